@@ -1,0 +1,187 @@
+// The document store port: the part of the Cloud Firestore client API that the
+// app relies on. The Firebase adapter and the embedded local backend both honour
+// it, and one contract suite checks them alike.
+
+export type DocumentData = { [key: string]: unknown };
+export type Unsubscribe = () => void;
+export type WhereOp = '==' | 'in' | '>=' | '<=';
+export type OrderDirection = 'asc' | 'desc';
+
+const NANOS_PER_MILLI = 1_000_000;
+
+/** A point in time with microsecond precision, as the store keeps it. */
+export class Timestamp {
+  readonly seconds: number;
+  readonly nanoseconds: number;
+
+  constructor(seconds: number, nanoseconds: number) {
+    if (!Number.isInteger(seconds) || !Number.isInteger(nanoseconds) || nanoseconds < 0 || nanoseconds >= 1e9) {
+      throw new StoreError('invalid-argument', `Timestamp(${seconds}, ${nanoseconds}) is out of range`);
+    }
+    this.seconds = seconds;
+    this.nanoseconds = nanoseconds;
+  }
+
+  static fromMillis(ms: number): Timestamp {
+    const seconds = Math.floor(ms / 1000);
+    const nanoseconds = Math.round((ms - seconds * 1000) * NANOS_PER_MILLI);
+    return nanoseconds >= 1e9 ? new Timestamp(seconds + 1, 0) : new Timestamp(seconds, nanoseconds);
+  }
+
+  static fromDate(d: Date): Timestamp {
+    return Timestamp.fromMillis(d.getTime());
+  }
+
+  static now(): Timestamp {
+    return Timestamp.fromMillis(Date.now());
+  }
+
+  toMillis(): number {
+    return this.seconds * 1000 + this.nanoseconds / NANOS_PER_MILLI;
+  }
+
+  toDate(): Date {
+    return new Date(this.toMillis());
+  }
+
+  isEqual(o: Timestamp): boolean {
+    return this.seconds === o.seconds && this.nanoseconds === o.nanoseconds;
+  }
+
+  /** Negative, zero or positive, as for a sort. */
+  compareTo(o: Timestamp): number {
+    return this.seconds - o.seconds || this.nanoseconds - o.nanoseconds;
+  }
+
+  toString(): string {
+    return `Timestamp(seconds=${this.seconds}, nanoseconds=${this.nanoseconds})`;
+  }
+}
+
+export class GeoPoint {
+  readonly latitude: number;
+  readonly longitude: number;
+
+  constructor(latitude: number, longitude: number) {
+    if (!(latitude >= -90 && latitude <= 90) || !(longitude >= -180 && longitude <= 180)) {
+      throw new StoreError('invalid-argument', `GeoPoint(${latitude}, ${longitude}) is out of range`);
+    }
+    this.latitude = latitude;
+    this.longitude = longitude;
+  }
+
+  isEqual(o: GeoPoint): boolean {
+    return this.latitude === o.latitude && this.longitude === o.longitude;
+  }
+
+  toString(): string {
+    return `GeoPoint(${this.latitude}, ${this.longitude})`;
+  }
+}
+
+/** Sentinel of `FieldValue.arrayUnion`: append the elements not already present. */
+export class ArrayUnionValue {
+  readonly elements: readonly unknown[];
+  constructor(elements: unknown[]) {
+    this.elements = elements;
+  }
+}
+
+/** Sentinel of `FieldValue.delete`: remove the key. */
+export class DeleteValue {
+  static readonly instance = new DeleteValue();
+  private constructor() {}
+}
+
+export const FieldValue = {
+  arrayUnion(...elements: unknown[]): unknown {
+    return new ArrayUnionValue(elements);
+  },
+  delete(): unknown {
+    return DeleteValue.instance;
+  },
+};
+
+export type StoreErrorCode =
+  | 'not-found'
+  | 'permission-denied'
+  | 'unavailable'
+  | 'invalid-argument'
+  | 'failed-precondition'
+  | 'unknown';
+
+export class StoreError extends Error {
+  readonly code: StoreErrorCode;
+
+  constructor(code: StoreErrorCode, message: string) {
+    super(message);
+    this.name = 'StoreError';
+    this.code = code;
+  }
+
+  override toString(): string {
+    return `[${this.code}] ${this.message}`;
+  }
+}
+
+export interface DocumentSnapshot {
+  readonly id: string;
+  readonly path: string;
+  readonly exists: boolean;
+  data(): DocumentData | undefined;
+}
+
+export interface QuerySnapshot {
+  readonly docs: DocumentSnapshot[];
+  readonly size: number;
+}
+
+export interface Query {
+  where(field: string, op: WhereOp, value: unknown): Query;
+  orderBy(field: string, direction?: OrderDirection): Query;
+  limit(count: number): Query;
+  get(): Promise<QuerySnapshot>;
+  onSnapshot(next: (s: QuerySnapshot) => void, error?: (e: StoreError) => void): Unsubscribe;
+}
+
+export interface CollectionReference extends Query {
+  readonly id: string;
+  readonly path: string;
+  doc(id?: string): DocumentReference;
+  add(data: DocumentData): Promise<DocumentReference>;
+}
+
+export interface DocumentReference {
+  readonly id: string;
+  readonly path: string;
+  collection(name: string): CollectionReference;
+  get(): Promise<DocumentSnapshot>;
+  set(data: DocumentData, options?: { merge?: boolean }): Promise<void>;
+  update(data: DocumentData): Promise<void>;
+  onSnapshot(next: (s: DocumentSnapshot) => void, error?: (e: StoreError) => void): Unsubscribe;
+}
+
+export interface DocumentStore {
+  collection(path: string): CollectionReference;
+  doc(path: string): DocumentReference;
+}
+
+/** `in` takes at most this many values, as Firestore allows. */
+export const MAX_IN_VALUES = 30;
+
+/** Splits a slash path into segments, rejecting empty ones. */
+export function pathSegments(path: string): string[] {
+  const segments = path.split('/');
+  if (path === '' || segments.some((s) => s === '')) {
+    throw new StoreError('invalid-argument', `Invalid path "${path}"`);
+  }
+  return segments;
+}
+
+export function isCollectionPath(path: string): boolean {
+  return pathSegments(path).length % 2 === 1;
+}
+
+export function isDocumentPath(path: string): boolean {
+  return pathSegments(path).length % 2 === 0;
+}

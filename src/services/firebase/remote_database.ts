@@ -1,0 +1,155 @@
+import { Timestamp, type DocumentData } from '../../platform/document_store';
+import { Order } from '../../models/order';
+import { OrderDelivery } from '../../models/order_delivery';
+import { callReason, rejectReason } from '../../models/reasons';
+import { log } from '../../utils/log';
+import { FirestorePath } from './firestore_path';
+import { FirestoreService } from './firestore_service';
+import type { Stream } from './stream';
+
+const END_OF_DAY_SECONDS = 23 * 3600 + 59 * 60 + 59;
+
+/**
+ * The "order_time" bounds of the history query: the day range the user picked,
+ * the last day counted to its 23:59:59. Without dates both bounds are "now".
+ */
+export function historyBounds(date: readonly Date[] | null | undefined, now: () => Date = () => new Date()): {
+  lower: Date;
+  upper: Date;
+} {
+  if (!date || date.length === 0) {
+    const upper = now();
+    const lower = now();
+    return { lower, upper };
+  }
+  const last = date.length === 2 ? date[1] : date[0];
+  return { lower: date[0], upper: new Date(last.getTime() + END_OF_DAY_SECONDS * 1000) };
+}
+
+/** Order-specific store operations over the generic access layer. */
+export class FirestoreDatabase {
+  private static _instance: FirestoreDatabase | undefined;
+
+  static get instance(): FirestoreDatabase {
+    return (FirestoreDatabase._instance ??= new FirestoreDatabase());
+  }
+
+  static resetInstance(): void {
+    FirestoreDatabase._instance = undefined;
+  }
+
+  private readonly service = FirestoreService.instance;
+
+  orderStreamByStatus(args: {
+    uid: string;
+    values: string[];
+    date?: readonly Date[] | null;
+    orderByField?: string;
+  }): Stream<Order[]> {
+    return this.service.collectionStream({
+      path: FirestorePath.placeOrders(args.uid),
+      queryBuilder: (collection) => {
+        const { lower, upper } = historyBounds(args.date);
+        return collection
+          .where('status', 'in', args.values)
+          .where('order_time', '<=', Timestamp.fromDate(upper))
+          .where('order_time', '>=', Timestamp.fromDate(lower))
+          .orderBy('order_time', 'desc');
+      },
+      builder: (data, documentId) => {
+        log('00 documentID =>', documentId);
+        return Order.fromJson(documentId, data);
+      },
+    });
+  }
+
+  orderDelivery(orderId: string): Promise<OrderDelivery[]> {
+    return this.service.getCollectionList({
+      path: FirestorePath.orderDeliveries(orderId),
+      builder: (data, id) => OrderDelivery.fromMap(data, id),
+    });
+  }
+
+  addItemInPlaceOrder(orderId: string, placeId: string, item: DocumentData): Promise<void> {
+    return this.service.updateArrayInDocument({ path: FirestorePath.placeOrder(placeId, orderId), array: 'items', data: item });
+  }
+
+  async addItemInOrderDelivery(orderId: string, item: DocumentData, deliveryId: string): Promise<void> {
+    try {
+      await this.service.updateArrayInDocument({
+        path: FirestorePath.orderDelivery(orderId, deliveryId),
+        array: 'items',
+        data: item,
+      });
+      log('888888888888888');
+    } catch (e) {
+      log(' e e e e e e e e e e ', e);
+      throw e;
+    }
+  }
+
+  /** The first map and the index are unused: the one caller passes the same map twice. */
+  async updateItemInOrderDelivery(
+    orderId: string,
+    _item: DocumentData,
+    deliveryId: string,
+    newItem: DocumentData,
+    _index: number,
+  ): Promise<void> {
+    try {
+      await this.service.updateArrayInDocument({
+        path: FirestorePath.orderDelivery(orderId, deliveryId),
+        array: 'items',
+        data: newItem,
+      });
+    } catch (e) {
+      log(e);
+      throw e;
+    }
+  }
+
+  deleteItemInOrderDelivery(orderId: string, item: DocumentData, deliveryId: string, index: number): Promise<void> {
+    return this.service.removeArrayElementInDocument({
+      path: FirestorePath.orderDelivery(orderId, deliveryId),
+      array: 'items',
+      data: item,
+      index,
+    });
+  }
+
+  async updateInvoiveAmount(orderId: string, data: DocumentData, deliveryId: string): Promise<void> {
+    await this.service.setData({ path: FirestorePath.orderDelivery(orderId, deliveryId), data });
+  }
+
+  async setInvoiceWithImageAndState(
+    orderId: string,
+    deliveryId: string,
+    invoiceImage: string | null,
+    invoiceAmount: number,
+  ): Promise<void> {
+    await this.service.setData({
+      path: FirestorePath.orderDelivery(orderId, deliveryId),
+      data: { invoice_amount: invoiceAmount, invoice_image: invoiceImage, done: true, state: 'Done' },
+    });
+  }
+
+  async getRejectReasons(merchantType: string | null | undefined): Promise<rejectReason[] | null> {
+    const list = await this.service.getCollectionListWithCondition({
+      path: FirestorePath.reasonsReject(),
+      queryBuilder: (collection) => collection.where('merchant_type', '==', String(merchantType ?? null)),
+      limit: 200,
+      builder: (data) => rejectReason.fromJson(data),
+    });
+    log(list);
+    return list;
+  }
+
+  async getCallReasons(): Promise<callReason[] | null> {
+    const list = await this.service.getCollectionListWithCondition({
+      path: FirestorePath.reasonsCall(),
+      builder: (data) => callReason.fromJson(data),
+    });
+    log(list);
+    return list;
+  }
+}

@@ -1,0 +1,13 @@
+import { defineConfig } from 'vitest/config';
+import react from '@vitejs/plugin-react';
+
+export default defineConfig({
+  plugins: [react()],
+  test: {
+    include: ['src/**/*.test.{ts,tsx}', 'dev/**/*.test.{ts,tsx}'],
+    environment: 'node',
+    globalSetup: ['src/platform/firebase/testing/emulator_global_setup.ts'],
+    testTimeout: 20_000,
+    hookTimeout: 60_000,
+  },
+});
