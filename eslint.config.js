@@ -6,7 +6,7 @@ import globals from 'globals';
 const firebaseOnlyInItsAdapters = {
   patterns: [
     {
-      group: ['firebase', 'firebase/*', '@firebase/*'],
+      regex: '^@?firebase(/|$)',
       message: 'Only src/platform/firebase/ talks to the Firebase SDK; use the platform ports.',
     },
   ],

@@ -1,0 +1,166 @@
+// An order of the restaurant, from places/{place id}/orders/{order id}, with the
+// contact and payment details that the service-wide copy orders/{orderRef} adds.
+
+import { ORDER_STATUS_PREFIX, OrderStatus, orderStatusText, orderStatusValues } from '../enums/order_status';
+import type { DocumentData, DocumentSnapshot, GeoPoint, Timestamp } from '../platform/document_store';
+import { readBool, readGeoPoint, readListOfMaps, readNumber, readText, readTimestamp } from './json_readers';
+import { OrderItem } from './order_item';
+
+export interface OrderInit {
+  id: string;
+  status?: OrderStatus | null;
+  items?: OrderItem[] | null;
+  orderId?: string | null;
+  orderRef?: string | null;
+  amount?: number | null;
+  discount?: number | null;
+  orderTime?: Timestamp | null;
+  acceptedAt?: Timestamp | null;
+  rejectedAt?: Timestamp | null;
+  doneAt?: Timestamp | null;
+  paymentMethod?: string | null;
+  providerName?: string | null;
+  customerName?: string | null;
+  providerPhoneNumber?: string | null;
+  customerMobile?: string | null;
+  note?: string | null;
+  mainServiceCode?: string | null;
+  location?: GeoPoint | null;
+  paid?: boolean | null;
+}
+
+export class Order {
+  id: string;
+  status: OrderStatus;
+  items: OrderItem[];
+  orderId: string | null;
+  /** Id of the service-wide copy, orders/{orderRef}. */
+  orderRef: string | null;
+  /** As stored: an integer or a real number. */
+  amount: number | null;
+  /** As stored: an integer or a real number. */
+  discount: number;
+  orderTime: Timestamp | null;
+  acceptedAt: Timestamp | null;
+  rejectedAt: Timestamp | null;
+  doneAt: Timestamp | null;
+  paymentMethod: string | null;
+  providerName: string | null;
+  customerName: string | null;
+  providerPhoneNumber: string | null;
+  customerMobile: string | null;
+  note: string | null;
+  mainServiceCode: string | null;
+  location: GeoPoint | null;
+  paid: boolean;
+
+  constructor(init: OrderInit) {
+    this.id = init.id;
+    this.status = init.status ?? OrderStatus.cancelled_by_user;
+    this.items = init.items ?? [];
+    this.orderId = init.orderId ?? null;
+    this.orderRef = init.orderRef ?? null;
+    this.amount = init.amount ?? null;
+    this.discount = init.discount ?? 0;
+    this.orderTime = init.orderTime ?? null;
+    this.acceptedAt = init.acceptedAt ?? null;
+    this.rejectedAt = init.rejectedAt ?? null;
+    this.doneAt = init.doneAt ?? null;
+    this.paymentMethod = init.paymentMethod ?? null;
+    this.providerName = init.providerName ?? null;
+    this.customerName = init.customerName ?? null;
+    this.providerPhoneNumber = init.providerPhoneNumber ?? null;
+    this.customerMobile = init.customerMobile ?? null;
+    this.note = init.note ?? null;
+    this.mainServiceCode = init.mainServiceCode ?? null;
+    this.location = init.location ?? null;
+    this.paid = init.paid ?? false;
+  }
+
+  static fromDocument(doc: DocumentSnapshot): Order {
+    return Order.fromJson(doc.id, doc.data() ?? {});
+  }
+
+  static fromJson(id: string, map: DocumentData): Order {
+    const orderId = readText(map, 'order_id');
+    const orderRef = readText(map, 'order_ref');
+    const status = Order._getOrderStatusFromString(readText(map, 'status'));
+    const itemMaps = readListOfMaps(map, 'items');
+    const amount = readNumber(map, 'amount');
+    const orderTime = readTimestamp(map, 'order_time');
+    const acceptedAt = readTimestamp(map, 'accepted_time');
+    const rejectedAt = readTimestamp(map, 'rejected_time');
+    const doneAt = readTimestamp(map, 'done_time');
+    const paymentMethod = readText(map, 'payment_method');
+    const note = readText(map, 'note');
+    const discount = readNumber(map, 'discount');
+    readBool(map, 'prepaid', false); // type only
+    const paid = readBool(map, 'paid', false);
+    const order = new Order({
+      id,
+      status,
+      orderId,
+      orderRef,
+      amount,
+      discount,
+      orderTime,
+      acceptedAt,
+      rejectedAt,
+      doneAt,
+      paymentMethod,
+      note,
+      paid,
+    });
+    for (const itemMap of itemMaps ?? []) order.items.push(OrderItem.fromJson(itemMap));
+    return order;
+  }
+
+  /**
+   * Members in order, each full text form with "OrderStatus." taken out,
+   * compared with the stored text as it is (case and all). Anything unmatched,
+   * including a missing status, is a cancellation by the customer.
+   */
+  static _getOrderStatusFromString(text: string | null): OrderStatus {
+    for (const status of orderStatusValues) {
+      if (orderStatusText(status).replaceAll(ORDER_STATUS_PREFIX, '') === text) return status;
+    }
+    return OrderStatus.cancelled_by_user;
+  }
+
+  /**
+   * Fills the contact and payment details from the already read service-wide
+   * copy. `paymentMethod` and `paid` are overwritten even when that copy lacks
+   * them, since the copy is the one the payment side keeps up to date.
+   */
+  async getMoreDetails(doc: DocumentSnapshot): Promise<void> {
+    const map = doc.data();
+    if (map === undefined) throw new Error(`getMoreDetails: ${doc.path} has no data`);
+    this.paymentMethod = readText(map, 'payment_method');
+    this.providerName = readText(map, 'provider_name');
+    this.providerPhoneNumber = readText(map, 'provider_mobile');
+    this.customerName = readText(map, 'user_name');
+    this.customerMobile = readText(map, 'user_mobile');
+    this.mainServiceCode = readText(map, 'main_service_code');
+    this.location = readGeoPoint(map, 'location');
+    this.paid = readBool(map, 'paid', false);
+    readBool(map, 'prepaid', false); // type only
+  }
+
+  /** A plain view of the order for diagnostics; never written to the store. */
+  toJson(): DocumentData {
+    return {
+      order_id: this.orderId,
+      order_ref: this.orderRef,
+      status: this.status,
+      items: this.items,
+      amount: this.amount,
+      order_time: this.orderTime,
+      accepted_time: this.acceptedAt,
+      rejected_time: this.rejectedAt,
+      done_time: this.doneAt,
+      payment_method: this.paymentMethod,
+      note: this.note,
+      discount: this.discount,
+    };
+  }
+}
