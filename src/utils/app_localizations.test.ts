@@ -1,0 +1,180 @@
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { ChangeNotifier } from '../providers_models/change_notifier';
+import {
+  _AppLocalizationsDelegate,
+  AppLocalizations,
+  currentLocalizations,
+  followAppLanguage,
+  readLanguageFile,
+  type LanguageFileReader,
+} from './app_localizations';
+import { setLogEnabled } from './log';
+
+const fixtureFiles: Record<string, string> = {
+  en: JSON.stringify({ LOGIN: 'LOGIN', Blank: '   ', Count: 12, Flag: true, Nothing: null }),
+  ar: JSON.stringify({ LOGIN: 'دخول', Count: 12 }),
+};
+
+function fixtureReader(files: Record<string, string> = fixtureFiles): LanguageFileReader & { calls: string[] } {
+  const calls: string[] = [];
+  const read = (code: string) => {
+    calls.push(code);
+    return code in files ? Promise.resolve(files[code]) : Promise.reject(new Error('no file ' + code));
+  };
+  return Object.assign(read, { calls });
+}
+
+async function loaded(locale: string, reader: LanguageFileReader = fixtureReader()): Promise<AppLocalizations> {
+  return new _AppLocalizationsDelegate(reader).load(locale);
+}
+
+beforeAll(() => setLogEnabled(false));
+afterEach(() => currentLocalizations.reset());
+
+describe('get', () => {
+  it.each([
+    ['en', 'LOGIN', 'Login'],
+    ['en', 'Forgot Username or Password?', 'Forgot username or password?'],
+    ['en', 'Blank', ''],
+    ['en', 'Count', '12'],
+    ['en', 'Flag', 'True'],
+    ['en', 'Nothing', 'Null'],
+    ['ar', 'LOGIN', 'دخول'],
+    ['ar', 'Forgot Username or Password?', 'Forgot Username or Password?'],
+    ['ar', 'Count', '12'],
+  ])('%s table, key %j shows %j', async (locale, key, shown) => {
+    const table = await loaded(locale);
+    expect(table.get(key)).toBe(shown);
+  });
+
+  it('answers "" before the texts are in and starts a load', async () => {
+    const reader = fixtureReader();
+    const table = new AppLocalizations('en', reader);
+    expect(table.get('LOGIN')).toBe('');
+    expect(reader.calls).toEqual(['en']);
+    await vi.waitFor(() => expect(table.strings).not.toBeNull());
+    expect(table.get('LOGIN')).toBe('Login');
+  });
+
+  it('keeps answering "" and starting loads while the file cannot be read', async () => {
+    const reader = fixtureReader({ en: '{ not json' });
+    const table = new AppLocalizations('en', reader);
+    expect(table.get('LOGIN')).toBe('');
+    expect(table.get('LOGIN')).toBe('');
+    await vi.waitFor(() => expect(reader.calls).toEqual(['en', 'en']));
+    expect(table.strings).toBeNull();
+  });
+});
+
+describe('load', () => {
+  it.each([
+    ['malformed JSON', '{"LOGIN": '],
+    ['a list in place of an object', '["LOGIN"]'],
+  ])('fails on %s, and so does the delegate', async (_label, text) => {
+    const delegate = new _AppLocalizationsDelegate(fixtureReader({ en: text }));
+    await expect(delegate.load('en')).rejects.toThrow();
+  });
+
+  it('fails for a language without a file', async () => {
+    await expect(new AppLocalizations('fr').load()).rejects.toThrow(/fr\.json/);
+  });
+
+  it('reads the bundled files', async () => {
+    expect(JSON.parse(await readLanguageFile('en'))).toHaveProperty('LOGIN');
+    const [en, ar] = [await loaded('en', readLanguageFile), await loaded('ar', readLanguageFile)];
+    expect(en.get('LOGIN')).toBe('Login');
+    expect(ar.get('Close')).toBe('إغلاق');
+    expect([en.isArabic, ar.isArabic]).toEqual([false, true]);
+  });
+
+  it('answers isArabic for a changed locale', async () => {
+    const table = await loaded('ar');
+    table.locale = 'en';
+    expect(table.isArabic).toBe(false);
+    expect(table.get('Count')).toBe('12');
+  });
+});
+
+describe('delegate', () => {
+  it.each([
+    ['en', true],
+    ['ar', true],
+    ['en-US', true],
+    ['ar_SA', true],
+    ['fr', false],
+    ['', false],
+  ])('isSupported(%j) is %s', (locale, supported) => {
+    expect(new _AppLocalizationsDelegate().isSupported(locale)).toBe(supported);
+  });
+
+  it('never asks for a reload', () => {
+    const delegate = new _AppLocalizationsDelegate();
+    expect(delegate.shouldReload(delegate)).toBe(false);
+  });
+});
+
+class FakeLanguage extends ChangeNotifier {
+  constructor(public appLocale: string) {
+    super();
+  }
+  set(locale: string): void {
+    this.appLocale = locale;
+    this.notifyListeners();
+  }
+}
+
+describe('the application-wide table', () => {
+  it('before anything is installed is an Arabic table that redraws listeners once loaded', async () => {
+    const table = AppLocalizations.of();
+    expect(table.isArabic).toBe(true);
+    expect(AppLocalizations.of()).toBe(table);
+    const redraw = vi.fn();
+    currentLocalizations.addListener(redraw);
+    try {
+      expect(table.get('Close')).toBe('');
+      await vi.waitFor(() => expect(redraw).toHaveBeenCalled());
+      expect(AppLocalizations.of().get('Close')).toBe('إغلاق');
+    } finally {
+      currentLocalizations.removeListener(redraw);
+    }
+  });
+
+  it('follows the language holder, newest language winning over a slower load', async () => {
+    const pending: Record<string, (text: string) => void> = {};
+    const reader: LanguageFileReader = (code) => new Promise((resolve) => (pending[code] = resolve));
+    const language = new FakeLanguage('ar');
+    const stop = followAppLanguage(language, new _AppLocalizationsDelegate(reader));
+    try {
+      language.set('en');
+      pending.en(fixtureFiles.en);
+      await vi.waitFor(() => expect(AppLocalizations.of().isArabic).toBe(false));
+      // The Arabic load, started first, ends last and must not take over.
+      pending.ar(fixtureFiles.ar);
+      await new Promise((r) => setTimeout(r, 0));
+      expect(AppLocalizations.of().get('LOGIN')).toBe('Login');
+
+      language.set('ar');
+      pending.ar(fixtureFiles.ar);
+      await vi.waitFor(() => expect(AppLocalizations.of().get('LOGIN')).toBe('دخول'));
+    } finally {
+      stop();
+    }
+  });
+
+  it('keeps the old table when the new language fails to load, and stops following when told', async () => {
+    const files: Record<string, string> = { ar: fixtureFiles.ar };
+    const language = new FakeLanguage('ar');
+    const stop = followAppLanguage(language, new _AppLocalizationsDelegate(fixtureReader(files)));
+    await vi.waitFor(() => expect(AppLocalizations.of().get('LOGIN')).toBe('دخول'));
+    language.set('en');
+    await new Promise((r) => setTimeout(r, 0));
+    expect(AppLocalizations.of().get('LOGIN')).toBe('دخول');
+
+    stop();
+    files.en = fixtureFiles.en;
+    language.set('ar');
+    language.set('en');
+    await new Promise((r) => setTimeout(r, 0));
+    expect(AppLocalizations.of().isArabic).toBe(true);
+  });
+});

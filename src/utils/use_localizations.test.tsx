@@ -1,0 +1,34 @@
+// @vitest-environment jsdom
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { afterEach, beforeAll, expect, it } from 'vitest';
+import { MemoryPreferences } from '../platform/local/memory_preferences';
+import { AppLanguageModel } from '../providers_models/language_provider';
+import { currentLocalizations } from './app_localizations';
+import { setLogEnabled } from './log';
+import { useFollowAppLanguage, useLocalizations } from './use_localizations';
+
+function Title({ language }: { language: AppLanguageModel }) {
+  useFollowAppLanguage(language);
+  const localizations = useLocalizations();
+  return <h1>{localizations.get('order history')}</h1>;
+}
+
+beforeAll(() => setLogEnabled(false));
+afterEach(() => {
+  cleanup();
+  currentLocalizations.reset();
+});
+
+it('redraws in the new language after a switch', async () => {
+  const language = new AppLanguageModel({ preferences: new MemoryPreferences() });
+  try {
+    render(<Title language={language} />);
+    expect(await screen.findByRole('heading', { name: 'سجل الطلبات' })).toBeTruthy();
+    await act(() => language.changeLanguage('en'));
+    expect(await screen.findByRole('heading', { name: 'Order history' })).toBeTruthy();
+    await act(() => language.changeLanguage('en'));
+    expect(await screen.findByRole('heading', { name: 'سجل الطلبات' })).toBeTruthy();
+  } finally {
+    language.dispose();
+  }
+});
