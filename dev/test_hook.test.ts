@@ -1,0 +1,47 @@
+import { describe, expect, it } from 'vitest';
+import { LocalDocumentStore } from '../src/platform/local/local_document_store';
+import { buildDemoSeed, DEMO_RESTAURANT } from '../src/platform/local/seed/demo_seed';
+import { FirestorePath } from '../src/services/firebase/firestore_path';
+import { ServiceSimulator } from './simulator';
+import { installTestHook, type DorvikTestHook } from './test_hook';
+
+describe('installTestHook', () => {
+  it('drives the simulator and the store it was given, and goes away again', async () => {
+    const seed = buildDemoSeed(new Date('2025-03-10T09:30:00Z'));
+    const store = new LocalDocumentStore({ seed: seed.documents });
+    let resets = 0;
+    const target: { __dorvik?: DorvikTestHook } = {};
+    const uninstall = installTestHook({
+      simulator: new ServiceSimulator(store, { seed: 1 }),
+      store,
+      reset: async () => {
+        resets++;
+        store.reset();
+      },
+      target,
+    });
+    const hook = target.__dorvik!;
+
+    const id = await hook.newOrder({ placeId: DEMO_RESTAURANT.placeId });
+    expect(await hook.latestOrderId(DEMO_RESTAURANT.placeId)).toBe(id);
+    await hook.expire(id);
+    expect(hook.exportData().documents[FirestorePath.order(id)].status).toBe('expired');
+
+    hook.resetReadCount();
+    await store.doc(FirestorePath.order(id)).get();
+    expect(hook.readCount()).toBe(1);
+
+    hook.failNext('permission-denied', 'read');
+    await expect(store.doc(FirestorePath.order(id)).get()).rejects.toMatchObject({ code: 'permission-denied' });
+    hook.setOffline(true);
+    await expect(hook.pickUp(id)).rejects.toMatchObject({ code: 'unavailable' });
+    hook.setOffline(false);
+
+    await hook.reset();
+    expect(resets).toBe(1);
+    expect(hook.exportData().documents[FirestorePath.order(id)]).toBeUndefined();
+
+    uninstall();
+    expect(target.__dorvik).toBeUndefined();
+  });
+});

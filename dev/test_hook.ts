@@ -1,0 +1,86 @@
+// The page's hook for browser tests, on the local backend only:
+//
+//   window.__dorvik = {
+//     // the service simulator; each resolves to the order id
+//     newOrder({ placeId, menuItemIds?, paymentMethod?, paid?, note?, customer? }),
+//     assignCourier(orderId, { name, mobile }?),
+//     pickUp(orderId), cancelByUser(orderId), cancelByProvider(orderId), expire(orderId),
+//     setStatus(orderId, status),
+//     latestOrderId(placeId, statuses?) -> id | null,
+//     // the local store
+//     failNext(code = 'unavailable', op: 'read' | 'write' | 'any' = 'any'),
+//     setOffline(offline),
+//     readCount() -> documents read so far, resetReadCount(),
+//     exportData() -> the store's JSON-safe dump,
+//     // the demo data restored, store and accounts
+//     reset() -> Promise<void>,
+//   }
+//
+// Everything it returns survives structured cloning, so Playwright's
+// `page.evaluate` can hand results back to the test.
+
+import type { OrderStatus } from '../src/enums/order_status';
+import type { StoreErrorCode } from '../src/platform/document_store';
+import type { LocalDocumentStore } from '../src/platform/local/local_document_store';
+import type { FaultTarget } from '../src/platform/local/store_engine';
+import type { StoreDump } from '../src/platform/local/store_serialization';
+import type { Courier } from '../src/platform/local/seed/people';
+import type { NewOrderOptions, ServiceSimulator } from './simulator';
+
+export interface DorvikTestHook {
+  newOrder(options: NewOrderOptions): Promise<string>;
+  assignCourier(orderId: string, courier?: Courier): Promise<string>;
+  pickUp(orderId: string): Promise<string>;
+  cancelByUser(orderId: string): Promise<string>;
+  cancelByProvider(orderId: string): Promise<string>;
+  expire(orderId: string): Promise<string>;
+  setStatus(orderId: string, status: OrderStatus): Promise<string>;
+  latestOrderId(placeId: string, statuses?: OrderStatus[]): Promise<string | null>;
+  failNext(code?: StoreErrorCode, op?: FaultTarget): void;
+  setOffline(offline: boolean): void;
+  readCount(): number;
+  resetReadCount(): void;
+  exportData(): StoreDump;
+  reset(): Promise<void>;
+}
+
+export interface TestHookDeps {
+  simulator: ServiceSimulator;
+  store: Pick<LocalDocumentStore, 'failNext' | 'setOffline' | 'readCount' | 'resetReadCount' | 'exportData'>;
+  /** Restores the demo data. */
+  reset: () => Promise<void>;
+  /** Where the hook goes; the page's global object by default. */
+  target?: { __dorvik?: DorvikTestHook };
+}
+
+declare global {
+  interface Window {
+    __dorvik?: DorvikTestHook;
+  }
+}
+
+/** Installs the hook and returns a function that removes it again. */
+export function installTestHook(deps: TestHookDeps): () => void {
+  const { simulator, store, reset } = deps;
+  const target = deps.target ?? (globalThis as { __dorvik?: DorvikTestHook });
+  const hook: DorvikTestHook = {
+    newOrder: (options) => simulator.newOrder(options),
+    assignCourier: (orderId, courier) => simulator.assignCourier(orderId, courier),
+    pickUp: (orderId) => simulator.pickUp(orderId),
+    cancelByUser: (orderId) => simulator.cancelByUser(orderId),
+    cancelByProvider: (orderId) => simulator.cancelByProvider(orderId),
+    expire: (orderId) => simulator.expire(orderId),
+    setStatus: (orderId, status) => simulator.setStatus(orderId, status),
+    latestOrderId: (placeId, statuses) => simulator.latestOrderId(placeId, statuses),
+    failNext: (code, op) => store.failNext(code, op),
+    setOffline: (offline) => store.setOffline(offline),
+    readCount: () => store.readCount,
+    resetReadCount: () => store.resetReadCount(),
+    exportData: () => store.exportData(),
+    reset: () => reset(),
+  };
+  target.__dorvik = hook;
+  return () => {
+    if (target.__dorvik === hook) delete target.__dorvik;
+  };
+}
