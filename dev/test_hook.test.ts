@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { LocalAuth, MemoryKeyValueStorage } from '../src/platform/local/local_auth';
 import { LocalDocumentStore } from '../src/platform/local/local_document_store';
 import { buildDemoSeed, DEMO_RESTAURANT } from '../src/platform/local/seed/demo_seed';
 import { FirestorePath } from '../src/services/firebase/firestore_path';
@@ -14,6 +15,7 @@ describe('installTestHook', () => {
     const uninstall = installTestHook({
       simulator: new ServiceSimulator(store, { seed: 1 }),
       store,
+      auth: new LocalAuth({ storage: new MemoryKeyValueStorage(), iterations: 1 }),
       reset: async () => {
         resets++;
         store.reset();

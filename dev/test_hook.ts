@@ -14,6 +14,8 @@
 //     exportData() -> the store's JSON-safe dump,
 //     // the demo data restored, store and accounts
 //     reset() -> Promise<void>,
+//     // the local sign-in
+//     setAuthOffline(offline), setAuthLatency(ms),
 //   }
 //
 // Everything it returns survives structured cloning, so Playwright's
@@ -21,6 +23,7 @@
 
 import type { OrderStatus } from '../src/enums/order_status';
 import type { StoreErrorCode } from '../src/platform/document_store';
+import type { LocalAuth } from '../src/platform/local/local_auth';
 import type { LocalDocumentStore } from '../src/platform/local/local_document_store';
 import type { FaultTarget } from '../src/platform/local/store_engine';
 import type { StoreDump } from '../src/platform/local/store_serialization';
@@ -42,11 +45,14 @@ export interface DorvikTestHook {
   resetReadCount(): void;
   exportData(): StoreDump;
   reset(): Promise<void>;
+  setAuthOffline(offline: boolean): void;
+  setAuthLatency(ms: number): void;
 }
 
 export interface TestHookDeps {
   simulator: ServiceSimulator;
   store: Pick<LocalDocumentStore, 'failNext' | 'setOffline' | 'readCount' | 'resetReadCount' | 'exportData'>;
+  auth: Pick<LocalAuth, 'setOffline' | 'setLatency'>;
   /** Restores the demo data. */
   reset: () => Promise<void>;
   /** Where the hook goes; the page's global object by default. */
@@ -61,7 +67,7 @@ declare global {
 
 /** Installs the hook and returns a function that removes it again. */
 export function installTestHook(deps: TestHookDeps): () => void {
-  const { simulator, store, reset } = deps;
+  const { simulator, store, reset, auth } = deps;
   const target = deps.target ?? (globalThis as { __dorvik?: DorvikTestHook });
   const hook: DorvikTestHook = {
     newOrder: (options) => simulator.newOrder(options),
@@ -78,6 +84,8 @@ export function installTestHook(deps: TestHookDeps): () => void {
     resetReadCount: () => store.resetReadCount(),
     exportData: () => store.exportData(),
     reset: () => reset(),
+    setAuthOffline: (offline) => auth.setOffline(offline),
+    setAuthLatency: (ms) => auth.setLatency(ms),
   };
   target.__dorvik = hook;
   return () => {

@@ -3,7 +3,7 @@ import { AppUser } from '../models/app_user';
 import { clearPlatform } from '../platform/backend';
 import { Timestamp, type DocumentData } from '../platform/document_store';
 import { LocalDocumentStore } from '../platform/local/local_document_store';
-import { useStoreOnlyPlatform } from '../platform/testing/test_platform';
+import { installStoreOnlyPlatform } from '../platform/testing/test_platform';
 import { FirestorePath } from '../services/firebase/firestore_path';
 import { UserProvider } from './user_provider';
 
@@ -150,7 +150,7 @@ describe('UserProvider', () => {
     });
 
     it("uses the platform's store when given none", async () => {
-      useStoreOnlyPlatform(store);
+      installStoreOnlyPlatform(store);
       const onPlatform = new UserProvider();
       onPlatform.setUser(account());
       await onPlatform.changeUserActivationStatus(false, 30);

@@ -62,6 +62,7 @@ export class LocalAuth implements AuthPort {
   private readonly storage: KeyValueStorage;
   private readonly iterations: number;
   private offline = false;
+  private latencyMs = 0;
 
   constructor(options: LocalAuthOptions) {
     const iterations = options.iterations ?? DEFAULT_PBKDF2_ITERATIONS;
@@ -75,6 +76,11 @@ export class LocalAuth implements AuthPort {
   /** While offline, sign-in fails as it does without a connection. */
   setOffline(offline: boolean): void {
     this.offline = offline;
+  }
+
+  /** Makes each sign-in take this long, as over a slow network. */
+  setLatency(ms: number): void {
+    this.latencyMs = Math.max(0, ms);
   }
 
   async createAccount(email: string, password: string, uid: string): Promise<AuthIdentity> {
@@ -108,6 +114,7 @@ export class LocalAuth implements AuthPort {
   }
 
   async signInWithEmailAndPassword(email: string, password: string): Promise<AuthIdentity> {
+    if (this.latencyMs > 0) await new Promise((resolve) => setTimeout(resolve, this.latencyMs));
     if (this.offline) throw new AuthError('auth/network-request-failed', AUTH_MESSAGES.network);
     const normalized = normalizeEmail(email);
     const account = this.readAccounts().find((a) => a.email === normalized);

@@ -1,4 +1,5 @@
 import { Timestamp, type DocumentData } from '../../platform/document_store';
+import { OrderDeliveryStatus } from '../../enums/order_delivery_status';
 import { Order } from '../../models/order';
 import { OrderDelivery } from '../../models/order_delivery';
 import { callReason, rejectReason } from '../../models/reasons';
@@ -129,7 +130,7 @@ export class FirestoreDatabase {
   ): Promise<void> {
     await this.service.setData({
       path: FirestorePath.orderDelivery(orderId, deliveryId),
-      data: { invoice_amount: invoiceAmount, invoice_image: invoiceImage, done: true, state: 'Done' },
+      data: { invoice_amount: invoiceAmount, invoice_image: invoiceImage, done: true, state: OrderDeliveryStatus.Done },
     });
   }
 

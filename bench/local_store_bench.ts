@@ -1,0 +1,193 @@
+// Benchmark of the local document store under the dashboard's load: three
+// live stage queries over 2,000 orders of one place while 1,000 status
+// changes go through. For every write it measures the time from the write
+// call to each delivery it causes, and it checks that no query is delivered a
+// result equal to its previous one. Run: npx tsx bench/local_store_bench.ts
+import { performance } from 'node:perf_hooks';
+import { Timestamp, type DocumentData, type Query, type QuerySnapshot } from '../src/platform/document_store';
+import { LocalDocumentStore } from '../src/platform/local/local_document_store';
+
+const ORDERS = 2_000;
+const CHANGES = 1_000;
+const ORDERS_PATH = 'places/p1/orders';
+
+/** A small seeded generator, so every run moves the same orders. */
+function random(seed: number): () => number {
+  let a = seed >>> 0;
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+const rnd = random(20_240_611);
+const pick = <T>(list: readonly T[]): T => list[Math.floor(rnd() * list.length)];
+
+const MENU = ['Shawarma plate', 'Falafel wrap', 'Mansaf', 'Hummus', 'Knafeh', 'Lemon mint', 'Fattoush', 'Maqluba'];
+const INITIAL: readonly [string, number][] = [
+  ['draft', 0.12],
+  ['inProgress', 0.15],
+  ['ready', 0.1],
+  ['picked', 0.1],
+  ['done', 0.4],
+  ['rejected', 0.07],
+  ['cancelled_by_user', 0.06],
+];
+
+function initialStatus(): string {
+  let r = rnd();
+  for (const [status, share] of INITIAL) if ((r -= share) < 0) return status;
+  return 'done';
+}
+
+function order(i: number, now: number): DocumentData {
+  const items = Array.from({ length: 1 + Math.floor(rnd() * 4) }, () => ({
+    name: pick(MENU),
+    price: Math.round(rnd() * 900 + 100) / 100,
+    quantity: 1 + Math.floor(rnd() * 3),
+    additional: rnd() < 0.3 ? [{ name: 'Extra sauce', price: 0.25 }] : [],
+  }));
+  return {
+    status: initialStatus(),
+    order_time: Timestamp.fromMillis(now - Math.floor(rnd() * 6 * 3600_000)),
+    order_number: 10_000 + i,
+    customer_name: `Customer ${i}`,
+    customer_phone: `+962 7${String(10_000_000 + i)}`,
+    address: { text: `Street ${i % 97}, Amman`, lat: 31.95 + rnd() / 10, lng: 35.9 + rnd() / 10 },
+    items,
+    total: items.reduce((sum, it) => sum + it.price * it.quantity, 0),
+    merchant_id: 'p1',
+    from_merchant_app: false,
+  };
+}
+
+/** Where an order goes next; terminal orders stay put. */
+const NEXT: Record<string, readonly string[]> = {
+  draft: ['inProgress', 'inProgress', 'inProgress', 'rejected'],
+  inProgress: ['ready'],
+  ready: ['picked'],
+  picked: ['done'],
+};
+
+interface Watched {
+  readonly name: string;
+  readonly statuses: readonly string[];
+  readonly query: Query;
+  latencies: number[];
+  deliveries: number;
+  unchanged: number;
+  missed: number;
+  last: string | undefined;
+  pending: QuerySnapshot[];
+}
+
+function signature(s: QuerySnapshot): string {
+  return s.docs.map((d) => `${d.id}:${String(d.data()?.status)}`).join(',');
+}
+
+function percentile(sorted: number[], p: number): number {
+  if (sorted.length === 0) return Number.NaN;
+  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
+}
+
+const ms = (n: number) => `${n.toFixed(3)} ms`;
+
+async function main(): Promise<void> {
+  const store = new LocalDocumentStore();
+  const now = Date.now();
+  const statuses = new Map<string, string>();
+  for (let i = 0; i < ORDERS; i++) {
+    const ref = store.collection(ORDERS_PATH).doc();
+    const data = order(i, now);
+    statuses.set(ref.id, data.status as string);
+    await ref.set(data);
+  }
+
+  const orders = store.collection(ORDERS_PATH);
+  const watched: Watched[] = [
+    { name: 'status == "draft"', statuses: ['draft'], query: orders.where('status', '==', 'draft') },
+    { name: 'status in [inProgress, ready]', statuses: ['inProgress', 'ready'], query: orders.where('status', 'in', ['inProgress', 'ready']) },
+    { name: 'status == "picked"', statuses: ['picked'], query: orders.where('status', '==', 'picked') },
+  ].map((w) => ({ ...w, query: w.query.orderBy('order_time', 'desc'), latencies: [], deliveries: 0, unchanged: 0, missed: 0, last: undefined, pending: [] as QuerySnapshot[] }));
+
+  let writeStart = 0;
+  let firstRound = true;
+  const deliveredThisWrite = new Set<Watched>();
+  for (const w of watched) {
+    w.query.onSnapshot((s) => {
+      const at = performance.now();
+      if (!firstRound) {
+        w.latencies.push(at - writeStart);
+        w.deliveries++;
+        deliveredThisWrite.add(w);
+      }
+      // Compared after the write, so the check does not delay the listeners after this one.
+      w.pending.push(s);
+    });
+  }
+  const compareDelivered = () => {
+    for (const w of watched) {
+      for (const s of w.pending) {
+        const sig = signature(s);
+        if (sig === w.last) w.unchanged++;
+        w.last = sig;
+      }
+      w.pending = [];
+    }
+  };
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  compareDelivered();
+  firstRound = false;
+  store.resetReadCount();
+
+  const started = performance.now();
+  const all: number[] = [];
+  for (let n = 0; n < CHANGES; n++) {
+    const movable = [...statuses].filter(([, s]) => NEXT[s]);
+    const [id, from] = pick(movable);
+    const to = pick(NEXT[from]);
+    statuses.set(id, to);
+    deliveredThisWrite.clear();
+    writeStart = performance.now();
+    await orders.doc(id).update({ status: to });
+    for (const w of watched) {
+      const affected = w.statuses.includes(from) || w.statuses.includes(to);
+      if (affected && !deliveredThisWrite.has(w)) w.missed++;
+    }
+    all.push(...[...deliveredThisWrite].map((w) => w.latencies[w.latencies.length - 1]));
+    compareDelivered();
+    // Leave the event loop as a user would between taps.
+    if (n % 50 === 0) await new Promise((resolve) => setTimeout(resolve, 0));
+  }
+  const elapsed = performance.now() - started;
+
+  console.log(`LocalDocumentStore: ${ORDERS} orders, ${watched.length} live queries, ${CHANGES} status changes`);
+  console.log(`total ${elapsed.toFixed(1)} ms, ${store.readCount} documents read by live deliveries\n`);
+  console.log(['query'.padEnd(32), 'deliveries', 'median'.padStart(10), 'p95'.padStart(10), 'max'.padStart(10), 'unchanged', 'missed'].join('  '));
+  for (const w of watched) {
+    const sorted = [...w.latencies].sort((a, b) => a - b);
+    console.log(
+      [
+        w.name.padEnd(32),
+        String(w.deliveries).padStart(10),
+        ms(percentile(sorted, 50)).padStart(10),
+        ms(percentile(sorted, 95)).padStart(10),
+        ms(sorted[sorted.length - 1] ?? Number.NaN).padStart(10),
+        String(w.unchanged).padStart(9),
+        String(w.missed).padStart(6),
+      ].join('  '),
+    );
+  }
+  const sortedAll = all.sort((a, b) => a - b);
+  console.log(`\nall deliveries: ${sortedAll.length}, median ${ms(percentile(sortedAll, 50))}, p95 ${ms(percentile(sortedAll, 95))}`);
+  const unchanged = watched.reduce((n, w) => n + w.unchanged, 0);
+  const missed = watched.reduce((n, w) => n + w.missed, 0);
+  console.log(`deliveries of an unchanged result: ${unchanged} (must be 0); affected queries not delivered: ${missed} (must be 0)`);
+  const p95 = percentile(sortedAll, 95);
+  console.log(p95 < 2 && unchanged === 0 && missed === 0 ? 'PASS: p95 under 2 ms' : 'FAIL');
+  if (!(p95 < 2 && unchanged === 0 && missed === 0)) process.exitCode = 1;
+}
+
+void main();

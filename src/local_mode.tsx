@@ -1,0 +1,59 @@
+import { useState } from 'react';
+import { createRoot } from 'react-dom/client';
+import ToggleButton from '@mui/material/ToggleButton';
+import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
+import Box from '@mui/material/Box';
+import { ServiceSimulator } from '../dev/simulator';
+import { SimulatorPanel } from '../dev/SimulatorPanel';
+import { installTestHook } from '../dev/test_hook';
+import type { Platform } from './platform/backend';
+import { BrowserLocalAuthStorage } from './platform/browser/local_auth_storage';
+import { browserStorePersistence, flushOnPageHide } from './platform/browser/local_store_persistence';
+import type { PreferencesPort } from './platform/preferences';
+import type { SystemUiPort } from './platform/system_ui';
+import { openLocalBackend } from './platform/local/local_backend';
+import { DEMO_MARKET, DEMO_RESTAURANT } from './platform/local/seed/demo_seed';
+
+function DevPanel({ simulator, onReset }: { simulator: ServiceSimulator; onReset: () => Promise<void> }) {
+  const [placeId, setPlaceId] = useState<string>(DEMO_RESTAURANT.placeId);
+  return (
+    <Box dir="ltr">
+      <SimulatorPanel simulator={simulator} placeId={placeId} onReset={onReset} />
+      <Box sx={{ position: 'fixed', top: 64, left: 4, zIndex: 2000, opacity: 0.85 }}>
+        <ToggleButtonGroup size="small" exclusive value={placeId} onChange={(_e, v: string | null) => v && setPlaceId(v)}>
+          <ToggleButton value={DEMO_RESTAURANT.placeId}>restaurant</ToggleButton>
+          <ToggleButton value={DEMO_MARKET.placeId}>market</ToggleButton>
+        </ToggleButtonGroup>
+      </Box>
+    </Box>
+  );
+}
+
+/** The embedded backend with demo data, its simulator panel and the page's test hook. */
+export async function startLocalBackend(common: { preferences: PreferencesPort; systemUi: SystemUiPort }) {
+  const backend = await openLocalBackend({
+    persistence: browserStorePersistence(),
+    authStorage: new BrowserLocalAuthStorage(),
+  });
+  flushOnPageHide(backend.store);
+  const simulator = new ServiceSimulator(backend.store);
+  const reset = async () => {
+    await backend.resetDemo();
+    location.reload();
+  };
+  const platform: Platform = {
+    kind: 'local',
+    store: backend.store,
+    auth: backend.auth,
+    ...common,
+    initialize: async () => undefined,
+  };
+  const devTools = async () => {
+    installTestHook({ simulator, store: backend.store, auth: backend.auth, reset: () => backend.resetDemo() });
+    const host = document.createElement('div');
+    host.id = 'dev-panel';
+    document.body.appendChild(host);
+    createRoot(host).render(<DevPanel simulator={simulator} onReset={reset} />);
+  };
+  return { platform, devTools };
+}

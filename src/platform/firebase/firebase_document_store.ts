@@ -1,0 +1,213 @@
+import type { FirebaseApp } from 'firebase/app';
+import {
+  Firestore,
+  addDoc,
+  collection as sdkCollection,
+  doc as sdkDoc,
+  getDoc,
+  getDocs,
+  limit as sdkLimit,
+  onSnapshot as sdkOnSnapshot,
+  orderBy as sdkOrderBy,
+  query as sdkQuery,
+  setDoc,
+  updateDoc,
+  where as sdkWhere,
+  type CollectionReference as SdkCollectionReference,
+  type DocumentReference as SdkDocumentReference,
+  type DocumentSnapshot as SdkDocumentSnapshot,
+  type Query as SdkQuery,
+  type QuerySnapshot as SdkQuerySnapshot,
+} from 'firebase/firestore';
+import {
+  StoreError,
+  isCollectionPath,
+  isDocumentPath,
+  type CollectionReference,
+  type DocumentData,
+  type DocumentReference,
+  type DocumentSnapshot,
+  type DocumentStore,
+  type OrderDirection,
+  type Query,
+  type QuerySnapshot,
+  type Unsubscribe,
+  type WhereOp,
+} from '../document_store';
+import { mapAsyncErrors, mapErrors, toStoreError } from './firestore_errors';
+import { firestoreFor, type EmulatorAddress } from './firestore_instance';
+import { fromSdkData, toSdkData, toSdkValue } from './firestore_values';
+
+const WHERE_OPS: ReadonlySet<string> = new Set<WhereOp>(['==', 'in', '>=', '<=']);
+
+// An id is one path segment: a slash in it would reach into another collection.
+function checkSegment(kind: string, id: string): void {
+  if (id === '' || id.includes('/')) {
+    throw new StoreError('invalid-argument', `Invalid ${kind} "${id}"`);
+  }
+}
+
+function checkPath(path: string, isDoc: boolean): void {
+  const ok = mapErrors(() => (isDoc ? isDocumentPath(path) : isCollectionPath(path)));
+  if (!ok) throw new StoreError('invalid-argument', `"${path}" is not a ${isDoc ? 'document' : 'collection'} path`);
+}
+
+class FirebaseDocumentSnapshot implements DocumentSnapshot {
+  readonly id: string;
+  readonly path: string;
+  readonly exists: boolean;
+  readonly #snap: SdkDocumentSnapshot;
+
+  constructor(snap: SdkDocumentSnapshot) {
+    this.#snap = snap;
+    this.id = snap.id;
+    this.path = snap.ref.path;
+    this.exists = snap.exists();
+  }
+
+  data(): DocumentData | undefined {
+    const d = this.#snap.data();
+    return d === undefined ? undefined : fromSdkData(d);
+  }
+}
+
+function querySnapshot(snap: SdkQuerySnapshot): QuerySnapshot {
+  const docs = snap.docs.map((d) => new FirebaseDocumentSnapshot(d));
+  return { docs, size: docs.length };
+}
+
+class FirebaseQuery implements Query {
+  protected readonly sdk: SdkQuery;
+
+  constructor(sdk: SdkQuery) {
+    this.sdk = sdk;
+  }
+
+  where(field: string, op: WhereOp, value: unknown): Query {
+    if (!WHERE_OPS.has(op)) throw new StoreError('invalid-argument', `Unsupported filter "${op}"`);
+    return mapErrors(() => new FirebaseQuery(sdkQuery(this.sdk, sdkWhere(field, op, toSdkValue(value)))));
+  }
+
+  orderBy(field: string, direction: OrderDirection = 'asc'): Query {
+    return mapErrors(() => new FirebaseQuery(sdkQuery(this.sdk, sdkOrderBy(field, direction))));
+  }
+
+  limit(count: number): Query {
+    return mapErrors(() => new FirebaseQuery(sdkQuery(this.sdk, sdkLimit(count))));
+  }
+
+  get(): Promise<QuerySnapshot> {
+    return mapAsyncErrors(async () => querySnapshot(await getDocs(this.sdk)));
+  }
+
+  onSnapshot(next: (s: QuerySnapshot) => void, error?: (e: StoreError) => void): Unsubscribe {
+    return sdkOnSnapshot(this.sdk, {
+      next: (s) => next(querySnapshot(s)),
+      error: (e) => error?.(toStoreError(e)),
+    });
+  }
+}
+
+class FirebaseCollectionReference extends FirebaseQuery implements CollectionReference {
+  readonly #ref: SdkCollectionReference;
+
+  constructor(ref: SdkCollectionReference) {
+    super(ref);
+    this.#ref = ref;
+  }
+
+  get id(): string {
+    return this.#ref.id;
+  }
+
+  get path(): string {
+    return this.#ref.path;
+  }
+
+  doc(id?: string): DocumentReference {
+    if (id === undefined) return new FirebaseDocumentReference(sdkDoc(this.#ref));
+    checkSegment('document id', id);
+    return new FirebaseDocumentReference(mapErrors(() => sdkDoc(this.#ref, id)));
+  }
+
+  add(data: DocumentData): Promise<DocumentReference> {
+    return mapAsyncErrors(async () => new FirebaseDocumentReference(await addDoc(this.#ref, toSdkData(data))));
+  }
+}
+
+class FirebaseDocumentReference implements DocumentReference {
+  readonly #ref: SdkDocumentReference;
+
+  constructor(ref: SdkDocumentReference) {
+    this.#ref = ref;
+  }
+
+  get id(): string {
+    return this.#ref.id;
+  }
+
+  get path(): string {
+    return this.#ref.path;
+  }
+
+  collection(name: string): CollectionReference {
+    checkSegment('collection name', name);
+    return new FirebaseCollectionReference(mapErrors(() => sdkCollection(this.#ref, name)));
+  }
+
+  get(): Promise<DocumentSnapshot> {
+    return mapAsyncErrors(async () => new FirebaseDocumentSnapshot(await getDoc(this.#ref)));
+  }
+
+  set(data: DocumentData, options?: { merge?: boolean }): Promise<void> {
+    return mapAsyncErrors(() => setDoc(this.#ref, toSdkData(data), { merge: options?.merge === true }));
+  }
+
+  // Keys with dots name nested fields here, as in the Firestore client.
+  update(data: DocumentData): Promise<void> {
+    return mapAsyncErrors(() => updateDoc(this.#ref, toSdkData(data)));
+  }
+
+  onSnapshot(next: (s: DocumentSnapshot) => void, error?: (e: StoreError) => void): Unsubscribe {
+    return sdkOnSnapshot(this.#ref, {
+      next: (s) => next(new FirebaseDocumentSnapshot(s)),
+      error: (e) => error?.(toStoreError(e)),
+    });
+  }
+}
+
+export interface FirebaseDocumentStoreOptions {
+  /** Where the Cloud Firestore emulator listens; production when absent. */
+  readonly emulator?: EmulatorAddress;
+}
+
+/** The document store port on Cloud Firestore, through the Firebase JS SDK. */
+export class FirebaseDocumentStore implements DocumentStore {
+  readonly #source: FirebaseApp | Firestore;
+  readonly #options: FirebaseDocumentStoreOptions;
+  #db: Firestore | undefined;
+
+  constructor(source: FirebaseApp | Firestore, options: FirebaseDocumentStoreOptions = {}) {
+    this.#source = source;
+    this.#options = options;
+  }
+
+  /** The SDK client, set up on first use so that its settings come first. */
+  get firestore(): Firestore {
+    if (!this.#db) {
+      const s = this.#source;
+      this.#db = s instanceof Firestore ? s : mapErrors(() => firestoreFor(s, this.#options.emulator));
+    }
+    return this.#db;
+  }
+
+  collection(path: string): CollectionReference {
+    checkPath(path, false);
+    return new FirebaseCollectionReference(mapErrors(() => sdkCollection(this.firestore, path)));
+  }
+
+  doc(path: string): DocumentReference {
+    checkPath(path, true);
+    return new FirebaseDocumentReference(mapErrors(() => sdkDoc(this.firestore, path)));
+  }
+}

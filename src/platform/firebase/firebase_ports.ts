@@ -1,0 +1,34 @@
+import type { AuthPort } from '../auth';
+import type { DocumentStore } from '../document_store';
+import { firebaseApp, type FirebaseWebConfig } from './firebase_app';
+import { FirebaseAuthAdapter } from './firebase_auth';
+import { FirebaseDocumentStore } from './firebase_document_store';
+
+export interface FirebaseEmulators {
+  host: string;
+  firestorePort: number;
+  authPort: number;
+}
+
+/** The Firebase adapters of the ports; nothing connects until `initialize`. */
+export function createFirebasePorts(
+  webConfig: FirebaseWebConfig,
+  emulators?: FirebaseEmulators,
+): { store: DocumentStore; auth: AuthPort; initialize(): Promise<void> } {
+  const app = () => firebaseApp(webConfig);
+  const store = new FirebaseDocumentStore(app(), {
+    emulator: emulators ? { host: emulators.host, port: emulators.firestorePort } : undefined,
+  });
+  const auth = new FirebaseAuthAdapter({
+    app,
+    emulator: emulators ? { host: emulators.host, port: emulators.authPort } : undefined,
+  });
+  return {
+    store,
+    auth,
+    async initialize() {
+      // Sets the client up with the memory cache before any other use.
+      void store.firestore;
+    },
+  };
+}

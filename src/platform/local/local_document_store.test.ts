@@ -1,0 +1,270 @@
+import { describe, expect, it } from 'vitest';
+import { DeliveryLog, describeDocumentStoreContract, ids } from '../document_store_contract';
+import {
+  FieldValue,
+  StoreError,
+  Timestamp,
+  type DocumentData,
+  type DocumentSnapshot,
+  type QuerySnapshot,
+} from '../document_store';
+import { LocalDocumentStore } from './local_document_store';
+
+describeDocumentStoreContract('LocalDocumentStore', () => new LocalDocumentStore());
+
+/** Lets every pending microtask and timer of zero delay run. */
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+async function codeOf(op: () => unknown): Promise<string> {
+  try {
+    await op();
+  } catch (e) {
+    return e instanceof StoreError ? e.code : `not a StoreError: ${String(e)}`;
+  }
+  return 'none';
+}
+
+function storeWith(docs: Record<string, DocumentData>): LocalDocumentStore {
+  return new LocalDocumentStore({ seed: docs });
+}
+
+const draftsQuery = (s: LocalDocumentStore) => s.collection('orders').where('status', '==', 'draft');
+
+describe('LocalDocumentStore fault injection', () => {
+  it('fails only the next operation of the kind named, with the code named', async () => {
+    const store = storeWith({ 'orders/o1': { status: 'draft' } });
+    store.failNext('permission-denied', 'write');
+    expect(await codeOf(() => store.doc('orders/o1').get())).toBe('none');
+    expect(await codeOf(() => store.doc('orders/o1').update({ status: 'x', bad: undefined }))).toBe('invalid-argument');
+    expect(await codeOf(() => store.doc('orders/o1').update({ status: 'ready' }))).toBe('permission-denied');
+    expect((await store.doc('orders/o1').get()).data()).toEqual({ status: 'draft' });
+    expect(await codeOf(() => store.doc('orders/o1').update({ status: 'ready' }))).toBe('none');
+  });
+
+  it('fails a read by default with unavailable, and a query read as well', async () => {
+    const store = storeWith({ 'orders/o1': { status: 'draft' } });
+    store.failNext();
+    expect(await codeOf(() => draftsQuery(store).get())).toBe('unavailable');
+    store.failNext('unknown', 'read');
+    expect(await codeOf(() => store.doc('orders/o1').set({}))).toBe('none');
+    expect(await codeOf(() => store.doc('orders/o1').get())).toBe('unknown');
+  });
+
+  it('fails a live listener that meets a read fault once, asynchronously, and ends it', async () => {
+    const store = storeWith({ 'orders/o1': { status: 'draft' } });
+    store.failNext('permission-denied', 'read');
+    const log = new DeliveryLog<QuerySnapshot>();
+    draftsQuery(store).onSnapshot(log.next, log.error);
+    expect(log.errors).toEqual([]);
+    await settle();
+    expect(log.errors.map((e) => e.code)).toEqual(['permission-denied']);
+    await store.doc('orders/o2').set({ status: 'draft' });
+    await settle();
+    expect([log.items.length, log.errors.length, store.listenerCount]).toEqual([0, 1, 0]);
+  });
+
+  it.each([
+    { what: 'a document read', op: (s: LocalDocumentStore) => s.doc('orders/o1').get() },
+    { what: 'a query read', op: (s: LocalDocumentStore) => draftsQuery(s).get() },
+    { what: 'a set', op: (s: LocalDocumentStore) => s.doc('orders/o1').set({ status: 'done' }) },
+    { what: 'a merge', op: (s: LocalDocumentStore) => s.doc('orders/o1').set({ a: 1 }, { merge: true }) },
+    { what: 'an update', op: (s: LocalDocumentStore) => s.doc('orders/o1').update({ status: 'done' }) },
+    { what: 'an add', op: (s: LocalDocumentStore) => s.collection('orders').add({ status: 'draft' }) },
+  ])('offline, $what fails with unavailable and changes nothing', async ({ op }) => {
+    const store = storeWith({ 'orders/o1': { status: 'draft' } });
+    store.setOffline(true);
+    expect(await codeOf(() => op(store))).toBe('unavailable');
+    store.setOffline(false);
+    expect(ids(await store.collection('orders').get())).toEqual(['o1']);
+    expect((await store.doc('orders/o1').get()).data()).toEqual({ status: 'draft' });
+  });
+
+  it('keeps live listeners through an outage and lets them catch up afterwards', async () => {
+    const store = storeWith({ 'orders/o1': { status: 'draft' } });
+    const before = new DeliveryLog<QuerySnapshot>();
+    draftsQuery(store).onSnapshot(before.next, before.error);
+    await settle();
+    store.setOffline(true);
+    const during = new DeliveryLog<DocumentSnapshot>();
+    store.doc('orders/o1').onSnapshot(during.next, during.error);
+    store.reset({ 'orders/o1': { status: 'draft' }, 'orders/o2': { status: 'draft' } });
+    await settle();
+    expect([before.items.length, during.items.length, before.errors.length, during.errors.length]).toEqual([1, 0, 0, 0]);
+    store.setOffline(false);
+    await settle();
+    expect(before.items.map(ids)).toEqual([['o1'], ['o1', 'o2']]);
+    expect(during.items.map((s) => s.data())).toEqual([{ status: 'draft' }]);
+  });
+});
+
+describe('LocalDocumentStore read counting', () => {
+  const seed = {
+    'orders/o1': { status: 'draft' },
+    'orders/o2': { status: 'draft' },
+    'orders/o3': { status: 'ready' },
+  };
+
+  it('counts one-time reads as Firestore bills them', async () => {
+    const store = storeWith(seed);
+    const reads: number[] = [];
+    const step = async (op: () => Promise<unknown>) => {
+      store.resetReadCount();
+      await op();
+      reads.push(store.readCount);
+    };
+    await step(() => store.doc('orders/o1').get());
+    await step(() => store.doc('orders/none').get());
+    await step(() => draftsQuery(store).get());
+    await step(() => store.collection('orders').where('status', '==', 'picked').get());
+    await step(() => store.collection('orders').limit(1).get());
+    expect(reads).toEqual([1, 1, 2, 1, 1]);
+  });
+
+  it('counts a live query first in full, later only for documents added or changed', async () => {
+    const store = storeWith(seed);
+    const log = new DeliveryLog<QuerySnapshot>();
+    draftsQuery(store).onSnapshot(log.next);
+    const reads: number[] = [];
+    const step = async (op: () => Promise<unknown>) => {
+      store.resetReadCount();
+      await op();
+      await settle();
+      reads.push(store.readCount);
+    };
+    await step(async () => undefined);
+    await step(() => store.doc('orders/o1').update({ n: 1 }));
+    await step(() => store.doc('orders/o3').update({ status: 'draft' }));
+    await step(() => store.doc('orders/o2').update({ status: 'done' }));
+    await step(() => store.doc('orders/o9').set({ status: 'done' }));
+    expect(reads).toEqual([2, 1, 1, 0, 0]);
+    expect(log.items.map(ids)).toEqual([['o1', 'o2'], ['o1', 'o2'], ['o1', 'o2', 'o3'], ['o1', 'o3']]);
+  });
+
+  it('counts an empty first result of a live query as one, and each live document delivery as one', async () => {
+    const store = storeWith(seed);
+    store.collection('orders').where('status', '==', 'picked').onSnapshot(() => {});
+    store.doc('orders/none').onSnapshot(() => {});
+    await settle();
+    expect(store.readCount).toBe(2);
+    await store.doc('orders/none').set({ status: 'draft' });
+    await settle();
+    expect(store.readCount).toBe(3);
+  });
+});
+
+describe('LocalDocumentStore live deliveries', () => {
+  it('delivers nothing for writes that leave a result as it was', async () => {
+    const store = storeWith({ 'orders/o1': { status: 'draft', at: new Timestamp(5, 0), m: { a: 1, b: 2 }, list: [1] } });
+    const query = new DeliveryLog<QuerySnapshot>();
+    const doc = new DeliveryLog<DocumentSnapshot>();
+    draftsQuery(store).onSnapshot(query.next);
+    store.doc('orders/o1').onSnapshot(doc.next);
+    await settle();
+    await store.doc('orders/o2').set({ status: 'ready' });
+    await store.doc('orders/o1').update({ status: 'draft', at: new Date(5000) });
+    await store.doc('orders/o1').set({ m: { b: 2, a: 1 } }, { merge: true });
+    await store.doc('orders/o1').update({ list: FieldValue.arrayUnion(1.0) });
+    await settle();
+    expect([query.items.length, doc.items.length]).toEqual([1, 1]);
+  });
+
+  it('runs live queries again only for writes to their own collection', async () => {
+    const store = storeWith({ 'places/p1/orders/o1': { status: 'draft' } });
+    store.collection('places/p1/orders').where('status', '==', 'draft').onSnapshot(() => {});
+    store.collection('orders').onSnapshot(() => {});
+    await settle();
+    const runs = store.liveQueryRuns;
+    await store.doc('places/p1/orders/o1/order_deliveries/d1').set({ n: 1 });
+    await store.doc('places/p2/orders/o1').set({ status: 'draft' });
+    await store.doc('places/p1').set({ isActive: true });
+    await settle();
+    expect(store.liveQueryRuns).toBe(runs);
+    await store.doc('places/p1/orders/o2').set({ status: 'ready' });
+    await settle();
+    expect(store.liveQueryRuns).toBe(runs + 1);
+  });
+
+  it('delivers before the write settles, in write order, one delivery for writes of one tick', async () => {
+    const store = storeWith({});
+    const log = new DeliveryLog<QuerySnapshot>();
+    draftsQuery(store).onSnapshot(log.next);
+    await settle();
+    await store.doc('orders/a').set({ status: 'draft' });
+    expect(log.items.map(ids)).toEqual([[], ['a']]);
+    await store.doc('orders/b').set({ status: 'draft' });
+    await store.doc('orders/a').update({ status: 'ready' });
+    void store.doc('orders/c').set({ status: 'draft' });
+    await store.doc('orders/d').set({ status: 'draft' });
+    expect(log.items.map(ids)).toEqual([[], ['a'], ['a', 'b'], ['b'], ['b', 'c', 'd']]);
+  });
+
+  it('does not deliver to a listener that another listener ended in the same round', async () => {
+    const store = storeWith({});
+    const second = new DeliveryLog<QuerySnapshot>();
+    let stopSecond = () => {};
+    draftsQuery(store).onSnapshot((s) => {
+      if (s.size > 0) stopSecond();
+    });
+    stopSecond = draftsQuery(store).onSnapshot(second.next);
+    await settle();
+    await store.doc('orders/a').set({ status: 'draft' });
+    await settle();
+    expect(second.items.map(ids)).toEqual([[]]);
+    expect(store.listenerCount).toBe(1);
+  });
+
+  it('fails a live query that the service would refuse, through its error callback', async () => {
+    const store = storeWith({});
+    const log = new DeliveryLog<QuerySnapshot>();
+    const six = [1, 2, 3, 4, 5, 6];
+    store.collection('orders').where('a', 'in', six).where('b', 'in', six).onSnapshot(log.next, log.error);
+    await settle();
+    expect(log.errors.map((e) => e.code)).toEqual(['invalid-argument']);
+    expect(log.items).toEqual([]);
+  });
+});
+
+describe('LocalDocumentStore values as the service compares them', () => {
+  const seed = {
+    'c/nul': { v: null },
+    'c/nan': { v: Number.NaN },
+    'c/three': { v: 3 },
+    'c/listNul': { v: [null] },
+  };
+  it.each([
+    { what: '== null', q: (s: LocalDocumentStore) => s.collection('c').where('v', '==', null), expected: ['nul'] },
+    { what: '== NaN', q: (s: LocalDocumentStore) => s.collection('c').where('v', '==', Number.NaN), expected: ['nan'] },
+    { what: 'in [null, NaN, 3]', q: (s: LocalDocumentStore) => s.collection('c').where('v', 'in', [null, Number.NaN, 3]), expected: ['three'] },
+    { what: 'in [[null]]', q: (s: LocalDocumentStore) => s.collection('c').where('v', 'in', [[null]]), expected: ['listNul'] },
+    { what: '<= 5', q: (s: LocalDocumentStore) => s.collection('c').where('v', '<=', 5), expected: ['three'] },
+    { what: '>= null', q: (s: LocalDocumentStore) => s.collection('c').where('v', '>=', null), expected: [] },
+    { what: '<= NaN', q: (s: LocalDocumentStore) => s.collection('c').where('v', '<=', Number.NaN), expected: [] },
+  ])('$what matches what the service matches', async ({ q, expected }) => {
+    expect(ids(await q(storeWith(seed)).get())).toEqual(expected);
+  });
+
+  it.each([
+    { what: 'a reserved field name', data: { __name__: 1 } },
+    { what: 'an empty field name', data: { m: { '': 1 } } },
+    { what: 'an instance of a class', data: { at: new (class Clock {})() } },
+    { what: 'an invalid Date', data: { at: new Date(Number.NaN) } },
+    // eslint-disable-next-line no-sparse-arrays
+    { what: 'a hole in an array', data: { list: [1, , 3] } },
+  ])('refuses $what as invalid-argument', async ({ data }) => {
+    expect(await codeOf(() => storeWith({}).doc('c/d').set(data))).toBe('invalid-argument');
+  });
+});
+
+describe('LocalDocumentStore copies', () => {
+  it('keeps seeds, union elements and exports apart from the store', async () => {
+    const seed = { 'c/d': { m: { x: 1 }, items: [] as unknown[] } };
+    const store = storeWith(seed);
+    seed['c/d'].m.x = 2;
+    const element = { name: 'tea' };
+    await store.doc('c/d').update({ items: FieldValue.arrayUnion(element) });
+    element.name = 'coffee';
+    const dump = store.exportData();
+    (dump.documents['c/d'].m as { x: number }).x = 3;
+    expect((await store.doc('c/d').get()).data()).toEqual({ m: { x: 1 }, items: [{ name: 'tea' }] });
+  });
+});

@@ -1,0 +1,229 @@
+// Filtering and ordering of one collection, with Firestore's rules: a filter or
+// an order never matches a document that lacks the field, ranges match only
+// values of the bound's type class, and the result is ordered by the explicit
+// orders, then the ranged fields, then the document id.
+import { MAX_IN_VALUES, type DocumentData, type OrderDirection, type WhereOp } from '../document_store';
+import {
+  MISSING,
+  compareStrings,
+  compareValues,
+  getField,
+  invalid,
+  normalizeValue,
+  parseFieldPath,
+  typeOrder,
+  valuesEqual,
+  type FieldPath,
+} from './values';
+
+export interface StoredDoc {
+  readonly data: DocumentData;
+  /** Store-wide sequence number of the write that last changed the document. */
+  readonly version: number;
+}
+
+export interface Row {
+  readonly id: string;
+  readonly doc: StoredDoc;
+}
+
+export interface FilterSpec {
+  readonly path: FieldPath;
+  readonly op: WhereOp;
+  readonly value: unknown;
+}
+
+export interface OrderSpec {
+  readonly path: FieldPath;
+  readonly direction: OrderDirection;
+}
+
+export interface QuerySpec {
+  readonly collection: string;
+  readonly filters: readonly FilterSpec[];
+  readonly orders: readonly OrderSpec[];
+  readonly limit?: number;
+}
+
+const OPS: readonly WhereOp[] = ['==', 'in', '>=', '<='];
+
+/** Checks a filter as the client library does, before anything is sent. */
+export function makeFilter(field: string, op: WhereOp, value: unknown): FilterSpec {
+  const path = parseFieldPath(field);
+  if (!OPS.includes(op)) throw invalid(`Invalid query operator '${String(op)}'`);
+  if (op === 'in') {
+    if (!Array.isArray(value) || value.length === 0) {
+      throw invalid("Invalid Query. A non-empty array is required for 'in' filters.");
+    }
+    return { path, op, value: value.map((v) => normalizeValue(v, `where(${field})`)) };
+  }
+  return { path, op, value: normalizeValue(value, `where(${field})`) };
+}
+
+export function makeOrder(field: string, direction: OrderDirection = 'asc'): OrderSpec {
+  if (direction !== 'asc' && direction !== 'desc') throw invalid(`Invalid orderBy direction '${String(direction)}'`);
+  return { path: parseFieldPath(field), direction };
+}
+
+export function checkLimit(count: number): number {
+  if (!Number.isInteger(count) || count <= 0) {
+    throw invalid(`Function limit() requires a positive integer, but it was: ${count}.`);
+  }
+  return count;
+}
+
+/** The checks the service makes when a query runs: at most 30 alternatives in all. */
+export function checkRunnable(spec: QuerySpec): void {
+  let alternatives = 1;
+  for (const f of spec.filters) {
+    if (f.op !== 'in') continue;
+    const n = (f.value as unknown[]).length;
+    if (n > MAX_IN_VALUES) throw invalid(`'in' filters support a maximum of ${MAX_IN_VALUES} elements, got ${n}`);
+    alternatives *= n;
+  }
+  if (alternatives > MAX_IN_VALUES) {
+    throw invalid(`A query may combine at most ${MAX_IN_VALUES} alternatives of 'in' filters, got ${alternatives}`);
+  }
+}
+
+type Matcher = (data: DocumentData) => boolean;
+
+function compileFilter(f: FilterSpec): Matcher {
+  const { path, value } = f;
+  switch (f.op) {
+    case '==':
+      return (d) => {
+        const v = getField(d, path);
+        return v !== MISSING && valuesEqual(v, value);
+      };
+    case 'in': {
+      // The service matches a listed null or NaN with nothing (only == rewrites them to null and NaN checks).
+      const values = (value as unknown[]).filter((v) => v !== null && !Number.isNaN(v));
+      // Text, booleans and numbers compare by value under ===, so a set does.
+      const simple = values.every((v) => typeof v === 'string' || typeof v === 'boolean' || typeof v === 'number');
+      if (simple) {
+        const set = new Set<unknown>(values);
+        return (d) => set.has(getField(d, path));
+      }
+      return (d) => {
+        const v = getField(d, path);
+        return v !== MISSING && values.some((x) => valuesEqual(v, x));
+      };
+    }
+    case '>=':
+    case '<=': {
+      // Ranges never match null or NaN, as bound or as value.
+      if (value === null || Number.isNaN(value)) return () => false;
+      const type = typeOrder(value);
+      const sign = f.op === '>=' ? 1 : -1;
+      return (d) => {
+        const v = getField(d, path);
+        return v !== MISSING && typeOrder(v) === type && !Number.isNaN(v) && compareValues(v, value) * sign >= 0;
+      };
+    }
+  }
+}
+
+function comparePaths(a: FieldPath, b: FieldPath): number {
+  const n = Math.min(a.length, b.length);
+  for (let i = 0; i < n; i++) {
+    const c = compareStrings(a[i], b[i]);
+    if (c !== 0) return c;
+  }
+  return a.length - b.length;
+}
+
+/** Explicit orders, then ranged fields not ordered yet, in the direction of the last explicit order. */
+export function normalizedOrders(spec: QuerySpec): { orders: OrderSpec[]; idDirection: OrderDirection } {
+  const orders = [...spec.orders];
+  const idDirection = orders.length > 0 ? orders[orders.length - 1].direction : 'asc';
+  const seen = new Set(orders.map((o) => o.path.join('.')));
+  const ranged = spec.filters
+    .filter((f) => f.op === '>=' || f.op === '<=')
+    .map((f) => f.path)
+    .sort(comparePaths);
+  for (const path of ranged) {
+    const key = path.join('.');
+    if (seen.has(key)) continue;
+    seen.add(key);
+    orders.push({ path, direction: idDirection });
+  }
+  return { orders, idDirection };
+}
+
+/** A matching document with the values it is ordered by. */
+export interface Keyed {
+  readonly row: Row;
+  readonly keys: readonly unknown[];
+}
+
+export interface CompiledQuery {
+  readonly spec: QuerySpec;
+  /** The document as a member of the result (limit aside), or undefined when it is not one. */
+  entry(id: string, doc: StoredDoc): Keyed | undefined;
+  compare(a: Keyed, b: Keyed): number;
+  /** Every matching document of the collection, in result order, limit aside. */
+  all(docs: ReadonlyMap<string, StoredDoc> | undefined): Keyed[];
+  /** Runs the query over the documents of its collection. */
+  run(docs: ReadonlyMap<string, StoredDoc> | undefined): Row[];
+}
+
+export function compileQuery(spec: QuerySpec): CompiledQuery {
+  const filters = spec.filters.map(compileFilter);
+  const { orders, idDirection } = normalizedOrders(spec);
+  const paths = orders.map((o) => o.path);
+  const signs = orders.map((o) => (o.direction === 'desc' ? -1 : 1));
+  const idSign = idDirection === 'desc' ? -1 : 1;
+
+  const entry = (id: string, doc: StoredDoc): Keyed | undefined => {
+    for (const f of filters) if (!f(doc.data)) return undefined;
+    const keys: unknown[] = [];
+    for (const p of paths) {
+      const k = getField(doc.data, p);
+      // Ordering by a field leaves out the documents that lack it.
+      if (k === MISSING) return undefined;
+      keys.push(k);
+    }
+    return { row: { id, doc }, keys };
+  };
+  const compare = (a: Keyed, b: Keyed): number => {
+    for (let i = 0; i < signs.length; i++) {
+      const c = compareValues(a.keys[i], b.keys[i]);
+      if (c !== 0) return c * signs[i];
+    }
+    return compareStrings(a.row.id, b.row.id) * idSign;
+  };
+  const all = (docs: ReadonlyMap<string, StoredDoc> | undefined): Keyed[] => {
+    const keyed: Keyed[] = [];
+    if (docs) {
+      for (const [id, doc] of docs) {
+        const e = entry(id, doc);
+        if (e) keyed.push(e);
+      }
+    }
+    return keyed.sort(compare);
+  };
+
+  return {
+    spec,
+    entry,
+    compare,
+    all,
+    run(docs) {
+      const keyed = all(docs);
+      return (spec.limit === undefined ? keyed : keyed.slice(0, spec.limit)).map((k) => k.row);
+    },
+  };
+}
+
+/** Puts `e` into `sorted` at its place under `compare`. */
+export function insertSorted(sorted: Keyed[], e: Keyed, compare: (a: Keyed, b: Keyed) => number): void {
+  let lo = 0;
+  let hi = sorted.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >>> 1;
+    if (compare(sorted[mid], e) < 0) lo = mid + 1;
+    else hi = mid;
+  }
+  sorted.splice(lo, 0, e);
+}

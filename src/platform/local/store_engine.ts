@@ -1,0 +1,161 @@
+// The data and the rules of the local store: documents by collection, writes,
+// one-time reads, injected faults and the read counter. Writes commit when
+// they are called (so calls commit in call order); their promises settle
+// after the listeners affected have been delivered to.
+import {
+  StoreError,
+  type DocumentData,
+  type DocumentSnapshot,
+  type QuerySnapshot,
+  type StoreErrorCode,
+  type Unsubscribe,
+} from '../document_store';
+import { LiveListeners } from './live_listeners';
+import { LocalDocumentSnapshot, LocalQuerySnapshot, type StoreAccess } from './local_refs';
+import { checkRunnable, compileQuery, type QuerySpec, type StoredDoc } from './query_engine';
+import { valuesEqual } from './values';
+import { applyMerge, applySet, applyUpdate } from './write_ops';
+
+export type FaultTarget = 'read' | 'write' | 'any';
+
+function splitPath(path: string): { collection: string; id: string } {
+  const cut = path.lastIndexOf('/');
+  return { collection: path.slice(0, cut), id: path.slice(cut + 1) };
+}
+
+export class StoreEngine implements StoreAccess {
+  /** Documents read, as Firestore bills them. */
+  readCount = 0;
+  /** Called after every committed change, for persistence. */
+  onChange: (() => void) | undefined;
+
+  private collections = new Map<string, Map<string, StoredDoc>>();
+  private sequence = 0;
+  private faults: { code: StoreErrorCode; target: FaultTarget }[] = [];
+  private offline = false;
+  readonly live = new LiveListeners({
+    collection: (path) => this.collections.get(path),
+    document: (path) => this.lookup(path),
+    isOffline: () => this.offline,
+    countReads: (n) => {
+      this.readCount += n;
+    },
+  });
+
+  failNext(code: StoreErrorCode, target: FaultTarget): void {
+    this.faults.push({ code, target });
+  }
+
+  setOffline(offline: boolean): void {
+    if (this.offline === offline) return;
+    this.offline = offline;
+    // Listeners stay through an outage and catch up with whatever changed.
+    if (!offline) this.live.resume();
+  }
+
+  isOffline(): boolean {
+    return this.offline;
+  }
+
+  /** Throws the failure an operation of this kind meets now, if any. */
+  private checkReachable(kind: 'read' | 'write', what: string): void {
+    if (this.offline) throw new StoreError('unavailable', `Failed to ${what} because the client is offline.`);
+    const i = this.faults.findIndex((f) => f.target === 'any' || f.target === kind);
+    if (i >= 0) {
+      const [fault] = this.faults.splice(i, 1);
+      throw new StoreError(fault.code, `Injected ${fault.code} failure of ${what}`);
+    }
+  }
+
+  private lookup(path: string): StoredDoc | undefined {
+    const { collection, id } = splitPath(path);
+    return this.collections.get(collection)?.get(id);
+  }
+
+  async getDoc(path: string): Promise<DocumentSnapshot> {
+    this.checkReachable('read', `get document ${path}`);
+    this.readCount += 1;
+    return new LocalDocumentSnapshot(path, this.lookup(path));
+  }
+
+  async runQuery(spec: QuerySpec): Promise<QuerySnapshot> {
+    checkRunnable(spec);
+    this.checkReachable('read', `run a query on ${spec.collection}`);
+    const rows = compileQuery(spec).run(this.collections.get(spec.collection));
+    this.readCount += Math.max(1, rows.length);
+    const prefix = `${spec.collection}/`;
+    return new LocalQuerySnapshot(rows.map((r) => new LocalDocumentSnapshot(prefix + r.id, r.doc)));
+  }
+
+  async write(path: string, kind: 'set' | 'merge' | 'update', data: DocumentData): Promise<void> {
+    const existing = this.lookup(path)?.data;
+    // Bad data is refused before anything else, as the client library does.
+    let next: DocumentData;
+    if (kind === 'set') next = applySet(data);
+    else if (kind === 'merge') next = applyMerge(existing, data);
+    else next = applyUpdate(existing ?? {}, data);
+    this.checkReachable('write', `write document ${path}`);
+    if (kind === 'update' && existing === undefined) {
+      throw new StoreError('not-found', `No document to update: ${path}`);
+    }
+    this.commit(path, next);
+  }
+
+  /** Stores `data` at `path`; a write that changes nothing keeps the version and wakes nobody. */
+  private commit(path: string, data: DocumentData): void {
+    const { collection, id } = splitPath(path);
+    let docs = this.collections.get(collection);
+    const old = docs?.get(id);
+    if (old && valuesEqual(old.data, data)) return;
+    if (!docs) this.collections.set(collection, (docs = new Map()));
+    docs.set(id, { data, version: ++this.sequence });
+    this.live.touched(collection, id);
+    this.onChange?.();
+  }
+
+  listenQuery(spec: QuerySpec, next: (s: QuerySnapshot) => void, error?: (e: StoreError) => void): Unsubscribe {
+    try {
+      checkRunnable(spec);
+      // Offline, Firestore keeps a new listener waiting rather than failing it; so does this store.
+      if (!this.offline) this.checkReachable('read', `listen to ${spec.collection}`);
+    } catch (e) {
+      return this.live.fail(error, e as StoreError);
+    }
+    return this.live.addQuery(compileQuery(spec), next, error);
+  }
+
+  listenDoc(path: string, next: (s: DocumentSnapshot) => void, error?: (e: StoreError) => void): Unsubscribe {
+    try {
+      if (!this.offline) this.checkReachable('read', `listen to ${path}`);
+    } catch (e) {
+      return this.live.fail(error, e as StoreError);
+    }
+    return this.live.addDoc(path, next, error);
+  }
+
+  /** Every document as (path, data), the data shared: callers must not change it. */
+  *documents(): Generator<[string, DocumentData]> {
+    for (const [collection, docs] of this.collections) {
+      for (const [id, doc] of docs) yield [`${collection}/${id}`, doc.data];
+    }
+  }
+
+  /**
+   * Replaces all data with `docs` (path -> data, already checked). Documents
+   * whose data stays the same keep their version, so listeners whose result
+   * did not change are not woken; all others get the new result.
+   */
+  replaceAll(docs: ReadonlyMap<string, DocumentData>): void {
+    const next = new Map<string, Map<string, StoredDoc>>();
+    for (const [path, data] of docs) {
+      const { collection, id } = splitPath(path);
+      const old = this.lookup(path);
+      let col = next.get(collection);
+      if (!col) next.set(collection, (col = new Map()));
+      col.set(id, old && valuesEqual(old.data, data) ? old : { data, version: ++this.sequence });
+    }
+    this.collections = next;
+    this.live.touchedAll();
+    this.onChange?.();
+  }
+}

@@ -1,0 +1,52 @@
+import { readFileSync } from 'node:fs';
+import { describe, expect, it } from 'vitest';
+import { LocalDocumentStore } from '../../platform/local/local_document_store';
+import { RecordingDocumentStore } from '../../platform/testing/recording_document_store';
+import { installStoreOnlyPlatform } from '../../platform/testing/test_platform';
+import { FirestoreDatabase } from './remote_database';
+import { FirestoreService } from './firestore_service';
+import { requiredIndex, uncoveredQueries, type CompositeIndex } from './index_coverage';
+
+const shipped: CompositeIndex[] = JSON.parse(readFileSync('firestore.indexes.json', 'utf8')).indexes;
+
+/** Runs every query of the app once, through a store that records their shapes. */
+async function appQueries() {
+  const recording = new RecordingDocumentStore(new LocalDocumentStore());
+  installStoreOnlyPlatform(recording as unknown as LocalDocumentStore);
+  FirestoreService.resetInstance();
+  FirestoreDatabase.resetInstance();
+  const db = FirestoreDatabase.instance;
+  const stop = db.orderStreamByStatus({ uid: 'p1', values: ['done'], date: [new Date()] }).listen(() => undefined);
+  stop();
+  await db.getRejectReasons('delivery');
+  await db.getCallReasons();
+  return recording.queries;
+}
+
+describe('composite indexes', () => {
+  it('every query of the app has an index in firestore.indexes.json', async () => {
+    const queries = await appQueries();
+    expect(queries.length).toBeGreaterThan(0);
+    expect(uncoveredQueries(queries, shipped)).toEqual([]);
+  });
+
+  it('a query that needs a missing index is caught', () => {
+    const query = {
+      collectionPath: 'places/p1/orders',
+      filters: [{ field: 'status', op: 'in' as const }],
+      orderBy: [{ field: 'done_time', direction: 'desc' as const }],
+    };
+    expect(uncoveredQueries([query], shipped)).toEqual([query]);
+  });
+
+  it.each([
+    ['an ordering alone', [], [{ field: 'date', direction: 'asc' }], false],
+    ['an equality alone', [{ field: 'merchant_type', op: '==' }], [], false],
+    ['an equality ordered by the same field', [{ field: 'n', op: '==' }], [{ field: 'n', direction: 'asc' }], false],
+    ['an equality with an ordering', [{ field: 'status', op: '==' }], [{ field: 'order_time', direction: 'asc' }], true],
+    ['membership with a range', [{ field: 'status', op: 'in' }, { field: 't', op: '>=' }], [], true],
+  ] as const)('%s needs a composite index: %s', (_name, filters, orderBy, needed) => {
+    const need = requiredIndex({ collectionPath: 'c', filters: [...filters], orderBy: [...orderBy] });
+    expect(need !== null).toBe(needed);
+  });
+});

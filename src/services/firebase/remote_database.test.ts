@@ -1,0 +1,141 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { Timestamp } from '../../platform/document_store';
+import type { LocalDocumentStore } from '../../platform/local/local_document_store';
+import { installStoreOnlyPlatform } from '../../platform/testing/test_platform';
+import type { Order } from '../../models/order';
+import { FirestoreService } from './firestore_service';
+import { FirestoreDatabase, historyBounds } from './remote_database';
+
+let store: LocalDocumentStore;
+let db: FirestoreDatabase;
+
+beforeEach(() => {
+  store = installStoreOnlyPlatform();
+  FirestoreService.resetInstance();
+  FirestoreDatabase.resetInstance();
+  db = FirestoreDatabase.instance;
+});
+
+const day = (d: number, h = 0, m = 0, s = 0) => new Date(2026, 11, d, h, m, s);
+
+describe('history bounds', () => {
+  const now = day(20, 12);
+  it.each([
+    ['one day', [day(10)], day(10), day(10, 23, 59, 59)],
+    ['a first and a last day', [day(10), day(12)], day(10), day(12, 23, 59, 59)],
+    ['three days: the first alone', [day(10), day(12), day(15)], day(10), day(10, 23, 59, 59)],
+    ['no dates: now to now', [], now, now],
+    ['none: now to now', null, now, now],
+  ] as const)('%s', (_name, date, lower, upper) => {
+    expect(historyBounds(date as Date[] | null, () => now)).toEqual({ lower, upper });
+  });
+});
+
+describe('orderStreamByStatus', () => {
+  async function addOrder(id: string, status: string, at: Date) {
+    await store.doc(`places/p1/orders/${id}`).set({ status, order_time: Timestamp.fromDate(at), order_id: id });
+  }
+
+  async function firstList(values: string[], date: Date[] | null): Promise<Order[]> {
+    return new Promise((resolve, reject) => {
+      const stop = db.orderStreamByStatus({ uid: 'p1', values, date }).listen((list) => {
+        stop();
+        resolve(list);
+      }, reject);
+    });
+  }
+
+  beforeEach(async () => {
+    await addOrder('before', 'done', day(9, 23, 59, 59));
+    await addOrder('first-day', 'done', day(10, 0, 0, 0));
+    await addOrder('last-second', 'done', day(12, 23, 59, 59));
+    await addOrder('after', 'done', day(13, 0, 0, 0));
+    await addOrder('rejected', 'rejected', day(11, 8));
+    await addOrder('expired', 'expired', day(11, 9));
+    await addOrder('cancelled', 'cancelled_by_user', day(11, 10));
+  });
+
+  it('lists the range from the first day to the end of the last, newest first', async () => {
+    const list = await firstList(['done'], [day(10), day(12)]);
+    expect(list.map((o) => o.id)).toEqual(['last-second', 'first-day']);
+  });
+
+  it('takes every status of the filter', async () => {
+    const list = await firstList(['cancelled_by_user', 'cancelled_by_provider', 'expired'], [day(11)]);
+    expect(list.map((o) => o.id)).toEqual(['cancelled', 'expired']);
+  });
+
+  it('lists nothing without dates', async () => {
+    expect(await firstList(['done'], null)).toEqual([]);
+  });
+});
+
+describe('delivery records', () => {
+  const path = 'orders/o1/order_deliveries/d1';
+
+  beforeEach(async () => {
+    await store.doc('orders/o1').set({ status: 'inProgress' });
+    await store.doc(path).set({ order_id: 'o1', invoice_amount: 40, items: [{ name: 'a' }, { name: 'b' }, { name: 'c' }] });
+  });
+
+  it('reads the records of an order', async () => {
+    const list = await db.orderDelivery('o1');
+    expect(list.map((d) => [d.id, d.invoiceAmount, d.invoiceImage])).toEqual([['d1', 40, null]]);
+  });
+
+  it('clearing the items and adding back the remaining ones leaves exactly those, in the order added', async () => {
+    await db.deleteItemInOrderDelivery('o1', { name: 'b' }, 'd1', 1);
+    for (const item of [{ name: 'c' }, { name: 'a' }]) await db.updateItemInOrderDelivery('o1', item, 'd1', item, 0);
+    expect((await store.doc(path).get()).data()?.items).toEqual([{ name: 'c' }, { name: 'a' }]);
+  });
+
+  it('records the invoice with its image and state', async () => {
+    await db.setInvoiceWithImageAndState('o1', 'd1', 'local://invoice/o1', 52.5);
+    expect((await store.doc(path).get()).data()).toMatchObject({
+      invoice_amount: 52.5,
+      invoice_image: 'local://invoice/o1',
+      done: true,
+      state: 'Done',
+    });
+  });
+
+  it.each([
+    ['addItemInOrderDelivery', () => db.addItemInOrderDelivery('o1', { name: 'x' }, 'd1')],
+    ['updateItemInOrderDelivery', () => db.updateItemInOrderDelivery('o1', { name: 'x' }, 'd1', { name: 'x' }, 0)],
+    ['updateInvoiveAmount', () => db.updateInvoiveAmount('o1', { invoice_amount: 9 }, 'd1')],
+    ['setInvoiceWithImageAndState', () => db.setInvoiceWithImageAndState('o1', 'd1', 'img', 9)],
+  ])('%s lets a failed write reach the caller', async (_name, write) => {
+    store.failNext('unavailable', 'write');
+    await expect(write()).rejects.toMatchObject({ code: 'unavailable' });
+    expect((await store.doc(path).get()).data()).toMatchObject({ invoice_amount: 40, items: [{ name: 'a' }, { name: 'b' }, { name: 'c' }] });
+  });
+
+  it('adds an item to the place order', async () => {
+    await store.doc('places/p1/orders/o1').set({ items: [] });
+    await db.addItemInPlaceOrder('o1', 'p1', { name: 'added', from_merchant_app: true });
+    expect((await store.doc('places/p1/orders/o1').get()).data()?.items).toEqual([{ name: 'added', from_merchant_app: true }]);
+  });
+});
+
+describe('reasons', () => {
+  beforeEach(async () => {
+    await store.doc('reasons_reject/r1').set({ name_ar: 'مغلق', name_en: 'Closed', merchant_type: 'delivery' });
+    await store.doc('reasons_reject/r2').set({ name_ar: 'غير متوفر', name_en: 'Out of stock', merchant_type: 'market_place' });
+    await store.doc('reasons_call/c1').set({ name_ar: 'لم يرد', name_en: 'No answer' });
+  });
+
+  it.each([
+    ['delivery', ['Closed']],
+    ['market_place', ['Out of stock']],
+    [null, []],
+  ])('reject reasons for %s', async (merchantType, names) => {
+    const list = await db.getRejectReasons(merchantType);
+    expect(list?.map((r) => r.nameEn)).toEqual(names);
+  });
+
+  it('call reasons, and null when the read fails', async () => {
+    expect((await db.getCallReasons())?.map((r) => r.nameAr)).toEqual(['لم يرد']);
+    store.failNext('unavailable');
+    expect(await db.getCallReasons()).toBeNull();
+  });
+});

@@ -1,0 +1,35 @@
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import IconButton from '@mui/material/IconButton';
+import Toolbar from '@mui/material/Toolbar';
+import MenuIcon from '@mui/icons-material/Menu';
+import { useAppHolders } from '../../app_holders';
+import { useLocalizations } from '../../../utils/use_localizations';
+
+const LOGO = '/assets/images/logo.png';
+
+/** Menu button, logo and the language button that switches to the other language. */
+export function MyOrdersTopBar({ onOpenMenu }: { onOpenMenu: () => void }) {
+  const { language } = useAppHolders();
+  const localizations = useLocalizations();
+  return (
+    <AppBar position="static" color="inherit" elevation={1}>
+      <Toolbar sx={{ gap: 1 }}>
+        <IconButton edge="start" aria-label="menu" onClick={onOpenMenu}>
+          <MenuIcon />
+        </IconButton>
+        <Box sx={{ flex: 1, display: 'flex', justifyContent: 'center' }}>
+          <img src={LOGO} alt="Dorvik" height={40} />
+        </Box>
+        <Button
+          aria-label="language"
+          sx={{ fontWeight: 'bold', minWidth: 48, textTransform: 'none' }}
+          onClick={() => void language.changeLanguage('en').catch(() => undefined)}
+        >
+          {localizations.isArabic ? 'En' : 'ع'}
+        </Button>
+      </Toolbar>
+    </AppBar>
+  );
+}

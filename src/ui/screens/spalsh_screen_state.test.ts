@@ -1,0 +1,75 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { installLocalTestPlatform } from '../../platform/testing/test_platform';
+import type { LocalAuth } from '../../platform/local/local_auth';
+import type { LocalDocumentStore } from '../../platform/local/local_document_store';
+import { SettingsProvider } from '../../providers_models/settings_provider';
+import { UserProvider } from '../../providers_models/user_provider';
+import { _SplashScreenState } from './spalsh_screen_state';
+
+let store: LocalDocumentStore;
+let auth: LocalAuth;
+let settings: SettingsProvider;
+let users: UserProvider;
+let state: _SplashScreenState;
+let systemCalls: string[];
+
+const profile = { full_name: 'Grill', place_id: 'p1', isActive: true, merchant_type: 'delivery' };
+
+beforeEach(async () => {
+  const p = installLocalTestPlatform();
+  ({ store, auth } = p);
+  systemCalls = p.systemUi.calls;
+  await auth.createAccount('r@x.test', 'pw', 'u1');
+  settings = new SettingsProvider();
+  users = new UserProvider();
+  state = new _SplashScreenState(settings, users);
+});
+
+describe('start-up settings', () => {
+  it('with nobody signed in, reads no profile and becomes ready without an account', async () => {
+    store.resetReadCount();
+    await state.settingsUpApplication();
+    expect(systemCalls).toEqual(['bars #E1251B #E1251B', 'portrait']);
+    expect(store.readCount).toBe(0);
+    expect(settings.ready).toBe(true);
+    expect(users.user).toBeNull();
+  });
+
+  it('with an identity still signed in, sets the account before it is ready', async () => {
+    await store.doc('place_profiles/u1').set(profile);
+    await auth.signInWithEmailAndPassword('r@x.test', 'pw');
+    let userWhenReady: unknown = 'not yet';
+    settings.addListener(() => (userWhenReady = users.user));
+    await state.settingsUpApplication();
+    expect(settings.ready).toBe(true);
+    expect(userWhenReady).toMatchObject({ placeId: 'p1', fullName: 'Grill' });
+  });
+});
+
+describe('a failed start-up step', () => {
+  it('a missing profile shows the failure with a way to sign out, which leads to the login screen', async () => {
+    await auth.signInWithEmailAndPassword('r@x.test', 'pw');
+    await state.settingsUpApplication();
+    expect(settings.ready).toBe(false);
+    expect(state.failure).toMatchObject({ step: 'profile', canSignOut: true });
+
+    await state.signOut();
+    expect(await auth.currentUser()).toBeNull();
+    expect(settings.ready).toBe(true);
+    expect(users.user).toBeNull();
+  });
+
+  it('a failed profile read can be retried once the connection is back', async () => {
+    await store.doc('place_profiles/u1').set(profile);
+    await auth.signInWithEmailAndPassword('r@x.test', 'pw');
+    store.setOffline(true);
+    await state.settingsUpApplication();
+    expect(state.failure?.step).toBe('profile');
+
+    store.setOffline(false);
+    await state.retry();
+    expect(state.failure).toBeNull();
+    expect(settings.ready).toBe(true);
+    expect(users.user?.placeId).toBe('p1');
+  });
+});
