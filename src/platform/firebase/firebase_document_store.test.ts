@@ -31,28 +31,6 @@ if (onEmulator) {
   }, { skip: true });
 }
 
-// Building references needs no server: the client connects on its first operation.
-describe('FirebaseDocumentStore references', () => {
-  const app = initializeApp({ projectId: 'demo-references' }, 'references');
-  afterAll(() => deleteApp(app));
-  const store = new FirebaseDocumentStore(app, { emulator: { host: '127.0.0.1', port: 9 } });
-
-  it.each(['a/b', '', 'a/b/c'])('refuses %j as a document id or collection name', (id) => {
-    expect(() => store.collection('orders').doc(id)).toThrow(StoreError);
-    expect(() => store.doc('orders/o').collection(id)).toThrow(StoreError);
-  });
-
-  it('refuses a filter the port does not offer, and bad paths, as invalid-argument', () => {
-    const orders = store.collection('orders');
-    expect(() => orders.where('tags', 'array-contains' as '==', 'x')).toThrow(expect.objectContaining({ code: 'invalid-argument' }));
-    expect(() => store.collection('orders//x')).toThrow(expect.objectContaining({ code: 'invalid-argument' }));
-    expect(() => orders.limit(-1)).toThrow(StoreError);
-  });
-});
-
-const suite = onEmulator ? describe : describe.skip;
-const title = `FirebaseDocumentStore adapter${onEmulator ? '' : ` (Firestore emulator suite skipped: ${skipped})`}`;
-
 async function codeOf(op: () => unknown): Promise<string> {
   try {
     await op();
@@ -71,6 +49,39 @@ function closedLoopbackPort(): Promise<number> {
     });
   });
 }
+
+// None of these needs the emulator: the client connects on its first operation.
+describe('FirebaseDocumentStore without a server', () => {
+  const app = initializeApp({ projectId: 'demo-references' }, 'references');
+  afterAll(() => deleteApp(app));
+  const store = new FirebaseDocumentStore(app, { emulator: { host: '127.0.0.1', port: 9 } });
+
+  it.each(['a/b', '', 'a/b/c'])('refuses %j as a document id or collection name', (id) => {
+    expect(() => store.collection('orders').doc(id)).toThrow(StoreError);
+    expect(() => store.doc('orders/o').collection(id)).toThrow(StoreError);
+  });
+
+  it('refuses a filter the port does not offer, and bad paths, as invalid-argument', () => {
+    const orders = store.collection('orders');
+    expect(() => orders.where('tags', 'array-contains' as '==', 'x')).toThrow(expect.objectContaining({ code: 'invalid-argument' }));
+    expect(() => store.collection('orders//x')).toThrow(expect.objectContaining({ code: 'invalid-argument' }));
+    expect(() => orders.limit(-1)).toThrow(StoreError);
+  });
+
+  it('a read with no server to reach: unavailable', async () => {
+    const port = await closedLoopbackPort();
+    const unreachable = initializeApp({ projectId: 'demo-unreachable' }, `unreachable-${port}`);
+    try {
+      const nowhere = new FirebaseDocumentStore(unreachable, { emulator: { host: '127.0.0.1', port } });
+      expect(await codeOf(() => nowhere.doc('orders/o').get())).toBe('unavailable');
+    } finally {
+      await deleteApp(unreachable);
+    }
+  });
+});
+
+const suite = onEmulator ? describe : describe.skip;
+const title = `FirebaseDocumentStore adapter${onEmulator ? '' : ` (Firestore emulator suite skipped: ${skipped})`}`;
 
 const DENY_ALL = "rules_version = '2';\nservice cloud.firestore { match /databases/{db}/documents { match /{doc=**} { allow read, write: if false; } } }";
 
@@ -154,17 +165,6 @@ suite(title, { retry: EMULATOR_RETRY }, () => {
         stop();
       } finally {
         await denied.close();
-      }
-    });
-
-    it('a read with no server to reach: unavailable', async () => {
-      const port = await closedLoopbackPort();
-      const app = initializeApp({ projectId: 'demo-unreachable' }, `unreachable-${port}`);
-      try {
-        const store = new FirebaseDocumentStore(app, { emulator: { host: '127.0.0.1', port } });
-        expect(await codeOf(() => store.doc('orders/o').get())).toBe('unavailable');
-      } finally {
-        await deleteApp(app);
       }
     });
   });

@@ -77,11 +77,12 @@ export function openEmulatorStore(projectId: string = uniqueProjectId('store')):
 }
 
 /**
- * Attempts per emulator test. The emulator now and then writes two Listen
- * messages under one length prefix; the SDK then backs off for up to a minute,
- * so the attempt fails, and the next one on a new client passes.
+ * Retries of an emulator test. The emulator now and then writes two Listen
+ * messages under one length prefix, mostly on a long-lived client; the SDK then
+ * backs off for up to a minute and the attempt times out. A retry runs on a new
+ * client, so only a fault that repeats fails the test.
  */
-export const EMULATOR_RETRY = 2;
+export const EMULATOR_RETRY = 1;
 
 /**
  * For a test file or suite: one project, cleared before the first test, and a

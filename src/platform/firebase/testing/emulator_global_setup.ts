@@ -59,11 +59,14 @@ function exited(child: ChildProcess): boolean {
   return child.exitCode !== null || child.signalCode !== null;
 }
 
+/** The emulator process ended before it answered. */
+class EarlyExit extends Error {}
+
 async function waitUntilReady(child: ChildProcess, port: number, log: () => string): Promise<void> {
   const deadline = Date.now() + START_TIMEOUT_MS;
   while (Date.now() < deadline) {
     if (exited(child)) {
-      throw new Error(`Firestore emulator exited during start-up (code ${child.exitCode ?? child.signalCode}):\n${log()}`);
+      throw new EarlyExit(`Firestore emulator exited during start-up (code ${child.exitCode ?? child.signalCode}):\n${log()}`);
     }
     if (await answers(port)) return;
     await new Promise((r) => setTimeout(r, 100));
@@ -92,7 +95,7 @@ function stop(child: ChildProcess): Promise<void> {
   });
 }
 
-async function start(java: string, jar: string): Promise<{ child: ChildProcess; port: number }> {
+async function startOnce(java: string, jar: string): Promise<{ child: ChildProcess; port: number }> {
   const port = await freePort();
   const args = ['-Xmx512m', '-Duser.language=en', '-cp', jar,
     'com.google.cloud.datastore.emulator.firestore.CloudFirestore', 'start', `--host=${HOST}`, `--port=${port}`];
@@ -112,6 +115,18 @@ async function start(java: string, jar: string): Promise<{ child: ChildProcess; 
     throw e;
   }
   return { child, port };
+}
+
+// The free port is only free until someone else binds it, so an emulator that
+// dies at start gets another port before the run gives up.
+async function start(java: string, jar: string): Promise<{ child: ChildProcess; port: number }> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await startOnce(java, jar);
+    } catch (e) {
+      if (!(e instanceof EarlyExit) || attempt === 3) throw e;
+    }
+  }
 }
 
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
