@@ -3,24 +3,14 @@
 // item, read from the menu and written into a new order item.
 
 import type { DocumentData } from '../platform/document_store';
-import { readOptionNames } from './choice';
-import { readListOfMaps, readRealFromText, readText } from './json_readers';
+import { readOptionNames, SelectedItem } from './choice';
+import { readListOfMaps, readText } from './json_readers';
 import { Items } from './menu_option';
 
-export class SelectedItemAddtional {
-  name: string;
-  nameAr: string;
-  price: number;
-
-  constructor(init: { name: string; nameAr: string; price: number }) {
-    this.name = init.name;
-    this.nameAr = init.nameAr;
-    this.price = init.price;
-  }
-
-  static fromJson(map: DocumentData): SelectedItemAddtional {
-    const names = readOptionNames(map);
-    return new SelectedItemAddtional({ ...names, price: readRealFromText(map, 'additional_price') ?? 0 });
+/** A chosen extra: the same fields as a chosen option, read the same way. */
+export class SelectedItemAddtional extends SelectedItem {
+  static override fromJson(map: DocumentData): SelectedItemAddtional {
+    return new SelectedItemAddtional(SelectedItem.readFields(map));
   }
 }
 

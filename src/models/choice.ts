@@ -31,8 +31,12 @@ export class SelectedItem {
   }
 
   static fromJson(map: DocumentData): SelectedItem {
-    const names = readOptionNames(map);
-    return new SelectedItem({ ...names, price: readRealFromText(map, 'additional_price') ?? 0 });
+    return new SelectedItem(SelectedItem.readFields(map));
+  }
+
+  /** The names and "additional_price" (a number or a numeric text; absent = 0). */
+  static readFields(map: DocumentData): { name: string; nameAr: string; price: number } {
+    return { ...readOptionNames(map), price: readRealFromText(map, 'additional_price') ?? 0 };
   }
 }
 
