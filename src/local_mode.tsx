@@ -9,9 +9,8 @@ import { installTestHook } from '../dev/test_hook';
 import type { Platform } from './platform/backend';
 import { BrowserLocalAuthStorage } from './platform/browser/local_auth_storage';
 import { browserStorePersistence, flushOnPageHide } from './platform/browser/local_store_persistence';
-import type { PreferencesPort } from './platform/preferences';
-import type { SystemUiPort } from './platform/system_ui';
 import { openLocalBackend } from './platform/local/local_backend';
+import { LocalMessaging } from './platform/local/local_messaging';
 import { DEMO_MARKET, DEMO_RESTAURANT } from './platform/local/seed/demo_seed';
 
 function DevPanel({ simulator, onReset }: { simulator: ServiceSimulator; onReset: () => Promise<void> }) {
@@ -19,7 +18,7 @@ function DevPanel({ simulator, onReset }: { simulator: ServiceSimulator; onReset
   return (
     <Box dir="ltr">
       <SimulatorPanel simulator={simulator} placeId={placeId} onReset={onReset} />
-      <Box sx={{ position: 'fixed', top: 64, left: 4, zIndex: 2000, opacity: 0.85 }}>
+      <Box sx={{ position: 'fixed', bottom: 56, left: 4, zIndex: 2000, opacity: 0.85 }}>
         <ToggleButtonGroup size="small" exclusive value={placeId} onChange={(_e, v: string | null) => v && setPlaceId(v)}>
           <ToggleButton value={DEMO_RESTAURANT.placeId}>restaurant</ToggleButton>
           <ToggleButton value={DEMO_MARKET.placeId}>market</ToggleButton>
@@ -30,13 +29,20 @@ function DevPanel({ simulator, onReset }: { simulator: ServiceSimulator; onReset
 }
 
 /** The embedded backend with demo data, its simulator panel and the page's test hook. */
-export async function startLocalBackend(common: { preferences: PreferencesPort; systemUi: SystemUiPort }) {
+export async function startLocalBackend(
+  common: Pick<Platform, 'preferences' | 'systemUi' | 'hostLookup' | 'wakeLock' | 'urlOpener' | 'notifications' | 'sound'>,
+) {
   const backend = await openLocalBackend({
     persistence: browserStorePersistence(),
     authStorage: new BrowserLocalAuthStorage(),
   });
   flushOnPageHide(backend.store);
-  const simulator = new ServiceSimulator(backend.store);
+  // The simulator's push messages reach the app inside the page, as FCM's would reach the device.
+  const messaging = new LocalMessaging({
+    requestPermission: () => common.notifications.requestPermission(),
+    inForeground: () => document.visibilityState === 'visible',
+  });
+  const simulator = new ServiceSimulator(backend.store, { onPush: (message) => void messaging.deliver({ ...message }) });
   const reset = async () => {
     await backend.resetDemo();
     location.reload();
@@ -46,6 +52,7 @@ export async function startLocalBackend(common: { preferences: PreferencesPort; 
     store: backend.store,
     auth: backend.auth,
     ...common,
+    messaging,
     initialize: async () => undefined,
   };
   const devTools = async () => {

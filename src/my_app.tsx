@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { AppLanguageModel } from './providers_models/language_provider';
 import { OrdersCounter } from './providers_models/orders_counter';
 import { SettingsProvider } from './providers_models/settings_provider';
@@ -12,6 +12,8 @@ import { NavigatorHost } from './ui/navigator/NavigatorHost';
 import { LogInScreen } from './ui/screens/auth_screens/log_in_screen';
 import { MyOrdersScreen } from './ui/screens/my_orders_screens/my_orders_screen';
 import { SplashScreen } from './ui/screens/spalsh_screen';
+import { UpdatePrompt } from './ui/widgets/update_prompt';
+import { ConnectionStatusSingleton } from './utils/check_internet_connectivity';
 import { useFollowAppLanguage } from './utils/use_localizations';
 
 export const APP_TITLE = 'Dorvik Restaurant Delivery';
@@ -34,6 +36,8 @@ export function homeScreenFor(ready: boolean, signedIn: boolean): 'splash' | 'lo
 
 export function MyApp({ holders: given }: { holders?: AppHolders }) {
   const [holders] = useState(() => given ?? createAppHolders());
+  // In an effect, not the initializer: that may run twice and keep only one result.
+  useEffect(() => ConnectionStatusSingleton.getInstance().setUserProvider(holders.user), [holders]);
   const language = useNotifier(holders.language);
   const settings = useNotifier(holders.settings);
   const users = useNotifier(holders.user);
@@ -46,6 +50,7 @@ export function MyApp({ holders: given }: { holders?: AppHolders }) {
         <NavigatorHost>
           {home === 'splash' ? <SplashScreen /> : home === 'login' ? <LogInScreen /> : <MyOrdersScreen />}
         </NavigatorHost>
+        <UpdatePrompt />
       </AppThemeProvider>
     </AppHoldersProvider>
   );

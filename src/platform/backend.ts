@@ -1,7 +1,13 @@
 import type { AuthPort } from './auth';
 import type { DocumentStore } from './document_store';
+import type { HostLookupPort } from './host_lookup';
+import type { LocalNotificationsPort } from './local_notifications';
+import type { MessagingPort } from './messaging';
 import type { PreferencesPort } from './preferences';
+import type { SoundPort } from './sound';
 import type { SystemUiPort } from './system_ui';
+import type { UrlOpenerPort } from './url_opener';
+import type { WakeLockPort } from './wake_lock';
 
 export type BackendKind = 'local' | 'firebase' | 'emulator';
 
@@ -13,6 +19,16 @@ export interface Platform {
   readonly auth: AuthPort;
   readonly preferences: PreferencesPort;
   readonly systemUi: SystemUiPort;
+  /** Asked by the connection monitor whether the internet can be reached. */
+  readonly hostLookup: HostLookupPort;
+  readonly wakeLock: WakeLockPort;
+  /** Opens web addresses in another application. */
+  readonly urlOpener: UrlOpenerPort;
+  /** Push messages: permission, device token, handlers. */
+  readonly messaging: MessagingPort;
+  /** Notifications shown by the app itself, with their sound. */
+  readonly notifications: LocalNotificationsPort;
+  readonly sound: SoundPort;
   /** Connects to the backend; called once by the splash screen. */
   initialize(): Promise<void>;
 }

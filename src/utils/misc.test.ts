@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { capFirstLetters } from './misc';
+import { capFirstLetters, replaceFarsiNumber } from './misc';
 
 describe('capFirstLetters', () => {
   it.each([
@@ -20,5 +20,20 @@ describe('capFirstLetters', () => {
     ['𝐀BC', '𝐀bc'],
   ])('%j gives %j', (text, shown) => {
     expect(capFirstLetters(text)).toBe(shown);
+  });
+});
+
+describe('replaceFarsiNumber', () => {
+  it.each([
+    ['٠٥٩', '059'],
+    ['٠١٢٣٤٥٦٧٨٩', '0123456789'],
+    ['0501234567', '0501234567'],
+    ['+966 ٥٠ ١٢٣', '+966 50 123'],
+    // Extended Arabic-Indic digits are another script's and stay.
+    ['۰۵۹', '۰۵۹'],
+    ['رقم ٧', 'رقم 7'],
+    ['', ''],
+  ])('%j gives %j', (text, shown) => {
+    expect(replaceFarsiNumber(text)).toBe(shown);
   });
 });

@@ -9,3 +9,16 @@ export function capFirstLetters(text: string | null | undefined): string {
   const first = String.fromCodePoint(text.codePointAt(0) as number);
   return first.toUpperCase() + text.slice(first.length).toLowerCase();
 }
+
+/**
+ * Arabic-Indic digits (U+0660 to U+0669) as ASCII digits, so phone numbers
+ * typed on an Arabic keyboard read the same as any other. Every other
+ * character stays, the Extended Arabic-Indic digits (U+06F0 to U+06F9) too.
+ */
+export function replaceFarsiNumber(text: string): string {
+  let result = text;
+  for (let digit = 0; digit <= 9; digit++) {
+    result = result.replaceAll(String.fromCharCode(0x0660 + digit), String(digit));
+  }
+  return result;
+}

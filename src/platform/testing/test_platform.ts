@@ -1,8 +1,13 @@
 import { setPlatform, type Platform } from '../backend';
 import { LocalAuth, MemoryKeyValueStorage } from '../local/local_auth';
 import { LocalDocumentStore } from '../local/local_document_store';
+import { LocalHostLookup } from '../local/local_host_lookup';
+import { LocalMessaging } from '../local/local_messaging';
 import { MemoryPreferences } from '../local/memory_preferences';
 import type { SystemUiPort } from '../system_ui';
+import type { UrlOpenerPort } from '../url_opener';
+import type { WakeLockPort } from '../wake_lock';
+import { MemoryNotifications, RecordingSound } from './notification_fakes';
 
 function unused(port: string): never {
   throw new Error(`The ${port} port is not part of this test's platform`);
@@ -22,6 +27,18 @@ export function installStoreOnlyPlatform(store = new LocalDocumentStore()): Loca
     get systemUi() {
       return unused('system UI');
     },
+    get hostLookup() {
+      return unused('host lookup');
+    },
+    // Screens that keep the screen on render in store-only tests too; keeping it on changes nothing there.
+    wakeLock: new RecordingWakeLock(),
+    urlOpener: new RecordingUrlOpener(),
+    // No push messaging here (a screen's push start-up fails quietly), but the alert prompts can render.
+    get messaging() {
+      return unused('messaging');
+    },
+    notifications: new MemoryNotifications(),
+    sound: new RecordingSound(),
     initialize: async () => undefined,
   };
   setPlatform(p);
@@ -34,13 +51,38 @@ export function installLocalTestPlatform(options: { store?: LocalDocumentStore }
   auth: LocalAuth;
   preferences: MemoryPreferences;
   systemUi: RecordingSystemUi;
+  hostLookup: LocalHostLookup;
+  wakeLock: RecordingWakeLock;
+  urlOpener: RecordingUrlOpener;
+  messaging: LocalMessaging;
+  notifications: MemoryNotifications;
+  sound: RecordingSound;
 } {
   const store = options.store ?? new LocalDocumentStore();
   const auth = new LocalAuth({ storage: new MemoryKeyValueStorage(), iterations: 1 });
   const preferences = new MemoryPreferences();
   const systemUi = new RecordingSystemUi();
-  setPlatform({ kind: 'local', store, auth, preferences, systemUi, initialize: async () => undefined });
-  return { store, auth, preferences, systemUi };
+  const hostLookup = new LocalHostLookup();
+  const wakeLock = new RecordingWakeLock();
+  const urlOpener = new RecordingUrlOpener();
+  const messaging = new LocalMessaging();
+  const sound = new RecordingSound();
+  const notifications = new MemoryNotifications(sound);
+  setPlatform({
+    kind: 'local',
+    store,
+    auth,
+    preferences,
+    systemUi,
+    hostLookup,
+    wakeLock,
+    urlOpener,
+    messaging,
+    notifications,
+    sound,
+    initialize: async () => undefined,
+  });
+  return { store, auth, preferences, systemUi, hostLookup, wakeLock, urlOpener, messaging, notifications, sound };
 }
 
 /** Keeps what the app asked of the system bars and orientation. */
@@ -51,5 +93,26 @@ export class RecordingSystemUi implements SystemUiPort {
   }
   async lockPortrait(): Promise<void> {
     this.calls.push('portrait');
+  }
+}
+
+/** Counts who asks to keep the screen on. */
+export class RecordingWakeLock implements WakeLockPort {
+  holders = 0;
+  keepScreenOn(): () => void {
+    this.holders++;
+    let released = false;
+    return () => {
+      if (!released) this.holders--;
+      released = true;
+    };
+  }
+}
+
+/** Keeps the web addresses the app asked to open. */
+export class RecordingUrlOpener implements UrlOpenerPort {
+  readonly opened: string[] = [];
+  open(url: string): void {
+    this.opened.push(url);
   }
 }

@@ -6,6 +6,7 @@ import { installStoreOnlyPlatform } from '../../platform/testing/test_platform';
 import { FirestoreDatabase } from './remote_database';
 import { FirestoreService } from './firestore_service';
 import { requiredIndex, uncoveredQueries, type CompositeIndex } from './index_coverage';
+import { STAGES, stageQuery } from '../../ui/screens/my_orders_screens/stage_queries';
 
 const shipped: CompositeIndex[] = JSON.parse(readFileSync('firestore.indexes.json', 'utf8')).indexes;
 
@@ -20,6 +21,8 @@ async function appQueries() {
   stop();
   await db.getRejectReasons('delivery');
   await db.getCallReasons();
+  // The dashboard's stage queries, straight on the store.
+  for (const stage of STAGES) stageQuery(recording, 'p1', stage).onSnapshot(() => undefined)();
   return recording.queries;
 }
 

@@ -3,6 +3,7 @@ import { platform } from '../../platform/backend';
 import type { AuthIdentity } from '../../platform/auth';
 import type { SettingsProvider } from '../../providers_models/settings_provider';
 import type { UserProvider } from '../../providers_models/user_provider';
+import { startPushChain } from '../../services/firebase/FirebaseNotifications';
 import { FirestorePath } from '../../services/firebase/firestore_path';
 import { ChangeNotifier } from '../../providers_models/change_notifier';
 import { log } from '../../utils/log';
@@ -34,6 +35,7 @@ export class _SplashScreenState extends ChangeNotifier {
     private readonly userProvider: UserProvider,
   ) {
     super();
+    startPushChain(userProvider);
   }
 
   get working(): boolean {

@@ -1,6 +1,7 @@
 import { AppUser } from '../../../models/app_user';
 import { platform } from '../../../platform/backend';
 import type { UserProvider } from '../../../providers_models/user_provider';
+import { startPushChain } from '../../../services/firebase/FirebaseNotifications';
 import { FirestorePath } from '../../../services/firebase/firestore_path';
 import { AppLocalizations } from '../../../utils/app_localizations';
 import { log } from '../../../utils/log';
@@ -31,7 +32,9 @@ export class _LogInScreenState {
   constructor(
     private readonly userProvider: UserProvider,
     private readonly nav: AppNavigator = appNavigator(),
-  ) {}
+  ) {
+    startPushChain(userProvider);
+  }
 
   setCredentials(email: string, password: string): void {
     this.email = email;

@@ -1,40 +1,163 @@
-import { useState } from 'react';
+import { memo, useEffect, useState } from 'react';
 import Box from '@mui/material/Box';
-import Drawer from '@mui/material/Drawer';
-import List from '@mui/material/List';
-import ListItemButton from '@mui/material/ListItemButton';
-import ListItemText from '@mui/material/ListItemText';
-import { platform } from '../../../platform/backend';
-import { log } from '../../../utils/log';
+import CircularProgress from '@mui/material/CircularProgress';
+import Tab from '@mui/material/Tab';
+import Tabs from '@mui/material/Tabs';
+import Typography from '@mui/material/Typography';
+import { useNotifier } from '../../../providers_models/use_notifier';
 import { useLocalizations } from '../../../utils/use_localizations';
 import { useAppHolders } from '../../app_holders';
-import { appNavigator } from '../../navigator/navigator';
+import { AlertPrompts } from '../../widgets/alert_prompts';
+import { useScreenWakeLock } from '../../widgets/wake_lock';
+import { openOrderDetails } from '../order_details_screens/open_order_details';
+import { _MyOrdersScreenState } from './my_orders_screen_state';
 import { MyOrdersTopBar } from './my_orders_top_bar';
+import { SetInactiveDialog, SideMenu } from './side_menu';
+import { _SideMenuState } from './side_menu_state';
+import { STAGES, type Stage } from './stage_queries';
+import { BADGE_COLORS, LOADING_TEXTS, stageCount, stageLabelKey, TAB_LABEL_COLOR } from './stage_tabs';
+import { OrderIncoming } from './widgets/OrderIncoming';
+import { OrderOut } from './widgets/OrderOut';
+import { OrderErrorCard } from './widgets/OrderErrorCard';
+import { OrderPrep } from './widgets/OrderPrep';
+import type { CardSource } from './widgets/order_card_source';
+import type { OrderTapHandler } from './widgets/order_card_types';
 
-/** The restaurant's working screen. */
+// One handler per tab for the whole run, so a card's props stay the same between deliveries.
+const TAPS: Readonly<Record<Stage, OrderTapHandler>> = {
+  incoming: (order, options) => void openOrderDetails(order, { ...options, fromTab: 1 }),
+  preparation: (order, options) => void openOrderDetails(order, { ...options, fromTab: 2 }),
+  out: (order, options) => void openOrderDetails(order, { ...options, fromTab: 3 }),
+};
+
+/** The restaurant's working screen: its orders live, in three stages. */
 export function MyOrdersScreen() {
-  const { user } = useAppHolders();
+  const { user: users, ordersCounter } = useAppHolders();
+  const [state] = useState(() => new _MyOrdersScreenState({ users, ordersCounter }));
+  const [menu] = useState(
+    () =>
+      new _SideMenuState({
+        users,
+        drawer: state,
+        renderSetInactiveDialog: (dialog) => <SetInactiveDialog dialog={dialog} />,
+      }),
+  );
+  useNotifier(state);
+  useNotifier(users);
+  useNotifier(ordersCounter);
   const localizations = useLocalizations();
-  const [menuOpen, setMenuOpen] = useState(false);
+  // The restaurant watches this screen all day: keep the display on.
+  useScreenWakeLock();
 
-  const logout = () => {
-    setMenuOpen(false);
-    // Sign-out is not waited for; the root shows the login screen at once.
-    void platform().auth.signOut().catch((e) => log(e));
-    appNavigator().popUntilHome();
-    user.setUser(null);
-  };
+  useEffect(() => {
+    state.initState();
+    return () => {
+      state.dispose();
+      menu.dispose();
+    };
+  }, [state, menu]);
 
+  const merchantType = state.user.merchant_type;
+  const stage = STAGES[state.selectedTab];
   return (
-    <Box data-testid="my-orders-screen" sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column' }}>
-      <MyOrdersTopBar onOpenMenu={() => setMenuOpen(true)} />
-      <Drawer open={menuOpen} onClose={() => setMenuOpen(false)}>
-        <List sx={{ width: 280 }}>
-          <ListItemButton onClick={logout}>
-            <ListItemText primary={localizations.get('logout')} />
-          </ListItemButton>
-        </List>
-      </Drawer>
+    <Box data-testid="my-orders-screen" sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
+      <MyOrdersTopBar onOpenMenu={() => state.openDrawer()} />
+      <AlertPrompts />
+      <SideMenu screen={state} menu={menu} />
+      <Tabs
+        value={state.selectedTab}
+        onChange={(_event, index: number) => state.selectTab(index)}
+        variant="scrollable"
+        scrollButtons="auto"
+        sx={{ borderBottom: 1, borderColor: 'divider', flex: 'none' }}
+      >
+        {STAGES.map((s) => (
+          <Tab
+            key={s}
+            data-testid={`tab-${s}`}
+            sx={{ textTransform: 'none' }}
+            label={
+              <Box component="span" sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+                <Box component="span" sx={{ color: TAB_LABEL_COLOR, fontWeight: 'bold' }}>
+                  {localizations.get(stageLabelKey(s, merchantType))}
+                </Box>
+                <CountBadge stage={s} count={stageCount(ordersCounter, s)} />
+              </Box>
+            }
+          />
+        ))}
+      </Tabs>
+      <Box role="tabpanel" data-testid={`panel-${stage}`} sx={{ flex: 1, overflowY: 'auto', py: 0.5 }}>
+        <StageList stage={stage} entries={state.lists[stage]} merchantType={merchantType} />
+      </Box>
     </Box>
   );
 }
+
+function CountBadge({ stage, count }: { stage: Stage; count: number | undefined }) {
+  if (count === undefined) return null;
+  return (
+    <Box
+      component="span"
+      data-testid={`badge-${stage}`}
+      sx={{
+        bgcolor: BADGE_COLORS[stage],
+        color: 'white',
+        borderRadius: 10,
+        minWidth: 22,
+        px: 0.75,
+        lineHeight: '22px',
+        fontSize: 12,
+        fontWeight: 'bold',
+        textAlign: 'center',
+      }}
+    >
+      {count}
+    </Box>
+  );
+}
+
+interface StageListProps {
+  stage: Stage;
+  entries: readonly CardSource[] | undefined;
+  merchantType: string | null;
+}
+
+function StageList({ stage, entries, merchantType }: StageListProps) {
+  if (entries === undefined) {
+    return (
+      <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', gap: 2, py: 4 }}>
+        <CircularProgress size={24} />
+        <Typography>{LOADING_TEXTS[stage]}</Typography>
+      </Box>
+    );
+  }
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column' }}>
+      {entries.map((entry) => (
+        <StageCard key={entry.id} stage={stage} entry={entry} merchantType={merchantType} />
+      ))}
+    </Box>
+  );
+}
+
+interface StageCardProps {
+  stage: Stage;
+  entry: CardSource;
+  /** Not read here: a change of it draws the card again, since the cards show by merchant kind. */
+  merchantType: string | null;
+}
+
+// An unchanged entry is the same object as before, so only new and changed cards are drawn.
+const StageCard = memo(function StageCard({ stage, entry }: StageCardProps) {
+  if (entry.kind === 'error') return <OrderErrorCard id={entry.id} orderNumber={entry.orderNumber} />;
+  const onTap = TAPS[stage];
+  switch (stage) {
+    case 'incoming':
+      return <OrderIncoming order={entry.order} onTap={onTap} />;
+    case 'preparation':
+      return <OrderPrep order={entry.order} onTap={onTap} />;
+    case 'out':
+      return <OrderOut order={entry.order} onTap={onTap} />;
+  }
+});

@@ -1,0 +1,31 @@
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import react from '@vitejs/plugin-react';
+import { chromium } from 'playwright-core';
+import { build, preview } from 'vite';
+import { chromiumPath } from '../tests/e2e/chromium_path';
+const root = process.cwd();
+const outDir = mkdtempSync(join(tmpdir(), 'probe-'));
+await build({ root, configFile: false, logLevel: 'error', plugins: [react()], build: { outDir, rollupOptions: { input: join(root, 'bench/pages/dashboard_tick.html') } } });
+const srv = await preview({ root, configFile: false, logLevel: 'warn', build: { outDir }, preview: { host: '127.0.0.1', port: 0 } });
+const port = (srv.httpServer.address() as { port: number }).port;
+const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--no-sandbox', ...(process.env.ARGS ?? '').split(' ').filter(Boolean)] });
+for (const q of process.argv.slice(2)) {
+  const page = await (await browser.newContext({ viewport: { width: 412, height: 915 } })).newPage();
+  await page.goto(`http://127.0.0.1:${port}/bench/pages/dashboard_tick.html?${q}`);
+  await page.waitForFunction(() => window.__bench !== undefined);
+  await page.waitForTimeout(2000);
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Performance.enable');
+  const m = async () => Object.fromEntries((await cdp.send('Performance.getMetrics')).metrics.map((x) => [x.name, x.value]));
+  const a = await m();
+  await page.waitForTimeout(10000);
+  const b = await m();
+  const s = b.Timestamp - a.Timestamp;
+  const f = (n: string) => (((b[n] - a[n]) * 1000) / s).toFixed(2);
+  console.log(q.padEnd(30), 'task', f('TaskDuration'), 'script', f('ScriptDuration'), 'layout', f('LayoutDuration'), 'style', f('RecalcStyleDuration'), 'layoutCount', ((b.LayoutCount - a.LayoutCount) / s).toFixed(1));
+  await page.close();
+}
+await browser.close();
+await srv.close();

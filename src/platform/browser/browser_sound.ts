@@ -1,0 +1,77 @@
+// Sounds played by the page, from the files that ship with the app. A
+// browser refuses play() until the user has interacted with the page; that
+// refusal comes back as 'blocked' so the app can ask for one tap.
+
+import type { Unsubscribe } from '../document_store';
+import type { PlayOutcome, SoundName, SoundPort } from '../sound';
+
+const BASE = (import.meta as { env?: { BASE_URL?: string } }).env?.BASE_URL ?? '/';
+
+export const SOUND_FILES: Record<SoundName, string> = {
+  new_order_sound: `${BASE}sounds/new_order_sound.wav`,
+};
+
+function outcomeOf(error: unknown): PlayOutcome {
+  return error instanceof DOMException && error.name === 'NotAllowedError' ? 'blocked' : 'failed';
+}
+
+export class BrowserSound implements SoundPort {
+  private readonly elements = new Map<SoundName, HTMLAudioElement>();
+  private readonly listeners = new Set<(outcome: PlayOutcome) => void>();
+  private probeElement: HTMLAudioElement | undefined;
+
+  constructor(private readonly files: Record<SoundName, string> = SOUND_FILES) {}
+
+  play(name: SoundName): Promise<PlayOutcome> {
+    return this.start(this.element(name), 1);
+  }
+
+  // play() itself is what a gesture lets through, so it is called before any await.
+  unlock(name: SoundName): Promise<PlayOutcome> {
+    return this.start(this.element(name), 1);
+  }
+
+  // Volume 0 is not "muted" to the autoplay policy, so the answer is the same as for a real play.
+  async probe(): Promise<PlayOutcome> {
+    this.probeElement ??= this.createAudio(this.files.new_order_sound);
+    const audio = this.probeElement;
+    const outcome = await this.start(audio, 0);
+    audio.pause();
+    return outcome;
+  }
+
+  onOutcome(listener: (outcome: PlayOutcome) => void): Unsubscribe {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  private element(name: SoundName): HTMLAudioElement {
+    let audio = this.elements.get(name);
+    if (!audio) {
+      audio = this.createAudio(this.files[name]);
+      this.elements.set(name, audio);
+    }
+    return audio;
+  }
+
+  private createAudio(url: string): HTMLAudioElement {
+    const audio = new Audio(url);
+    audio.preload = 'auto';
+    return audio;
+  }
+
+  private async start(audio: HTMLAudioElement, volume: number): Promise<PlayOutcome> {
+    let outcome: PlayOutcome;
+    try {
+      audio.volume = volume;
+      // A second alert while the first still rings starts it over.
+      audio.currentTime = 0;
+      await audio.play();
+      outcome = 'played';
+    } catch (error) {
+      outcome = outcomeOf(error);
+    }
+    for (const listener of [...this.listeners]) listener(outcome);
+    return outcome;
+  }
+}

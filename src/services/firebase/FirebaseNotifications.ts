@@ -1,0 +1,127 @@
+// Push messaging: the client made once, the permission asked, the device's
+// token stored in the restaurant's place document so the service can reach
+// this device, and the handlers that turn every message into the new-order
+// notification.
+
+import { platform } from '../../platform/backend';
+import type { MessagingPort, PermissionFlags, PushMessage } from '../../platform/messaging';
+import type { UserProvider } from '../../providers_models/user_provider';
+import { log } from '../../utils/log';
+import { FirestorePath } from './firestore_path';
+import { messageText } from './notification_content';
+import { NotificationManager } from './notification_manager';
+
+const REQUEST: PermissionFlags = { sound: true, alert: true, badge: true, provisional: false };
+const PROVISIONAL_REQUEST: PermissionFlags = { ...REQUEST, provisional: true };
+
+function _notificationManager(): NotificationManager {
+  return NotificationManager.instance;
+}
+
+/**
+ * The handler of every push message, foreground or background: the same
+ * notification either way. Needs no screen.
+ */
+export function myBackgroundMessageHandler(message: PushMessage): Promise<void> {
+  log('onBackgroundMessage: ' + messageText(message));
+  void _notificationManager()
+    .showNotification(message)
+    .catch((error: unknown) => log(error));
+  return Promise.resolve();
+}
+
+export class FirebaseNotifications {
+  static readonly TAG = 'FirebaseNotifications\t';
+
+  private static _inctance: FirebaseNotifications | undefined;
+  private static _firebaseMessaging: MessagingPort | undefined;
+  private static _isSettedUp = false;
+  // The root's user state, handed in by the screens that start the chain.
+  private static _userState: UserProvider | undefined;
+
+  private constructor() {}
+
+  static get instance(): FirebaseNotifications {
+    FirebaseNotifications._inctance ??= new FirebaseNotifications();
+    return FirebaseNotifications._inctance;
+  }
+
+  /** The shared user state whose account gets the token; read without listening. */
+  static attachUserState(users: UserProvider): void {
+    FirebaseNotifications._userState = users;
+  }
+
+  /** For tests: a process that has not started push messaging yet. */
+  static resetForTests(): void {
+    FirebaseNotifications._inctance = undefined;
+    FirebaseNotifications._firebaseMessaging = undefined;
+    FirebaseNotifications._isSettedUp = false;
+    FirebaseNotifications._userState = undefined;
+  }
+
+  /** The messaging client, made by the first call. */
+  get pushNotification(): Promise<MessagingPort> {
+    return (async () => {
+      FirebaseNotifications._firebaseMessaging ??= await this.init();
+      return FirebaseNotifications._firebaseMessaging;
+    })();
+  }
+
+  async init(): Promise<MessagingPort> {
+    log(FirebaseNotifications.TAG + 'init firedb');
+    const messaging = platform().messaging;
+    if (messaging.isIOS) {
+      await messaging.requestPermission(REQUEST);
+    } else {
+      // Not waited for: a browser's prompt may stay unanswered, and the
+      // handlers must not wait for it.
+      messaging.requestPermission(REQUEST).catch((error: unknown) => log(FirebaseNotifications.TAG, error));
+    }
+    return messaging;
+  }
+
+  private async _getIOSPermission(): Promise<void> {
+    await platform().messaging.requestPermission(PROVISIONAL_REQUEST);
+  }
+
+  async setupToken(): Promise<void> {
+    const messaging = await this.pushNotification;
+    const user = FirebaseNotifications._userState?.user ?? null;
+    const placeId = user ? user.placeId : null;
+    log(FirebaseNotifications.TAG + 'place id = ' + placeId);
+    log(FirebaseNotifications.TAG + 'Key:\t ' + placeId);
+    if (!user) throw new Error('setupToken: no account is loaded');
+    const path = FirestorePath.place(placeId as string);
+    const token = await messaging.getToken();
+    // The token addresses this device: it stays out of the console.
+    log(FirebaseNotifications.TAG + 'FCM TOKEN : ');
+    void platform()
+      .store.doc(path)
+      .update({ fcm_token: token })
+      .catch(() => undefined);
+  }
+
+  async setUpListeners(): Promise<void> {
+    const messaging = await this.pushNotification;
+    this.setupToken().catch((error: unknown) => log(FirebaseNotifications.TAG, error));
+    if (FirebaseNotifications._isSettedUp) return;
+    FirebaseNotifications._isSettedUp = true;
+    messaging.configure({
+      onMessage: myBackgroundMessageHandler,
+      onBackgroundMessage: myBackgroundMessageHandler,
+      onResume: (message) => log(FirebaseNotifications.TAG + 'onResume: ' + messageText(message) + '}'),
+      onLaunch: (message) => log(FirebaseNotifications.TAG + 'onLaunch: ' + messageText(message) + '}'),
+    });
+    if (messaging.isIOS) await this._getIOSPermission();
+  }
+}
+
+/**
+ * What the screens that start push messaging do, each when first shown:
+ * prepare the client, then register; nothing waits for it.
+ */
+export function startPushChain(users?: UserProvider): void {
+  if (users) FirebaseNotifications.attachUserState(users);
+  const notifications = FirebaseNotifications.instance;
+  notifications.pushNotification.then(() => notifications.setUpListeners()).catch(() => undefined);
+}

@@ -1,0 +1,134 @@
+// @vitest-environment jsdom
+import { act, cleanup, render, screen, within } from '@testing-library/react';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { AppUser } from '../../../models/app_user';
+import { Timestamp, type DocumentData } from '../../../platform/document_store';
+import type { LocalDocumentStore } from '../../../platform/local/local_document_store';
+import { installLocalTestPlatform } from '../../../platform/testing/test_platform';
+import { AppLanguageModel } from '../../../providers_models/language_provider';
+import { OrdersCounter } from '../../../providers_models/orders_counter';
+import { SettingsProvider } from '../../../providers_models/settings_provider';
+import { UserProvider } from '../../../providers_models/user_provider';
+import { FirestorePath } from '../../../services/firebase/firestore_path';
+import { appLocalizationsDelegate, currentLocalizations } from '../../../utils/app_localizations';
+import { setLogEnabled } from '../../../utils/log';
+import { AppHoldersProvider, type AppHolders } from '../../app_holders';
+import { resetAppNavigator } from '../../navigator/navigator';
+import type { _OrderDetailsScreenState } from '../order_details_screens/order_details_screen_state';
+import { MyOrdersScreen } from './my_orders_screen';
+
+const PLACE = 'place-1';
+
+const order = (status: string, minute: number, extra: DocumentData = {}): DocumentData => ({
+  order_id: `N-${minute}`,
+  status,
+  amount: 10,
+  order_time: Timestamp.fromMillis(Date.now() - minute * 60_000),
+  ...extra,
+});
+
+async function settle(): Promise<void> {
+  await act(async () => {
+    for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+  });
+}
+
+beforeAll(() => setLogEnabled(false));
+
+/** The cards of a tab, each marked with its document id. */
+function cardsIn(stage: string): HTMLElement[] {
+  return [...screen.getByTestId(`panel-${stage}`).querySelectorAll<HTMLElement>('[data-order-id]')];
+}
+
+describe('MyOrdersScreen', () => {
+  let store: LocalDocumentStore;
+  let holders: AppHolders;
+
+  beforeEach(async () => {
+    ({ store } = installLocalTestPlatform());
+    currentLocalizations.install(await appLocalizationsDelegate.load('en'));
+    await store.doc(FirestorePath.place(PLACE)).set({ name: 'النخيل', name_en: 'Nakheel', merchant_type: 'delivery' });
+    const users = new UserProvider(store);
+    users.setUser(AppUser.fromJson({ full_name: 'Profile', place_id: PLACE }, { uid: 'u1', email: null }));
+    holders = { language: new AppLanguageModel(), settings: new SettingsProvider(), user: users, ordersCounter: new OrdersCounter() };
+  });
+
+  afterEach(() => {
+    resetAppNavigator();
+    cleanup();
+    holders.language.dispose();
+    currentLocalizations.reset();
+  });
+
+  const show = () =>
+    render(
+      <AppHoldersProvider holders={holders}>
+        <MyOrdersScreen />
+      </AppHoldersProvider>,
+    );
+
+  it('shows the loading row and no badges before the first deliveries', () => {
+    store.setOffline(true);
+    show();
+    expect(screen.getByTestId('panel-incoming').textContent).toContain('Loading');
+    expect(screen.queryByTestId('badge-incoming')).toBeNull();
+    expect(screen.queryByTestId('badge-preparation')).toBeNull();
+  });
+
+  it('lists the readable orders with an error card in place of an unreadable one, and counts them all', async () => {
+    await store.doc(FirestorePath.placeOrder(PLACE, 'a')).set(order('draft', 3));
+    await store.doc(FirestorePath.placeOrder(PLACE, 'bad')).set(order('draft', 2, { amount: 'ten' }));
+    await store.doc(FirestorePath.placeOrder(PLACE, 'c')).set(order('draft', 1));
+    show();
+    await settle();
+    const cards = cardsIn('incoming');
+    expect(cards.map((c) => `${c.dataset.testid}:${c.dataset.orderId}`)).toEqual([
+      'order-incoming:a',
+      'order-error-card:bad',
+      'order-incoming:c',
+    ]);
+    expect(within(cards[1]).getByText('#N-2')).toBeTruthy();
+    expect(screen.getByTestId('badge-incoming').textContent).toBe('3');
+    expect(screen.getByTestId('badge-preparation').textContent).toBe('0');
+    expect(screen.getByTestId('badge-out').textContent).toBe('0');
+  });
+
+  it('after the screen is gone, deliveries reach neither the counter nor the page', async () => {
+    const view = show();
+    await settle();
+    expect(holders.ordersCounter.draftOrdersCount).toBe(0);
+    view.unmount();
+    await store.doc(FirestorePath.placeOrder(PLACE, 'a')).set(order('draft', 1));
+    await settle();
+    expect(holders.ordersCounter.draftOrdersCount).toBe(0);
+  });
+
+  it('a tab shows its own stage; an empty stage shows no cards', async () => {
+    await store.doc(FirestorePath.placeOrder(PLACE, 'p')).set(order('picked', 4));
+    show();
+    await settle();
+    expect(cardsIn('incoming')).toHaveLength(0);
+    act(() => screen.getByTestId('tab-out').click());
+    expect(cardsIn('out').map((c) => `${c.dataset.testid}:${c.dataset.orderId}`)).toEqual(['order-out:p']);
+    expect(screen.getByTestId('tab-out').textContent).toContain('Out for delivery');
+  });
+
+  it.each([
+    ['incoming', 'draft', 1, false],
+    ['preparation', 'inProgress', 2, false],
+    ['out', 'picked', 3, true],
+  ] as const)('a tap on a %s card opens its details, from tab %s', async (stage, status, fromTab, fromOutCard) => {
+    const nav = resetAppNavigator();
+    await store.doc(FirestorePath.placeOrder(PLACE, 'o1')).set(order(status, 1));
+    show();
+    await settle();
+    act(() => screen.getByTestId(`tab-${stage}`).click());
+    act(() => cardsIn(stage)[0].querySelector<HTMLElement>('button')!.click());
+    const route = nav.top!;
+    expect(route.name).toBe('order-details');
+    const details = (route.builder(route.context) as { props: { state: _OrderDetailsScreenState } }).props.state;
+    expect(details._order.id).toBe('o1');
+    expect({ fromTab: details.fromTab, fromOutCard: details.fromOutCard }).toEqual({ fromTab, fromOutCard });
+    act(() => void nav.pop());
+  });
+});

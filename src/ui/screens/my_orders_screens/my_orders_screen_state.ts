@@ -1,0 +1,168 @@
+// The dashboard's data: the place document copied into the account once, and
+// the three live stage queries with their counts and kept lists.
+
+import type { AppUser } from '../../../models/app_user';
+import { platform } from '../../../platform/backend';
+import type { DocumentData, DocumentSnapshot, DocumentStore, QuerySnapshot, Unsubscribe } from '../../../platform/document_store';
+import { ChangeNotifier } from '../../../providers_models/change_notifier';
+import type { OrdersCounter } from '../../../providers_models/orders_counter';
+import type { UserProvider } from '../../../providers_models/user_provider';
+import { FirestorePath } from '../../../services/firebase/firestore_path';
+import { startPushChain } from '../../../services/firebase/FirebaseNotifications';
+import { log } from '../../../utils/log';
+import { cardOrError, type CardSource } from './widgets/order_card_source';
+import { copyPlaceIntoUser } from './place_copy';
+import { sameDocumentData } from './same_document_data';
+import { STAGES, stageQuery, type Stage } from './stage_queries';
+
+export type StageLists = Record<Stage, readonly CardSource[] | undefined>;
+
+const COUNTER_SETTERS: Readonly<Record<Stage, (counter: OrdersCounter, count: number) => void>> = {
+  incoming: (c, n) => c.changeDraftOrdersCount(n),
+  preparation: (c, n) => c.changeAcceptedOrdersCount(n),
+  out: (c, n) => c.changeDoneOrdersCount(n),
+};
+
+/** What a kept list remembers of a document, so an unchanged one keeps its entry. */
+interface Kept {
+  readonly data: DocumentData | undefined;
+  readonly entry: CardSource;
+}
+
+/** Opens and closes the side menu from code (the set-inactive dialog reopens it). */
+export interface DrawerHandle {
+  readonly drawerOpen: boolean;
+  openDrawer(): void;
+  closeDrawer(): void;
+}
+
+export interface MyOrdersScreenDeps {
+  users: UserProvider;
+  ordersCounter: OrdersCounter;
+  /** The platform's store by default. */
+  store?: DocumentStore;
+  /** Prepares push messaging and registers its listeners, without being waited for. */
+  startPush?: () => void;
+}
+
+export class _MyOrdersScreenState extends ChangeNotifier implements DrawerHandle {
+  /** The signed-in account, shared with UserProvider and refreshed in place. */
+  readonly user: AppUser;
+  /** Each stage's entries in the delivered order; undefined until its first delivery. */
+  readonly lists: StageLists = { incoming: undefined, preparation: undefined, out: undefined };
+  drawerOpen = false;
+  /** The tab controller's index, 0 to 2. */
+  selectedTab = 0;
+
+  private readonly ordersCounter: OrdersCounter;
+  private readonly storeOverride: DocumentStore | undefined;
+  private readonly startPush: () => void;
+  private readonly kept: Record<Stage, Map<string, Kept>> = { incoming: new Map(), preparation: new Map(), out: new Map() };
+  private subscriptions: Unsubscribe[] = [];
+  // Bumped by dispose, so a place read still on its way is dropped.
+  private generation = 0;
+  private running = false;
+
+  constructor(deps: MyOrdersScreenDeps) {
+    super();
+    const user = deps.users.user;
+    if (!user) throw new Error('MyOrdersScreen needs a signed-in account');
+    this.user = user;
+    this.ordersCounter = deps.ordersCounter;
+    this.storeOverride = deps.store;
+    this.startPush = deps.startPush ?? (() => startPushChain(deps.users));
+  }
+
+  private get store(): DocumentStore {
+    return this.storeOverride ?? platform().store;
+  }
+
+  get isRunning(): boolean {
+    return this.running;
+  }
+
+  /** Reads the place once and starts the three stage queries. Again after `dispose` it starts afresh. */
+  initState(): void {
+    if (this.running) return;
+    this.running = true;
+    const generation = ++this.generation;
+    this.startPush();
+    const placeId = this.user.placeId;
+    if (!placeId) {
+      log('MyOrdersScreen: the account has no place id');
+      return;
+    }
+    void this.refreshPlace(placeId, generation);
+    this.subscriptions = STAGES.map((stage) =>
+      stageQuery(this.store, placeId, stage).onSnapshot(
+        (snapshot) => this.deliver(stage, snapshot),
+        // A failed query keeps its tab's last list and its badge's last count.
+        (error) => log(`MyOrdersScreen: the ${stage} orders query failed`, error),
+      ),
+    );
+  }
+
+  /** Ends the three subscriptions; nothing delivered afterwards reaches the counter or the screen. */
+  dispose(): void {
+    this.running = false;
+    this.generation++;
+    const subscriptions = this.subscriptions;
+    this.subscriptions = [];
+    for (const unsubscribe of subscriptions) unsubscribe();
+  }
+
+  selectTab(index: number): void {
+    if (index === this.selectedTab || index < 0 || index >= STAGES.length) return;
+    this.selectedTab = index;
+    this.notifyListeners();
+  }
+
+  openDrawer(): void {
+    if (this.drawerOpen) return;
+    this.drawerOpen = true;
+    this.notifyListeners();
+  }
+
+  closeDrawer(): void {
+    if (!this.drawerOpen) return;
+    this.drawerOpen = false;
+    this.notifyListeners();
+  }
+
+  private async refreshPlace(placeId: string, generation: number): Promise<void> {
+    try {
+      const snapshot = await this.store.doc(FirestorePath.place(placeId)).get();
+      const data = snapshot.exists ? snapshot.data() : undefined;
+      if (data === undefined) throw new Error(`No place document at ${snapshot.path}`);
+      copyPlaceIntoUser(this.user, data);
+    } catch (error) {
+      log('MyOrdersScreen: the place document could not be read', error);
+      return;
+    }
+    // UserProvider is not told: other screens pick the values up on their next build.
+    if (generation === this.generation) this.notifyListeners();
+  }
+
+  private deliver(stage: Stage, snapshot: QuerySnapshot): void {
+    if (!this.running) return;
+    // The counter first, so the badge and the list of one delivery show in the same frame.
+    COUNTER_SETTERS[stage](this.ordersCounter, snapshot.size);
+    this.lists[stage] = this.entriesOf(stage, snapshot.docs);
+    this.notifyListeners();
+  }
+
+  // An unchanged document keeps its entry object, so its card is not drawn again.
+  private entriesOf(stage: Stage, docs: readonly DocumentSnapshot[]): CardSource[] {
+    const before = this.kept[stage];
+    const after = new Map<string, Kept>();
+    const entries = docs.map((doc) => {
+      const data = doc.data();
+      const previous = before.get(doc.id);
+      const kept = previous && sameDocumentData(previous.data, data) ? previous : { data, entry: cardOrError(doc) };
+      after.set(doc.id, kept);
+      return kept.entry;
+    });
+    this.kept[stage] = after;
+    return entries;
+  }
+}

@@ -1,0 +1,117 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { AppUser } from '../../../models/app_user';
+import { LocalDocumentStore } from '../../../platform/local/local_document_store';
+import { OrdersCounter } from '../../../providers_models/orders_counter';
+import { UserProvider } from '../../../providers_models/user_provider';
+import { useNotifier } from '../../../providers_models/use_notifier';
+import { FirestorePath } from '../../../services/firebase/firestore_path';
+import { appLocalizationsDelegate, currentLocalizations } from '../../../utils/app_localizations';
+import { setLogEnabled } from '../../../utils/log';
+import { NavigatorHost } from '../../navigator/NavigatorHost';
+import { AppNavigator } from '../../navigator/navigator';
+import { _MyOrdersScreenState } from './my_orders_screen_state';
+import { SetInactiveDialog, SideMenu } from './side_menu';
+import { _SideMenuState } from './side_menu_state';
+
+const PLACE = 'place-1';
+
+beforeAll(() => setLogEnabled(false));
+afterEach(() => {
+  cleanup();
+  currentLocalizations.reset();
+});
+
+async function useLanguage(code: 'ar' | 'en'): Promise<void> {
+  currentLocalizations.install(await appLocalizationsDelegate.load(code));
+}
+
+function setUp(fields: Partial<AppUser>) {
+  const store = new LocalDocumentStore();
+  const users = new UserProvider(store);
+  const user = AppUser.fromJson({ full_name: 'النخيل', place_id: PLACE, isActive: true }, { uid: 'u1', email: null });
+  users.setUser(Object.assign(user, { fullNameEn: 'Nakheel', ...fields }));
+  const screenState = new _MyOrdersScreenState({ users, ordersCounter: new OrdersCounter(), store });
+  const navigator = new AppNavigator();
+  const menu = new _SideMenuState({
+    users,
+    drawer: screenState,
+    navigator,
+    renderSetInactiveDialog: (dialog) => <SetInactiveDialog dialog={dialog} />,
+    signOut: async () => undefined,
+  });
+  screenState.openDrawer();
+  render(
+    <NavigatorHost navigator={navigator}>
+      <Harness users={users} screenState={screenState} menu={menu} />
+    </NavigatorHost>,
+  );
+  return { store, users, navigator };
+}
+
+/** Redraws as the orders screen does: on its own state and on the account holder. */
+function Harness({ users, screenState, menu }: { users: UserProvider; screenState: _MyOrdersScreenState; menu: _SideMenuState }) {
+  useNotifier(users);
+  useNotifier(screenState);
+  return <SideMenu screen={screenState} menu={menu} />;
+}
+
+describe('side menu header', () => {
+  it.each([
+    ['ar', 'King Fahd Rd', 'طريق الملك فهد', 'النخيل', 'طريق الملك فهد'],
+    ['en', 'King Fahd Rd', 'طريق الملك فهد', 'Nakheel', 'King Fahd Rd'],
+    ['ar', '', 'طريق الملك فهد', 'النخيل', null],
+    ['en', '', 'طريق الملك فهد', 'Nakheel', null],
+  ] as const)('in %s with address "%s" / "%s" shows %s and %s', async (code, placeAddress, placeAddressAr, name, address) => {
+    await useLanguage(code);
+    setUp({ placeAddress, placeAddressAr });
+    expect(screen.getByTestId('side-menu-name').textContent).toBe(name);
+    expect(screen.queryByTestId('side-menu-address')?.textContent ?? null).toBe(address);
+  });
+
+  it('a picture that cannot be loaded shows the error mark', async () => {
+    await useLanguage('en');
+    setUp({ image: 'https://img.example/p.png' });
+    const picture = screen.getByTestId('side-menu-header').querySelector('img')!;
+    expect(screen.getByLabelText('Loading')).toBeTruthy();
+    fireEvent.error(picture);
+    expect(screen.getByTestId('place-picture-error')).toBeTruthy();
+  });
+});
+
+describe('the active switch and its dialog', () => {
+  it('switching off opens the dialog with "Cancel" before "Set Inactive", the latter disabled until a period is chosen', async () => {
+    await useLanguage('en');
+    const { store, users } = setUp({});
+    await store.doc(FirestorePath.place(PLACE)).set({ isActive: true });
+    const toggle = screen.getByRole('switch');
+    expect(toggle.getAttribute('aria-checked')).toBe('true');
+    expect(toggle.textContent).toContain('Active');
+    fireEvent.click(toggle);
+
+    const dialog = await screen.findByRole('dialog');
+    expect(within(dialog).getByText('Activation Reminder', { selector: 'h2' })).toBeTruthy();
+    const buttons = within(dialog).getAllByRole('button').map((b) => b.textContent);
+    expect(buttons.slice(-2)).toEqual(['Cancel', 'Set Inactive']);
+    const setInactive = within(dialog).getByRole('button', { name: 'Set Inactive' }) as HTMLButtonElement;
+    expect(setInactive.disabled).toBe(true);
+
+    fireEvent.mouseDown(within(dialog).getByRole('combobox'));
+    const options = screen.getAllByRole('option').map((o) => o.textContent);
+    expect(options).toEqual(['Remind after 30 minutes', 'Remind after 60 minutes', 'Remind after 120 minutes']);
+    fireEvent.click(screen.getByRole('option', { name: 'Remind after 60 minutes' }));
+    expect(setInactive.disabled).toBe(false);
+
+    await act(async () => {
+      fireEvent.click(setInactive);
+      for (let i = 0; i < 10; i++) await Promise.resolve();
+    });
+    expect(screen.queryByRole('dialog', { name: /Activation Reminder/ })).toBeNull();
+    expect((await store.doc(FirestorePath.place(PLACE)).get()).data()?.isActive).toBe(false);
+    expect(users.user!.isActive).toBe(false);
+    const after = screen.getByRole('switch');
+    expect(after.getAttribute('aria-checked')).toBe('false');
+    expect(after.textContent).toContain('Not active');
+  });
+});

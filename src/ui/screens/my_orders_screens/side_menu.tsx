@@ -1,0 +1,218 @@
+import { useState, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
+import CircularProgress from '@mui/material/CircularProgress';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import Drawer from '@mui/material/Drawer';
+import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
+import ListItemButton from '@mui/material/ListItemButton';
+import ListItemIcon from '@mui/material/ListItemIcon';
+import ListItemText from '@mui/material/ListItemText';
+import MenuItem from '@mui/material/MenuItem';
+import Select from '@mui/material/Select';
+import Typography from '@mui/material/Typography';
+import CheckIcon from '@mui/icons-material/Check';
+import CloseIcon from '@mui/icons-material/Close';
+import ErrorIcon from '@mui/icons-material/Error';
+import HistoryIcon from '@mui/icons-material/History';
+import LogoutIcon from '@mui/icons-material/Logout';
+import RestaurantMenuIcon from '@mui/icons-material/RestaurantMenu';
+import SupportAgentIcon from '@mui/icons-material/SupportAgent';
+import ToggleOnIcon from '@mui/icons-material/ToggleOn';
+import type { AppUser } from '../../../models/app_user';
+import { useNotifier } from '../../../providers_models/use_notifier';
+import { useLocalizations } from '../../../utils/use_localizations';
+import type { _MyOrdersScreenState } from './my_orders_screen_state';
+import {
+  REMINDER_PERIODS,
+  reminderPeriodLabel,
+  type MenuEntry,
+  type ReminderPeriod,
+  type SetInactiveDialogState,
+  type _SideMenuState,
+} from './side_menu_state';
+
+const HEADER_RED = '#AB2328';
+const ACTIVE_GREEN = '#00C853';
+const INACTIVE_RED = '#D50000';
+const PICTURE_SIZE = 100;
+
+/** The side menu of the orders screen: the restaurant, its active switch, the other screens, logout. */
+export function SideMenu({ screen, menu }: { screen: _MyOrdersScreenState; menu: _SideMenuState }) {
+  const localizations = useLocalizations();
+  const user = screen.user;
+  const links: ReadonlyArray<{ entry: MenuEntry; label: string; icon: ReactNode }> = [
+    { entry: 'history', label: localizations.get('order history'), icon: <HistoryIcon /> },
+    { entry: 'menu', label: localizations.get('menu'), icon: <RestaurantMenuIcon /> },
+    { entry: 'support', label: localizations.get('support'), icon: <SupportAgentIcon /> },
+  ];
+  return (
+    <Drawer open={screen.drawerOpen} onClose={() => screen.closeDrawer()}>
+      <Box data-testid="side-menu" sx={{ width: 300 }}>
+        <MenuHeader user={user} isArabic={localizations.isArabic} />
+        <List>
+          <ListItem secondaryAction={<ActiveSwitch user={user} onChange={(v) => void menu._changeStats(v)} />}>
+            <ListItemIcon>
+              <ToggleOnIcon />
+            </ListItemIcon>
+            <ListItemText primary={localizations.get('Status')} />
+          </ListItem>
+          {links.map(({ entry, label, icon }) => (
+            <ListItemButton key={entry} onClick={() => menu.openEntry(entry)}>
+              <ListItemIcon>{icon}</ListItemIcon>
+              <ListItemText primary={label} />
+            </ListItemButton>
+          ))}
+          <ListItemButton onClick={() => menu.logout()}>
+            <ListItemIcon>
+              <LogoutIcon />
+            </ListItemIcon>
+            <ListItemText primary={localizations.get('logout')} />
+          </ListItemButton>
+        </List>
+      </Box>
+    </Drawer>
+  );
+}
+
+function MenuHeader({ user, isArabic }: { user: AppUser; isArabic: boolean }) {
+  const name = isArabic ? user.fullName : user.fullNameEn;
+  const address = user.placeAddress === '' ? null : isArabic ? user.placeAddressAr : user.placeAddress;
+  return (
+    <Box
+      data-testid="side-menu-header"
+      sx={{ bgcolor: HEADER_RED, color: 'white', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1, p: 3 }}
+    >
+      {/* A new address starts over with the spinner. */}
+      <PlacePicture key={user.image ?? ''} src={user.image ?? ''} />
+      <Typography data-testid="side-menu-name" sx={{ fontWeight: 'bold', fontSize: 22, textAlign: 'center' }}>
+        {name}
+      </Typography>
+      {address !== null && (
+        <Typography data-testid="side-menu-address" sx={{ textAlign: 'center' }}>
+          {address}
+        </Typography>
+      )}
+    </Box>
+  );
+}
+
+function PlacePicture({ src }: { src: string }) {
+  const [phase, setPhase] = useState<'loading' | 'loaded' | 'failed'>(src === '' ? 'failed' : 'loading');
+  return (
+    <Box
+      sx={{
+        width: PICTURE_SIZE,
+        height: PICTURE_SIZE,
+        borderRadius: '50%',
+        overflow: 'hidden',
+        position: 'relative',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        bgcolor: 'rgba(255,255,255,0.15)',
+      }}
+    >
+      {phase === 'loading' && <CircularProgress aria-label="Loading" sx={{ color: 'white', position: 'absolute' }} />}
+      {phase === 'failed' ? (
+        <ErrorIcon data-testid="place-picture-error" sx={{ color: 'red', fontSize: 48 }} />
+      ) : (
+        <img
+          src={src}
+          alt=""
+          width={PICTURE_SIZE}
+          height={PICTURE_SIZE}
+          style={{ objectFit: 'cover', visibility: phase === 'loaded' ? 'visible' : 'hidden' }}
+          onLoad={() => setPhase('loaded')}
+          onError={() => setPhase('failed')}
+        />
+      )}
+    </Box>
+  );
+}
+
+/** On/off, laid out left to right in both languages; its position is the account's `isActive`. */
+function ActiveSwitch({ user, onChange }: { user: AppUser; onChange: (isActive: boolean) => void }) {
+  const localizations = useLocalizations();
+  const on = user.isActive === true;
+  const label = on ? localizations.get('Active') : localizations.get('Not Active');
+  const knob = <Box sx={{ width: 22, height: 22, borderRadius: '50%', bgcolor: 'white', flex: 'none' }} />;
+  const text = (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, px: 0.5, fontSize: 13, whiteSpace: 'nowrap' }}>
+      {on ? <CheckIcon sx={{ fontSize: 16 }} /> : <CloseIcon sx={{ fontSize: 16 }} />}
+      {label}
+    </Box>
+  );
+  return (
+    <ButtonBase
+      dir="ltr"
+      role="switch"
+      aria-checked={on}
+      aria-label={label}
+      onClick={() => onChange(!on)}
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 0.5,
+        p: '3px',
+        borderRadius: 16,
+        color: 'white',
+        bgcolor: on ? ACTIVE_GREEN : INACTIVE_RED,
+        minWidth: 110,
+        justifyContent: 'space-between',
+      }}
+    >
+      {on ? text : knob}
+      {on ? knob : text}
+    </ButtonBase>
+  );
+}
+
+/** The content of the set-inactive dialog; its texts are not translated. */
+export function SetInactiveDialog({ dialog }: { dialog: SetInactiveDialogState }) {
+  useNotifier(dialog);
+  return (
+    <>
+      <DialogTitle>Activation Reminder</DialogTitle>
+      <DialogContent>
+        <Select<ReminderPeriod | ''>
+          fullWidth
+          displayEmpty
+          value={dialog.period ?? ''}
+          onChange={(event) => {
+            const value = Number(event.target.value);
+            const period = REMINDER_PERIODS.find((p) => p === value);
+            if (period !== undefined) dialog.choose(period);
+          }}
+          inputProps={{ 'aria-label': 'Activation Reminder' }}
+          renderValue={(value) =>
+            value === '' ? <Box sx={{ color: 'text.secondary' }}>Activation Reminder</Box> : reminderPeriodLabel(value)
+          }
+        >
+          {REMINDER_PERIODS.map((minutes) => (
+            <MenuItem key={minutes} value={minutes}>
+              {reminderPeriodLabel(minutes)}
+            </MenuItem>
+          ))}
+        </Select>
+      </DialogContent>
+      <DialogActions>
+        <Button disabled={dialog.busy} onClick={() => void dialog.cancel()}>
+          Cancel
+        </Button>
+        <Button
+          variant="contained"
+          disabled={!dialog.canSetInactive}
+          onClick={() => void dialog.setInactive()}
+          sx={{ bgcolor: HEADER_RED, color: 'white', '&:hover': { bgcolor: HEADER_RED } }}
+        >
+          Set Inactive
+        </Button>
+      </DialogActions>
+    </>
+  );
+}

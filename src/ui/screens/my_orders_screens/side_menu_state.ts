@@ -1,0 +1,171 @@
+// The side menu's actions: the active switch with its set-inactive dialog, the
+// links to the other screens, and logout.
+
+import type { ReactNode } from 'react';
+import { platform } from '../../../platform/backend';
+import { ChangeNotifier } from '../../../providers_models/change_notifier';
+import type { UserProvider } from '../../../providers_models/user_provider';
+import { log } from '../../../utils/log';
+import { appNavigator, DialogRoute, type AppNavigator } from '../../navigator/navigator';
+import type { DrawerHandle } from './my_orders_screen_state';
+
+/** The reminder periods offered when going inactive, in minutes, in the order shown. */
+export const REMINDER_PERIODS = [30, 60, 120] as const;
+export type ReminderPeriod = (typeof REMINDER_PERIODS)[number];
+
+/** After "Cancel" the menu closes with the dialog and opens again this much later. */
+export const REOPEN_MENU_DELAY_MS = 600;
+
+export function reminderPeriodLabel(minutes: ReminderPeriod): string {
+  return `Remind after ${minutes} minutes`;
+}
+
+export type MenuEntry = 'history' | 'menu' | 'support';
+
+/** The set-inactive dialog's own state: the chosen period, none when it opens. */
+export class SetInactiveDialogState extends ChangeNotifier {
+  period: ReminderPeriod | undefined;
+  /** A write is on its way; the buttons wait for it. */
+  busy = false;
+  route: DialogRoute<void> | undefined;
+
+  constructor(private readonly menu: _SideMenuState) {
+    super();
+  }
+
+  get canSetInactive(): boolean {
+    return this.period !== undefined && !this.busy;
+  }
+
+  choose(period: ReminderPeriod): void {
+    this.period = period;
+    this.notifyListeners();
+  }
+
+  cancel(): Promise<void> {
+    return this.menu.cancelSetInactive(this);
+  }
+
+  setInactive(): Promise<void> {
+    return this.menu.confirmSetInactive(this);
+  }
+
+  /** @internal */
+  setBusy(busy: boolean): void {
+    this.busy = busy;
+    this.notifyListeners();
+  }
+}
+
+export interface SideMenuDeps {
+  users: UserProvider;
+  drawer: DrawerHandle;
+  /** Draws the set-inactive dialog's content. */
+  renderSetInactiveDialog: (dialog: SetInactiveDialogState) => ReactNode;
+  /** Opens the screen of an entry; an entry without one only closes the menu. */
+  openers?: Partial<Record<MenuEntry, () => void>>;
+  navigator?: AppNavigator;
+  /** The platform's sign-out by default. */
+  signOut?: () => Promise<void>;
+}
+
+export class _SideMenuState {
+  private readonly deps: SideMenuDeps;
+  private reopenTimer: ReturnType<typeof setTimeout> | undefined;
+
+  constructor(deps: SideMenuDeps) {
+    this.deps = deps;
+  }
+
+  private get navigator(): AppNavigator {
+    return this.deps.navigator ?? appNavigator();
+  }
+
+  /** The switch moved to `isActive`. */
+  async _changeStats(isActive: boolean): Promise<void> {
+    const user = this.deps.users.user;
+    if (!user || isActive === user.isActive) return;
+    if (isActive) {
+      try {
+        await this.deps.users.changeUserActivationStatus(true, null);
+      } catch (error) {
+        // The switch follows the account, which keeps its state after a failed write.
+        log('changeUserActivationStatus failed', error);
+      }
+      return;
+    }
+    const dialog = new SetInactiveDialogState(this);
+    const route = new DialogRoute<void>(() => this.deps.renderSetInactiveDialog(dialog), {
+      barrierDismissible: false,
+      canPop: false,
+      name: 'set-inactive',
+    });
+    dialog.route = route;
+    await this.navigator.push(route);
+  }
+
+  /** @internal "Cancel": stay active, close the dialog and the menu, and show the menu again shortly. */
+  async cancelSetInactive(dialog: SetInactiveDialogState): Promise<void> {
+    if (dialog.busy) return;
+    dialog.setBusy(true);
+    try {
+      await this.deps.users.changeUserActivationStatus(true, null);
+    } catch {
+      // The dialog stays, ready for another try.
+      dialog.setBusy(false);
+      return;
+    }
+    if (dialog.route) this.navigator.removeRoute(dialog.route);
+    this.deps.drawer.closeDrawer();
+    this.clearReopenTimer();
+    this.reopenTimer = setTimeout(() => {
+      this.reopenTimer = undefined;
+      this.deps.drawer.openDrawer();
+    }, REOPEN_MENU_DELAY_MS);
+  }
+
+  /** @internal "Set Inactive": write the chosen reminder, then close the dialog over the open menu. */
+  async confirmSetInactive(dialog: SetInactiveDialogState): Promise<void> {
+    const period = dialog.period;
+    if (period === undefined || dialog.busy) return;
+    dialog.setBusy(true);
+    try {
+      await this.deps.users.changeUserActivationStatus(false, period);
+    } catch (error) {
+      log('changeUserActivationStatus failed', error);
+      dialog.setBusy(false);
+      return;
+    }
+    if (dialog.route) this.navigator.removeRoute(dialog.route);
+  }
+
+  openEntry(entry: MenuEntry): void {
+    this.deps.drawer.closeDrawer();
+    this.deps.openers?.[entry]?.();
+  }
+
+  /** Sign-out is not waited for: the root shows the login screen at once. */
+  logout(): void {
+    const signOut = this.deps.signOut ?? (() => platform().auth.signOut());
+    let signingOut: Promise<void>;
+    try {
+      signingOut = signOut();
+    } catch (error) {
+      signingOut = Promise.reject(error);
+    }
+    void signingOut.catch((error: unknown) => log('signOut failed', error));
+    this.deps.drawer.closeDrawer();
+    this.navigator.popUntilHome();
+    this.deps.users.setUser(null);
+  }
+
+  /** The screen is gone: the menu is not opened again. */
+  dispose(): void {
+    this.clearReopenTimer();
+  }
+
+  private clearReopenTimer(): void {
+    if (this.reopenTimer !== undefined) clearTimeout(this.reopenTimer);
+    this.reopenTimer = undefined;
+  }
+}

@@ -1,0 +1,117 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setLogEnabled } from '../../../../utils/log';
+import { sharedClock } from '../../../clock/shared_clock';
+import { NavigatorHost } from '../../../navigator/NavigatorHost';
+import { resetAppNavigator } from '../../../navigator/navigator';
+import { pickUpEndNotices } from './order_prep_state';
+import { OrderPrep } from './OrderPrep';
+import { fakeOrder, NOW, secondsAgo } from './testing/card_fixtures';
+import { installTexts, renderCard } from './testing/render_card';
+
+beforeAll(async () => {
+  setLogEnabled(false);
+  await installTexts('en');
+});
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.setSystemTime(NOW);
+  resetAppNavigator();
+  pickUpEndNotices.reset();
+});
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
+
+const text = (testId: string) => screen.getByTestId(testId).textContent;
+const tick = (ms: number) => act(() => vi.advanceTimersByTime(ms));
+const accepted = (ago: number, overrides = {}) =>
+  fakeOrder({ status: 'inProgress', order_id: '5521', accepted_time: secondsAgo(ago), ...overrides });
+
+/** The card on the dashboard, under the application-wide navigator. */
+function renderOnDashboard(order = accepted(300), merchantType = 'delivery') {
+  const view = renderCard(
+    <NavigatorHost>
+      <OrderPrep order={order} onTap={() => undefined} />
+    </NavigatorHost>,
+    merchantType,
+  );
+  return {
+    ...view,
+    redraw: (next: typeof order) =>
+      view.rerender(
+        <NavigatorHost>
+          <OrderPrep order={next} onTap={() => undefined} />
+        </NavigatorHost>,
+      ),
+  };
+}
+
+describe('OrderPrep', () => {
+  it('both clocks move with the clock', () => {
+    renderOnDashboard(accepted(300));
+    expect([text('pick-up-countdown'), text('prep-count-up')]).toEqual(['00:17:00', '00:05:00']);
+    tick(1000);
+    expect([text('pick-up-countdown'), text('prep-count-up')]).toEqual(['00:16:59', '00:05:01']);
+    tick(60_000);
+    expect([text('pick-up-countdown'), text('prep-count-up')]).toEqual(['00:15:59', '00:06:01']);
+  });
+
+  it('shows the end dialog once, with the order’s own number, however often the card is drawn', () => {
+    const { redraw } = renderOnDashboard(accepted(22 * 60 - 3));
+    for (let i = 0; i < 8; i++) {
+      redraw(accepted(22 * 60 - 3)); // a new delivery of the list
+      tick(500);
+    }
+    tick(10_000);
+    expect(text('pick-up-countdown')).toBe('Expired');
+    const dialogs = screen.getAllByRole('dialog');
+    expect(dialogs).toHaveLength(1);
+    expect(dialogs[0].textContent).toContain('Notify provider order the #5521 is ready');
+    fireEvent.click(screen.getByRole('button', { name: 'Ready' }));
+    tick(1000); // the closing transition
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
+  it('a card built after the pick-up window shows Expired and no dialog', () => {
+    renderOnDashboard(accepted(30 * 60));
+    tick(5000);
+    expect([text('pick-up-countdown'), text('prep-count-up')]).toEqual(['Expired', '00:30:05']);
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
+  it('the count-up stops at 59 minutes and reads Expired at the first drawing after the hour', () => {
+    const { redraw } = renderOnDashboard(accepted(58 * 60 + 58));
+    tick(2000);
+    expect(text('prep-count-up')).toBe('00:59:00');
+    tick(30_000);
+    expect(text('prep-count-up')).toBe('00:59:00');
+    redraw(accepted(58 * 60 + 58)); // still under the hour: the stopped text stays
+    expect(text('prep-count-up')).toBe('00:59:00');
+    tick(30_000);
+    expect(text('prep-count-up')).toBe('00:59:00');
+    redraw(accepted(58 * 60 + 58));
+    expect(text('prep-count-up')).toBe('Expired');
+  });
+
+  it.each([
+    ['a ready order', accepted(300, { status: 'ready' }), 'delivery', 'Ready', true, false],
+    ['a market-place account', accepted(300), 'market_place', 'Accepted order', false, false],
+    ['an order in progress', accepted(300), 'delivery', 'In progress', true, true],
+  ])('%s', (_label, order, merchantType, status, countdown, countUp) => {
+    renderOnDashboard(order, merchantType);
+    expect(text('order-status')).toBe(status);
+    expect(screen.queryByTestId('pick-up-countdown') !== null).toBe(countdown);
+    expect(screen.queryByTestId('prep-count-up') !== null).toBe(countUp);
+  });
+
+  it('stops listening to the clock when it leaves the screen', () => {
+    const { unmount } = renderOnDashboard(accepted(300));
+    expect(sharedClock.subscriberCount).toBeGreaterThan(0);
+    unmount();
+    expect(sharedClock.subscriberCount).toBe(0);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+});

@@ -1,0 +1,40 @@
+// Each delivered document becomes a card, or, when it cannot be read as an
+// order, a compact error card in its place: one bad document must not take
+// the rest of the list with it.
+
+import { Order } from '../../../../models/order';
+import type { DocumentSnapshot } from '../../../../platform/document_store';
+import { log } from '../../../../utils/log';
+
+export interface CardOrder {
+  readonly kind: 'order';
+  /** The document id. */
+  readonly id: string;
+  readonly order: Order;
+}
+
+export interface CardError {
+  readonly kind: 'error';
+  /** The document id. */
+  readonly id: string;
+  /** The order number, when the document holds one as text. */
+  readonly orderNumber: string | null;
+  readonly error: unknown;
+}
+
+export type CardSource = CardOrder | CardError;
+
+export function cardOrError(doc: DocumentSnapshot): CardSource {
+  try {
+    return { kind: 'order', id: doc.id, order: Order.fromDocument(doc) };
+  } catch (error) {
+    log('Order ' + doc.path + ' cannot be read: ', error);
+    const orderId = doc.data()?.order_id;
+    return {
+      kind: 'error',
+      id: doc.id,
+      orderNumber: typeof orderId === 'string' && orderId !== '' ? orderId : null,
+      error,
+    };
+  }
+}

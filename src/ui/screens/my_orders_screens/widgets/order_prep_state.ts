@@ -1,0 +1,202 @@
+// Rules of the preparation card: a 22-minute pick-up countdown and a
+// preparation count-up, both from the acceptance time, and the one dialog
+// that tells the kitchen when the pick-up window has run out.
+
+import { OrderStatus } from '../../../../enums/order_status';
+import type { Order } from '../../../../models/order';
+import { textKey } from '../../../../utils/app_localizations';
+import { sharedClock, type SharedClock } from '../../../clock/shared_clock';
+import { formatAmount, hoursMinutesSeconds, isCash, orderNumberText, paymentTextKey } from './order_card_rules';
+
+export const PICK_UP_WINDOW_MS = 1_320_000;
+const HOUR_MS = 3_600_000;
+const MINUTE_MS = 60_000;
+/** The count-up gives up after this many whole hours. */
+export const PREP_TIME_LIMIT_HOURS = 1;
+/** The count-up stops by itself once it reports this many minutes. */
+const COUNT_UP_STOP_MINUTE = 59;
+
+// Green or orange at alpha 50 of 255.
+const readyBackground = '#4CAF5032';
+const preparingBackground = '#FFAB4032';
+
+export type PrepTimeRow = { kind: 'hidden' } | { kind: 'countUp'; start: number } | { kind: 'expired' };
+
+export interface PrepCardView {
+  number: string;
+  amount: string;
+  cash: boolean;
+  paymentKey: 'Cash' | 'Online';
+  background: string;
+  statusKey: 'accepted order' | 'In progress' | 'Ready';
+  /** End of the pick-up window; null when no countdown is shown. */
+  pickUpDeadline: number | null;
+  prepTime: PrepTimeRow;
+}
+
+export function prepBackground(status: OrderStatus): string {
+  return status === OrderStatus.ready ? readyBackground : preparingBackground;
+}
+
+export function prepStatusTextKey(status: OrderStatus, marketPlace: boolean): PrepCardView['statusKey'] {
+  if (marketPlace) return textKey('accepted order');
+  return status === OrderStatus.ready ? textKey('Ready') : textKey('In progress');
+}
+
+/** Market-place accounts see no pick-up countdown; nor does an order not yet accepted. */
+export function pickUpDeadline(order: Order, marketPlace: boolean): number | null {
+  if (marketPlace || order.acceptedAt === null) return null;
+  return order.acceptedAt.toMillis() + PICK_UP_WINDOW_MS;
+}
+
+/**
+ * Decided when the card is drawn, not at each tick: a count-up that stopped
+ * at 59 minutes gives way to "Expired" at the card's next drawing after the hour.
+ */
+export function prepTimeRow(order: Order, marketPlace: boolean, now: number): PrepTimeRow {
+  if (order.acceptedAt === null || marketPlace || order.status !== OrderStatus.inProgress) return { kind: 'hidden' };
+  const start = order.acceptedAt.toMillis();
+  return Math.trunc((now - start) / HOUR_MS) < PREP_TIME_LIMIT_HOURS ? { kind: 'countUp', start } : { kind: 'expired' };
+}
+
+export function prepCardView(order: Order, marketPlace: boolean, now: number): PrepCardView {
+  return {
+    number: orderNumberText(order),
+    amount: formatAmount(order.amount),
+    cash: isCash(order.paymentMethod),
+    paymentKey: paymentTextKey(order.paymentMethod),
+    background: prepBackground(order.status),
+    statusKey: prepStatusTextKey(order.status, marketPlace),
+    pickUpDeadline: pickUpDeadline(order, marketPlace),
+    prepTime: prepTimeRow(order, marketPlace, now),
+  };
+}
+
+/** "hh:mm:ss" of the whole seconds left; null once the window has passed. */
+export function pickUpCountdownText(deadline: number, now: number): string | null {
+  const ms = deadline - now;
+  return ms <= 0 ? null : hoursMinutesSeconds(Math.floor(ms / 1000));
+}
+
+/**
+ * When a count-up on screen since `shownSince` stops: at the first moment
+ * from then on whose minutes read 59. It keeps the text of that moment.
+ */
+export function countUpStopAt(start: number, shownSince: number): number {
+  const elapsed = Math.max(0, shownSince - start);
+  if (Math.floor(elapsed / MINUTE_MS) % 60 === COUNT_UP_STOP_MINUTE) return shownSince;
+  return start + Math.floor(elapsed / HOUR_MS) * HOUR_MS + COUNT_UP_STOP_MINUTE * MINUTE_MS;
+}
+
+/** "hh:mm:ss" since `start` at `now`, held at `stopAt`; 00:00:00 before the start. */
+export function countUpText(start: number, stopAt: number, now: number): string {
+  const elapsed = Math.max(0, Math.min(now, stopAt) - start);
+  return hoursMinutesSeconds(Math.floor(elapsed / 1000));
+}
+
+/** The end dialog names the order by its number, or by its document id when it has none. */
+export function pickUpEndMessage(order: Order): string {
+  return `Notify provider order the #${order.orderId ?? order.id} is ready`;
+}
+
+/**
+ * The pick-up windows whose end dialog has been shown. A window ends once, so
+ * one entry per order and end time keeps the dialog to one showing even when
+ * the card is drawn again, remounted or ticked many times.
+ */
+export class PickUpEndNotices {
+  private readonly shown = new Set<string>();
+
+  /** True the first time it is asked for this order and end time. */
+  claim(orderDocId: string, deadline: number): boolean {
+    const key = orderDocId + '@' + deadline;
+    if (this.shown.has(key)) return false;
+    this.shown.add(key);
+    return true;
+  }
+
+  /** For tests. */
+  reset(): void {
+    this.shown.clear();
+  }
+}
+
+export const pickUpEndNotices = new PickUpEndNotices();
+
+export interface OrderPrepStateOptions {
+  /** Shows the end dialog; the card passes the one of the application-wide navigator. */
+  onPickUpEnd: (order: Order) => void;
+  clock?: SharedClock;
+  notices?: PickUpEndNotices;
+}
+
+/**
+ * Watches one card's pick-up window while the card is on screen and raises
+ * the end dialog when a running countdown reaches its end. A card that comes
+ * on screen after the end raises nothing.
+ */
+export class _OrderPrepState {
+  private order: Order;
+  private marketPlace: boolean;
+  private readonly clock: SharedClock;
+  private readonly notices: PickUpEndNotices;
+  private readonly onPickUpEnd: (order: Order) => void;
+  private attached = false;
+  private watchedDeadline: number | null = null;
+  private unsubscribe: (() => void) | undefined;
+
+  constructor(order: Order, marketPlace: boolean, options: OrderPrepStateOptions) {
+    this.order = order;
+    this.marketPlace = marketPlace;
+    this.clock = options.clock ?? sharedClock;
+    this.notices = options.notices ?? pickUpEndNotices;
+    this.onPickUpEnd = options.onPickUpEnd;
+  }
+
+  /** True while a countdown is being watched for its end. */
+  get watching(): boolean {
+    return this.unsubscribe !== undefined;
+  }
+
+  /** The card now shows this order (a new delivery, another account kind). */
+  update(order: Order, marketPlace: boolean): void {
+    this.order = order;
+    this.marketPlace = marketPlace;
+    if (this.attached) this.watch();
+  }
+
+  /** The card is on screen; returns the function to call when it leaves. */
+  attach(): () => void {
+    this.attached = true;
+    this.watch();
+    return () => this.detach();
+  }
+
+  detach(): void {
+    this.attached = false;
+    this.stopWatching();
+  }
+
+  private watch(): void {
+    const deadline = pickUpDeadline(this.order, this.marketPlace);
+    // The same window keeps running across drawings.
+    if (this.unsubscribe && deadline === this.watchedDeadline) return;
+    this.stopWatching();
+    if (deadline === null || this.clock.now() >= deadline) return;
+    this.watchedDeadline = deadline;
+    this.unsubscribe = this.clock.subscribe((now) => this.onTick(now));
+  }
+
+  private onTick(now: number): void {
+    const deadline = this.watchedDeadline;
+    if (deadline === null || now < deadline) return;
+    this.stopWatching();
+    if (this.notices.claim(this.order.id, deadline)) this.onPickUpEnd(this.order);
+  }
+
+  private stopWatching(): void {
+    this.unsubscribe?.();
+    this.unsubscribe = undefined;
+    this.watchedDeadline = null;
+  }
+}

@@ -1,0 +1,52 @@
+// Opens the details of one order above the dashboard. The screen's state
+// lives exactly as long as its page: it starts when the page is first shown
+// and ends (both live documents unwatched) when the page leaves the stack,
+// however it leaves (back arrow, an action, sign-out).
+
+import { createElement } from 'react';
+import type { Order } from '../../../models/order';
+import { appNavigator, PageRoute, type AppNavigator } from '../../navigator/navigator';
+import { OrderDetailsScreen } from './order_details_screen';
+import { _OrderDetailsScreenState, type OrderDetailsStateOptions } from './order_details_screen_state';
+
+export interface OpenOrderDetailsOptions {
+  /** Only the out-for-delivery card sets it: no cancellation warning then. */
+  fromOutCard?: boolean;
+  /** The dashboard tab (1, 2 or 3) of the opening card. */
+  fromTab?: number;
+}
+
+export const ORDER_DETAILS_ROUTE = 'order-details';
+
+/** Pushes the page; `closed` settles once it has left the stack and its state has ended. */
+export function pushOrderDetails(
+  order: Order,
+  options: OpenOrderDetailsOptions & Pick<OrderDetailsStateOptions, 'store' | 'frameMillis' | 'mapSearchHost'> = {},
+  nav: AppNavigator = appNavigator(),
+): { state: _OrderDetailsScreenState; closed: Promise<void> } {
+  const state = new _OrderDetailsScreenState({
+    order,
+    fromOutCard: options.fromOutCard ?? false,
+    fromTab: options.fromTab,
+    nav,
+    store: options.store,
+    frameMillis: options.frameMillis,
+    mapSearchHost: options.mapSearchHost,
+  });
+  const route = new PageRoute<void>(() => createElement(OrderDetailsScreen, { state }), { name: ORDER_DETAILS_ROUTE });
+  state.attachRoute(route);
+  const closed = nav.push(route).then(
+    () => state.dispose(),
+    () => state.dispose(),
+  );
+  return { state, closed };
+}
+
+/** Resolves when the details screen has closed. */
+export function openOrderDetails(
+  order: Order,
+  options: OpenOrderDetailsOptions = {},
+  nav: AppNavigator = appNavigator(),
+): Promise<void> {
+  return pushOrderDetails(order, options, nav).closed;
+}

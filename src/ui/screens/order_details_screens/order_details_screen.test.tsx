@@ -1,0 +1,170 @@
+// @vitest-environment jsdom
+import { StrictMode } from 'react';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { act, cleanup, render, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { Order } from '../../../models/order';
+import { fakeOrderItemMap, fakeOrderMap, fakeServiceOrderMap } from '../../../models/testing/fixtures';
+import { Timestamp, type DocumentData } from '../../../platform/document_store';
+import { LocalDocumentStore } from '../../../platform/local/local_document_store';
+import { installLocalTestPlatform } from '../../../platform/testing/test_platform';
+import { AppLanguageModel } from '../../../providers_models/language_provider';
+import { OrdersCounter } from '../../../providers_models/orders_counter';
+import { SettingsProvider } from '../../../providers_models/settings_provider';
+import { UserProvider } from '../../../providers_models/user_provider';
+import { FirestoreDatabase } from '../../../services/firebase/remote_database';
+import { FirestoreService } from '../../../services/firebase/firestore_service';
+import { AppLocalizations } from '../../../utils/app_localizations';
+import { setLogEnabled } from '../../../utils/log';
+import { AppHoldersProvider } from '../../app_holders';
+import { AppNavigator } from '../../navigator/navigator';
+import { NavigatorHost } from '../../navigator/NavigatorHost';
+import { pushOrderDetails } from './open_order_details';
+import { accountOf, ORDER_ID, ORDER_REF, PLACE_COPY, SERVICE_COPY, useLanguage, type MerchantKind } from './testing/order_details_fixtures';
+
+beforeAll(async () => {
+  setLogEnabled(false);
+  await useLanguage('en');
+});
+afterEach(cleanup);
+
+const t = (key: string) => AppLocalizations.of().get(key);
+
+async function renderDetails(options: { place?: DocumentData; kind?: MerchantKind; fromTab?: number; fromOutCard?: boolean } = {}) {
+  FirestoreService.resetInstance();
+  FirestoreDatabase.resetInstance();
+  const placeDoc = fakeOrderMap({ order_ref: ORDER_REF, ...options.place });
+  const store = new LocalDocumentStore({ seed: { [PLACE_COPY]: placeDoc, [SERVICE_COPY]: fakeServiceOrderMap() } });
+  const { preferences } = installLocalTestPlatform({ store });
+  const user = new UserProvider(store);
+  user.setUser(accountOf(options.kind ?? 'delivery'));
+  const holders = {
+    language: new AppLanguageModel({ preferences, setDocumentLanguage: () => undefined }),
+    settings: new SettingsProvider(preferences),
+    user,
+    ordersCounter: new OrdersCounter(),
+  };
+  const nav = new AppNavigator();
+  const tree = () => (
+    <StrictMode>
+      <AppHoldersProvider holders={holders}>
+        <NavigatorHost navigator={nav}>
+          <div>dashboard</div>
+        </NavigatorHost>
+      </AppHoldersProvider>
+    </StrictMode>
+  );
+  const view = render(tree());
+  const rerender = () => view.rerender(tree());
+  let opened!: ReturnType<typeof pushOrderDetails>;
+  act(() => {
+    opened = pushOrderDetails(Order.fromJson(ORDER_ID, placeDoc), { fromTab: options.fromTab, fromOutCard: options.fromOutCard }, nav);
+  });
+  await waitFor(() => expect(opened.state.actionContext).not.toBeNull());
+  await screen.findByTestId('order-action-bar');
+  return { store, nav, rerender, ...opened };
+}
+
+describe('OrderDetailsScreen', () => {
+  it('shows the order: number, status, people, payment, items, note', async () => {
+    await renderDetails({ place: { order_id: 'A-1001', amount: 25, note: 'ring twice' } });
+    expect(screen.getByTestId('order-number').textContent).toBe('A-1001');
+    expect(screen.getByTestId('order-status').textContent).toBe(t('Incoming Order'));
+    expect(screen.getByTestId('order-person').textContent).toBe('Sami');
+    expect(screen.getByTestId('order-total').textContent).toBe('25.00 SAR');
+    expect(screen.getByTestId('order-payment').textContent).toBe(t('Online'));
+    expect(screen.getByTestId('order-note').textContent).toBe(t('Order notes') + ' ->ring twice');
+    const rows = screen.getAllByTestId('item-row');
+    expect(rows.map((r) => r.dataset.form)).toEqual(['full']);
+    expect(within(rows[0]).getByTestId('item-price').textContent).toBe('25.0');
+  });
+
+  it('follows the status live: compact rows once picked, no timer for a done order', async () => {
+    const { store } = await renderDetails({
+      place: { items: [fakeOrderItemMap(), fakeOrderItemMap({ name_en: 'Tea', isCancel: true })] },
+    });
+    expect(screen.getByTestId('order-timer')).toBeTruthy();
+    await act(() => store.doc(PLACE_COPY).update({ status: 'picked' }));
+    await waitFor(() => expect(screen.getAllByTestId('item-row').map((r) => r.dataset.form)).toEqual(['compact', 'compact']));
+    expect(screen.getAllByTestId('item-row')[1].textContent).toContain('Tea\t\t\t' + t('cancelled'));
+    await act(() => store.doc(PLACE_COPY).update({ status: 'done' }));
+    await waitFor(() => expect(screen.getByTestId('order-status').textContent).toBe(t('Completed')));
+    expect(screen.queryByTestId('order-timer')).toBeNull();
+  });
+
+  it('counts a new order down from five minutes after its time', async () => {
+    await renderDetails({ place: { order_time: Timestamp.fromMillis(Date.now() - 4 * 60_000 - 30_000) } });
+    expect(screen.getByTestId('order-timer').textContent).toMatch(/^00:(29|30)$/);
+  });
+
+  it('shows an old new order as expired at once', async () => {
+    await renderDetails({ place: { order_time: Timestamp.fromMillis(Date.now() - 6 * 60_000) } });
+    expect(screen.getByTestId('order-timer').textContent).toBe(t('Expired'));
+  });
+
+  it('reads nothing more when React renders again', async () => {
+    const { store, rerender, state } = await renderDetails();
+    await act(() => new Promise((r) => setTimeout(r, 50)));
+    const reads = store.readCount;
+    const drawn = state.drawCount;
+    for (let i = 0; i < 20; i++) {
+      act(() => state.notifyListeners());
+      rerender();
+    }
+    await act(() => new Promise((r) => setTimeout(r, 50)));
+    expect([store.readCount, state.drawCount]).toEqual([reads, drawn]);
+  });
+
+  it('shows a compact error for an unreadable order and keeps the screen', async () => {
+    const { store } = await renderDetails({ place: { order_id: 'A-5' } });
+    await act(() => store.doc(PLACE_COPY).update({ items: 'not a list' }));
+    expect((await screen.findByTestId('order-read-error')).textContent).toBe(t('This order could not be read'));
+    expect(screen.getByTestId('order-number').textContent).toBe('A-5');
+    expect(screen.queryByTestId('order-action-bar')).toBeNull();
+  });
+
+  it('the back arrow closes the screen and ends its watches', async () => {
+    const { store, nav, closed } = await renderDetails();
+    await userEvent.click(screen.getByRole('button', { name: 'back' }));
+    await closed;
+    expect(nav.routes).toEqual([]);
+    expect(store.listenerCount).toBe(0);
+    expect(screen.queryByTestId('order-details')).toBeNull();
+  });
+});
+
+describe('cancellation warning', () => {
+  async function cancelled(fromTab: number) {
+    const opened = await renderDetails({ fromTab, fromOutCard: fromTab === 3 });
+    await act(() => opened.store.doc(PLACE_COPY).update({ status: 'cancelled_by_provider' }));
+    await waitFor(() => expect(screen.getByTestId('order-status').textContent).toBe(t('Cancelled by provider')));
+    return opened;
+  }
+
+  it.each([1, 2])('from tab %i: "Hide" closes the warning only', async (tab) => {
+    const { nav } = await cancelled(tab);
+    const dialog = await screen.findByRole('dialog');
+    expect(within(dialog).getByText(t('This order has been cancelled'))).toBeTruthy();
+    await userEvent.click(within(dialog).getByRole('button', { name: t('Hide') }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(screen.getByTestId('order-details')).toBeTruthy();
+    expect(nav.routes.map((r) => r.name)).toEqual(['order-details']);
+  });
+
+  it('"Back" closes the warning and the screen', async () => {
+    const { nav, closed, store } = await cancelled(1);
+    const dialog = await screen.findByRole('dialog');
+    await userEvent.click(within(dialog).getByRole('button', { name: t('Back') }));
+    await closed;
+    expect(nav.routes).toEqual([]);
+    expect(store.listenerCount).toBe(0);
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(screen.queryByTestId('order-details')).toBeNull();
+  });
+
+  it('from tab 3 (the out-for-delivery card): no warning', async () => {
+    await cancelled(3);
+    await act(() => new Promise((r) => setTimeout(r, 50)));
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+});

@@ -1,0 +1,190 @@
+import { useEffect } from 'react';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import Card from '@mui/material/Card';
+import CircularProgress from '@mui/material/CircularProgress';
+import Divider from '@mui/material/Divider';
+import IconButton from '@mui/material/IconButton';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import AddCircleIcon from '@mui/icons-material/AddCircle';
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import CheckIcon from '@mui/icons-material/Check';
+import CheckCircleOutlineIcon from '@mui/icons-material/CheckCircleOutlined';
+import CloseIcon from '@mui/icons-material/Close';
+import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlined';
+import PrintIcon from '@mui/icons-material/Print';
+import WarningIcon from '@mui/icons-material/Warning';
+import { OrderStatus } from '../../../enums/order_status';
+import { useNotifier } from '../../../providers_models/use_notifier';
+import { useLocalizations } from '../../../utils/use_localizations';
+import { useAppHolders } from '../../app_holders';
+import { OrderActionBar } from './order_action_bar';
+import type { StatusColor, StatusMark } from './order_details_rules';
+import type { _OrderDetailsScreenState } from './order_details_screen_state';
+import { OrderItemRows } from './order_item_rows';
+import { OrderPeopleBlock } from './order_people_block';
+import { OrderTimer } from './order_timer';
+
+const CART = '/assets/images/cart.svg';
+const AMBER_BACKGROUND = '#FFF8E1';
+const STRIP = '#EEEEEE';
+const COLORS: Record<StatusColor, string> = { green: '#2E7D32', red: '#D32F2F', amber: '#FFA000' };
+const MARKS: Record<StatusMark, typeof CheckIcon> = {
+  check: CheckIcon,
+  close: CloseIcon,
+  checkCircleOutline: CheckCircleOutlineIcon,
+  warning: WarningIcon,
+};
+
+/** A part of the order that could not be read, in place of what it would show. */
+function ReadError({ text }: { text: string }) {
+  return (
+    <Box
+      role="alert"
+      data-testid="order-read-error"
+      sx={{ display: 'flex', alignItems: 'center', gap: 1, p: 1.5, color: 'error.main' }}
+    >
+      <ErrorOutlineIcon fontSize="small" />
+      <Typography variant="body2">{text}</Typography>
+    </Box>
+  );
+}
+
+function StatusRowView({ state }: { state: _OrderDetailsScreenState }) {
+  const localizations = useLocalizations();
+  const row = state.statusRow;
+  const Mark = MARKS[row.mark];
+  return (
+    <Box data-testid="order-status" data-status={state._order.status} sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+      <Mark sx={{ color: COLORS[row.color] }} />
+      <Typography sx={{ fontWeight: 'bold', color: COLORS[row.color] }}>{localizations.get(row.textKey)}</Typography>
+    </Box>
+  );
+}
+
+function FirstCard({ state }: { state: _OrderDetailsScreenState }) {
+  const localizations = useLocalizations();
+  const order = state._order;
+  const showTimer = order.status !== OrderStatus.done && !state.isMarketPlace;
+  return (
+    <Card>
+      <Box sx={{ bgcolor: STRIP, p: 1.5, display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
+        <StatusRowView state={state} />
+        {showTimer && <OrderTimer kind={state.timerKind} orderTime={order.orderTime} acceptedAt={order.acceptedAt} />}
+      </Box>
+      <Divider />
+      {state.serviceCopyFailure ? (
+        <ReadError text={localizations.get('The order details could not be read')} />
+      ) : (
+        <OrderPeopleBlock rows={state.peopleRows} onOpenLocation={(url) => state.openLocation(url)} />
+      )}
+    </Card>
+  );
+}
+
+function SecondCard({ state }: { state: _OrderDetailsScreenState }) {
+  const localizations = useLocalizations();
+  const payment = state.paymentLine;
+  const note = state.orderNote;
+  return (
+    <Card>
+      <Box sx={{ bgcolor: STRIP, p: 1.5, display: 'flex', flexDirection: 'column', gap: 1 }}>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+          <Typography sx={{ fontWeight: 'bold' }}>{localizations.get('Payment Method')}</Typography>
+          {payment.paid && (
+            <Typography data-testid="order-paid" sx={{ fontWeight: 'bold', color: COLORS.green }}>
+              {'(' + localizations.get('paid') + ')'}
+            </Typography>
+          )}
+          <Typography data-testid="order-payment" sx={{ fontWeight: 'bold', color: 'common.black' }}>
+            {localizations.get(payment.methodKey)}
+          </Typography>
+        </Box>
+        <Box sx={{ display: 'flex', justifyContent: 'space-between' }}>
+          <Typography sx={{ fontWeight: 'bold' }}>{localizations.get('Total')}</Typography>
+          <Typography data-testid="order-total" sx={{ fontWeight: 'bold', color: 'common.black' }}>
+            {state.totalText(localizations.isArabic)}
+          </Typography>
+        </Box>
+      </Box>
+      <Divider />
+      <OrderItemRows
+        rows={state.itemRows(localizations.isArabic)}
+        compact={state.compactRows}
+        onCancel={(item) => state.cancelItemTapped(item)}
+      />
+      {note !== null && (
+        <Box data-testid="order-note" sx={{ px: 1.5, py: 1 }}>
+          <Typography sx={{ fontWeight: 'bold' }}>{localizations.get('Order notes')}</Typography>
+          <Typography>{' ->' + note}</Typography>
+        </Box>
+      )}
+      <Divider />
+      {state.showsAddService && (
+        <ButtonBase
+          data-testid="order-add-service"
+          onClick={() => state.addService()}
+          sx={{ display: 'flex', justifyContent: 'flex-start', gap: 1, p: 1.5, width: '100%' }}
+        >
+          <AddCircleIcon sx={{ color: 'grey.600' }} />
+          <Typography>{localizations.get('Add service')}</Typography>
+        </ButtonBase>
+      )}
+    </Card>
+  );
+}
+
+/** `OrderDetailsScreen`: one order in full, kept live, with its action bar at the bottom. */
+export function OrderDetailsScreen({ state }: { state: _OrderDetailsScreenState }) {
+  const { user } = useAppHolders();
+  useNotifier(state);
+  const localizations = useLocalizations();
+  useEffect(() => {
+    // The account as it is when the screen is first shown; later changes are not followed.
+    state.show(user.user);
+  }, [state, user]);
+
+  const order = state._order;
+  const context = state.actionContext;
+  return (
+    <Box data-testid="order-details" sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+      <AppBar position="static" elevation={1}>
+        <Toolbar sx={{ gap: 1 }}>
+          <IconButton edge="start" color="inherit" aria-label="back" onClick={() => state.close()}>
+            <ArrowBackIcon sx={{ transform: localizations.isArabic ? 'scaleX(-1)' : undefined }} />
+          </IconButton>
+          <img src={CART} alt="" width={50} height={50} />
+          <Typography data-testid="order-number" variant="h6" sx={{ flex: 1 }}>
+            {order.id ? (order.orderId ?? '') : localizations.get('Loading')}
+          </Typography>
+          <IconButton color="inherit" aria-label="print" disabled>
+            <PrintIcon />
+          </IconButton>
+        </Toolbar>
+      </AppBar>
+      <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', bgcolor: AMBER_BACKGROUND }}>
+        {!order.id ? (
+          <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+            <CircularProgress />
+          </Box>
+        ) : (
+          <>
+            <Box sx={{ flex: 1, minHeight: 0, overflow: 'auto', p: 1, display: 'flex', flexDirection: 'column', gap: 1 }}>
+              {state.placeCopyFailure && (
+                <Card>
+                  <ReadError text={localizations.get('This order could not be read')} />
+                </Card>
+              )}
+              <FirstCard state={state} />
+              <SecondCard state={state} />
+            </Box>
+            <Divider />
+            {context && <OrderActionBar context={context} />}
+          </>
+        )}
+      </Box>
+    </Box>
+  );
+}

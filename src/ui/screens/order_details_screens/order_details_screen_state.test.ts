@@ -1,0 +1,456 @@
+import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { OrderStatus } from '../../../enums/order_status';
+import { fakeOrderItemMap } from '../../../models/testing/fixtures';
+import { GeoPoint, Timestamp } from '../../../platform/document_store';
+import { ORDER_ALERT_ROUTE } from './order_details_alert';
+import { countUpText, draftCountdownText } from './order_details_rules';
+import {
+  MAP_HOST,
+  ORDER_ID,
+  PLACE_COPY,
+  SERVICE_COPY,
+  nextDrawing,
+  openDetails,
+  openDrawn,
+  updatePlaceCopy,
+  useLanguage,
+} from './testing/order_details_fixtures';
+
+beforeAll(() => useLanguage('en'));
+
+describe('status row', () => {
+  const table: [string, string, string, string][] = [
+    ['draft', 'Incoming Order', 'warning', 'amber'],
+    ['accepted', 'Incoming Order', 'warning', 'amber'],
+    ['prepared', 'Incoming Order', 'warning', 'amber'],
+    ['inProgress', 'In progress', 'check', 'green'],
+    ['ready', 'Ready', 'check', 'green'],
+    ['picked', 'Picked', 'check', 'green'],
+    ['rejected', 'Rejected', 'close', 'red'],
+    ['expired', 'Expired', 'close', 'red'],
+    ['done', 'Completed', 'checkCircleOutline', 'green'],
+    ['cancelled_by_user', 'Cancelled by user', 'close', 'red'],
+    ['cancelled_by_provider', 'Cancelled by provider', 'close', 'red'],
+    // An unknown text reads as a cancellation by the customer.
+    ['OrderStatus.draft', 'Cancelled by user', 'close', 'red'],
+  ];
+
+  it('follows the live status of the restaurant copy', async () => {
+    const open = await openDrawn({ status: 'unknown', fromOutCard: true });
+    for (const [status, textKey, mark, color] of table) {
+      await updatePlaceCopy(open, { status });
+      expect([status, open.state.statusRow]).toEqual([status, { textKey, mark, color }]);
+    }
+  });
+});
+
+describe('timer by status and merchant kind', () => {
+  it.each([
+    ['draft', 'delivery', 'countdown'],
+    ['accepted', 'delivery', 'countup'],
+    ['inProgress', 'delivery', null],
+    ['ready', 'delivery', null],
+    ['picked', 'delivery', null],
+    ['done', 'delivery', null],
+    ['draft', 'market_place', null],
+    ['accepted', 'market_place', null],
+  ] as const)('%s for a %s account: %s', async (status, kind, timer) => {
+    const { state } = await openDrawn({ status, kind });
+    expect(state.timerKind).toBe(timer);
+  });
+
+  const placed = Timestamp.fromMillis(1_700_000_000_000);
+  it.each([
+    [4 * 60_000 + 30_000, '00:30'],
+    [0, '05:00'],
+    [61_000, '03:59'],
+    [4 * 60_000 + 50_500, '00:09'],
+    [5 * 60_000, null],
+    [6 * 60_000, null],
+  ])('a new order placed %i ms ago counts down %j', (age, shown) => {
+    expect(draftCountdownText(placed, placed.toMillis() + age)).toBe(shown);
+  });
+
+  it.each([
+    [0, '00:00:00'],
+    [9_999, '00:00:09'],
+    [3_723_000, '01:02:03'],
+    [100 * 3600_000, '100:00:00'],
+    // A clock behind the acceptance time shows nothing negative.
+    [-5_000, '00:00:00'],
+  ])('an order accepted %i ms ago counts up %s', (elapsed, shown) => {
+    expect(countUpText(placed, placed.toMillis() + elapsed)).toBe(shown);
+  });
+});
+
+describe('people block by merchant kind', () => {
+  const orderTime = new Timestamp(1_700_000_000, 0);
+  const timeText = (() => {
+    const d = orderTime.toDate();
+    const p = (n: number) => String(n).padStart(2, '0');
+    return `${p(d.getDate())}/${p(d.getMonth() + 1)}/${d.getFullYear()} ${p(d.getHours())}:${p(d.getMinutes())}`;
+  })();
+
+  it.each([
+    {
+      name: 'market place with a location',
+      kind: 'market_place' as const,
+      service: { user_name: 'Huda', user_mobile: '٠٥٩١٢', location: new GeoPoint(24.71, 46.67) },
+      rows: [
+        { kind: 'person', text: 'Huda' },
+        { kind: 'phone', text: '05912' },
+        { kind: 'orderTime', text: timeText },
+        { kind: 'location', url: `https://${MAP_HOST}/maps/search/?api=1&query=24.71,46.67` },
+      ],
+    },
+    {
+      name: 'market place without a location',
+      kind: 'market_place' as const,
+      service: { user_name: 'Huda', user_mobile: '0591', location: null },
+      rows: [
+        { kind: 'person', text: 'Huda' },
+        { kind: 'phone', text: '0591' },
+        { kind: 'orderTime', text: timeText },
+      ],
+    },
+    {
+      name: 'courier assigned',
+      kind: 'delivery' as const,
+      service: { provider_name: 'Sami', provider_mobile: '٠٥٠ 123' },
+      rows: [
+        { kind: 'person', text: 'Sami' },
+        { kind: 'phone', text: '050 123' },
+        { kind: 'orderTime', text: timeText },
+      ],
+    },
+    {
+      name: 'no courier yet',
+      kind: 'delivery' as const,
+      service: { provider_name: null, provider_mobile: null },
+      rows: [
+        { kind: 'person', text: null, textKey: 'Waiting Tarvo' },
+        { kind: 'orderTime', text: timeText },
+      ],
+    },
+  ])('$name', async ({ kind, service, rows }) => {
+    const { state } = await openDrawn({ kind, service, place: { order_time: orderTime } });
+    expect(state.peopleRows).toEqual(rows);
+  });
+
+  it('opens the location through the platform opener', async () => {
+    const { state, urlOpener } = await openDrawn({ kind: 'market_place', service: { location: new GeoPoint(-33.5, 151) } });
+    const row = state.peopleRows.find((r) => r.kind === 'location');
+    expect(row).toBeDefined();
+    if (row?.kind === 'location') state.openLocation(row.url);
+    expect(urlOpener.opened).toEqual([`https://${MAP_HOST}/maps/search/?api=1&query=-33.5,151`]);
+  });
+});
+
+describe('payment and total', () => {
+  it.each([
+    { method: 'Cash', paid: true, amount: 25, arabic: false, key: 'Cash', total: '25.00 SAR' },
+    { method: 'Card', paid: false, amount: 12.5, arabic: true, key: 'Online', total: '12.50 رس' },
+    { method: null, paid: false, amount: 7, arabic: false, key: 'Online', total: '7.00 SAR' },
+    { method: 'cash', paid: true, amount: 0.005, arabic: false, key: 'Online', total: '0.01 SAR' },
+  ])('$method, paid $paid, $amount', async ({ method, paid, amount, arabic, key, total }) => {
+    // The payment comes from the service-wide copy, which overrides the restaurant's.
+    const { state } = await openDrawn({
+      place: { payment_method: 'Cash', paid: !paid, amount, discount: 3 },
+      service: { payment_method: method, paid },
+    });
+    expect(state.paymentLine).toEqual({ paid, methodKey: key });
+    expect(state.totalText(arabic)).toBe(total);
+  });
+});
+
+describe('item rows', () => {
+  const choiceItem = fakeOrderItemMap({
+    name: 'برجر',
+    name_en: 'Burger',
+    total_price: 12,
+    quantity: 3,
+    note: 'well done',
+    choices: [{ name: 'الحجم', name_en: 'Size', selectedItem: { name: 'كبير', name_en: 'Large', additional_price: 4 } }],
+    additional_items: [
+      {
+        name: 'إضافات',
+        name_en: 'Extras',
+        selectedItem: [
+          { name: 'جبن', name_en: 'Cheese', additional_price: '2.5' },
+          { name: 'صوص', additional_price: 0 },
+        ],
+      },
+    ],
+  });
+
+  it.each([
+    {
+      name: 'English, with choices and extras',
+      item: choiceItem,
+      arabic: false,
+      row: {
+        cancelKey: null,
+        quantity: '3x',
+        name: 'Burger',
+        price: '12.0',
+        grey: false,
+        choices: [{ heading: '-> Size', lines: [{ text: ' -> Large', price: '4.0 SAR' }] }],
+        additionals: [
+          {
+            heading: '-> Extras',
+            lines: [
+              { text: ' -> Cheese', price: '2.5 SAR' },
+              { text: ' -> صوص', price: '0.0 SAR' },
+            ],
+          },
+        ],
+        note: 'well done',
+      },
+    },
+    {
+      name: 'Arabic, with choices and extras',
+      item: choiceItem,
+      arabic: true,
+      row: {
+        cancelKey: null,
+        quantity: 'x3',
+        name: 'برجر',
+        price: '12.0',
+        grey: false,
+        choices: [{ heading: 'الحجم <-', lines: [{ text: 'كبير <- ', price: '4.0 رس' }] }],
+        additionals: [
+          {
+            heading: 'إضافات <-',
+            lines: [
+              { text: 'جبن <- ', price: '2.5 رس' },
+              { text: 'صوص <- ', price: '0.0 رس' },
+            ],
+          },
+        ],
+        note: 'well done',
+      },
+    },
+    {
+      name: 'added by the restaurant and cancelled, no quantity',
+      item: fakeOrderItemMap({ name_en: 'Tea', quantity: 0, total_price: '7.5', from_merchant_app: true, isCancel: true, note: '' }),
+      arabic: false,
+      row: { cancelKey: 'cancel', quantity: '', name: 'Tea', price: null, grey: true, choices: [], additionals: [], note: '' },
+    },
+    {
+      name: 'base price only',
+      item: fakeOrderItemMap({ name_en: 'Water', total_price: null, base_price: 3, quantity: 1 }),
+      arabic: false,
+      row: { cancelKey: null, quantity: '1x', name: 'Water', price: '3.0', grey: false },
+    },
+  ])('$name', async ({ item, arabic, row }) => {
+    const { state } = await openDrawn({ place: { items: [item] } });
+    const [shown] = state.itemRows(arabic);
+    expect(shown).toMatchObject(row);
+  });
+
+  it.each([
+    ['draft', false],
+    ['inProgress', false],
+    ['ready', false],
+    ['picked', true],
+    ['done', false],
+  ])('%s: compact rows %s', async (status, compact) => {
+    const { state } = await openDrawn({ status, place: { items: [fakeOrderItemMap(), fakeOrderItemMap({ name_en: 'Fries' })] } });
+    expect(state.compactRows).toBe(compact);
+    expect(state.itemRows(false).map((r) => r.name)).toEqual(['Burger', 'Fries']);
+  });
+
+  it('compact rows list the working copy, refilled at each drawing', async () => {
+    const open = await openDrawn({ status: 'picked', place: { items: [fakeOrderItemMap(), fakeOrderItemMap({ name_en: 'Fries' })] } });
+    open.state.workingItems.splice(0, 1);
+    expect(open.state.itemRows(false).map((r) => r.name)).toEqual(['Fries']);
+    await updatePlaceCopy(open, { note: 'again' });
+    expect(open.state.itemRows(false).map((r) => r.name)).toEqual(['Burger', 'Fries']);
+  });
+
+  it.each([
+    [{ note: 'ring twice' }, 'ring twice'],
+    [{ note: '' }, null],
+    [{ note: null }, null],
+  ])('order note %j', async (place, note) => {
+    const { state } = await openDrawn({ place });
+    expect(state.orderNote).toBe(note);
+  });
+});
+
+describe('"Add service" entry', () => {
+  it.each([
+    ['picked', false, 'market_place', true, true],
+    ['picked', true, 'market_place', true, false],
+    ['picked', false, 'market_place', false, false],
+    ['picked', false, 'delivery', true, false],
+    ['ready', false, 'market_place', true, false],
+    ['done', false, 'market_place', true, false],
+  ] as const)('%s, paid %s, %s, may add %s: %s', async (status, paid, kind, addService, shown) => {
+    const { state } = await openDrawn({ status, kind, addService, service: { paid } });
+    expect(state.showsAddService).toBe(shown);
+  });
+});
+
+describe('live documents', () => {
+  it('both watches end when the screen closes, by any route', async () => {
+    const open = await openDrawn();
+    expect(open.store.listenerCount).toBe(2);
+    open.state.close();
+    await open.closed;
+    expect(open.store.listenerCount).toBe(0);
+
+    const other = await openDrawn();
+    other.nav.popUntilHome();
+    await other.closed;
+    expect(other.store.listenerCount).toBe(0);
+  });
+
+  it('a late delivery after the close changes nothing', async () => {
+    const open = await openDrawn();
+    const drawn = open.state.drawCount;
+    open.state.close();
+    await open.closed;
+    await open.store.doc(PLACE_COPY).update({ status: 'cancelled_by_user' });
+    await new Promise((r) => setTimeout(r, 20));
+    expect(open.state.drawCount).toBe(drawn);
+    expect(open.nav.routes).toEqual([]);
+  });
+
+  it('a change of the service copy fills the details of the current order', async () => {
+    const open = await openDrawn({ service: { provider_name: null } });
+    expect(open.state._order.providerName).toBeNull();
+    const before = open.state.drawCount;
+    await open.store.doc(SERVICE_COPY).update({ provider_name: 'Omar', provider_mobile: '٠٥٥' });
+    await nextDrawing(open.state, before);
+    expect(open.state.peopleRows.slice(0, 2)).toEqual([
+      { kind: 'person', text: 'Omar' },
+      { kind: 'phone', text: '055' },
+    ]);
+  });
+
+  it('hands the action bar a new context per drawing, carrying the last delivery records read', async () => {
+    const open = await openDrawn({
+      kind: 'market_place',
+      status: 'picked',
+      extra: { [`orders/${ORDER_ID}/order_deliveries/d1`]: { order_id: ORDER_ID, invoice_amount: 40, invoice_image: 'x.png' } },
+    });
+    const first = open.state.actionContext;
+    expect(first?.deliveries?.map((d) => [d.id, d.invoiceAmount, d.invoiceImage])).toEqual([['d1', 40, 'x.png']]);
+    expect(first?.order.status).toBe(OrderStatus.picked);
+    await updatePlaceCopy(open, { status: 'done' });
+    const second = open.state.actionContext;
+    expect(second).not.toBe(first);
+    expect(second?.order.status).toBe(OrderStatus.done);
+    expect(second?.revision).toBeGreaterThan(first?.revision ?? 0);
+    second?.close();
+    await open.closed;
+    expect(open.nav.routes).toEqual([]);
+  });
+});
+
+describe('reads', () => {
+  it('follow the deliveries: watches, one delivery read, one action bar read per drawing', async () => {
+    const open = openDetails({ frameMillis: 16 });
+    await nextDrawing(open.state, 0);
+    await new Promise((r) => setTimeout(r, 40));
+    // Two watches and the opening delivery read, which also serves the first
+    // drawing's action bar; the service copy is not read again beside its watch.
+    expect([open.state.drawCount, open.store.readCount]).toEqual([1, 3]);
+
+    // Both copies change in one tick: one drawing.
+    await Promise.all([
+      open.store.doc(PLACE_COPY).update({ status: 'inProgress' }),
+      open.store.doc(SERVICE_COPY).update({ provider_name: 'Omar' }),
+    ]);
+    await nextDrawing(open.state, 1);
+    await new Promise((r) => setTimeout(r, 40));
+    expect([open.state.drawCount, open.store.readCount]).toEqual([2, 6]);
+
+    // Notifications that are not drawings read nothing.
+    for (let i = 0; i < 50; i++) open.state.notifyListeners();
+    await new Promise((r) => setTimeout(r, 40));
+    expect(open.store.readCount).toBe(6);
+  });
+
+  it('the action bar area hides when its read fails and comes back with the next good read', async () => {
+    const open = await openDrawn();
+    open.store.failNext('unavailable', 'read');
+    await open.store.doc(PLACE_COPY).update({ note: 'x' });
+    await vi.waitFor(() => expect(open.state.actionContext).toBeNull());
+    await updatePlaceCopy(open, { note: 'y' });
+    expect(open.state.actionContext?.order.note).toBe('y');
+  });
+});
+
+describe('cancellation warning', () => {
+  const warningOpen = (open: { nav: { routes: readonly { name?: string }[] } }) =>
+    open.nav.routes.filter((r) => r.name === ORDER_ALERT_ROUTE).length;
+
+  it.each([
+    [1, false, 1],
+    [2, false, 1],
+    [3, true, 0],
+  ])('from tab %i (out card %s): %i warning', async (fromTab, fromOutCard, shown) => {
+    const open = await openDrawn({ status: 'inProgress', fromTab, fromOutCard });
+    await updatePlaceCopy(open, { status: 'cancelled_by_provider' });
+    expect(warningOpen(open)).toBe(shown);
+    expect(open.state.warningShown).toBe(shown === 1);
+  });
+
+  it.each(['rejected', 'expired', 'done', 'inProgress'])('not for %s', async (status) => {
+    const open = await openDrawn({ fromTab: 1 });
+    await updatePlaceCopy(open, { status });
+    expect(warningOpen(open)).toBe(0);
+  });
+
+  it('shows once at a time, again after it was hidden, and goes with the screen', async () => {
+    const open = await openDrawn({ fromTab: 2 });
+    await updatePlaceCopy(open, { status: 'cancelled_by_user' });
+    await updatePlaceCopy(open, { note: 'still cancelled' });
+    expect(warningOpen(open)).toBe(1);
+    // "Hide" pops the alert alone.
+    open.nav.pop();
+    expect(warningOpen(open)).toBe(0);
+    await updatePlaceCopy(open, { note: 'and again' });
+    expect(warningOpen(open)).toBe(1);
+    open.state.close();
+    await open.closed;
+    expect(open.nav.routes).toEqual([]);
+  });
+});
+
+describe('unreadable documents', () => {
+  it('a wrongly typed restaurant copy keeps the last order, shows the failure and hides the actions', async () => {
+    const open = await openDrawn({ place: { order_id: 'A-7' } });
+    await open.store.doc(PLACE_COPY).update({ status: 42 });
+    await vi.waitFor(() => expect(open.state.placeCopyFailure?.copy).toBe('place'));
+    expect(open.state._order.orderId).toBe('A-7');
+    expect(open.state.actionContext).toBeNull();
+
+    await updatePlaceCopy(open, { status: 'ready' });
+    expect(open.state.placeCopyFailure).toBeNull();
+    expect(open.state.statusRow.textKey).toBe('Ready');
+  });
+
+  it('a wrongly typed service copy fails the people block only', async () => {
+    const open = await openDrawn({ service: { provider_name: 7 } });
+    expect(open.state.serviceCopyFailure?.copy).toBe('service');
+    expect(open.state.actionContext?.order.status).toBe(OrderStatus.draft);
+    expect(open.state.statusRow.textKey).toBe('Incoming Order');
+
+    const before = open.state.drawCount;
+    await open.store.doc(SERVICE_COPY).update({ provider_name: 'Sami' });
+    await nextDrawing(open.state, before);
+    expect(open.state.serviceCopyFailure).toBeNull();
+    expect(open.state.peopleRows[0]).toEqual({ kind: 'person', text: 'Sami' });
+  });
+
+  it('a missing restaurant copy is a failure, not an empty order', async () => {
+    const open = openDetails({ placeMissing: true, place: { order_id: 'A-9' } });
+    await vi.waitFor(() => expect(open.state.placeCopyFailure?.copy).toBe('place'));
+    expect(open.state._order.orderId).toBe('A-9');
+    expect(open.state._order.status).toBe(OrderStatus.draft);
+    expect(open.state.actionContext).toBeNull();
+  });
+});

@@ -1,0 +1,356 @@
+// The state of the order details screen: the order kept live from its two
+// copies, its delivery records, and what the screen shows of them.
+//
+// Two kinds of update. A redraw ("drawing") is what a document delivery
+// causes: it refreshes the working item list, makes the once-per-drawing
+// reads and hands the action bar a new context. A plain notification only
+// re-renders. React renders never cause reads, and redraws that fall in the
+// same frame are drawn once, so the reads follow the deliveries only.
+
+import { config } from '../../../config';
+import { isMarketPlace, type AppUser } from '../../../models/app_user';
+import type { Order } from '../../../models/order';
+import type { OrderDelivery } from '../../../models/order_delivery';
+import type { OrderItem } from '../../../models/order_item';
+import { platform } from '../../../platform/backend';
+import type { DocumentStore } from '../../../platform/document_store';
+import { ChangeNotifier } from '../../../providers_models/change_notifier';
+import { FirestoreDatabase } from '../../../services/firebase/remote_database';
+import { AppLocalizations } from '../../../utils/app_localizations';
+import { log } from '../../../utils/log';
+import { appNavigator, type AppNavigator, type AppRoute } from '../../navigator/navigator';
+import { openAddServiceScreen } from './add_service_entry';
+import { CancellationWarning } from './order_details_alert';
+import type { OrderActionContext } from './order_action_context';
+import { OrderLiveCopies, type LiveCopiesListener, type ReadFailure } from './order_live_copies';
+import {
+  isCancelledStatusText,
+  itemRowFor,
+  orderNoteFor,
+  paymentLineFor,
+  peopleRowsFor,
+  showsAddService,
+  statusRowFor,
+  timerKindFor,
+  totalText,
+  usesCompactRows,
+  type ItemRow,
+  type PaymentLine,
+  type PeopleRow,
+  type StatusRow,
+  type TimerKind,
+} from './order_details_rules';
+
+/** Redraws asked for within this time are drawn once, as a display frame would. */
+export const FRAME_MILLIS = 16;
+
+export interface OrderDetailsStateOptions {
+  /** The order the opening card holds. */
+  order: Order;
+  fromOutCard: boolean;
+  fromTab?: number;
+  nav?: AppNavigator;
+  /** Defaults to the platform's store, looked up when the screen is shown. */
+  store?: DocumentStore;
+  /** Host of the map-search address of the customer's location. */
+  mapSearchHost?: string;
+  frameMillis?: number;
+}
+
+export class _OrderDetailsScreenState extends ChangeNotifier {
+  /** The order as last delivered by the restaurant's copy. */
+  _order: Order;
+  user: AppUser | null = null;
+  readonly localizations: AppLocalizations;
+  /** The delivery records as `getOrderDelivery` last read them. */
+  orderDeliveries: OrderDelivery[] = [];
+  /** The order's lines, refilled at each drawing; the item edits take lines out of it. */
+  workingItems: OrderItem[] = [];
+  /** True once the action bar area's read at the latest drawing delivered a list. */
+  barReady = false;
+  /** Drawings so far. */
+  drawCount = 0;
+
+  readonly order: Order;
+  readonly fromOutCard: boolean;
+  readonly fromTab: number | undefined;
+  readonly mapSearchHost: string;
+
+  private readonly nav: AppNavigator;
+  private readonly storeOverride: DocumentStore | undefined;
+  private readonly frameMillis: number;
+  private removePage: (() => void) | undefined;
+  private context: OrderActionContext | null = null;
+  private live: OrderLiveCopies | undefined;
+  private missingPlace: ReadFailure | null = null;
+  private shown = false;
+  private disposed = false;
+  private frame: ReturnType<typeof setTimeout> | undefined;
+  /** A delivery read still running, shared by whoever asks meanwhile. */
+  private deliveryRead: Promise<OrderDelivery[]> | null = null;
+  /**
+   * The read of the first showing. The page is first drawn when the order's
+   * documents arrive rather than at once, so this read stands in for the
+   * first drawing's own, as both would start together on a first build.
+   */
+  private openingRead: Promise<OrderDelivery[]> | null = null;
+  private readonly warning: CancellationWarning;
+
+  constructor(options: OrderDetailsStateOptions) {
+    super();
+    this.order = options.order;
+    this._order = options.order;
+    this.fromOutCard = options.fromOutCard;
+    this.fromTab = options.fromTab;
+    this.nav = options.nav ?? appNavigator();
+    this.storeOverride = options.store;
+    this.mapSearchHost = options.mapSearchHost ?? config.mapSearchHost;
+    this.frameMillis = options.frameMillis ?? FRAME_MILLIS;
+    this.localizations = AppLocalizations.of();
+    this.warning = new CancellationWarning(this.nav, () => this.close());
+  }
+
+  private get store(): DocumentStore {
+    return this.storeOverride ?? platform().store;
+  }
+
+  /** The page that shows this state; closing the screen removes it. */
+  attachRoute<T>(route: AppRoute<T>): void {
+    this.removePage = () => void this.nav.removeRoute(route);
+  }
+
+  get isMarketPlace(): boolean {
+    return isMarketPlace(this.user);
+  }
+
+  /**
+   * First showing: take the account (without following it), watch both copies
+   * of the order and read its delivery records. Later calls do nothing.
+   */
+  show(user: AppUser | null): void {
+    if (this.shown || this.disposed) return;
+    this.shown = true;
+    this.user = user;
+    // What the first build of the page shows; the reads wait for the deliveries.
+    this.getItem();
+    const placeId = user?.placeId;
+    if (!placeId) {
+      this.missingPlace = { copy: 'place', message: 'no place id on the account' };
+      this.notifyListeners();
+      return;
+    }
+    this.live = new OrderLiveCopies({
+      store: this.store,
+      placeId,
+      order: this.order,
+      current: () => this._order,
+      listener: this.liveListener(),
+    });
+    this.live.start();
+    this.openingRead = this.readDeliveries();
+    void this.getOrderDelivery();
+  }
+
+  /** Ends both watches and any warning still open; the state is done for. */
+  dispose(): void {
+    if (this.disposed) return;
+    this.disposed = true;
+    this.live?.stop();
+    if (this.frame !== undefined) clearTimeout(this.frame);
+    this.frame = undefined;
+    this.warning.dismiss();
+  }
+
+  /** Closes the details screen, wherever its page is in the stack. */
+  close(): void {
+    this.removePage?.();
+  }
+
+  // --- live documents ------------------------------------------------------
+
+  private liveListener(): LiveCopiesListener {
+    return {
+      orderArrived: (order) => {
+        this._order = order;
+      },
+      orderUpdated: (order, statusText) => {
+        this.redraw();
+        // Only the latest delivery warns; an older one finishing late does not.
+        if (order === this._order && isCancelledStatusText(statusText) && !this.fromOutCard) {
+          this.warning.show();
+        }
+      },
+      detailsUpdated: () => this.redraw(),
+      failureChanged: () => this.notifyListeners(),
+    };
+  }
+
+  get placeCopyFailure(): ReadFailure | null {
+    return this.missingPlace ?? this.live?.placeCopyFailure ?? null;
+  }
+
+  get serviceCopyFailure(): ReadFailure | null {
+    return this.live?.serviceCopyFailure ?? null;
+  }
+
+  /** True while the cancellation warning is open. */
+  get warningShown(): boolean {
+    return this.warning.shown;
+  }
+
+  // --- delivery records ---------------------------------------------------
+
+  /** A read of the delivery records; one already running is shared rather than repeated. */
+  private readDeliveries(): Promise<OrderDelivery[]> {
+    this.deliveryRead ??= FirestoreDatabase.instance.orderDelivery(this.order.id).finally(() => {
+      this.deliveryRead = null;
+    });
+    return this.deliveryRead;
+  }
+
+  /** `orderDeliveries` := the order's delivery records; seen at the next drawing. */
+  async getOrderDelivery(): Promise<void> {
+    try {
+      const list = await this.readDeliveries();
+      if (this.disposed) return;
+      this.orderDeliveries = list;
+      log('orderd ' + (list.length > 0 ? String(list[0].invoiceAmount) : 'none'));
+    } catch (error) {
+      log('order details: delivery records not read ', error);
+    }
+  }
+
+  // --- drawing ------------------------------------------------------------
+
+  /** Asks for a drawing; those asked within one frame are drawn once. */
+  redraw(): void {
+    if (this.disposed || this.frame !== undefined) return;
+    this.frame = setTimeout(() => {
+      this.frame = undefined;
+      if (!this.disposed) this.drawing();
+    }, this.frameMillis);
+  }
+
+  private drawing(): void {
+    this.drawCount++;
+    this.getItem();
+    this.context = this.makeContext();
+    void this.readActionBarDeliveries(this.drawCount);
+    this.notifyListeners();
+  }
+
+  /** `getItem`: the working copy of the order's lines. */
+  getItem(): void {
+    this.workingItems = [...this._order.items];
+    log('_order.items.map((item) ', this.workingItems);
+  }
+
+  /**
+   * The action bar area shows the bar once its read at this drawing delivered
+   * a list, and hides it when that read fails. The bar itself decides from
+   * `orderDeliveries`, not from this list.
+   */
+  private async readActionBarDeliveries(revision: number): Promise<void> {
+    const read = this.openingRead ?? this.readDeliveries();
+    this.openingRead = null;
+    let ready: boolean;
+    try {
+      await read;
+      ready = true;
+    } catch (error) {
+      log('order details: action bar read failed ', error);
+      ready = false;
+    }
+    if (this.disposed || revision !== this.drawCount || ready === this.barReady) return;
+    this.barReady = ready;
+    this.notifyListeners();
+  }
+
+  private makeContext(): OrderActionContext | null {
+    const user = this.user;
+    if (!user?.placeId) return null;
+    const currentDeliveries = () => this.orderDeliveries;
+    return {
+      order: this._order,
+      placeId: user.placeId,
+      user,
+      // Whatever `getOrderDelivery` read last, also when that read ends after
+      // this drawing (the opening read may).
+      get deliveries() {
+        return currentDeliveries();
+      },
+      fromOutCard: this.fromOutCard,
+      fromTab: this.fromTab,
+      revision: this.drawCount,
+      close: () => this.close(),
+      getOrderDelivery: () => this.getOrderDelivery(),
+    };
+  }
+
+  /** What the action bar gets: null until the first drawing, and while the order cannot be read. */
+  get actionContext(): OrderActionContext | null {
+    if (this.placeCopyFailure) return null;
+    return this.barReady ? this.context : null;
+  }
+
+  // --- what the screen shows ------------------------------------------------
+
+  get statusRow(): StatusRow {
+    return statusRowFor(this._order.status);
+  }
+
+  get timerKind(): TimerKind | null {
+    return timerKindFor(this._order.status, this.isMarketPlace);
+  }
+
+  get peopleRows(): PeopleRow[] {
+    return peopleRowsFor(this._order, this.isMarketPlace, this.mapSearchHost);
+  }
+
+  get paymentLine(): PaymentLine {
+    return paymentLineFor(this._order);
+  }
+
+  totalText(isArabic: boolean): string {
+    return totalText(this._order.amount, isArabic);
+  }
+
+  get compactRows(): boolean {
+    return usesCompactRows(this._order.status);
+  }
+
+  /** Compact rows for a handed-over order (from the working copy), full rows otherwise. */
+  itemRows(isArabic: boolean): ItemRow[] {
+    const items = this.compactRows ? this.workingItems : this._order.items;
+    return items.map((item) => itemRowFor(item, isArabic));
+  }
+
+  get orderNote(): string | null {
+    return orderNoteFor(this._order);
+  }
+
+  get showsAddService(): boolean {
+    return showsAddService(this._order, this.user);
+  }
+
+  /** Opens the customer's location in the maps; a failure is not reported. */
+  openLocation(url: string): void {
+    try {
+      platform().urlOpener.open(url);
+    } catch (error) {
+      log('order details: location not opened ', error);
+    }
+  }
+
+  /** The "Add service" entry: open the screen (not awaited), then read the delivery records once more. */
+  addService(): void {
+    if (!this.user) return;
+    void openAddServiceScreen(this.user, this._order, this.nav);
+    FirestoreDatabase.instance.orderDelivery(this.order.id).catch((error: unknown) => log('e ', error));
+  }
+
+  /** The cancel mark of an item line: the entry of the item edits. */
+  cancelItemTapped(item: OrderItem): void {
+    log('order details: item edits are not available in this build ', item.name);
+  }
+}

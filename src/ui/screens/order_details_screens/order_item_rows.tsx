@@ -1,0 +1,125 @@
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import Divider from '@mui/material/Divider';
+import Typography from '@mui/material/Typography';
+import type { OrderItem } from '../../../models/order_item';
+import { useLocalizations } from '../../../utils/use_localizations';
+import type { ItemRow, OptionGroup } from './order_details_rules';
+
+const GREY = '#9E9E9E';
+
+function CancelMark({ row, onCancel }: { row: ItemRow; onCancel: (item: OrderItem) => void }) {
+  const localizations = useLocalizations();
+  // Lines the restaurant did not add carry a blank mark that reacts alike.
+  return (
+    <ButtonBase data-testid="item-cancel-mark" onClick={() => onCancel(row.item)} sx={{ minWidth: 8 }}>
+      <Typography component="span" sx={{ fontSize: 20, color: 'error.main' }}>
+        {row.cancelKey ? localizations.get(row.cancelKey) : ' '}
+      </Typography>
+    </ButtonBase>
+  );
+}
+
+function OptionGroups({ headingKey, groups }: { headingKey: 'Choices' | 'Additionals'; groups: readonly OptionGroup[] }) {
+  const localizations = useLocalizations();
+  if (groups.length === 0) return null;
+  return (
+    <Box>
+      <Typography sx={{ fontWeight: 'bold' }}>
+        {headingKey === 'Choices' ? localizations.get('Choices') : localizations.get('Additionals')}
+      </Typography>
+      {groups.map((group, i) => (
+        <Box key={i}>
+          <Typography>{group.heading}</Typography>
+          {group.lines.map((line, j) => (
+            <Box key={j} sx={{ display: 'flex', justifyContent: 'space-between', pl: 2 }}>
+              <Typography>{line.text}</Typography>
+              <Typography>{line.price}</Typography>
+            </Box>
+          ))}
+        </Box>
+      ))}
+      <Divider />
+    </Box>
+  );
+}
+
+/** Choices, extras and the note of a line, indented from the start. */
+function ItemDetails({ row }: { row: ItemRow }) {
+  const localizations = useLocalizations();
+  return (
+    <Box sx={{ pl: 3 }}>
+      <OptionGroups headingKey="Choices" groups={row.choices} />
+      <OptionGroups headingKey="Additionals" groups={row.additionals} />
+      {row.note !== '' && (
+        <Box>
+          <Typography sx={{ fontWeight: 'bold' }}>{localizations.get('Notes')}</Typography>
+          <Typography sx={{ display: '-webkit-box', WebkitLineClamp: 5, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
+            {row.note}
+          </Typography>
+        </Box>
+      )}
+    </Box>
+  );
+}
+
+interface RowProps {
+  row: ItemRow;
+  onCancel: (item: OrderItem) => void;
+}
+
+/** The full line of an item: quantity and name at the start, price (or "cancelled") at the end. */
+export function FullItemRow({ row, onCancel }: RowProps) {
+  const localizations = useLocalizations();
+  const color = row.grey ? GREY : 'common.black';
+  return (
+    <Box data-testid="item-row" data-form="full" sx={{ display: 'flex', flexDirection: 'column', py: 0.5 }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 1 }}>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, minWidth: 0 }}>
+          <CancelMark row={row} onCancel={onCancel} />
+          <Typography sx={{ fontWeight: 'bold' }}>{row.quantity}</Typography>
+          <Typography sx={{ fontSize: 18, fontWeight: 'bold', color }}>{row.name}</Typography>
+        </Box>
+        <Typography data-testid="item-price" sx={{ color }}>
+          {row.price ?? localizations.get('cancelled')}
+        </Typography>
+      </Box>
+      <ItemDetails row={row} />
+    </Box>
+  );
+}
+
+/** The compact line of a handed-over order: one text, shrunk to fit. */
+export function CompactItemRow({ row, onCancel }: RowProps) {
+  const localizations = useLocalizations();
+  const text = row.quantity + '\t' + row.name + '\t\t\t' + (row.price ?? localizations.get('cancelled'));
+  return (
+    <Box data-testid="item-row" data-form="compact" sx={{ display: 'flex', flexDirection: 'column', py: 0.5 }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, minWidth: 0 }}>
+        <CancelMark row={row} onCancel={onCancel} />
+        <Typography
+          noWrap
+          sx={{ whiteSpace: 'pre', fontSize: 'clamp(11px, 3.6vw, 16px)', color: row.grey ? GREY : 'common.black' }}
+        >
+          {text}
+        </Typography>
+      </Box>
+      <ItemDetails row={row} />
+    </Box>
+  );
+}
+
+export function OrderItemRows({ rows, compact, onCancel }: {
+  rows: readonly ItemRow[];
+  compact: boolean;
+  onCancel: (item: OrderItem) => void;
+}) {
+  const Row = compact ? CompactItemRow : FullItemRow;
+  return (
+    <Box data-testid="order-items" sx={{ px: 1.5 }}>
+      {rows.map((row, i) => (
+        <Row key={i} row={row} onCancel={onCancel} />
+      ))}
+    </Box>
+  );
+}

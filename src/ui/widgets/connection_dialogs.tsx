@@ -1,0 +1,116 @@
+import { useState } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import DialogContent from '@mui/material/DialogContent';
+import FormControl from '@mui/material/FormControl';
+import InputLabel from '@mui/material/InputLabel';
+import MenuItem from '@mui/material/MenuItem';
+import Select from '@mui/material/Select';
+import Typography from '@mui/material/Typography';
+import SentimentVeryDissatisfied from '@mui/icons-material/SentimentVeryDissatisfied';
+import { swatchBase } from '../theme';
+
+// The connection monitor's two dialogs. Their texts are fixed English, the
+// same in both languages.
+
+export const REMINDER_PERIODS_MINUTES = [30, 60, 120] as const;
+
+// The labels are shown as written, not in capitals.
+const plainLabel = { textTransform: 'none' } as const;
+
+const darkRedButton = {
+  ...plainLabel,
+  bgcolor: swatchBase,
+  color: '#fff',
+  '&:hover': { bgcolor: swatchBase },
+  '&.Mui-disabled': { bgcolor: swatchBase, color: '#fff', opacity: 0.6 },
+} as const;
+
+/** "Try Again" shows that a check is running; offline it fails too fast to notice otherwise. */
+export function NoConnectionDialog({ onTryAgain }: { onTryAgain: () => Promise<unknown> }) {
+  const [checking, setChecking] = useState(false);
+  const tryAgain = () => {
+    setChecking(true);
+    void onTryAgain()
+      .catch(() => undefined)
+      .finally(() => setChecking(false));
+  };
+  return (
+    <DialogContent
+      data-testid="no-connection-dialog"
+      sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2, px: 4, py: 3 }}
+    >
+      <Typography variant="h6" component="h2" sx={{ fontWeight: 'bold', color: '#000' }}>
+        No Internet Connection
+      </Typography>
+      <SentimentVeryDissatisfied aria-hidden sx={{ fontSize: 96, color: 'red' }} />
+      <Button
+        variant="contained"
+        onClick={tryAgain}
+        disabled={checking}
+        sx={darkRedButton}
+        startIcon={checking ? <CircularProgress size={16} color="inherit" /> : undefined}
+      >
+        Try Again
+      </Button>
+    </DialogContent>
+  );
+}
+
+export interface ActivationReminderDialogProps {
+  /** Resolves when the write is done; a rejection keeps the dialog open. */
+  onSetInactive: (minutes: number) => Promise<void>;
+  onActiveNow: () => Promise<void>;
+}
+
+export function ActivationReminderDialog({ onSetInactive, onActiveNow }: ActivationReminderDialogProps) {
+  const [minutes, setMinutes] = useState<number | ''>('');
+  // One write at a time: a second tap while the first is on its way would write twice.
+  const [busy, setBusy] = useState(false);
+  const run = (write: () => Promise<void>) => {
+    setBusy(true);
+    void write()
+      .catch(() => undefined)
+      .finally(() => setBusy(false));
+  };
+  return (
+    <DialogContent data-testid="activation-reminder-dialog" sx={{ display: 'flex', flexDirection: 'column', gap: 2, pt: 3 }}>
+      <Typography variant="h6" component="h2" sx={{ fontWeight: 'bold', color: '#000' }}>
+        Activation Reminder
+      </Typography>
+      <Typography>
+        {/* English inside an Arabic layout: isolated, so the question mark stays at its end. */}
+        <bdi>Do you want to get back activation or choose new reminder?</bdi>
+      </Typography>
+      <FormControl fullWidth size="small">
+        <InputLabel id="activation-reminder-period">Activation Reminder</InputLabel>
+        <Select<number | ''>
+          labelId="activation-reminder-period"
+          label="Activation Reminder"
+          value={minutes}
+          onChange={(e) => setMinutes(e.target.value === '' ? '' : Number(e.target.value))}
+        >
+          {REMINDER_PERIODS_MINUTES.map((m) => (
+            <MenuItem key={m} value={m}>
+              {'Remind after ' + m + ' minutes'}
+            </MenuItem>
+          ))}
+        </Select>
+      </FormControl>
+      <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: 1 }}>
+        <Button
+          variant="outlined"
+          sx={plainLabel}
+          disabled={minutes === '' || busy}
+          onClick={() => minutes !== '' && run(() => onSetInactive(minutes))}
+        >
+          Set Inactive
+        </Button>
+        <Button variant="contained" disabled={busy} sx={darkRedButton} onClick={() => run(onActiveNow)}>
+          Active Now
+        </Button>
+      </Box>
+    </DialogContent>
+  );
+}

@@ -1,0 +1,158 @@
+import { expect, test, type Page } from '@playwright/test';
+import { LOOKUP_QUERY_KEY } from '../../src/platform/browser/host_lookup';
+import { DEMO_RESTAURANT } from '../../src/platform/local/seed/ids';
+import { FirestorePath } from '../../src/services/firebase/firestore_path';
+import { openApp, signIn } from './support';
+
+// The connection monitor, with the page's clock under the test's control and
+// the network cut for real (the service worker then serves the shell).
+
+const noConnection = (page: Page) => page.getByRole('dialog').filter({ hasText: 'No Internet Connection' });
+const reminder = (page: Page) => page.getByRole('dialog').filter({ hasText: 'Do you want to get back activation' });
+
+async function waitForServiceWorker(page: Page): Promise<void> {
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 20_000 });
+}
+
+/** Reloads the app with the network gone, from the service worker's copy of the shell. */
+async function restartOffline(page: Page): Promise<number> {
+  await openApp(page);
+  await waitForServiceWorker(page);
+  await page.context().setOffline(true);
+  await page.reload();
+  await page.waitForFunction(() => window.__dorvik !== undefined);
+  return page.evaluate(() => Date.now());
+}
+
+test.describe('no internet connection', () => {
+  test('starting offline shows the dialog about 5 s after start, and "Try Again" keeps it while offline', async ({ page }) => {
+    await page.clock.install();
+    const start = await restartOffline(page);
+    await page.clock.pauseAt(start + 4_500);
+    await expect(page.getByTestId('log-in-screen').or(page.getByTestId('splash-screen')).first()).toBeVisible();
+    await expect(noConnection(page)).toHaveCount(0);
+
+    await page.clock.runFor(1_000);
+    await expect(noConnection(page)).toBeVisible();
+    await expect(noConnection(page).getByRole('heading', { name: 'No Internet Connection' })).toBeVisible();
+
+    const lookups: string[] = [];
+    page.on('requestfailed', (r) => r.url().includes(LOOKUP_QUERY_KEY) && lookups.push(r.url()));
+    await noConnection(page).getByRole('button', { name: 'Try Again' }).click();
+    await expect.poll(() => lookups.length).toBeGreaterThan(0);
+    await expect(noConnection(page).getByRole('button', { name: 'Try Again' })).toBeEnabled();
+    await page.keyboard.press('Escape');
+    await page.goBack().catch(() => undefined);
+    await page.mouse.click(5, 5);
+    await expect(noConnection(page)).toHaveCount(1);
+
+    await page.clock.runFor(10_000);
+    await expect(noConnection(page)).toHaveCount(1);
+  });
+
+  test('going online closes the dialog by itself within 5 s', async ({ page }) => {
+    await page.clock.install();
+    const start = await restartOffline(page);
+    await page.clock.pauseAt(start + 5_500);
+    await expect(noConnection(page)).toBeVisible();
+
+    await page.context().setOffline(false);
+    await page.clock.runFor(5_000);
+    await expect(noConnection(page)).toHaveCount(0);
+  });
+
+  test('"Try Again" closes it at once when the network is back', async ({ page }) => {
+    await page.clock.install();
+    const start = await restartOffline(page);
+    await page.clock.pauseAt(start + 5_500);
+    await expect(noConnection(page)).toBeVisible();
+
+    await page.context().setOffline(false);
+    // The clock stays paused: no timed check can be what closes it.
+    await noConnection(page).getByRole('button', { name: 'Try Again' }).click();
+    await expect(noConnection(page)).toHaveCount(0);
+  });
+});
+
+// The local store keeps its data in IndexedDB; a page outside the app writes
+// the demo data back with the restaurant inactive and a reminder set.
+async function startInactive(page: Page, reminderAt: number): Promise<void> {
+  await openApp(page);
+  const dump: { documents: Record<string, object> } = await page.evaluate(() => window.__dorvik!.exportData());
+  const reminderTime = { __type: 'timestamp', seconds: Math.floor(reminderAt / 1000), nanoseconds: 0 };
+  for (const path of [FirestorePath.placeProfile(DEMO_RESTAURANT.uid), FirestorePath.place(DEMO_RESTAURANT.placeId)]) {
+    dump.documents[path] = { ...dump.documents[path], isActive: false, reminderTime };
+  }
+  await page.goto('/assets/images/icon-192.png');
+  await page.evaluate(async (data: unknown) => {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const r = indexedDB.open('dorvik-local-store', 1);
+      r.onupgradeneeded = () => r.result.createObjectStore('dumps');
+      r.onsuccess = () => resolve(r.result);
+      r.onerror = () => reject(r.error);
+    });
+    await new Promise<void>((resolve, reject) => {
+      const tx = db.transaction('dumps', 'readwrite');
+      tx.objectStore('dumps').put(data, 'main');
+      tx.oncomplete = () => resolve();
+      tx.onerror = () => reject(tx.error);
+    });
+    db.close();
+  }, dump);
+  await openApp(page);
+  await signIn(page);
+}
+
+async function placeDocument(page: Page): Promise<{ isActive: unknown; reminderTime: unknown }> {
+  const dump: { documents: Record<string, object> } = await page.evaluate(() => window.__dorvik!.exportData());
+  return dump.documents[FirestorePath.place(DEMO_RESTAURANT.placeId)] as { isActive: unknown; reminderTime: unknown };
+}
+
+test.describe('activation reminder', () => {
+  const NINE_FIFTY_EIGHT = new Date('2025-03-01T09:58:00Z').getTime();
+  const TEN = NINE_FIFTY_EIGHT + 2 * 60_000;
+
+  test.beforeEach(async ({ page }) => {
+    await page.clock.install({ time: NINE_FIFTY_EIGHT });
+    await startInactive(page, TEN);
+  });
+
+  test('appears on the open screen once the reminder time passed; "Set Inactive" stores a new one, and it does not come back this run', async ({
+    page,
+  }) => {
+    await page.clock.fastForward('01:00');
+    await page.clock.runFor(6_000);
+    await expect(reminder(page)).toHaveCount(0);
+
+    await page.clock.fastForward('01:10');
+    await page.clock.runFor(6_000);
+    await expect(reminder(page)).toBeVisible();
+    await expect(page.getByTestId('my-orders-screen')).toBeAttached();
+    await expect(reminder(page).getByRole('heading', { name: 'Activation Reminder' })).toBeVisible();
+
+    const setInactive = reminder(page).getByRole('button', { name: 'Set Inactive' });
+    await expect(setInactive).toBeDisabled();
+    await reminder(page).getByRole('combobox').click();
+    await page.getByRole('option', { name: 'Remind after 30 minutes' }).click();
+    const tappedAt = await page.evaluate(() => Date.now());
+    await setInactive.click();
+    await expect(reminder(page)).toHaveCount(0);
+
+    const stored = await placeDocument(page);
+    expect(stored.isActive).toBe(false);
+    const seconds = (stored.reminderTime as { seconds: number }).seconds;
+    expect(Math.abs(seconds * 1000 - (tappedAt + 30 * 60_000))).toBeLessThan(5_000);
+
+    await page.clock.fastForward('31:00');
+    await page.clock.runFor(11_000);
+    await expect(reminder(page)).toHaveCount(0);
+  });
+
+  test('"Active Now" stores the restaurant active without a reminder', async ({ page }) => {
+    await page.clock.fastForward('02:10');
+    await page.clock.runFor(6_000);
+    await reminder(page).getByRole('button', { name: 'Active Now' }).click();
+    await expect(reminder(page)).toHaveCount(0);
+    expect(await placeDocument(page)).toMatchObject({ isActive: true, reminderTime: null });
+  });
+});
