@@ -3,52 +3,15 @@
 // to its card in the page. The time starts just before the simulator is
 // called (so it includes the simulator's own reads of the place and its
 // menu) and ends when a MutationObserver in the page sees the new card.
-// Run: npx tsx bench/dashboard_delivery_bench.ts (BENCH_OUT_DIR builds elsewhere than dist).
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { createServer } from 'node:net';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { chromium, type Page } from 'playwright-core';
+// Run: npx tsx bench/dashboard_delivery_bench.ts.
+import type { Page } from 'playwright-core';
 import ar from '../src/assets/languages/ar.json' with { type: 'json' };
-import { chromiumPath } from '../tests/e2e/chromium_path';
+import { percentile, withBuiltApp } from './support/built_app';
 
 const LISTED = 200;
 const MEASURED = 60;
 const PLACE_ID = 'place-nakheel-grill';
 const ACCOUNT = { email: 'restaurant@dorvik.demo', password: 'demo-restaurant-1' };
-
-const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-const vite = join(root, 'node_modules', 'vite', 'bin', 'vite.js');
-const outDir = process.env.BENCH_OUT_DIR ?? 'dist';
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      server.close(() => (typeof address === 'object' && address ? resolve(address.port) : reject(new Error('no port'))));
-    });
-  });
-}
-
-async function waitForServer(url: string, child: ChildProcess): Promise<void> {
-  const deadline = Date.now() + 30_000;
-  while (Date.now() < deadline) {
-    if (child.exitCode !== null) throw new Error(`vite preview ended with ${child.exitCode}`);
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  throw new Error(`${url} did not answer within 30 s`);
-}
-
-function percentile(sorted: number[], p: number): number {
-  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
-}
 
 async function signIn(page: Page): Promise<void> {
   await page.waitForFunction(() => window.__dorvik !== undefined);
@@ -93,28 +56,9 @@ function measureOne(page: Page): Promise<number> {
 }
 
 async function main(): Promise<void> {
-  console.log(`building the app (vite build --mode test, into ${outDir})`);
-  const build = spawnSync(process.execPath, [vite, 'build', '--mode', 'test', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], {
-    cwd: root,
-    stdio: 'inherit',
-  });
-  if (build.status !== 0) throw new Error('the build failed');
-
-  const port = await freePort();
-  const url = `http://127.0.0.1:${port}/`;
-  const server = spawn(
-    process.execPath,
-    [vite, 'preview', '--host', '127.0.0.1', '--port', String(port), '--strictPort', '--bypass-lock', '--outDir', outDir],
-    { cwd: root, stdio: 'ignore' },
-  );
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
-  });
-  try {
-    await waitForServer(url, server);
+  await withBuiltApp(async (base, browser) => {
     const page = await browser.newPage();
-    await page.goto(url);
+    await page.goto(`${base}/`);
     await signIn(page);
 
     await page.evaluate(MEASURE_IN_PAGE);
@@ -138,10 +82,7 @@ async function main(): Promise<void> {
     console.log(`cards listed before the first measured order: ${listed}; incoming badge at the end: ${badge}`);
     console.log(`new order -> its card in the page, ${MEASURED} orders (aim: p95 under 50 ms):`);
     console.log(`  median ${percentile(sorted, 50).toFixed(1)} ms, p95 ${percentile(sorted, 95).toFixed(1)} ms, max ${sorted[sorted.length - 1].toFixed(1)} ms`);
-  } finally {
-    await browser.close();
-    server.kill();
-  }
+  });
 }
 
 main().catch((error: unknown) => {

@@ -16,45 +16,14 @@
 // during the same time. The simulator's pick-up reads the order itself before
 // it writes; those reads are measured apart, on a page with nothing open, and
 // shown beside the app's. Run: npm run bench (or npx tsx bench/order_reads_bench.ts).
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { chromium, type Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import ar from '../src/assets/languages/ar.json' with { type: 'json' };
 import { DEMO_MARKET, DEMO_RESTAURANT } from '../src/platform/local/seed/ids';
-import { chromiumPath } from '../tests/e2e/chromium_path';
+import { withBuiltApp } from './support/built_app';
 
 const TARGET = 20;
 const OPEN_FOR_MS = 60_000;
 const texts = ar as Record<string, string>;
-const root = join(import.meta.dirname, '..');
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      server.close(() => (typeof address === 'object' && address ? resolve(address.port) : reject(new Error('no port'))));
-    });
-  });
-}
-
-async function waitForServer(url: string, child: ChildProcess): Promise<void> {
-  const deadline = Date.now() + 60_000;
-  while (Date.now() < deadline) {
-    if (child.exitCode !== null) throw new Error('vite preview exited with ' + child.exitCode);
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  throw new Error('vite preview did not answer at ' + url);
-}
 
 const readCount = (page: Page) => page.evaluate(() => window.__dorvik!.readCount());
 
@@ -106,123 +75,88 @@ async function pickUpOwnReads(page: Page, placeId: string): Promise<number> {
   }, placeId);
 }
 
-async function run(base: string): Promise<void> {
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
-  });
-  try {
-    const results: { flow: string; phases: Phase[] }[] = [];
-    const quiet = await browser.newContext({ baseURL: base });
-    const quietPage = await quiet.newPage();
-    await quietPage.goto('/');
-    await quietPage.waitForFunction(() => window.__dorvik !== undefined);
-    const pickUpReads = await pickUpOwnReads(quietPage, DEMO_RESTAURANT.placeId);
-    await quiet.close();
+async function run(base: string, browser: Browser): Promise<void> {
+  const results: { flow: string; phases: Phase[] }[] = [];
+  const quiet = await browser.newContext({ baseURL: base });
+  const quietPage = await quiet.newPage();
+  await quietPage.goto('/');
+  await quietPage.waitForFunction(() => window.__dorvik !== undefined);
+  const pickUpReads = await pickUpOwnReads(quietPage, DEMO_RESTAURANT.placeId);
+  await quiet.close();
 
-    for (const flow of ['restaurant', 'market'] as const) {
-      const context = await browser.newContext({ baseURL: base });
-      const page = await context.newPage();
-      await page.clock.install();
-      await page.goto('/');
-      await page.waitForFunction(() => window.__dorvik !== undefined);
-      const demo = flow === 'restaurant' ? DEMO_RESTAURANT : DEMO_MARKET;
-      await signIn(
-        page,
-        flow === 'restaurant' ? 'restaurant@dorvik.demo' : 'market@dorvik.demo',
-        flow === 'restaurant' ? 'demo-restaurant-1' : 'demo-market-1',
-      );
-      const orderId = await page.evaluate((placeId) => window.__dorvik!.newOrder({ placeId }), demo.placeId);
-      await page.getByTestId('panel-incoming').locator(`[data-order-id="${orderId}"]`).waitFor();
-      const phases: Phase[] = [];
-      const phase = async (name: string, steps: () => Promise<void>, simulator = 0) => {
-        await page.evaluate(() => window.__dorvik!.resetReadCount());
-        await steps();
-        phases.push({ name, reads: await readCount(page), simulator });
-      };
+  for (const flow of ['restaurant', 'market'] as const) {
+    const context = await browser.newContext({ baseURL: base });
+    const page = await context.newPage();
+    await page.clock.install();
+    await page.goto('/');
+    await page.waitForFunction(() => window.__dorvik !== undefined);
+    const demo = flow === 'restaurant' ? DEMO_RESTAURANT : DEMO_MARKET;
+    await signIn(
+      page,
+      flow === 'restaurant' ? 'restaurant@dorvik.demo' : 'market@dorvik.demo',
+      flow === 'restaurant' ? 'demo-restaurant-1' : 'demo-market-1',
+    );
+    const orderId = await page.evaluate((placeId) => window.__dorvik!.newOrder({ placeId }), demo.placeId);
+    await page.getByTestId('panel-incoming').locator(`[data-order-id="${orderId}"]`).waitFor();
+    const phases: Phase[] = [];
+    const phase = async (name: string, steps: () => Promise<void>, simulator = 0) => {
+      await page.evaluate(() => window.__dorvik!.resetReadCount());
+      await steps();
+      phases.push({ name, reads: await readCount(page), simulator });
+    };
 
-      await phase('draft: open, 60 s open, Accept', async () => {
-        await openFromCard(page, 'incoming', orderId);
-        await keepOpen(page);
-        await pressAction(page, 'accept');
-        if (flow === 'market') {
-          const dialog = page.getByTestId('call-reason-dialog');
-          await dialog.getByRole('radio').first().waitFor();
-          await dialog.getByRole('button', { name: texts['Done'] }).click();
-        }
+    await phase('draft: open, 60 s open, Accept', async () => {
+      await openFromCard(page, 'incoming', orderId);
+      await keepOpen(page);
+      await pressAction(page, 'accept');
+      if (flow === 'market') {
+        const dialog = page.getByTestId('call-reason-dialog');
+        await dialog.getByRole('radio').first().waitFor();
+        await dialog.getByRole('button', { name: texts['Done'] }).click();
+      }
+      await closed(page);
+    });
+    if (flow === 'restaurant') {
+      await phase('in preparation: open, Prepared, courier picks up, ok', async () => {
+        await openFromCard(page, 'preparation', orderId);
+        await pressAction(page, 'prepared');
+        await page.getByRole('dialog').waitFor();
+        await page.evaluate((id) => window.__dorvik!.pickUp(id), orderId);
+        await page.getByTestId('order-details').getByTestId('order-status').and(page.locator('[data-status="picked"]')).waitFor();
+        await pressOk(page);
+        await closed(page);
+      }, pickUpReads);
+    } else {
+      await phase('in preparation: open, Customer arrived, ok', async () => {
+        await openFromCard(page, 'preparation', orderId);
+        await pressAction(page, 'customerArrived');
+        await pressOk(page);
         await closed(page);
       });
-      if (flow === 'restaurant') {
-        await phase('in preparation: open, Prepared, courier picks up, ok', async () => {
-          await openFromCard(page, 'preparation', orderId);
-          await pressAction(page, 'prepared');
-          await page.getByRole('dialog').waitFor();
-          await page.evaluate((id) => window.__dorvik!.pickUp(id), orderId);
-          await page.getByTestId('order-details').getByTestId('order-status').and(page.locator('[data-status="picked"]')).waitFor();
-          await pressOk(page);
-          await closed(page);
-        }, pickUpReads);
-      } else {
-        await phase('in preparation: open, Customer arrived, ok', async () => {
-          await openFromCard(page, 'preparation', orderId);
-          await pressAction(page, 'customerArrived');
-          await pressOk(page);
-          await closed(page);
-        });
-        await phase('picked with invoice (demo order): open, Finish, ok', async () => {
-          await openFromCard(page, 'out', `${DEMO_MARKET.orderPrefix}-picked-invoiced`);
-          await pressAction(page, 'finish');
-          await pressOk(page);
-          await closed(page);
-        });
-      }
-      results.push({ flow, phases });
-      await context.close();
+      await phase('picked with invoice (demo order): open, Finish, ok', async () => {
+        await openFromCard(page, 'out', `${DEMO_MARKET.orderPrefix}-picked-invoiced`);
+        await pressAction(page, 'finish');
+        await pressOk(page);
+        await closed(page);
+      });
     }
+    results.push({ flow, phases });
+    await context.close();
+  }
 
-    const line = (name: string, reads: number, simulator: number) =>
-      `  ${name.padEnd(56)} ${String(reads).padStart(4)} reads` + (simulator ? `  (${reads - simulator} by the app, ${simulator} by the simulator)` : '');
-    for (const { flow, phases } of results) {
-      const total = phases.reduce((sum, p) => sum + p.reads, 0);
-      const simulator = phases.reduce((sum, p) => sum + p.simulator, 0);
-      console.log(`\n${flow === 'restaurant' ? 'delivery restaurant' : 'market place'}:`);
-      for (const p of phases) console.log(line(p.name, p.reads, p.simulator));
-      console.log(line('total', total, simulator) + (flow === 'restaurant' ? `  target <= ${TARGET}` : ''));
-    }
-  } finally {
-    await browser.close();
+  const line = (name: string, reads: number, simulator: number) =>
+    `  ${name.padEnd(56)} ${String(reads).padStart(4)} reads` + (simulator ? `  (${reads - simulator} by the app, ${simulator} by the simulator)` : '');
+  for (const { flow, phases } of results) {
+    const total = phases.reduce((sum, p) => sum + p.reads, 0);
+    const simulator = phases.reduce((sum, p) => sum + p.simulator, 0);
+    console.log(`\n${flow === 'restaurant' ? 'delivery restaurant' : 'market place'}:`);
+    for (const p of phases) console.log(line(p.name, p.reads, p.simulator));
+    console.log(line('total', total, simulator) + (flow === 'restaurant' ? `  target <= ${TARGET}` : ''));
   }
 }
 
 async function main(): Promise<void> {
-  const outDir = mkdtempSync(join(tmpdir(), 'dorvik-bench-'));
-  let preview: ChildProcess | undefined;
-  try {
-    const build = spawnSync('npx', ['vite', 'build', '--mode', 'test', '--outDir', outDir, '--emptyOutDir', '--bypass-lock', '--logLevel', 'error'], {
-      cwd: root,
-      stdio: 'inherit',
-    });
-    if (build.status !== 0) throw new Error('vite build failed');
-    const port = await freePort();
-    preview = spawn(
-      'npx',
-      ['vite', 'preview', '--host', '127.0.0.1', '--port', String(port), '--strictPort', '--bypass-lock', '--outDir', outDir],
-      { cwd: root, stdio: ['ignore', 'ignore', 'inherit'], detached: true },
-    );
-    const base = `http://127.0.0.1:${port}`;
-    await waitForServer(base, preview);
-    await run(base);
-  } finally {
-    // The preview runs in its own process group: end the group it leads, and only it.
-    if (preview?.pid) {
-      try {
-        process.kill(-preview.pid, 'SIGTERM');
-      } catch {
-        // already gone
-      }
-    }
-    rmSync(outDir, { recursive: true, force: true });
-  }
+  await withBuiltApp((base, browser) => run(base, browser));
 }
 
 main().catch((error: unknown) => {

@@ -1,0 +1,77 @@
+// The built app on loopback, and Debian's Chromium, for the benchmarks that
+// measure the real page: a test build in a temporary folder, `vite preview`
+// on a free 127.0.0.1 port, and everything ended again afterwards.
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, type Browser } from 'playwright-core';
+import { chromiumPath } from '../../tests/e2e/chromium_path';
+
+const root = join(import.meta.dirname, '..', '..');
+const vite = join(root, 'node_modules', 'vite', 'bin', 'vite.js');
+
+export function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const address = server.address();
+      server.close(() => (typeof address === 'object' && address ? resolve(address.port) : reject(new Error('no port'))));
+    });
+  });
+}
+
+async function waitForServer(url: string, child: ChildProcess): Promise<void> {
+  const deadline = Date.now() + 60_000;
+  while (Date.now() < deadline) {
+    if (child.exitCode !== null) throw new Error(`vite preview ended with ${child.exitCode}`);
+    try {
+      if ((await fetch(url)).ok) return;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((r) => setTimeout(r, 200));
+  }
+  throw new Error(`${url} did not answer within 60 s`);
+}
+
+export function launchChromium(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
+  });
+}
+
+/** Builds the app in test mode, serves it, and runs `body` with its base address and a browser. */
+export async function withBuiltApp<T>(body: (baseUrl: string, browser: Browser) => Promise<T>): Promise<T> {
+  const outDir = mkdtempSync(join(tmpdir(), 'dorvik-bench-'));
+  let preview: ChildProcess | undefined;
+  let browser: Browser | undefined;
+  try {
+    const build = spawnSync(process.execPath, [vite, 'build', '--mode', 'test', '--outDir', outDir, '--emptyOutDir', '--bypass-lock', '--logLevel', 'error'], {
+      cwd: root,
+      stdio: 'inherit',
+    });
+    if (build.status !== 0) throw new Error('vite build failed');
+    const port = await freePort();
+    preview = spawn(
+      process.execPath,
+      [vite, 'preview', '--host', '127.0.0.1', '--port', String(port), '--strictPort', '--bypass-lock', '--outDir', outDir],
+      { cwd: root, stdio: ['ignore', 'ignore', 'inherit'] },
+    );
+    const base = `http://127.0.0.1:${port}`;
+    await waitForServer(base, preview);
+    browser = await launchChromium();
+    return await body(base, browser);
+  } finally {
+    await browser?.close();
+    preview?.kill();
+    rmSync(outDir, { recursive: true, force: true });
+  }
+}
+
+export function percentile(sorted: readonly number[], p: number): number {
+  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
+}
