@@ -1,6 +1,7 @@
 // The bench page: a list of incoming cards, all counting down.
 // ?mode=shared (the product card on the shared clock), card or text (the
-// per-card interval baselines), still (nothing ticks); ?count=200.
+// per-card interval baselines), still (nothing ticks) or one (still cards and
+// a single ticking text above them: the cost of one frame a second); ?count=200.
 
 import { memo, type ComponentType } from 'react';
 import { createRoot } from 'react-dom/client';
@@ -15,6 +16,7 @@ import { SettingsProvider } from '../../src/providers_models/settings_provider';
 import { UserProvider } from '../../src/providers_models/user_provider';
 import { AppThemeProvider } from '../../src/ui/AppThemeProvider';
 import { AppHoldersProvider } from '../../src/ui/app_holders';
+import { ClockText } from '../../src/ui/clock/ClockText';
 import { sharedClock } from '../../src/ui/clock/shared_clock';
 import { OrderIncoming } from '../../src/ui/screens/my_orders_screens/widgets/OrderIncoming';
 import { incomingCardView, incomingCountdownText } from '../../src/ui/screens/my_orders_screens/widgets/order_incoming_state';
@@ -56,15 +58,27 @@ function orders(n: number): Order[] {
   );
 }
 
-const CARDS: Record<string, ComponentType<OrderCardProps>> = { shared: OrderIncoming, card: CardIntervalIncoming, text: TextIntervalIncoming, still: StillIncoming };
+const CARDS: Record<string, ComponentType<OrderCardProps>> = {
+  shared: OrderIncoming,
+  card: CardIntervalIncoming,
+  text: TextIntervalIncoming,
+  still: StillIncoming,
+  one: StillIncoming,
+};
 
 const List = memo(function List({ list }: { list: Order[] }) {
   const Card = CARDS[mode] ?? OrderIncoming;
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column' }}>
-      {list.map((order) => (
-        <Card key={order.id} order={order} onTap={() => undefined} />
-      ))}
+    // As on the dashboard: a bar above, and the stage's list scrolling in a panel below it.
+    <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
+      <Box sx={{ height: 104, flex: 'none', bgcolor: '#E1251B', color: 'white' }}>
+        {mode === 'one' ? <ClockText text={(now) => new Date(now).toISOString().slice(11, 19)} until={Infinity} /> : null}
+      </Box>
+      <Box id="panel" sx={{ flex: 1, overflowY: 'auto', p: 1, display: 'flex', flexDirection: 'column', gap: 1 }}>
+        {list.map((order) => (
+          <Card key={order.id} order={order} onTap={() => undefined} />
+        ))}
+      </Box>
     </Box>
   );
 });

@@ -45,10 +45,13 @@ export const ClockText = memo(function ClockText({
         setEnded(true);
         return true;
       }
-      if (span.textContent !== value) {
-        // Figures are of equal width: the box grows only with the number of characters.
-        if (span.textContent?.length !== value.length) span.style.width = value.length + 'ch';
-        span.textContent = value;
+      const shown = textNodeOf(span);
+      if (shown.data !== value) {
+        // Figures are of equal width: the box grows only with the number of
+        // characters (half a figure to spare for a font whose colon is wide).
+        if (shown.data.length !== value.length) span.style.width = value.length + 0.5 + 'ch';
+        // The same text node each time: a change of its characters, no new node.
+        shown.data = value;
       }
       return now >= until;
     };
@@ -85,6 +88,12 @@ export const ClockText = memo(function ClockText({
   }
   return <span ref={node} data-testid={testId} style={style === undefined ? tickingBox : { ...tickingBox, ...style }} />;
 });
+
+function textNodeOf(span: HTMLSpanElement): Text {
+  const first = span.firstChild;
+  if (first instanceof Text) return first;
+  return span.appendChild(document.createTextNode(''));
+}
 
 // Its own layout island: a new text lays out this box and nothing around it.
 const tickingBox: CSSProperties = {

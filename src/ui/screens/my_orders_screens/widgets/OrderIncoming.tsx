@@ -50,7 +50,9 @@ export function OrderIncomingLayout({ view, pickupLabel, paymentLabel, countdown
       <Column align="start">
         <OrderNumber text={view.number} />
         <PickupRow label={pickupLabel} />
-        {countdown === null ? <Box sx={{ minHeight: 24 }} /> : (
+        {countdown === null ? (
+          <Box sx={{ minHeight: 24 }} />
+        ) : (
           <IconRow icon={<Timer fontSize="small" sx={{ color: cardColors.red }} />}>
             <Typography variant="body2" component="span">
               {countdown}
@@ -71,7 +73,7 @@ const runningStyle = { color: cardColors.red };
 const expiredStyle = { color: cardColors.navy, fontWeight: 'bold' };
 
 /** Only this text follows the clock; it stops once the window is over. */
-export function IncomingCountdown({ deadline, expiredText }: { deadline: number; expiredText: string }) {
+function IncomingCountdown({ deadline, expiredText }: { deadline: number; expiredText: string }) {
   return (
     <ClockText
       key={deadline}

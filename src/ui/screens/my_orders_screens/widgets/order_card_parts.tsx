@@ -9,6 +9,7 @@ import Typography from '@mui/material/Typography';
 import CreditCard from '@mui/icons-material/CreditCard';
 import MonetizationOn from '@mui/icons-material/MonetizationOn';
 import ShoppingBag from '@mui/icons-material/ShoppingBag';
+import { ON_SCREEN_SCOPE } from '../../../clock/on_screen';
 import { cardColors } from './order_card_rules';
 
 export const CARD_HEIGHT = 116;
@@ -30,14 +31,19 @@ export function OrderCardFrame({ background, height, onTap, orderDocId, testId, 
       elevation={1}
       data-testid={testId}
       data-order-id={orderDocId}
-      // Cards scrolled out of view are neither laid out nor painted; their clocks
-      // still write their texts, which costs nothing until they come into view.
+      {...{ [ON_SCREEN_SCOPE]: '' }}
+      // Cards scrolled out of view are neither laid out nor painted, and the
+      // clocks inside them rest until they come into view again.
       sx={{
         bgcolor: background,
         mx: 1,
         my: 0.75,
         height,
         contentVisibility: 'auto',
+        contain: height === undefined ? undefined : 'strict',
+        // A size-contained card has no minimum height of its own: in a column
+        // that scrolls it would otherwise be squeezed to fit.
+        flexShrink: 0,
         containIntrinsicSize: `auto ${height ?? CARD_HEIGHT + 24}px`,
       }}
     >

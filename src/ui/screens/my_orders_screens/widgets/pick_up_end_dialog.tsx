@@ -20,7 +20,7 @@ export function showPickUpEndDialog(order: Order, nav: AppNavigator = appNavigat
             <Button
               variant="contained"
               onClick={() => pop()}
-              sx={{ bgcolor: cardColors.green, color: '#FFFFFF', '&:hover': { bgcolor: cardColors.green } }}
+              sx={{ bgcolor: cardColors.green, color: '#FFFFFF', textTransform: 'none', '&:hover': { bgcolor: cardColors.green } }}
             >
               Ready
             </Button>
