@@ -85,7 +85,7 @@ export class LiveListeners {
   addQuery(query: CompiledQuery, next: (s: QuerySnapshot) => void, error?: (e: StoreError) => void): () => void {
     const l: QueryListener = {
       kind: 'query',
-      key: query.spec.collection,
+      key: query.definition.collection,
       query,
       next,
       error,
@@ -220,7 +220,7 @@ export class LiveListeners {
       }
     }
     l.changed = new Set();
-    const limit = query.spec.limit;
+    const limit = query.definition.limit;
     const rows: Row[] = [];
     const n = limit === undefined ? l.matching.length : Math.min(limit, l.matching.length);
     for (let i = 0; i < n; i++) rows.push(l.matching[i].row);

@@ -15,15 +15,15 @@ import {
   type Unsubscribe,
   type WhereOp,
 } from '../document_store';
-import { checkLimit, makeFilter, makeOrder, type QuerySpec, type StoredDoc } from './query_engine';
+import { checkLimit, makeFilter, makeOrder, type QueryDefinition, type StoredDoc } from './query_engine';
 import { copyMap } from './values';
 
 /** What references need from the engine. */
 export interface StoreAccess {
   getDoc(path: string): Promise<DocumentSnapshot>;
-  runQuery(spec: QuerySpec): Promise<QuerySnapshot>;
+  runQuery(definition: QueryDefinition): Promise<QuerySnapshot>;
   write(path: string, kind: 'set' | 'merge' | 'update', data: DocumentData): Promise<void>;
-  listenQuery(spec: QuerySpec, next: (s: QuerySnapshot) => void, error?: (e: StoreError) => void): Unsubscribe;
+  listenQuery(definition: QueryDefinition, next: (s: QuerySnapshot) => void, error?: (e: StoreError) => void): Unsubscribe;
   listenDoc(path: string, next: (s: DocumentSnapshot) => void, error?: (e: StoreError) => void): Unsubscribe;
 }
 
@@ -81,31 +81,31 @@ function checkedPath(path: string, kind: 'collection' | 'document'): string {
 
 export class LocalQuery implements Query {
   protected readonly access: StoreAccess;
-  protected readonly spec: QuerySpec;
+  protected readonly definition: QueryDefinition;
 
-  constructor(access: StoreAccess, spec: QuerySpec) {
+  constructor(access: StoreAccess, definition: QueryDefinition) {
     this.access = access;
-    this.spec = spec;
+    this.definition = definition;
   }
 
   where(field: string, op: WhereOp, value: unknown): Query {
-    return new LocalQuery(this.access, { ...this.spec, filters: [...this.spec.filters, makeFilter(field, op, value)] });
+    return new LocalQuery(this.access, { ...this.definition, filters: [...this.definition.filters, makeFilter(field, op, value)] });
   }
 
   orderBy(field: string, direction?: OrderDirection): Query {
-    return new LocalQuery(this.access, { ...this.spec, orders: [...this.spec.orders, makeOrder(field, direction)] });
+    return new LocalQuery(this.access, { ...this.definition, orders: [...this.definition.orders, makeOrder(field, direction)] });
   }
 
   limit(count: number): Query {
-    return new LocalQuery(this.access, { ...this.spec, limit: checkLimit(count) });
+    return new LocalQuery(this.access, { ...this.definition, limit: checkLimit(count) });
   }
 
   get(): Promise<QuerySnapshot> {
-    return this.access.runQuery(this.spec);
+    return this.access.runQuery(this.definition);
   }
 
   onSnapshot(next: (s: QuerySnapshot) => void, error?: (e: StoreError) => void): Unsubscribe {
-    return this.access.listenQuery(this.spec, next, error);
+    return this.access.listenQuery(this.definition, next, error);
   }
 }
 

@@ -38,7 +38,7 @@ export interface OrderSpec {
   readonly direction: OrderDirection;
 }
 
-export interface QuerySpec {
+export interface QueryDefinition {
   readonly collection: string;
   readonly filters: readonly FilterSpec[];
   readonly orders: readonly OrderSpec[];
@@ -73,9 +73,9 @@ export function checkLimit(count: number): number {
 }
 
 /** The checks the service makes when a query runs: at most 30 alternatives in all. */
-export function checkRunnable(spec: QuerySpec): void {
+export function checkRunnable(definition: QueryDefinition): void {
   let alternatives = 1;
-  for (const f of spec.filters) {
+  for (const f of definition.filters) {
     if (f.op !== 'in') continue;
     const n = (f.value as unknown[]).length;
     if (n > MAX_IN_VALUES) throw invalid(`'in' filters support a maximum of ${MAX_IN_VALUES} elements, got ${n}`);
@@ -134,11 +134,11 @@ function comparePaths(a: FieldPath, b: FieldPath): number {
 }
 
 /** Explicit orders, then ranged fields not ordered yet, in the direction of the last explicit order. */
-export function normalizedOrders(spec: QuerySpec): { orders: OrderSpec[]; idDirection: OrderDirection } {
-  const orders = [...spec.orders];
+export function normalizedOrders(definition: QueryDefinition): { orders: OrderSpec[]; idDirection: OrderDirection } {
+  const orders = [...definition.orders];
   const idDirection = orders.length > 0 ? orders[orders.length - 1].direction : 'asc';
   const seen = new Set(orders.map((o) => o.path.join('.')));
-  const ranged = spec.filters
+  const ranged = definition.filters
     .filter((f) => f.op === '>=' || f.op === '<=')
     .map((f) => f.path)
     .sort(comparePaths);
@@ -158,7 +158,7 @@ export interface Keyed {
 }
 
 export interface CompiledQuery {
-  readonly spec: QuerySpec;
+  readonly definition: QueryDefinition;
   /** The document as a member of the result (limit aside), or undefined when it is not one. */
   entry(id: string, doc: StoredDoc): Keyed | undefined;
   compare(a: Keyed, b: Keyed): number;
@@ -168,9 +168,9 @@ export interface CompiledQuery {
   run(docs: ReadonlyMap<string, StoredDoc> | undefined): Row[];
 }
 
-export function compileQuery(spec: QuerySpec): CompiledQuery {
-  const filters = spec.filters.map(compileFilter);
-  const { orders, idDirection } = normalizedOrders(spec);
+export function compileQuery(definition: QueryDefinition): CompiledQuery {
+  const filters = definition.filters.map(compileFilter);
+  const { orders, idDirection } = normalizedOrders(definition);
   const paths = orders.map((o) => o.path);
   const signs = orders.map((o) => (o.direction === 'desc' ? -1 : 1));
   const idSign = idDirection === 'desc' ? -1 : 1;
@@ -205,13 +205,13 @@ export function compileQuery(spec: QuerySpec): CompiledQuery {
   };
 
   return {
-    spec,
+    definition,
     entry,
     compare,
     all,
     run(docs) {
       const keyed = all(docs);
-      return (spec.limit === undefined ? keyed : keyed.slice(0, spec.limit)).map((k) => k.row);
+      return (definition.limit === undefined ? keyed : keyed.slice(0, definition.limit)).map((k) => k.row);
     },
   };
 }

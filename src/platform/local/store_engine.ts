@@ -12,7 +12,7 @@ import {
 } from '../document_store';
 import { LiveListeners } from './live_listeners';
 import { LocalDocumentSnapshot, LocalQuerySnapshot, type StoreAccess } from './local_refs';
-import { checkRunnable, compileQuery, type QuerySpec, type StoredDoc } from './query_engine';
+import { checkRunnable, compileQuery, type QueryDefinition, type StoredDoc } from './query_engine';
 import { valuesEqual } from './values';
 import { applyMerge, applySet, applyUpdate } from './write_ops';
 
@@ -78,12 +78,12 @@ export class StoreEngine implements StoreAccess {
     return new LocalDocumentSnapshot(path, this.lookup(path));
   }
 
-  async runQuery(spec: QuerySpec): Promise<QuerySnapshot> {
-    checkRunnable(spec);
-    this.checkReachable('read', `run a query on ${spec.collection}`);
-    const rows = compileQuery(spec).run(this.collections.get(spec.collection));
+  async runQuery(definition: QueryDefinition): Promise<QuerySnapshot> {
+    checkRunnable(definition);
+    this.checkReachable('read', `run a query on ${definition.collection}`);
+    const rows = compileQuery(definition).run(this.collections.get(definition.collection));
     this.readCount += Math.max(1, rows.length);
-    const prefix = `${spec.collection}/`;
+    const prefix = `${definition.collection}/`;
     return new LocalQuerySnapshot(rows.map((r) => new LocalDocumentSnapshot(prefix + r.id, r.doc)));
   }
 
@@ -113,15 +113,15 @@ export class StoreEngine implements StoreAccess {
     this.onChange?.();
   }
 
-  listenQuery(spec: QuerySpec, next: (s: QuerySnapshot) => void, error?: (e: StoreError) => void): Unsubscribe {
+  listenQuery(definition: QueryDefinition, next: (s: QuerySnapshot) => void, error?: (e: StoreError) => void): Unsubscribe {
     try {
-      checkRunnable(spec);
+      checkRunnable(definition);
       // Offline, Firestore keeps a new listener waiting rather than failing it; so does this store.
-      if (!this.offline) this.checkReachable('read', `listen to ${spec.collection}`);
+      if (!this.offline) this.checkReachable('read', `listen to ${definition.collection}`);
     } catch (e) {
       return this.live.fail(error, e as StoreError);
     }
-    return this.live.addQuery(compileQuery(spec), next, error);
+    return this.live.addQuery(compileQuery(definition), next, error);
   }
 
   listenDoc(path: string, next: (s: DocumentSnapshot) => void, error?: (e: StoreError) => void): Unsubscribe {

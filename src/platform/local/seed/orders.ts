@@ -15,7 +15,7 @@ import { CALL_REASONS, REJECT_REASONS_DELIVERY, REJECT_REASONS_MARKET } from './
 const MINUTE_MS = 60_000;
 const DAY = 1440; // minutes
 
-interface LineSpec extends LinePick {
+interface LinePlan extends LinePick {
   menu: string;
   /** Added by the restaurant itself through the add-service screen. */
   service?: ServicePick;
@@ -24,13 +24,13 @@ interface LineSpec extends LinePick {
   priceAsText?: boolean;
 }
 
-interface OrderSpec {
+interface OrderPlan {
   key: string;
   number: number;
   status: OrderStatus;
   minutesAgo: number;
   customer: number;
-  lines: LineSpec[];
+  lines: LinePlan[];
   payment?: string;
   paid?: boolean;
   courier?: number;
@@ -49,7 +49,7 @@ interface OrderSpec {
 
 const S = OrderStatus;
 
-const RESTAURANT_ORDERS: OrderSpec[] = [
+const RESTAURANT_ORDERS: OrderPlan[] = [
   {
     key: 'draft-new', number: 24041, status: S.draft, minutesAgo: 1, customer: 0, note: 'الرجاء الاتصال عند الوصول',
     lines: [
@@ -185,7 +185,7 @@ const RESTAURANT_ORDERS: OrderSpec[] = [
   },
 ];
 
-const MARKET_ORDERS: OrderSpec[] = [
+const MARKET_ORDERS: OrderPlan[] = [
   {
     key: 'draft-new', number: 51031, status: S.draft, minutesAgo: 1, customer: 3,
     lines: [
@@ -288,13 +288,13 @@ interface PlaceOrders {
   mainServiceCode: string;
   merchantType: MerchantType;
   menu: readonly MenuEntry[];
-  specs: readonly OrderSpec[];
+  plans: readonly OrderPlan[];
 }
 
-function buildLines(spec: OrderSpec, menu: readonly MenuEntry[]): DocumentData[] {
-  return spec.lines.map((line) => {
+function buildLines(plan: OrderPlan, menu: readonly MenuEntry[]): DocumentData[] {
+  return plan.lines.map((line) => {
     const entry = menu.find((m) => m.id === line.menu);
-    if (!entry) throw new Error(`Demo order ${spec.key} names a missing menu item ${line.menu}`);
+    if (!entry) throw new Error(`Demo order ${plan.key} names a missing menu item ${line.menu}`);
     if (line.service) return addedServiceFromMenu(entry.data, line.service);
     const item = orderItemFromMenu(entry.data, line);
     if (line.cancelled) item.isCancel = true;
@@ -305,47 +305,47 @@ function buildLines(spec: OrderSpec, menu: readonly MenuEntry[]): DocumentData[]
 
 function buildPlaceOrders(place: PlaceOrders, now: Date): OrderDocuments[] {
   const nowMs = now.getTime();
-  return place.specs.map((spec) => {
-    const orderMs = Math.round(nowMs - spec.minutesAgo * MINUTE_MS);
-    // A step never lies after `now`, whatever the spec says.
+  return place.plans.map((plan) => {
+    const orderMs = Math.round(nowMs - plan.minutesAgo * MINUTE_MS);
+    // A step never lies after `now`, whatever the plan says.
     const step = (after?: number) =>
       after === undefined ? undefined : Timestamp.fromMillis(Math.min(nowMs, orderMs + Math.round(after * MINUTE_MS)));
     const rejectReasons = place.merchantType === 'market_place' ? REJECT_REASONS_MARKET : REJECT_REASONS_DELIVERY;
-    const payment = spec.payment ?? 'Cash';
+    const payment = plan.payment ?? 'Cash';
     return orderDocuments({
-      id: demoOrderId(place.orderPrefix, spec.key),
+      id: demoOrderId(place.orderPrefix, plan.key),
       placeId: place.placeId,
       merchantType: place.merchantType,
       mainServiceCode: place.mainServiceCode,
-      orderNumber: `${place.orderNumberPrefix}${spec.number}`,
-      status: spec.status,
-      items: buildLines(spec, place.menu),
+      orderNumber: `${place.orderNumberPrefix}${plan.number}`,
+      status: plan.status,
+      items: buildLines(plan, place.menu),
       orderTime: Timestamp.fromMillis(orderMs),
-      customer: CUSTOMERS[spec.customer],
+      customer: CUSTOMERS[plan.customer],
       paymentMethod: payment,
-      paid: spec.paid ?? false,
-      prepaid: spec.paid ?? false,
-      discount: spec.discount ?? 0,
-      note: spec.note ?? '',
-      courier: spec.courier === undefined ? undefined : COURIERS[spec.courier],
+      paid: plan.paid ?? false,
+      prepaid: plan.paid ?? false,
+      discount: plan.discount ?? 0,
+      note: plan.note ?? '',
+      courier: plan.courier === undefined ? undefined : COURIERS[plan.courier],
       timeline: {
-        accepted: step(spec.accepted),
-        ready: step(spec.ready),
-        arrived: step(spec.arrived),
-        done: step(spec.done),
-        rejected: step(spec.rejected),
+        accepted: step(plan.accepted),
+        ready: step(plan.ready),
+        arrived: step(plan.arrived),
+        done: step(plan.done),
+        rejected: step(plan.rejected),
       },
-      rejectReason: spec.rejectReason === undefined ? undefined : rejectReasons[spec.rejectReason].name_ar,
-      callReason: spec.callReason === undefined ? undefined : CALL_REASONS[spec.callReason].name_ar,
-      invoiceImage: spec.invoiceImage ? DEMO_ASSETS.invoice : undefined,
+      rejectReason: plan.rejectReason === undefined ? undefined : rejectReasons[plan.rejectReason].name_ar,
+      callReason: plan.callReason === undefined ? undefined : CALL_REASONS[plan.callReason].name_ar,
+      invoiceImage: plan.invoiceImage ? DEMO_ASSETS.invoice : undefined,
     });
   });
 }
 
 export function restaurantOrders(menu: readonly MenuEntry[], now: Date): OrderDocuments[] {
-  return buildPlaceOrders({ ...DEMO_RESTAURANT, merchantType: 'delivery', menu, specs: RESTAURANT_ORDERS }, now);
+  return buildPlaceOrders({ ...DEMO_RESTAURANT, merchantType: 'delivery', menu, plans: RESTAURANT_ORDERS }, now);
 }
 
 export function marketOrders(menu: readonly MenuEntry[], now: Date): OrderDocuments[] {
-  return buildPlaceOrders({ ...DEMO_MARKET, merchantType: 'market_place', menu, specs: MARKET_ORDERS }, now);
+  return buildPlaceOrders({ ...DEMO_MARKET, merchantType: 'market_place', menu, plans: MARKET_ORDERS }, now);
 }
