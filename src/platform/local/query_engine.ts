@@ -27,28 +27,28 @@ export interface Row {
   readonly doc: StoredDoc;
 }
 
-export interface FilterSpec {
+export interface FilterClause {
   readonly path: FieldPath;
   readonly op: WhereOp;
   readonly value: unknown;
 }
 
-export interface OrderSpec {
+export interface OrderClause {
   readonly path: FieldPath;
   readonly direction: OrderDirection;
 }
 
 export interface QueryDefinition {
   readonly collection: string;
-  readonly filters: readonly FilterSpec[];
-  readonly orders: readonly OrderSpec[];
+  readonly filters: readonly FilterClause[];
+  readonly orders: readonly OrderClause[];
   readonly limit?: number;
 }
 
 const OPS: readonly WhereOp[] = ['==', 'in', '>=', '<='];
 
 /** Checks a filter as the client library does, before anything is sent. */
-export function makeFilter(field: string, op: WhereOp, value: unknown): FilterSpec {
+export function makeFilter(field: string, op: WhereOp, value: unknown): FilterClause {
   const path = parseFieldPath(field);
   if (!OPS.includes(op)) throw invalid(`Invalid query operator '${String(op)}'`);
   if (op === 'in') {
@@ -60,7 +60,7 @@ export function makeFilter(field: string, op: WhereOp, value: unknown): FilterSp
   return { path, op, value: normalizeValue(value, `where(${field})`) };
 }
 
-export function makeOrder(field: string, direction: OrderDirection = 'asc'): OrderSpec {
+export function makeOrder(field: string, direction: OrderDirection = 'asc'): OrderClause {
   if (direction !== 'asc' && direction !== 'desc') throw invalid(`Invalid orderBy direction '${String(direction)}'`);
   return { path: parseFieldPath(field), direction };
 }
@@ -88,7 +88,7 @@ export function checkRunnable(definition: QueryDefinition): void {
 
 type Matcher = (data: DocumentData) => boolean;
 
-function compileFilter(f: FilterSpec): Matcher {
+function compileFilter(f: FilterClause): Matcher {
   const { path, value } = f;
   switch (f.op) {
     case '==':
@@ -134,7 +134,7 @@ function comparePaths(a: FieldPath, b: FieldPath): number {
 }
 
 /** Explicit orders, then ranged fields not ordered yet, in the direction of the last explicit order. */
-export function normalizedOrders(definition: QueryDefinition): { orders: OrderSpec[]; idDirection: OrderDirection } {
+export function normalizedOrders(definition: QueryDefinition): { orders: OrderClause[]; idDirection: OrderDirection } {
   const orders = [...definition.orders];
   const idDirection = orders.length > 0 ? orders[orders.length - 1].direction : 'asc';
   const seen = new Set(orders.map((o) => o.path.join('.')));
