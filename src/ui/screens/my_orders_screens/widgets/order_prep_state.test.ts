@@ -152,6 +152,14 @@ describe('_OrderPrepState end dialog', () => {
     expect(shown.sort()).toEqual(['11', '12']);
   });
 
+  it('a day of ended windows is not all kept, and a recent one still shows once', () => {
+    // One order's window ending every minute for twelve hours.
+    for (let i = 0; i < 12 * 60; i++) expect(notices.claim(`doc-${i}`, NOW + i * MIN * 1000)).toBe(true);
+    expect(notices.size).toBeLessThanOrEqual(62);
+    expect(notices.claim(`doc-${12 * 60 - 1}`, NOW + (12 * 60 - 1) * MIN * 1000)).toBe(false);
+    expect(notices.claim(`doc-${12 * 60 - 30}`, NOW + (12 * 60 - 30) * MIN * 1000)).toBe(false);
+  });
+
   it('a new acceptance time restarts the watch for the new window', () => {
     const state = stateFor(nearEnd());
     state.attach();

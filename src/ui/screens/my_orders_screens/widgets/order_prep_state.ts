@@ -99,20 +99,34 @@ export function pickUpEndMessage(order: Order): string {
   return `Notify provider order the #${order.orderId ?? order.id} is ready`;
 }
 
+/** How long a shown window is remembered after its end. */
+const NOTICE_MEMORY_MS = HOUR_MS;
+
 /**
  * The pick-up windows whose end dialog has been shown. A window ends once, so
  * one entry per order and end time keeps the dialog to one showing even when
- * the card is drawn again, remounted or ticked many times.
+ * the card is drawn again, remounted or ticked many times. Only cards watching
+ * before the end can ask, and they all ask at the same tick, so a window long
+ * over is forgotten: the screen runs all day and must not keep every order.
  */
 export class PickUpEndNotices {
-  private readonly shown = new Set<string>();
+  /** Key → end time. */
+  private readonly shown = new Map<string, number>();
 
   /** True the first time it is asked for this order and end time. */
   claim(orderDocId: string, deadline: number): boolean {
     const key = orderDocId + '@' + deadline;
     if (this.shown.has(key)) return false;
-    this.shown.add(key);
+    for (const [oldKey, end] of this.shown) {
+      if (end < deadline - NOTICE_MEMORY_MS) this.shown.delete(oldKey);
+    }
+    this.shown.set(key, deadline);
     return true;
+  }
+
+  /** The windows remembered now. */
+  get size(): number {
+    return this.shown.size;
   }
 
   /** For tests. */
