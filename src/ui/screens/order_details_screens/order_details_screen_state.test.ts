@@ -446,6 +446,15 @@ describe('unreadable documents', () => {
     expect(open.state.peopleRows[0]).toEqual({ kind: 'person', text: 'Sami' });
   });
 
+  it('a service reference that names no document fails the people block, not the screen', async () => {
+    // "orders/ref-1" as stored would make "orders/orders/ref-1": not a document path.
+    const open = openDetails({ place: { order_id: 'A-8', order_ref: 'orders/ref-1' } });
+    await nextDrawing(open.state, 0);
+    expect(open.state.serviceCopyFailure?.copy).toBe('service');
+    expect(open.state.placeCopyFailure).toBeNull();
+    expect(open.state.actionContext?.order.orderId).toBe('A-8');
+  });
+
   it('a missing restaurant copy is a failure, not an empty order', async () => {
     const open = openDetails({ placeMissing: true, place: { order_id: 'A-9' } });
     await vi.waitFor(() => expect(open.state.placeCopyFailure?.copy).toBe('place'));

@@ -55,20 +55,35 @@ export class OrderLiveCopies {
 
   start(): void {
     const { store, placeId, order } = this.options;
-    this.watches.push(
-      store.doc(FirestorePath.placeOrder(placeId, order.id)).onSnapshot(
-        (snapshot) => void this.onPlaceCopy(snapshot),
-        (error) => this.onWatchError('place', error),
-      ),
-    );
-    if (order.orderRef) {
-      this.serviceWatchLive = true;
+    // An id that cannot name a document (one with a "/", say) fails its copy,
+    // not the whole screen: this runs from an effect, where a throw takes the
+    // app down.
+    try {
       this.watches.push(
-        store.doc(FirestorePath.order(order.orderRef)).onSnapshot(
-          (snapshot) => void this.onServiceCopy(snapshot),
-          (error) => this.onWatchError('service', error),
+        store.doc(FirestorePath.placeOrder(placeId, order.id)).onSnapshot(
+          (snapshot) => void this.onPlaceCopy(snapshot),
+          (error) => this.onWatchError('place', error),
         ),
       );
+    } catch (error) {
+      log('order details: the order cannot be watched ', error);
+      this.placeCopyFailure = { copy: 'place', message: errorText(error) };
+    }
+    if (order.orderRef) {
+      this.serviceWatchLive = true;
+      try {
+        this.watches.push(
+          store.doc(FirestorePath.order(order.orderRef)).onSnapshot(
+            (snapshot) => void this.onServiceCopy(snapshot),
+            (error) => this.onWatchError('service', error),
+          ),
+        );
+      } catch (error) {
+        log('order details: the service copy cannot be watched ', error);
+        this.serviceWatchLive = false;
+        this.releaseServiceWaiters(undefined);
+        this.serviceCopyFailure = { copy: 'service', message: errorText(error) };
+      }
     } else {
       this.serviceCopyFailure = { copy: 'service', message: 'the order has no reference to its service copy' };
     }
