@@ -11,6 +11,10 @@ export interface ServiceWorkerHooks {
   onUpdateReady(apply: () => void): void;
 }
 
+// The app stays open all day on a tablet: look for a new version now and then,
+// not only at the next reload.
+const UPDATE_CHECK_MS = 60 * 60 * 1000;
+
 export function registerServiceWorker(hooks: ServiceWorkerHooks): void {
   // The dev server builds no worker; registering there would only log a failure.
   if (import.meta.env.DEV || !('serviceWorker' in navigator)) return;
@@ -22,6 +26,12 @@ export function registerServiceWorker(hooks: ServiceWorkerHooks): void {
     },
     // Another tab took the new version: this one keeps its screen until its own user asks.
     onNeedReload() {},
+    onRegisteredSW(_url: string, registration: ServiceWorkerRegistration | undefined) {
+      if (!registration) return;
+      setInterval(() => {
+        registration.update().catch((e: unknown) => log('Service worker update check failed:', e));
+      }, UPDATE_CHECK_MS);
+    },
     onRegisterError(e: unknown) {
       log('Service worker registration failed:', e);
     },
