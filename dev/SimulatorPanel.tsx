@@ -32,6 +32,8 @@ export interface SimulatorPanelProps {
   placeId: string;
   /** Restores the demo data (store and accounts). */
   onReset: () => Promise<void> | void;
+  /** Shown at the top of the open panel (the local mode's choice of place). */
+  header?: ReactNode;
 }
 
 /** Empty selection: act on the place's newest order. */
@@ -52,7 +54,7 @@ export function SimulatorPanel(props: SimulatorPanelProps) {
   return <Panel {...props} />;
 }
 
-function Panel({ simulator, placeId, onReset }: SimulatorPanelProps) {
+function Panel({ simulator, placeId, onReset, header }: SimulatorPanelProps) {
   const [open, setOpen] = useState(false);
   const [busy, setBusy] = useState(false);
   const [selected, setSelected] = useState<string>(LATEST);
@@ -96,7 +98,7 @@ function Panel({ simulator, placeId, onReset }: SimulatorPanelProps) {
     <Box
       dir="ltr"
       data-testid="simulator-panel"
-      sx={{ position: 'fixed', left: 12, bottom: 12, zIndex: (t) => t.zIndex.snackbar + 1, maxWidth: 300 }}
+      sx={{ position: 'fixed', left: 12, bottom: 84, zIndex: (t) => t.zIndex.snackbar + 1, maxWidth: 300 }}
     >
       <Paper elevation={6} sx={{ overflow: 'hidden' }}>
         <Button
@@ -112,6 +114,7 @@ function Panel({ simulator, placeId, onReset }: SimulatorPanelProps) {
         </Button>
         <Collapse in={open} unmountOnExit>
           <Stack spacing={1} sx={{ p: 1.5, pt: 0.5 }}>
+            {header}
             <Button
               variant="contained"
               size="small"

@@ -17,13 +17,17 @@ function DevPanel({ simulator, onReset }: { simulator: ServiceSimulator; onReset
   const [placeId, setPlaceId] = useState<string>(DEMO_RESTAURANT.placeId);
   return (
     <Box dir="ltr">
-      <SimulatorPanel simulator={simulator} placeId={placeId} onReset={onReset} />
-      <Box sx={{ position: 'fixed', bottom: 56, left: 4, zIndex: 2000, opacity: 0.85 }}>
-        <ToggleButtonGroup size="small" exclusive value={placeId} onChange={(_e, v: string | null) => v && setPlaceId(v)}>
-          <ToggleButton value={DEMO_RESTAURANT.placeId}>restaurant</ToggleButton>
-          <ToggleButton value={DEMO_MARKET.placeId}>market</ToggleButton>
-        </ToggleButtonGroup>
-      </Box>
+      <SimulatorPanel
+        simulator={simulator}
+        placeId={placeId}
+        onReset={onReset}
+        header={
+          <ToggleButtonGroup size="small" fullWidth exclusive value={placeId} onChange={(_e, v: string | null) => v && setPlaceId(v)}>
+            <ToggleButton value={DEMO_RESTAURANT.placeId}>restaurant</ToggleButton>
+            <ToggleButton value={DEMO_MARKET.placeId}>market</ToggleButton>
+          </ToggleButtonGroup>
+        }
+      />
     </Box>
   );
 }
