@@ -22,7 +22,7 @@ import { describeLiveContract } from './document_store_contract_live';
 import { describeQueryContract } from './document_store_contract_queries';
 import { describeWriteContract } from './document_store_contract_writes';
 
-export { DeliveryLog, ids } from './document_store_contract_support';
+export { DeliveryLog, failureCode, ids, sleep } from './document_store_contract_support';
 
 export interface DocumentStoreContractOptions {
   skip?: boolean;

@@ -1,7 +1,7 @@
 import { createServer } from 'node:net';
 import { deleteApp, initializeApp } from 'firebase/app';
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
-import { describeDocumentStoreContract, DeliveryLog } from '../document_store_contract';
+import { describeDocumentStoreContract, DeliveryLog, failureCode } from '../document_store_contract';
 import { FieldValue, GeoPoint, StoreError, Timestamp, type DocumentSnapshot } from '../document_store';
 import { FirebaseDocumentStore } from './firebase_document_store';
 import {
@@ -29,15 +29,6 @@ if (onEmulator) {
   describeDocumentStoreContract(`FirebaseDocumentStore (Firestore emulator suite skipped: ${skipped})`, () => {
     throw new Error('no emulator');
   }, { skip: true });
-}
-
-async function codeOf(op: () => unknown): Promise<string> {
-  try {
-    await op();
-  } catch (e) {
-    return e instanceof StoreError ? e.code : `not a StoreError: ${String(e)}`;
-  }
-  return 'none';
 }
 
 function closedLoopbackPort(): Promise<number> {
@@ -73,7 +64,7 @@ describe('FirebaseDocumentStore without a server', () => {
     const unreachable = initializeApp({ projectId: 'demo-unreachable' }, `unreachable-${port}`);
     try {
       const nowhere = new FirebaseDocumentStore(unreachable, { emulator: { host: '127.0.0.1', port } });
-      expect(await codeOf(() => nowhere.doc('orders/o').get())).toBe('unavailable');
+      expect(await failureCode(() => nowhere.doc('orders/o').get())).toBe('unavailable');
     } finally {
       await deleteApp(unreachable);
     }
@@ -142,7 +133,7 @@ suite(title, { retry: EMULATOR_RETRY }, () => {
 
   describe('errors from the SDK arrive as StoreError with the mapped code', () => {
     it('update of a missing document: not-found', async () => {
-      expect(await codeOf(() => adapter.store.doc('orders/none').update({ a: 1 }))).toBe('not-found');
+      expect(await failureCode(() => adapter.store.doc('orders/none').update({ a: 1 }))).toBe('not-found');
     });
 
     it('a value the SDK cannot store: invalid-argument, as a rejection', async () => {
@@ -155,9 +146,9 @@ suite(title, { retry: EMULATOR_RETRY }, () => {
       const denied = openEmulatorStore();
       try {
         await loadRules(denied.projectId, DENY_ALL);
-        expect(await codeOf(() => denied.store.doc('orders/o').get())).toBe('permission-denied');
-        expect(await codeOf(() => denied.store.doc('orders/o').set({ a: 1 }))).toBe('permission-denied');
-        expect(await codeOf(() => denied.store.collection('orders').where('a', '==', 1).get())).toBe('permission-denied');
+        expect(await failureCode(() => denied.store.doc('orders/o').get())).toBe('permission-denied');
+        expect(await failureCode(() => denied.store.doc('orders/o').set({ a: 1 }))).toBe('permission-denied');
+        expect(await failureCode(() => denied.store.collection('orders').where('a', '==', 1).get())).toBe('permission-denied');
         const log = new DeliveryLog<DocumentSnapshot>();
         const stop = denied.store.doc('orders/o').onSnapshot(log.next, log.error);
         await expect(log.until(() => true, 10_000)).rejects.toMatchObject({ code: 'permission-denied' });

@@ -1,53 +1,34 @@
 import { describe, expect, it } from 'vitest';
-import { DeliveryLog, describeDocumentStoreContract, ids } from '../document_store_contract';
+import { DeliveryLog, describeDocumentStoreContract, failureCode, ids } from '../document_store_contract';
 import {
   FieldValue,
-  StoreError,
   Timestamp,
-  type DocumentData,
   type DocumentSnapshot,
   type QuerySnapshot,
 } from '../document_store';
+import { draftsQuery, settle, storeWith } from './testing/local_store_fixtures';
 import { LocalDocumentStore } from './local_document_store';
 
 describeDocumentStoreContract('LocalDocumentStore', () => new LocalDocumentStore());
-
-/** Lets every pending microtask and timer of zero delay run. */
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
-
-async function codeOf(op: () => unknown): Promise<string> {
-  try {
-    await op();
-  } catch (e) {
-    return e instanceof StoreError ? e.code : `not a StoreError: ${String(e)}`;
-  }
-  return 'none';
-}
-
-function storeWith(docs: Record<string, DocumentData>): LocalDocumentStore {
-  return new LocalDocumentStore({ seed: docs });
-}
-
-const draftsQuery = (s: LocalDocumentStore) => s.collection('orders').where('status', '==', 'draft');
 
 describe('LocalDocumentStore fault injection', () => {
   it('fails only the next operation of the kind named, with the code named', async () => {
     const store = storeWith({ 'orders/o1': { status: 'draft' } });
     store.failNext('permission-denied', 'write');
-    expect(await codeOf(() => store.doc('orders/o1').get())).toBe('none');
-    expect(await codeOf(() => store.doc('orders/o1').update({ status: 'x', bad: undefined }))).toBe('invalid-argument');
-    expect(await codeOf(() => store.doc('orders/o1').update({ status: 'ready' }))).toBe('permission-denied');
+    expect(await failureCode(() => store.doc('orders/o1').get())).toBe('none');
+    expect(await failureCode(() => store.doc('orders/o1').update({ status: 'x', bad: undefined }))).toBe('invalid-argument');
+    expect(await failureCode(() => store.doc('orders/o1').update({ status: 'ready' }))).toBe('permission-denied');
     expect((await store.doc('orders/o1').get()).data()).toEqual({ status: 'draft' });
-    expect(await codeOf(() => store.doc('orders/o1').update({ status: 'ready' }))).toBe('none');
+    expect(await failureCode(() => store.doc('orders/o1').update({ status: 'ready' }))).toBe('none');
   });
 
   it('fails a read by default with unavailable, and a query read as well', async () => {
     const store = storeWith({ 'orders/o1': { status: 'draft' } });
     store.failNext();
-    expect(await codeOf(() => draftsQuery(store).get())).toBe('unavailable');
+    expect(await failureCode(() => draftsQuery(store).get())).toBe('unavailable');
     store.failNext('unknown', 'read');
-    expect(await codeOf(() => store.doc('orders/o1').set({}))).toBe('none');
-    expect(await codeOf(() => store.doc('orders/o1').get())).toBe('unknown');
+    expect(await failureCode(() => store.doc('orders/o1').set({}))).toBe('none');
+    expect(await failureCode(() => store.doc('orders/o1').get())).toBe('unknown');
   });
 
   it('fails a live listener that meets a read fault once, asynchronously, and ends it', async () => {
@@ -73,7 +54,7 @@ describe('LocalDocumentStore fault injection', () => {
   ])('offline, $what fails with unavailable and changes nothing', async ({ op }) => {
     const store = storeWith({ 'orders/o1': { status: 'draft' } });
     store.setOffline(true);
-    expect(await codeOf(() => op(store))).toBe('unavailable');
+    expect(await failureCode(() => op(store))).toBe('unavailable');
     store.setOffline(false);
     expect(ids(await store.collection('orders').get())).toEqual(['o1']);
     expect((await store.doc('orders/o1').get()).data()).toEqual({ status: 'draft' });
@@ -251,7 +232,7 @@ describe('LocalDocumentStore values as the service compares them', () => {
     // eslint-disable-next-line no-sparse-arrays
     { what: 'a hole in an array', data: { list: [1, , 3] } },
   ])('refuses $what as invalid-argument', async ({ data }) => {
-    expect(await codeOf(() => storeWith({}).doc('c/d').set(data))).toBe('invalid-argument');
+    expect(await failureCode(() => storeWith({}).doc('c/d').set(data))).toBe('invalid-argument');
   });
 });
 

@@ -1,27 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { GeoPoint, StoreError, Timestamp, type DocumentData, type QuerySnapshot } from '../document_store';
-import { DeliveryLog, ids } from '../document_store_contract';
+import { GeoPoint, Timestamp, type QuerySnapshot } from '../document_store';
+import { DeliveryLog, failureCode, ids } from '../document_store_contract';
+import { draftsQuery, settle, storeWith } from './testing/local_store_fixtures';
 import { LocalDocumentStore, type StorePersistence } from './local_document_store';
 import type { StoreDump } from './store_serialization';
 
 // Export, import, reset and persistence: the ways data enters and leaves the store whole.
-
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
-
-async function codeOf(op: () => unknown): Promise<string> {
-  try {
-    await op();
-  } catch (e) {
-    return e instanceof StoreError ? e.code : `not a StoreError: ${String(e)}`;
-  }
-  return 'none';
-}
-
-function storeWith(docs: Record<string, DocumentData>): LocalDocumentStore {
-  return new LocalDocumentStore({ seed: docs });
-}
-
-const draftsQuery = (s: LocalDocumentStore) => s.collection('orders').where('status', '==', 'draft');
 
 describe('LocalDocumentStore export, import and reset', () => {
   const awkward = {
@@ -48,8 +32,8 @@ describe('LocalDocumentStore export, import and reset', () => {
   it('refuses an import that is not an export and keeps the data', async () => {
     const store = storeWith({ 'c/d': { n: 1 } });
     const bad = { format: 'dorvik-local-store', version: 1, documents: { 'c/d': { v: { __type: 'bytes' } } } };
-    expect(await codeOf(() => store.importData(bad as unknown as StoreDump))).toBe('invalid-argument');
-    expect(await codeOf(() => store.importData({} as StoreDump))).toBe('invalid-argument');
+    expect(await failureCode(() => store.importData(bad as unknown as StoreDump))).toBe('invalid-argument');
+    expect(await failureCode(() => store.importData({} as StoreDump))).toBe('invalid-argument');
     expect((await store.doc('c/d').get()).data()).toEqual({ n: 1 });
   });
 
