@@ -5,7 +5,7 @@ import { AppUser } from '../models/app_user';
 import { clearPlatform } from '../platform/backend';
 import { Timestamp, type DocumentData } from '../platform/document_store';
 import type { LocalDocumentStore } from '../platform/local/local_document_store';
-import type { LocalHostLookup } from '../platform/local/local_host_lookup';
+import type { LocalHostLookup } from '../platform/testing/local_host_lookup';
 import { installLocalTestPlatform } from '../platform/testing/test_platform';
 import { UserProvider } from '../providers_models/user_provider';
 import { FirestorePath } from '../services/firebase/firestore_path';

@@ -3,7 +3,7 @@ import { AppUser } from '../models/app_user';
 import { clearPlatform } from '../platform/backend';
 import { Timestamp } from '../platform/document_store';
 import { SocketError } from '../platform/host_lookup';
-import type { LocalHostLookup } from '../platform/local/local_host_lookup';
+import type { LocalHostLookup } from '../platform/testing/local_host_lookup';
 import { installLocalTestPlatform } from '../platform/testing/test_platform';
 import { UserProvider } from '../providers_models/user_provider';
 import { resetAppNavigator, type AppNavigator } from '../ui/navigator/navigator';

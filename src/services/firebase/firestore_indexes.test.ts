@@ -5,7 +5,7 @@ import { RecordingDocumentStore } from '../../platform/testing/recording_documen
 import { installStoreOnlyPlatform } from '../../platform/testing/test_platform';
 import { FirestoreDatabase } from './remote_database';
 import { FirestoreService } from './firestore_service';
-import { requiredIndex, uncoveredQueries, type CompositeIndex } from './index_coverage';
+import { requiredIndex, uncoveredQueries, type CompositeIndex } from './testing/index_coverage';
 import { STAGES, stageQuery } from '../../ui/screens/my_orders_screens/stage_queries';
 
 const shipped: CompositeIndex[] = JSON.parse(readFileSync('firestore.indexes.json', 'utf8')).indexes;
