@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import { orderNotificationDetails } from '../../services/firebase/notification_content';
-import { SOUND_MESSAGE, TAP_MESSAGE, TAPS_READY_MESSAGE } from './notification_messages';
-import { installNotificationTaps, WorkerNotifications } from './worker_notifications';
+import { orderNotificationDetails } from './notification_content';
+import { SOUND_MESSAGE, TAP_MESSAGE, TAPS_READY_MESSAGE } from '../../platform/browser/notification_messages';
+import { installNotificationTaps, WorkerNotifications } from '../../platform/browser/worker_notifications';
 
 type Listener = (event: unknown) => void;
 

@@ -1,14 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppUser } from '../models/app_user';
-import { clearPlatform } from '../platform/backend';
-import { Timestamp } from '../platform/document_store';
-import { SocketError } from '../platform/host_lookup';
-import type { LocalHostLookup } from '../platform/testing/local_host_lookup';
-import { installLocalTestPlatform } from '../platform/testing/test_platform';
-import { UserProvider } from '../providers_models/user_provider';
-import { resetAppNavigator, type AppNavigator } from '../ui/navigator/navigator';
-import { CHECK_PERIOD_MS, ConnectionStatusSingleton, FIRST_CHECK_DELAY_MS } from './check_internet_connectivity';
-import { setLogEnabled } from './log';
+import { AppUser } from '../../models/app_user';
+import { clearPlatform } from '../../platform/backend';
+import { Timestamp } from '../../platform/document_store';
+import { SocketError } from '../../platform/host_lookup';
+import type { LocalHostLookup } from '../../platform/testing/local_host_lookup';
+import { installLocalTestPlatform } from '../../platform/testing/test_platform';
+import { UserProvider } from '../../providers_models/user_provider';
+import { resetAppNavigator, type AppNavigator } from '../navigator/navigator';
+import { CHECK_PERIOD_MS, ConnectionStatusSingleton, FIRST_CHECK_DELAY_MS } from '../../utils/check_internet_connectivity';
+import { setLogEnabled } from '../../utils/log';
+import { connectionScreens } from './connection_screens';
 
 const TEN_O_CLOCK = new Date(2024, 4, 1, 10, 0, 0);
 
@@ -41,6 +42,7 @@ beforeEach(() => {
   ConnectionStatusSingleton.resetForTests();
   monitor = ConnectionStatusSingleton.getInstance();
   monitor.setUserProvider(users);
+  monitor.setScreens(connectionScreens());
 });
 
 afterEach(() => {

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it } from 'vitest';
-import { AppNavigator, DialogRoute } from '../../ui/navigator/navigator';
-import { bindHistory, type HistoryBinding } from './history_binding';
+import { AppNavigator, DialogRoute } from './navigator';
+import { bindHistory, type HistoryBinding } from '../../platform/browser/history_binding';
 
 const empty = () => null;
 let binding: HistoryBinding | undefined;

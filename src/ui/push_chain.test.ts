@@ -1,17 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppUser } from '../../models/app_user';
-import type { LocalDocumentStore } from '../../platform/local/local_document_store';
-import { LocalMessaging } from '../../platform/local/local_messaging';
-import { setPlatform, platform } from '../../platform/backend';
-import type { MemoryNotifications, RecordingSound } from '../../platform/testing/notification_fakes';
-import { installLocalTestPlatform } from '../../platform/testing/test_platform';
-import { SettingsProvider } from '../../providers_models/settings_provider';
-import { UserProvider } from '../../providers_models/user_provider';
-import { _LogInScreenState } from '../../ui/screens/auth_screens/log_in_screen_state';
-import { _SplashScreenState } from '../../ui/screens/spalsh_screen_state';
-import { AppNavigator, resetAppNavigator } from '../../ui/navigator/navigator';
-import { FirebaseNotifications, myBackgroundMessageHandler, startPushChain } from './FirebaseNotifications';
-import { NotificationManager } from './notification_manager';
+import { AppUser } from '../models/app_user';
+import type { LocalDocumentStore } from '../platform/local/local_document_store';
+import { LocalMessaging } from '../platform/local/local_messaging';
+import { setPlatform, platform } from '../platform/backend';
+import type { MemoryNotifications, RecordingSound } from '../platform/testing/notification_fakes';
+import { installLocalTestPlatform } from '../platform/testing/test_platform';
+import { SettingsProvider } from '../providers_models/settings_provider';
+import { UserProvider } from '../providers_models/user_provider';
+import { _LogInScreenState } from './screens/auth_screens/log_in_screen_state';
+import { _SplashScreenState } from './screens/spalsh_screen_state';
+import { AppNavigator, resetAppNavigator } from './navigator/navigator';
+import { FirebaseNotifications, myBackgroundMessageHandler, startPushChain } from '../services/firebase/FirebaseNotifications';
+import { NotificationManager } from '../services/firebase/notification_manager';
 
 const PLACE = 'p1';
 

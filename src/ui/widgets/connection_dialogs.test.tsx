@@ -1,18 +1,19 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { AppUser } from '../models/app_user';
-import { clearPlatform } from '../platform/backend';
-import { Timestamp, type DocumentData } from '../platform/document_store';
-import type { LocalDocumentStore } from '../platform/local/local_document_store';
-import type { LocalHostLookup } from '../platform/testing/local_host_lookup';
-import { installLocalTestPlatform } from '../platform/testing/test_platform';
-import { UserProvider } from '../providers_models/user_provider';
-import { FirestorePath } from '../services/firebase/firestore_path';
-import { NavigatorHost } from '../ui/navigator/NavigatorHost';
-import { resetAppNavigator, type AppNavigator } from '../ui/navigator/navigator';
-import { ConnectionStatusSingleton } from './check_internet_connectivity';
-import { setLogEnabled } from './log';
+import { AppUser } from '../../models/app_user';
+import { clearPlatform } from '../../platform/backend';
+import { Timestamp, type DocumentData } from '../../platform/document_store';
+import type { LocalDocumentStore } from '../../platform/local/local_document_store';
+import type { LocalHostLookup } from '../../platform/testing/local_host_lookup';
+import { installLocalTestPlatform } from '../../platform/testing/test_platform';
+import { UserProvider } from '../../providers_models/user_provider';
+import { FirestorePath } from '../../services/firebase/firestore_path';
+import { NavigatorHost } from '../navigator/NavigatorHost';
+import { resetAppNavigator, type AppNavigator } from '../navigator/navigator';
+import { ConnectionStatusSingleton } from '../../utils/check_internet_connectivity';
+import { setLogEnabled } from '../../utils/log';
+import { connectionScreens } from './connection_screens';
 
 const PLACE_PATH = FirestorePath.place('place-1');
 const NOW = new Date(2024, 4, 1, 10, 0, 0);
@@ -41,6 +42,7 @@ beforeEach(async () => {
   ConnectionStatusSingleton.resetForTests();
   monitor = ConnectionStatusSingleton.getInstance();
   monitor.setUserProvider(users);
+  monitor.setScreens(connectionScreens());
   render(
     <NavigatorHost navigator={nav}>
       <p>home</p>

@@ -1,12 +1,12 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { LocalDocumentStore } from '../../platform/local/local_document_store';
-import { RecordingDocumentStore } from '../../platform/testing/recording_document_store';
-import { installStoreOnlyPlatform } from '../../platform/testing/test_platform';
-import { FirestoreDatabase } from './remote_database';
-import { FirestoreService } from './firestore_service';
-import { requiredIndex, uncoveredQueries, type CompositeIndex } from './testing/index_coverage';
-import { STAGES, stageQuery } from '../../ui/screens/my_orders_screens/stage_queries';
+import { LocalDocumentStore } from './platform/local/local_document_store';
+import { RecordingDocumentStore } from './platform/testing/recording_document_store';
+import { installStoreOnlyPlatform } from './platform/testing/test_platform';
+import { FirestoreDatabase } from './services/firebase/remote_database';
+import { FirestoreService } from './services/firebase/firestore_service';
+import { requiredIndex, uncoveredQueries, type CompositeIndex } from './services/firebase/testing/index_coverage';
+import { STAGES, stageQuery } from './ui/screens/my_orders_screens/stage_queries';
 
 const shipped: CompositeIndex[] = JSON.parse(readFileSync('firestore.indexes.json', 'utf8')).indexes;
 

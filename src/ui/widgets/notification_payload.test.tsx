@@ -3,9 +3,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, render, screen } from '@testing-library/react';
 import type { MemoryNotifications, RecordingSound } from '../../platform/testing/notification_fakes';
 import { installLocalTestPlatform } from '../../platform/testing/test_platform';
-import { NavigatorHost } from '../../ui/navigator/NavigatorHost';
-import { resetAppNavigator, type AppNavigator } from '../../ui/navigator/navigator';
-import { NotificationManager } from './notification_manager';
+import { NavigatorHost } from '../navigator/NavigatorHost';
+import { resetAppNavigator, type AppNavigator } from '../navigator/navigator';
+import { NotificationManager } from '../../services/firebase/notification_manager';
+import { showPayloadDialog } from './payload_dialog';
 
 let notifications: MemoryNotifications;
 let sound: RecordingSound;
@@ -15,12 +16,14 @@ beforeEach(async () => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   NotificationManager.resetForTests();
   nav = resetAppNavigator();
+  NotificationManager.setPayloadPresenter((payload) => void showPayloadDialog(payload));
   ({ notifications, sound } = installLocalTestPlatform());
   await NotificationManager.instance.init();
 });
 
 afterEach(() => {
   cleanup();
+  NotificationManager.setPayloadPresenter(undefined);
   vi.restoreAllMocks();
 });
 

@@ -2,13 +2,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import type { NotifyPermission } from '../platform/messaging';
-import { MemoryNotifications, RecordingSound } from '../platform/testing/notification_fakes';
-import { installLocalTestPlatform } from '../platform/testing/test_platform';
-import { AlertPrompts } from '../ui/widgets/alert_prompts';
-import { AlertReadiness } from './alert_readiness';
-import { orderNotificationDetails } from '../services/firebase/notification_content';
-import { NotificationManager } from '../services/firebase/notification_manager';
+import type { NotifyPermission } from '../../platform/messaging';
+import { MemoryNotifications, RecordingSound } from '../../platform/testing/notification_fakes';
+import { installLocalTestPlatform } from '../../platform/testing/test_platform';
+import { AlertPrompts } from './alert_prompts';
+import { AlertReadiness } from '../../providers_models/alert_readiness';
+import { orderNotificationDetails } from '../../services/firebase/notification_content';
+import { NotificationManager } from '../../services/firebase/notification_manager';
 
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
