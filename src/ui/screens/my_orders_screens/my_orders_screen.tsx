@@ -20,6 +20,11 @@ import { OrderIncoming } from './widgets/OrderIncoming';
 import { OrderOut } from './widgets/OrderOut';
 import { OrderErrorCard } from './widgets/OrderErrorCard';
 import { OrderPrep } from './widgets/OrderPrep';
+import { showPickUpEndDialog } from './widgets/pick_up_end_dialog';
+import { DailyReadiness, showReadinessDialog } from './readiness/readiness_panel';
+import { DashboardWatch } from './service_watch/dashboard_watch';
+import { CancellationNotices, InactiveBanner, WaitingOrders } from './service_watch/service_banners';
+import { AlertRepeatChoice, ReadinessMenuEntry } from './service_watch/side_menu_extras';
 import type { CardSource } from './widgets/order_card_source';
 import type { OrderTapHandler } from './widgets/order_card_types';
 
@@ -42,6 +47,7 @@ export function MyOrdersScreen() {
         renderSetInactiveDialog: (dialog) => <SetInactiveDialog dialog={dialog} />,
       }),
   );
+  const [watch] = useState(() => new DashboardWatch({ screen: state, onPickUpEnd: (order) => void showPickUpEndDialog(order) }));
   useNotifier(state);
   useNotifier(users);
   useNotifier(ordersCounter);
@@ -51,11 +57,13 @@ export function MyOrdersScreen() {
 
   useEffect(() => {
     state.initState();
+    watch.start();
     return () => {
+      watch.dispose();
       state.dispose();
       menu.dispose();
     };
-  }, [state, menu]);
+  }, [state, menu, watch]);
 
   const merchantType = state.user.merchant_type;
   const stage = STAGES[state.selectedTab];
@@ -63,7 +71,28 @@ export function MyOrdersScreen() {
     <Box data-testid="my-orders-screen" sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
       <MyOrdersTopBar onOpenMenu={() => state.openDrawer()} />
       <AlertPrompts />
-      <SideMenu screen={state} menu={menu} />
+      {/* Notices share at most a part of the height, so the tabs and lists always stay in view. */}
+      <Box sx={{ flex: 'none', maxHeight: '45dvh', overflowY: 'auto' }}>
+        <InactiveBanner users={users} />
+        <CancellationNotices watch={watch.cancellations} />
+        <WaitingOrders repeat={watch.repeat} onOpen={TAPS.incoming} />
+        <DailyReadiness placeId={state.user.placeId} />
+      </Box>
+      <SideMenu
+        screen={state}
+        menu={menu}
+        extra={
+          <>
+            <ReadinessMenuEntry
+              onOpen={() => {
+                state.closeDrawer();
+                void showReadinessDialog(state.user.placeId);
+              }}
+            />
+            <AlertRepeatChoice />
+          </>
+        }
+      />
       <Tabs
         value={state.selectedTab}
         onChange={(_event, index: number) => state.selectTab(index)}

@@ -42,7 +42,7 @@ const INACTIVE_RED = '#D50000';
 const PICTURE_SIZE = 100;
 
 /** The side menu of the orders screen: the restaurant, its active switch, the other screens, logout. */
-export function SideMenu({ screen, menu }: { screen: _MyOrdersScreenState; menu: _SideMenuState }) {
+export function SideMenu({ screen, menu, extra }: { screen: _MyOrdersScreenState; menu: _SideMenuState; extra?: ReactNode }) {
   const localizations = useLocalizations();
   const user = screen.user;
   const links: ReadonlyArray<{ entry: MenuEntry; label: string; icon: ReactNode }> = [
@@ -67,6 +67,7 @@ export function SideMenu({ screen, menu }: { screen: _MyOrdersScreenState; menu:
               <ListItemText primary={label} />
             </ListItemButton>
           ))}
+          {extra}
           <ListItemButton onClick={() => menu.logout()}>
             <ListItemIcon>
               <LogoutIcon />

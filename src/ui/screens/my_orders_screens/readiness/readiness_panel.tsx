@@ -1,0 +1,131 @@
+// The "Ready for service" rows: shown in the dashboard at the first open of
+// each day, and as a dialog from the side menu.
+
+import { useEffect, useState } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import Paper from '@mui/material/Paper';
+import Typography from '@mui/material/Typography';
+import CheckCircle from '@mui/icons-material/CheckCircle';
+import ErrorIcon from '@mui/icons-material/Error';
+import { platform } from '../../../../platform/backend';
+import { useNotifier } from '../../../../providers_models/use_notifier';
+import { log } from '../../../../utils/log';
+import { useLocalizations } from '../../../../utils/use_localizations';
+import { appNavigator, type AppNavigator } from '../../../navigator/navigator';
+import { firstOpenToday, _ReadinessCheckState, type ReadinessDeps, type ReadinessRow } from './readiness_state';
+
+const GREEN = '#2E7D32';
+const ORANGE = '#E65100';
+
+function RowIcon({ row }: { row: ReadinessRow }) {
+  if (row.state === 'checking') return <CircularProgress size={20} aria-hidden />;
+  return row.state === 'ok' ? <CheckCircle sx={{ color: GREEN }} /> : <ErrorIcon sx={{ color: ORANGE }} />;
+}
+
+export function ReadinessRows({ state }: { state: _ReadinessCheckState }) {
+  useNotifier(state);
+  const localizations = useLocalizations();
+  return (
+    <Box component="ul" data-testid="readiness-rows" sx={{ listStyle: 'none', m: 0, p: 0, display: 'flex', flexDirection: 'column', gap: 1 }}>
+      {state.rows.map((row) => (
+        <Box component="li" key={row.id} data-testid={`readiness-${row.id}`} data-state={row.state} sx={{ display: 'flex', gap: 1, alignItems: 'flex-start' }}>
+          <Box sx={{ pt: 0.25, flex: 'none' }}>
+            <RowIcon row={row} />
+          </Box>
+          <Box sx={{ flex: 1, minWidth: 0 }}>
+            <Typography variant="body2" sx={{ fontWeight: 'bold' }}>
+              {localizations.get(row.titleKey)}
+            </Typography>
+            {row.todoKey && (
+              <Typography variant="body2" data-testid="readiness-todo" sx={{ color: ORANGE }}>
+                {localizations.get(row.todoKey)}
+              </Typography>
+            )}
+          </Box>
+          {row.fixable && (
+            // Straight from the tap: the browser lets sound and its prompt through only then.
+            <Button size="small" variant="outlined" sx={{ flex: 'none' }} onClick={() => void state.fix()}>
+              {localizations.get('Allow')}
+            </Button>
+          )}
+        </Box>
+      ))}
+    </Box>
+  );
+}
+
+function useReadinessState(deps: ReadinessDeps): _ReadinessCheckState {
+  const [state] = useState(() => new _ReadinessCheckState(deps));
+  useEffect(() => {
+    void state.check();
+    return () => state.dispose();
+  }, [state]);
+  return state;
+}
+
+/** At the first open of the day, inside the dashboard; it closes with one tap. */
+export function DailyReadiness({ placeId }: { placeId: string | null }) {
+  const [show, setShow] = useState(false);
+  useEffect(() => {
+    let live = true;
+    firstOpenToday(platform().preferences, Date.now()).then(
+      (first) => live && first && setShow(true),
+      (error: unknown) => log('readiness: the day could not be read', error),
+    );
+    return () => {
+      live = false;
+    };
+  }, []);
+  if (!show) return null;
+  return <DailyPanel placeId={placeId} onClose={() => setShow(false)} />;
+}
+
+function DailyPanel({ placeId, onClose }: { placeId: string | null; onClose: () => void }) {
+  const state = useReadinessState({ placeId });
+  const localizations = useLocalizations();
+  return (
+    <Paper variant="outlined" data-testid="daily-readiness" role="region" aria-label={localizations.get('Ready for service')} sx={{ mx: 1, mt: 1, p: 1.5 }}>
+      <Typography variant="subtitle1" component="h2" sx={{ fontWeight: 'bold', mb: 1 }}>
+        {localizations.get('Ready for service')}
+      </Typography>
+      <ReadinessRows state={state} />
+      <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: 1, mt: 1 }}>
+        <Button size="small" onClick={() => void state.check()}>
+          {localizations.get('Check again')}
+        </Button>
+        <Button size="small" variant="contained" onClick={onClose} data-testid="daily-readiness-close">
+          {localizations.get('Close')}
+        </Button>
+      </Box>
+    </Paper>
+  );
+}
+
+function ReadinessDialog({ placeId, pop }: { placeId: string | null; pop: () => void }) {
+  const state = useReadinessState({ placeId });
+  const localizations = useLocalizations();
+  return (
+    <>
+      <DialogTitle>{localizations.get('Ready for service')}</DialogTitle>
+      <DialogContent data-testid="readiness-dialog">
+        <ReadinessRows state={state} />
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => void state.check()}>{localizations.get('Check again')}</Button>
+        <Button variant="contained" onClick={pop}>
+          {localizations.get('Close')}
+        </Button>
+      </DialogActions>
+    </>
+  );
+}
+
+/** From the side menu. */
+export function showReadinessDialog(placeId: string | null, nav: AppNavigator = appNavigator()): Promise<void> {
+  return nav.showDialog<void>(({ pop }) => <ReadinessDialog placeId={placeId} pop={() => pop()} />, { name: 'readiness' }).then(() => undefined);
+}
