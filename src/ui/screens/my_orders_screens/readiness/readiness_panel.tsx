@@ -1,5 +1,5 @@
-// The "Ready for service" rows: shown in the dashboard at the first open of
-// each day, and as a dialog from the side menu.
+// The "Ready for service" check, as a dialog: by itself at the first open of
+// each day, and from the side menu.
 
 import { useEffect, useState } from 'react';
 import Box from '@mui/material/Box';
@@ -8,7 +8,6 @@ import CircularProgress from '@mui/material/CircularProgress';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
-import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
 import CheckCircle from '@mui/icons-material/CheckCircle';
 import ErrorIcon from '@mui/icons-material/Error';
@@ -68,42 +67,21 @@ function useReadinessState(deps: ReadinessDeps): _ReadinessCheckState {
   return state;
 }
 
-/** At the first open of the day, inside the dashboard; it closes with one tap. */
+/** At the first open of each day, the check comes up by itself over the dashboard. */
 export function DailyReadiness({ placeId }: { placeId: string | null }) {
-  const [show, setShow] = useState(false);
   useEffect(() => {
     let live = true;
     firstOpenToday(platform().preferences, Date.now()).then(
-      (first) => live && first && setShow(true),
+      (first) => {
+        if (live && first) void showReadinessDialog(placeId);
+      },
       (error: unknown) => log('readiness: the day could not be read', error),
     );
     return () => {
       live = false;
     };
-  }, []);
-  if (!show) return null;
-  return <DailyPanel placeId={placeId} onClose={() => setShow(false)} />;
-}
-
-function DailyPanel({ placeId, onClose }: { placeId: string | null; onClose: () => void }) {
-  const state = useReadinessState({ placeId });
-  const localizations = useLocalizations();
-  return (
-    <Paper variant="outlined" data-testid="daily-readiness" role="region" aria-label={localizations.get('Ready for service')} sx={{ mx: 1, mt: 1, p: 1.5 }}>
-      <Typography variant="subtitle1" component="h2" sx={{ fontWeight: 'bold', mb: 1 }}>
-        {localizations.get('Ready for service')}
-      </Typography>
-      <ReadinessRows state={state} />
-      <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: 1, mt: 1 }}>
-        <Button size="small" onClick={() => void state.check()}>
-          {localizations.get('Check again')}
-        </Button>
-        <Button size="small" variant="contained" onClick={onClose} data-testid="daily-readiness-close">
-          {localizations.get('Close')}
-        </Button>
-      </Box>
-    </Paper>
-  );
+  }, [placeId]);
+  return null;
 }
 
 function ReadinessDialog({ placeId, pop }: { placeId: string | null; pop: () => void }) {

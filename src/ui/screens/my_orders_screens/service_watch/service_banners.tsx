@@ -69,27 +69,35 @@ export function InactiveBanner({ users }: { users: UserProvider }) {
   );
 }
 
-/** The orders whose alert keeps ringing until someone opens them. */
+/** The orders whose alert keeps ringing until someone opens them, in one line that scrolls sideways. */
 export function WaitingOrders({ repeat, onOpen }: { repeat: NewOrderRepeat; onOpen: (order: Order) => void }) {
   useNotifier(repeat);
   const localizations = useLocalizations();
   if (repeat.waiting.length === 0) return null;
   return (
-    <Alert severity="info" data-testid="waiting-orders" sx={{ mx: 1, mt: 1, '& .MuiAlert-message': { minWidth: 0, flex: 1 } }}>
-      <Box sx={{ fontWeight: 'bold', mb: 0.5 }}>{localizations.get('New orders waiting to be opened')}</Box>
-      <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.5 }}>
-        {repeat.waiting.map((order) => (
-          <Chip
-            key={order.id}
-            size="small"
-            color="primary"
-            clickable
-            data-testid="waiting-order"
-            data-order-id={order.id}
-            label={'#' + (order.orderId ?? order.id)}
-            onClick={() => onOpen(order)}
-          />
-        ))}
+    <Alert
+      severity="info"
+      data-testid="waiting-orders"
+      sx={{ mx: 1, mt: 1, py: 0, alignItems: 'center', '& .MuiAlert-message': { minWidth: 0, flex: 1, py: 0.75 } }}
+    >
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, minWidth: 0 }}>
+        <Box component="span" sx={{ fontWeight: 'bold', flex: 'none' }}>
+          {localizations.get('Waiting to be opened:')}
+        </Box>
+        <Box sx={{ display: 'flex', gap: 0.5, overflowX: 'auto', minWidth: 0 }}>
+          {repeat.waiting.map((order) => (
+            <Chip
+              key={order.id}
+              size="small"
+              color="primary"
+              clickable
+              data-testid="waiting-order"
+              data-order-id={order.id}
+              label={'#' + (order.orderId ?? order.id)}
+              onClick={() => onOpen(order)}
+            />
+          ))}
+        </Box>
       </Box>
     </Alert>
   );
