@@ -11,6 +11,7 @@
 //     failNext(code = 'unavailable', op: 'read' | 'write' | 'any' = 'any'),
 //     setOffline(offline),
 //     readCount() -> documents read so far, resetReadCount(),
+//     listenerCount() -> the store's live listeners now,
 //     exportData() -> the store's JSON-safe dump,
 //     // the demo data restored, store and accounts
 //     reset() -> Promise<void>,
@@ -43,6 +44,7 @@ export interface DorvikTestHook {
   setOffline(offline: boolean): void;
   readCount(): number;
   resetReadCount(): void;
+  listenerCount(): number;
   exportData(): StoreDump;
   reset(): Promise<void>;
   setAuthOffline(offline: boolean): void;
@@ -51,7 +53,9 @@ export interface DorvikTestHook {
 
 export interface TestHookDeps {
   simulator: ServiceSimulator;
-  store: Pick<LocalDocumentStore, 'failNext' | 'setOffline' | 'readCount' | 'resetReadCount' | 'exportData'>;
+  store: Pick<LocalDocumentStore, 'failNext' | 'setOffline' | 'readCount' | 'resetReadCount' | 'exportData' | 'listenerCount'>;
+  /** Told when `setOffline(false)` brings the client back. */
+  onOnline?: () => void;
   auth: Pick<LocalAuth, 'setOffline' | 'setLatency'>;
   /** Restores the demo data. */
   reset: () => Promise<void>;
@@ -79,8 +83,12 @@ export function installTestHook(deps: TestHookDeps): () => void {
     setStatus: (orderId, status) => simulator.setStatus(orderId, status),
     latestOrderId: (placeId, statuses) => simulator.latestOrderId(placeId, statuses),
     failNext: (code, op) => store.failNext(code, op),
-    setOffline: (offline) => store.setOffline(offline),
+    setOffline: (offline) => {
+      store.setOffline(offline);
+      if (!offline) deps.onOnline?.();
+    },
     readCount: () => store.readCount,
+    listenerCount: () => store.listenerCount,
     resetReadCount: () => store.resetReadCount(),
     exportData: () => store.exportData(),
     reset: () => reset(),

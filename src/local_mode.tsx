@@ -3,7 +3,7 @@ import { createRoot } from 'react-dom/client';
 import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import Box from '@mui/material/Box';
-import { ServiceSimulator } from '../dev/simulator';
+import { ServiceSimulator, type PushMessage } from '../dev/simulator';
 import { SimulatorPanel } from '../dev/SimulatorPanel';
 import { installTestHook } from '../dev/test_hook';
 import type { Platform } from './platform/backend';
@@ -47,7 +47,15 @@ export async function startLocalBackend(
     requestPermission: () => common.notifications.requestPermission(),
     inForeground: () => document.visibilityState === 'visible',
   });
-  const simulator = new ServiceSimulator(backend.store, { onPush: (message) => void messaging.deliver({ ...message }) });
+  // The service writes on its own side, out of reach of this client's outage; its
+  // push messages wait while the client is offline and come when it is back, as FCM's do.
+  const heldPushes: PushMessage[] = [];
+  const onPush = (message: PushMessage) => {
+    if (backend.store.offline) heldPushes.push(message);
+    else void messaging.deliver({ ...message });
+  };
+  const simulator = new ServiceSimulator(backend.store.serviceSide(), { onPush });
+
   const reset = async () => {
     await backend.resetDemo();
     location.reload();
@@ -61,7 +69,15 @@ export async function startLocalBackend(
     initialize: async () => undefined,
   };
   const devTools = async () => {
-    installTestHook({ simulator, store: backend.store, auth: backend.auth, reset: () => backend.resetDemo() });
+    installTestHook({
+      simulator,
+      store: backend.store,
+      auth: backend.auth,
+      reset: () => backend.resetDemo(),
+      onOnline: () => {
+        for (const message of heldPushes.splice(0)) void messaging.deliver({ ...message });
+      },
+    });
     const host = document.createElement('div');
     host.id = 'dev-panel';
     document.body.appendChild(host);
