@@ -54,7 +54,7 @@ export function InactiveBanner({ users }: { users: UserProvider }) {
       data-testid="inactive-banner"
       sx={{ mx: 1, mt: 1, alignItems: 'center' }}
       action={
-        <Button color="inherit" variant="outlined" size="small" disabled={busy} onClick={activate} data-testid="become-active">
+        <Button color="inherit" variant="outlined" size="small" disabled={busy} onClick={activate} data-testid="become-active" sx={{ whiteSpace: 'nowrap' }}>
           {localizations.get('Become active')}
         </Button>
       }
@@ -93,7 +93,8 @@ export function WaitingOrders({ repeat, onOpen }: { repeat: NewOrderRepeat; onOp
               clickable
               data-testid="waiting-order"
               data-order-id={order.id}
-              label={'#' + (order.orderId ?? order.id)}
+              // The "#" stays before the number in Arabic too.
+            label={<span dir="ltr">{'#' + (order.orderId ?? order.id)}</span>}
               onClick={() => onOpen(order)}
             />
           ))}
@@ -105,7 +106,8 @@ export function WaitingOrders({ repeat, onOpen }: { repeat: NewOrderRepeat; onOp
 
 function cancellationText(notice: CancellationNotice, get: (key: string) => string): string {
   const key = notice.by === 'courier' ? 'Order #{number} was cancelled by the courier' : 'Order #{number} was cancelled by the customer';
-  return get(key).replace('{number}', notice.number);
+  // An isolate keeps "#" and the number together, in that order, inside Arabic text.
+  return get(key).replace('#{number}', '\u2066#' + notice.number + '\u2069');
 }
 
 /** Each cancellation of an order under way, until someone closes it. */
