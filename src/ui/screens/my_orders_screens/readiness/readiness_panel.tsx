@@ -71,12 +71,15 @@ function useReadinessState(deps: ReadinessDeps): _ReadinessCheckState {
 export function DailyReadiness({ placeId }: { placeId: string | null }) {
   useEffect(() => {
     let live = true;
-    firstOpenToday(platform().preferences, Date.now()).then(
-      (first) => {
-        if (live && first) void showReadinessDialog(placeId);
-      },
-      (error: unknown) => log('readiness: the day could not be read', error),
-    );
+    // A platform without preferences fails here as a rejection, logged, never as a broken screen.
+    Promise.resolve()
+      .then(() => firstOpenToday(platform().preferences, Date.now()))
+      .then(
+        (first) => {
+          if (live && first) void showReadinessDialog(placeId);
+        },
+        (error: unknown) => log('readiness: the day could not be read', error),
+      );
     return () => {
       live = false;
     };
