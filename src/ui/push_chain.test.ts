@@ -12,6 +12,7 @@ import { _SplashScreenState } from './screens/spalsh_screen_state';
 import { AppNavigator, resetAppNavigator } from './navigator/navigator';
 import { FirebaseNotifications, myBackgroundMessageHandler, startPushChain } from '../services/firebase/FirebaseNotifications';
 import { NotificationManager } from '../services/firebase/notification_manager';
+import { setLogEnabled } from '../utils/log';
 
 const PLACE = 'p1';
 
@@ -41,6 +42,8 @@ beforeEach(async () => {
   ({ store, messaging, notifications, sound } = installLocalTestPlatform());
   await store.doc(`places/${PLACE}`).set({ name: 'Grill', isActive: true });
   consoleLines = [];
+  // These tests read the console lines the push chain writes.
+  setLogEnabled(true);
   vi.spyOn(console, 'log').mockImplementation((...parts: unknown[]) => {
     consoleLines.push(parts.map((p) => (p instanceof Error ? p.message : typeof p === 'string' ? p : JSON.stringify(p))).join(' '));
   });

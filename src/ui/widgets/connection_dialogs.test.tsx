@@ -12,7 +12,6 @@ import { FirestorePath } from '../../services/firebase/firestore_path';
 import { NavigatorHost } from '../navigator/NavigatorHost';
 import { resetAppNavigator, type AppNavigator } from '../navigator/navigator';
 import { ConnectionStatusSingleton } from '../../utils/check_internet_connectivity';
-import { setLogEnabled } from '../../utils/log';
 import { connectionScreens } from './connection_screens';
 
 const PLACE_PATH = FirestorePath.place('place-1');
@@ -26,7 +25,6 @@ let users: UserProvider;
 let monitor: ConnectionStatusSingleton;
 
 beforeEach(async () => {
-  setLogEnabled(false);
   // Only the clock is faked: the store and React keep their own timers.
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(NOW);
@@ -55,7 +53,6 @@ afterEach(() => {
   ConnectionStatusSingleton.resetForTests();
   vi.useRealTimers();
   clearPlatform();
-  setLogEnabled(true);
 });
 
 async function check(): Promise<void> {

@@ -8,7 +8,6 @@ import { installLocalTestPlatform } from '../../platform/testing/test_platform';
 import { UserProvider } from '../../providers_models/user_provider';
 import { resetAppNavigator, type AppNavigator } from '../navigator/navigator';
 import { CHECK_PERIOD_MS, ConnectionStatusSingleton, FIRST_CHECK_DELAY_MS } from '../../utils/check_internet_connectivity';
-import { setLogEnabled } from '../../utils/log';
 import { connectionScreens } from './connection_screens';
 
 const TEN_O_CLOCK = new Date(2024, 4, 1, 10, 0, 0);
@@ -33,7 +32,6 @@ let users: UserProvider;
 let monitor: ConnectionStatusSingleton;
 
 beforeEach(() => {
-  setLogEnabled(false);
   vi.useFakeTimers();
   vi.setSystemTime(TEN_O_CLOCK);
   ({ hostLookup: lookup } = installLocalTestPlatform());
@@ -49,7 +47,6 @@ afterEach(() => {
   ConnectionStatusSingleton.resetForTests();
   vi.useRealTimers();
   clearPlatform();
-  setLogEnabled(true);
 });
 
 describe('the checks', () => {

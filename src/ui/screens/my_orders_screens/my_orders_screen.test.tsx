@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen, within } from '@testing-library/react';
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppUser } from '../../../models/app_user';
 import { Timestamp, type DocumentData } from '../../../platform/document_store';
 import type { LocalDocumentStore } from '../../../platform/local/local_document_store';
@@ -11,7 +11,6 @@ import { SettingsProvider } from '../../../providers_models/settings_provider';
 import { UserProvider } from '../../../providers_models/user_provider';
 import { FirestorePath } from '../../../services/firebase/firestore_path';
 import { appLocalizationsDelegate, currentLocalizations } from '../../../utils/app_localizations';
-import { setLogEnabled } from '../../../utils/log';
 import { AppHoldersProvider, type AppHolders } from '../../app_holders';
 import { resetAppNavigator } from '../../navigator/navigator';
 import type { _OrderDetailsScreenState } from '../order_details_screens/order_details_screen_state';
@@ -32,8 +31,6 @@ async function settle(): Promise<void> {
     for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve, 0));
   });
 }
-
-beforeAll(() => setLogEnabled(false));
 
 /** The cards of a tab, each marked with its document id. */
 function cardsIn(stage: string): HTMLElement[] {

@@ -6,6 +6,7 @@ import { UserProvider } from '../../../providers_models/user_provider';
 import { FirestorePath } from '../../../services/firebase/firestore_path';
 import { AppNavigator } from '../../navigator/navigator';
 import type { DrawerHandle } from './my_orders_screen_state';
+import { setLogEnabled } from '../../../utils/log';
 import { REOPEN_MENU_DELAY_MS, _SideMenuState, type SetInactiveDialogState } from './side_menu_state';
 
 const PLACE_ID = 'place-1';
@@ -102,6 +103,7 @@ describe('side menu', () => {
   it('a failed switch-on leaves the account, and so the switch, off', async () => {
     users.user!.isActive = false;
     store.failNext('unavailable', 'write');
+    setLogEnabled(true);
     const logged = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     await menu._changeStats(true);
     expect(users.user!.isActive).toBe(false);
@@ -142,6 +144,7 @@ describe('side menu', () => {
     const dialog = switchOff();
     dialog.choose(30);
     store.failNext('unavailable', 'write');
+    setLogEnabled(true);
     const logged = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     await dialog.setInactive();
     expect(logged).toHaveBeenCalled();
@@ -211,6 +214,7 @@ describe('side menu', () => {
   });
 
   it('logout clears the account even when sign-out fails', async () => {
+    setLogEnabled(true);
     const logged = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const failing = new _SideMenuState({
       users,

@@ -15,7 +15,6 @@ import { UserProvider } from '../../../providers_models/user_provider';
 import { FirestoreDatabase } from '../../../services/firebase/remote_database';
 import { FirestoreService } from '../../../services/firebase/firestore_service';
 import { AppLocalizations } from '../../../utils/app_localizations';
-import { setLogEnabled } from '../../../utils/log';
 import { AppHoldersProvider } from '../../app_holders';
 import { AppNavigator } from '../../navigator/navigator';
 import { NavigatorHost } from '../../navigator/NavigatorHost';
@@ -23,7 +22,6 @@ import { pushOrderDetails } from './open_order_details';
 import { accountOf, ORDER_ID, ORDER_REF, PLACE_COPY, SERVICE_COPY, useLanguage, type MerchantKind } from './testing/order_details_fixtures';
 
 beforeAll(async () => {
-  setLogEnabled(false);
   await useLanguage('en');
 });
 afterEach(cleanup);

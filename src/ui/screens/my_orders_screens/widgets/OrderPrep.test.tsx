@@ -1,7 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setLogEnabled } from '../../../../utils/log';
 import { sharedClock } from '../../../clock/shared_clock';
 import { NavigatorHost } from '../../../navigator/NavigatorHost';
 import { resetAppNavigator } from '../../../navigator/navigator';
@@ -11,7 +10,6 @@ import { fakeOrder, NOW, secondsAgo } from './testing/card_fixtures';
 import { installTexts, renderCard } from './testing/render_card';
 
 beforeAll(async () => {
-  setLogEnabled(false);
   await installTexts('en');
 });
 beforeEach(() => {

@@ -1,11 +1,10 @@
 // @vitest-environment jsdom
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { act, cleanup, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { OrderStatus } from '../../../../enums/order_status';
 import type { LocalDocumentStore } from '../../../../platform/local/local_document_store';
 import { AppLocalizations } from '../../../../utils/app_localizations';
-import { setLogEnabled } from '../../../../utils/log';
 import { resetAppNavigator } from '../../../navigator/navigator';
 import { NavigatorHost } from '../../../navigator/NavigatorHost';
 import { OrderActionBar } from './order_action_bar';
@@ -22,7 +21,6 @@ import {
   type MerchantKind,
 } from '../testing/order_action_fixtures';
 
-beforeAll(() => setLogEnabled(false));
 afterEach(cleanup);
 
 async function renderBar(status: OrderStatus, kind: MerchantKind) {

@@ -1,7 +1,6 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { OrderStatus, orderStatusValues } from '../../../../enums/order_status';
 import type { LocalDocumentStore } from '../../../../platform/local/local_document_store';
-import { setLogEnabled } from '../../../../utils/log';
 import { AppNavigator } from '../../../navigator/navigator';
 import { chooseButtons, OrderActionBarState, type OrderAction } from './order_action_bar_state';
 import {
@@ -19,7 +18,6 @@ import {
 } from '../testing/order_action_fixtures';
 
 beforeAll(async () => {
-  setLogEnabled(false);
   await useLanguage('en');
 });
 
