@@ -23,7 +23,8 @@ import { OrderDeliveryStatus } from '../src/enums/order_delivery_status';
 import { OrderStatus, orderStatusValues } from '../src/enums/order_status';
 import { Timestamp, type DocumentData, type DocumentStore, type GeoPoint } from '../src/platform/document_store';
 import { DEMO_MARKET, DEMO_RESTAURANT } from '../src/demo/ids';
-import { orderDocuments, type MerchantType } from '../src/demo/order_documents';
+import { orderDocuments } from '../src/demo/order_documents';
+import { MARKET_PLACE, type MerchantType } from '../src/models/app_user';
 import { orderItemFromMenu, type LinePick } from '../src/demo/order_items';
 import { COURIERS, CUSTOMERS, type Courier, type Customer } from '../src/demo/people';
 import { COLLECTIONS, FirestorePath } from '../src/services/firebase/firestore_path';
@@ -110,7 +111,7 @@ export class ServiceSimulator {
     const { placeId } = options;
     const place = await this.store.doc(FirestorePath.place(placeId)).get();
     if (!place.exists) throw new SimulatorError(`No place "${placeId}"`);
-    const merchantType: MerchantType = place.data()?.merchant_type === 'market_place' ? 'market_place' : 'delivery';
+    const merchantType = merchantTypeOf(place.data());
 
     const menu = (await this.store.collection(FirestorePath.placeMenu(placeId)).get()).docs;
     let chosen: { id: string; data: DocumentData }[];
@@ -250,7 +251,7 @@ export class ServiceSimulator {
       throw new SimulatorError(`Order "${orderId}" has no copy at its place "${placeId}"`);
     }
     const place = await this.store.doc(FirestorePath.place(placeId)).get();
-    const merchantType: MerchantType = place.data()?.merchant_type === 'market_place' ? 'market_place' : 'delivery';
+    const merchantType = merchantTypeOf(place.data());
     return { placeId, placePath, servicePath, merchantType };
   }
 
@@ -288,4 +289,9 @@ export class ServiceSimulator {
     this.sequence += 1;
     return `SIM-${String(seconds).padStart(5, '0')}${this.sequence}`;
   }
+}
+
+/** A place is a delivery restaurant unless its "merchant_type" says market place. */
+function merchantTypeOf(place: DocumentData | undefined): MerchantType {
+  return place?.merchant_type === MARKET_PLACE ? MARKET_PLACE : 'delivery';
 }

@@ -7,6 +7,8 @@ import type { DocumentData, DocumentSnapshot, Timestamp } from '../platform/docu
 import { readBool, readText, readTimestamp } from './json_readers';
 
 export const MARKET_PLACE = 'market_place';
+/** The two kinds of account; "merchant_type" holds one of them. */
+export type MerchantType = 'delivery' | typeof MARKET_PLACE;
 
 export interface AppUserFields {
   authUser: AuthIdentity;

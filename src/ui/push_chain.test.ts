@@ -9,10 +9,11 @@ import { SettingsProvider } from '../providers_models/settings_provider';
 import { UserProvider } from '../providers_models/user_provider';
 import { _LogInScreenState } from './screens/auth_screens/log_in_screen_state';
 import { _SplashScreenState } from './screens/spalsh_screen_state';
-import { AppNavigator, resetAppNavigator } from './navigator/navigator';
+import { AppNavigator } from './navigator/navigator';
 import { FirebaseNotifications, myBackgroundMessageHandler, startPushChain } from '../services/firebase/FirebaseNotifications';
 import { NotificationManager } from '../services/firebase/notification_manager';
 import { setLogEnabled } from '../utils/log';
+import { resetSingletonsForTests } from '../testing/singletons';
 
 const PLACE = 'p1';
 
@@ -36,9 +37,7 @@ async function storedToken(placeId = PLACE): Promise<unknown> {
 }
 
 beforeEach(async () => {
-  FirebaseNotifications.resetForTests();
-  NotificationManager.resetForTests();
-  resetAppNavigator();
+  resetSingletonsForTests();
   ({ store, messaging, notifications, sound } = installLocalTestPlatform());
   await store.doc(`places/${PLACE}`).set({ name: 'Grill', isActive: true });
   consoleLines = [];
@@ -149,7 +148,7 @@ describe('incoming push messages', () => {
   ])('%s raise exactly one notification, with the sound', async (_where, inForeground) => {
     const device = new LocalMessaging({ inForeground });
     setPlatform({ ...platform(), messaging: device });
-    FirebaseNotifications.resetForTests();
+    resetSingletonsForTests();
     startPushChain();
     await vi.waitFor(() => expect(device.configured).toBe(true));
 
@@ -163,7 +162,7 @@ describe('incoming push messages', () => {
   it('that come before the handlers are registered are shown once they are', async () => {
     const early = new LocalMessaging();
     setPlatform({ ...platform(), messaging: early });
-    FirebaseNotifications.resetForTests();
+    resetSingletonsForTests();
     await early.deliver(message);
     expect(notifications.showCount).toBe(0);
     startPushChain();

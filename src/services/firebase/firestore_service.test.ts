@@ -3,13 +3,14 @@ import { LocalDocumentStore } from '../../platform/local/local_document_store';
 import { StoreError } from '../../platform/document_store';
 import { installStoreOnlyPlatform } from '../../platform/testing/test_platform';
 import { FirestoreService } from './firestore_service';
+import { resetSingletonsForTests } from '../../testing/singletons';
 
 let store: LocalDocumentStore;
 let service: FirestoreService;
 
 beforeEach(() => {
   store = installStoreOnlyPlatform();
-  FirestoreService.resetInstance();
+  resetSingletonsForTests();
   service = FirestoreService.instance;
 });
 

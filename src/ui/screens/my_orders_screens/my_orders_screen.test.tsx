@@ -12,9 +12,9 @@ import { UserProvider } from '../../../providers_models/user_provider';
 import { FirestorePath } from '../../../services/firebase/firestore_path';
 import { appLocalizationsDelegate, currentLocalizations } from '../../../utils/app_localizations';
 import { AppHoldersProvider, type AppHolders } from '../../app_holders';
-import { resetAppNavigator } from '../../navigator/navigator';
 import type { _OrderDetailsScreenState } from '../order_details_screens/order_details_screen_state';
 import { MyOrdersScreen } from './my_orders_screen';
+import { resetSingletonsForTests } from '../../../testing/singletons';
 
 const PLACE = 'place-1';
 
@@ -51,7 +51,7 @@ describe('MyOrdersScreen', () => {
   });
 
   afterEach(() => {
-    resetAppNavigator();
+    resetSingletonsForTests();
     cleanup();
     holders.language.dispose();
     currentLocalizations.reset();
@@ -115,7 +115,7 @@ describe('MyOrdersScreen', () => {
     ['preparation', 'inProgress', 2, false],
     ['out', 'picked', 3, true],
   ] as const)('a tap on a %s card opens its details, from tab %s', async (stage, status, fromTab, fromOutCard) => {
-    const nav = resetAppNavigator();
+    const nav = resetSingletonsForTests();
     await store.doc(FirestorePath.placeOrder(PLACE, 'o1')).set(order(status, 1));
     show();
     await settle();

@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { StrictMode } from 'react';
+import type { MerchantType } from '../../../models/app_user';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { act, cleanup, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
@@ -12,14 +13,13 @@ import { AppLanguageModel } from '../../../providers_models/language_provider';
 import { OrdersCounter } from '../../../providers_models/orders_counter';
 import { SettingsProvider } from '../../../providers_models/settings_provider';
 import { UserProvider } from '../../../providers_models/user_provider';
-import { FirestoreDatabase } from '../../../services/firebase/remote_database';
-import { FirestoreService } from '../../../services/firebase/firestore_service';
 import { AppLocalizations } from '../../../utils/app_localizations';
 import { AppHoldersProvider } from '../../app_holders';
 import { AppNavigator } from '../../navigator/navigator';
 import { NavigatorHost } from '../../navigator/NavigatorHost';
 import { pushOrderDetails } from './open_order_details';
-import { accountOf, ORDER_ID, ORDER_REF, PLACE_COPY, SERVICE_COPY, useLanguage, type MerchantKind } from './testing/order_details_fixtures';
+import { accountOf, ORDER_ID, PLACE_COPY, SERVICE_COPY, useLanguage } from './testing/order_fixtures';
+import { resetSingletonsForTests } from '../../../testing/singletons';
 
 beforeAll(async () => {
   await useLanguage('en');
@@ -28,10 +28,9 @@ afterEach(cleanup);
 
 const t = (key: string) => AppLocalizations.of().get(key);
 
-async function renderDetails(options: { place?: DocumentData; kind?: MerchantKind; fromTab?: number; fromOutCard?: boolean } = {}) {
-  FirestoreService.resetInstance();
-  FirestoreDatabase.resetInstance();
-  const placeDoc = fakeOrderMap({ order_ref: ORDER_REF, ...options.place });
+async function renderDetails(options: { place?: DocumentData; kind?: MerchantType; fromTab?: number; fromOutCard?: boolean } = {}) {
+  resetSingletonsForTests();
+  const placeDoc = fakeOrderMap({ order_ref: ORDER_ID, ...options.place });
   const store = new LocalDocumentStore({ seed: { [PLACE_COPY]: placeDoc, [SERVICE_COPY]: fakeServiceOrderMap() } });
   const { preferences } = installLocalTestPlatform({ store });
   const user = new UserProvider(store);

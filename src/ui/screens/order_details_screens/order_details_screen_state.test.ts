@@ -2,6 +2,7 @@ import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { OrderStatus } from '../../../enums/order_status';
 import { fakeOrderItemMap } from '../../../models/testing/fixtures';
 import { GeoPoint, Timestamp } from '../../../platform/document_store';
+import { OrderActionBarState } from './action_bar/order_action_bar_state';
 import { ORDER_ALERT_ROUTE } from './order_details_alert';
 import { countUpText, draftCountdownText } from './order_details_rules';
 import {
@@ -12,9 +13,10 @@ import {
   nextDrawing,
   openDetails,
   openDrawn,
+  stored,
   updatePlaceCopy,
   useLanguage,
-} from './testing/order_details_fixtures';
+} from './testing/order_fixtures';
 
 beforeAll(() => useLanguage('en'));
 
@@ -346,6 +348,32 @@ describe('live documents', () => {
     second?.close();
     await open.closed;
     expect(open.nav.routes).toEqual([]);
+  });
+});
+
+// The service gives both copies one id, so only an order whose "order_ref"
+// differs from its id tells the two paths apart: the screen reads
+// orders/{order_ref}, the actions write orders/{document id}.
+describe('the two copies of an order', () => {
+  it('reads the service copy named by "order_ref" and writes the one under the document id', async () => {
+    const open = await openDrawn({
+      kind: 'market_place',
+      status: 'accepted',
+      place: { order_ref: 'ref-1' },
+      service: { provider_name: 'Sami' },
+      extra: { 'orders/ref-1': { status: 'accepted', provider_name: 'Omar' } },
+    });
+    expect(open.state._order.providerName).toBe('Omar');
+
+    const bar = new OrderActionBarState(open.state.actionContext!, { nav: open.nav });
+    const run = bar.press('customerArrived');
+    await vi.waitFor(() => expect(open.nav.top?.name).toBe('order-action-done'));
+    open.nav.top!.context.pop('ok');
+    await run;
+
+    expect(stored(open.store, PLACE_COPY).status).toBe('picked');
+    expect(stored(open.store, SERVICE_COPY).status).toBe('sale');
+    expect(stored(open.store, 'orders/ref-1').status).toBe('accepted');
   });
 });
 

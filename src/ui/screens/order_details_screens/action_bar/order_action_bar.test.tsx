@@ -1,11 +1,11 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it } from 'vitest';
+import type { MerchantType } from '../../../../models/app_user';
 import { act, cleanup, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { OrderStatus } from '../../../../enums/order_status';
 import type { LocalDocumentStore } from '../../../../platform/local/local_document_store';
 import { AppLocalizations } from '../../../../utils/app_localizations';
-import { resetAppNavigator } from '../../../navigator/navigator';
 import { NavigatorHost } from '../../../navigator/NavigatorHost';
 import { OrderActionBar } from './order_action_bar';
 import type { OrderActionContext } from './order_action_context';
@@ -18,14 +18,14 @@ import {
   SERVICE_COPY,
   stored,
   useLanguage,
-  type MerchantKind,
-} from '../testing/order_action_fixtures';
+} from '../testing/order_fixtures';
+import { resetSingletonsForTests } from '../../../../testing/singletons';
 
 afterEach(cleanup);
 
-async function renderBar(status: OrderStatus, kind: MerchantKind) {
+async function renderBar(status: OrderStatus, kind: MerchantType) {
   const store = installOrderStore({ status });
-  const nav = resetAppNavigator();
+  const nav = resetSingletonsForTests();
   const context = await contextFor(store, kind, { deliveries: [delivery('https://files.example/invoice.jpg')] });
   const view = render(
     <NavigatorHost>
