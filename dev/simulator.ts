@@ -24,6 +24,7 @@ import { OrderStatus, orderStatusValues } from '../src/enums/order_status';
 import { Timestamp, type DocumentData, type DocumentStore, type GeoPoint } from '../src/platform/document_store';
 import { DEMO_MARKET, DEMO_RESTAURANT } from '../src/demo/ids';
 import { orderDocuments } from '../src/demo/order_documents';
+import { seededRandom } from './seeded_random';
 import { MARKET_PLACE, type MerchantType } from '../src/models/app_user';
 import { orderItemFromMenu, type LinePick } from '../src/demo/order_items';
 import { COURIERS, CUSTOMERS, type Courier, type Customer } from '../src/demo/people';
@@ -72,18 +73,6 @@ export class SimulatorError extends Error {
   }
 }
 
-/** Small deterministic generator (mulberry32), so a seeded run repeats itself. */
-function generator(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4_294_967_296;
-  };
-}
-
 const PAYMENTS = ['Cash', 'Cash', 'Card', 'Apple Pay'];
 
 interface Located {
@@ -104,7 +93,7 @@ export class ServiceSimulator {
     this.store = store;
     this.onPush = options.onPush;
     this.now = options.now ?? (() => new Date());
-    this.random = generator(options.seed ?? Date.now());
+    this.random = seededRandom(options.seed ?? Date.now());
   }
 
   async newOrder(options: NewOrderOptions): Promise<string> {
