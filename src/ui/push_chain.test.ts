@@ -27,9 +27,10 @@ function account(placeId = PLACE): AppUser {
   return AppUser.fromJson({ full_name: 'Grill', place_id: placeId }, { uid: 'u1', email: 'r@x.test' });
 }
 
-/** Lets every started, unawaited step run to its end. */
+/** Every push step started without waiting, and every store delivery, has run to its end. */
 async function settle(): Promise<void> {
-  for (let i = 0; i < 20; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+  await FirebaseNotifications.whenIdle();
+  await store.whenIdle();
 }
 
 async function storedToken(placeId = PLACE): Promise<unknown> {

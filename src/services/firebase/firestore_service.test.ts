@@ -72,7 +72,7 @@ describe('collectionStream', () => {
     await expect.poll(() => seen.length).toBe(2);
     stop();
     await store.doc('live/d010').set({ n: 10 });
-    await new Promise((r) => setTimeout(r, 20));
+    await store.whenIdle();
     expect(seen).toEqual([
       [0, 1],
       [0, 1, 9],

@@ -101,15 +101,16 @@ describe('OrderDetailsScreen', () => {
 
   it('reads nothing more when React renders again', async () => {
     const { store, rerender, state } = await renderDetails();
-    await act(() => new Promise((r) => setTimeout(r, 50)));
+    // The opening reads are done once the bar has its context.
+    expect(state.drawingAsked).toBe(false);
     const reads = store.readCount;
     const drawn = state.drawCount;
     for (let i = 0; i < 20; i++) {
       act(() => state.notifyListeners());
       rerender();
     }
-    await act(() => new Promise((r) => setTimeout(r, 50)));
-    expect([store.readCount, state.drawCount]).toEqual([reads, drawn]);
+    await store.whenIdle();
+    expect([store.readCount, state.drawCount, state.drawingAsked]).toEqual([reads, drawn, false]);
   });
 
   it('shows a compact error for an unreadable order and keeps the screen', async () => {
@@ -160,8 +161,10 @@ describe('cancellation warning', () => {
   });
 
   it('from tab 3 (the out-for-delivery card): no warning', async () => {
-    await cancelled(3);
-    await act(() => new Promise((r) => setTimeout(r, 50)));
+    const { state, nav } = await cancelled(3);
+    // The warning is decided before the drawing that shows the status.
+    expect(state.warningShown).toBe(false);
+    expect(nav.routes.map((r) => r.name)).toEqual(['order-details']);
     expect(screen.queryByRole('dialog')).toBeNull();
   });
 });

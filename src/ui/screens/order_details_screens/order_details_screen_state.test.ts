@@ -1,4 +1,4 @@
-import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { OrderStatus } from '../../../enums/order_status';
 import { fakeOrderItemMap } from '../../../models/testing/fixtures';
 import { GeoPoint, Timestamp } from '../../../platform/document_store';
@@ -19,6 +19,17 @@ import {
 } from './testing/order_fixtures';
 
 beforeAll(() => useLanguage('en'));
+afterEach(() => vi.useRealTimers());
+
+/** Fakes the frame timer, so a test can run every drawing asked for instead of waiting for it. */
+function useFrameTimers(): void {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+}
+
+/** Runs the drawings now asked for and the reads they start. */
+async function drawingsDone(): Promise<void> {
+  await vi.runOnlyPendingTimersAsync();
+}
 
 describe('status row', () => {
   const table: [string, string, string, string][] = [
@@ -309,12 +320,13 @@ describe('live documents', () => {
   });
 
   it('a late delivery after the close changes nothing', async () => {
+    useFrameTimers();
     const open = await openDrawn();
     const drawn = open.state.drawCount;
     open.state.close();
     await open.closed;
     await open.store.doc(PLACE_COPY).update({ status: 'cancelled_by_user' });
-    await new Promise((r) => setTimeout(r, 20));
+    await drawingsDone();
     expect(open.state.drawCount).toBe(drawn);
     expect(open.nav.routes).toEqual([]);
   });
@@ -379,9 +391,10 @@ describe('the two copies of an order', () => {
 
 describe('reads', () => {
   it('follow the deliveries: watches, one delivery read, one action bar read per drawing', async () => {
+    useFrameTimers();
     const open = openDetails({ frameMillis: 16 });
     await nextDrawing(open.state, 0);
-    await new Promise((r) => setTimeout(r, 40));
+    await drawingsDone();
     // Two watches and the opening delivery read, which also serves the first
     // drawing's action bar; the service copy is not read again beside its watch.
     expect([open.state.drawCount, open.store.readCount]).toEqual([1, 3]);
@@ -392,12 +405,12 @@ describe('reads', () => {
       open.store.doc(SERVICE_COPY).update({ provider_name: 'Omar' }),
     ]);
     await nextDrawing(open.state, 1);
-    await new Promise((r) => setTimeout(r, 40));
+    await drawingsDone();
     expect([open.state.drawCount, open.store.readCount]).toEqual([2, 6]);
 
     // Notifications that are not drawings read nothing.
     for (let i = 0; i < 50; i++) open.state.notifyListeners();
-    await new Promise((r) => setTimeout(r, 40));
+    await drawingsDone();
     expect(open.store.readCount).toBe(6);
   });
 
