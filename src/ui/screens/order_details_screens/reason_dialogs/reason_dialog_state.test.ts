@@ -1,6 +1,7 @@
 import { afterEach, beforeAll, describe, expect, it, vi, type Mock } from 'vitest';
 import type { OrderStatus } from '../../../../enums/order_status';
 import type { LocalDocumentStore } from '../../../../platform/local/local_document_store';
+import { setLogEnabled } from '../../../../utils/log';
 import { AppNavigator } from '../../../navigator/navigator';
 import type { OrderActionContext } from '../action_bar/order_action_context';
 import { ReasonDialogState, type ReasonKind } from './reason_dialog_state';
@@ -20,6 +21,7 @@ import {
 } from '../testing/order_action_fixtures';
 
 beforeAll(async () => {
+  setLogEnabled(false);
   await useLanguage('en');
 });
 afterEach(() => vi.restoreAllMocks());
