@@ -79,6 +79,8 @@ function DateRangePickerDialog({ request, onDone, onCancel }: DialogProps) {
             dir={localizations.isArabic ? 'rtl' : 'ltr'}
             numerals="latn"
             weekStartsOn={localizations.isArabic ? 6 : 0}
+            // Arabic day names are long; their one-letter forms fit a phone.
+            formatters={localizations.isArabic ? { formatWeekdayName: (day) => formatDate(day, 'EEEEE', 'ar') } : undefined}
           />
         </Box>
       </DialogContent>
