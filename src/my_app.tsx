@@ -1,5 +1,4 @@
 import { useEffect, useState } from 'react';
-import type { MenuEntry } from './ui/screens/my_orders_screens/side_menu_state';
 import { AppLanguageModel } from './providers_models/language_provider';
 import { OrdersCounter } from './providers_models/orders_counter';
 import { SettingsProvider } from './providers_models/settings_provider';
@@ -14,6 +13,7 @@ import { LogInScreen } from './ui/screens/auth_screens/log_in_screen';
 import { MyOrdersScreen } from './ui/screens/my_orders_screens/my_orders_screen';
 import { pushHistoryOrders } from './ui/screens/my_orders_screens/open_history_orders';
 import { pushSupport } from './ui/screens/support_screens/open_support';
+import type { MenuEntry } from './ui/screens/my_orders_screens/side_menu_state';
 import { SplashScreen } from './ui/screens/spalsh_screen';
 import { UpdatePrompt } from './ui/widgets/update_prompt';
 import { ConnectionStatusSingleton } from './utils/check_internet_connectivity';

@@ -8,7 +8,7 @@ import { useNotifier } from '../../../providers_models/use_notifier';
 import { useLocalizations } from '../../../utils/use_localizations';
 import { useAppHolders } from '../../app_holders';
 import { AlertPrompts } from '../../widgets/alert_prompts';
-import { useScreenWakeLock } from '../../widgets/wake_lock';
+import { useScreenWakeLock } from '../../hooks/use_wake_lock';
 import { openOrderDetails } from '../order_details_screens/open_order_details';
 import { _MyOrdersScreenState } from './my_orders_screen_state';
 import { MyOrdersTopBar } from './my_orders_top_bar';
