@@ -58,6 +58,7 @@ test.describe('order history', () => {
     await expect(card(page, nextMidnight)).toBeVisible();
 
     await pickDays(page, [1, 3]);
+    await expect(page.getByTestId('history-range')).toHaveText('1 مارس 2026 – 3 مارس 2026');
     await expect(card(page, lastSecond)).toBeVisible();
     await expect(card(page, nextMidnight)).toHaveCount(0);
 
@@ -76,6 +77,7 @@ test.describe('order history', () => {
     await expect(page.getByRole('dialog')).toHaveCount(0);
     await expect(page.getByTestId('history-empty')).toHaveText(texts.ar['no found data']);
     await expect(outCards(page)).toHaveCount(0);
+    await expect(page.getByTestId('history-range')).toHaveCount(0);
     // The next opening starts from the last 7 days again.
     await page.getByTestId('history-filter').click();
     await expect(page.getByTestId('date-range-chosen')).toHaveText('3 مارس 2026 – 10 مارس 2026');

@@ -7,6 +7,7 @@ import Typography from '@mui/material/Typography';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import FilterListIcon from '@mui/icons-material/FilterList';
 import { useNotifier } from '../../../providers_models/use_notifier';
+import { formatDate } from '../../../utils/date_format';
 import { useLocalizations } from '../../../utils/use_localizations';
 import { openOrderDetails } from '../order_details_screens/open_order_details';
 import { ordersStatusText, OrdersStatus, type _HistoryOrdersScreenState } from './history_orders_screen_state';
@@ -15,11 +16,14 @@ import { OrderOut } from './widgets/OrderOut';
 import type { OrderTapHandler } from './widgets/order_card_types';
 import { CustomToggleButton, CustomToggleButtons } from './widgets/toggle_buttons';
 
+const RANGE_PATTERN = 'd MMM yyyy';
+
 const openFromHistory: OrderTapHandler = (order, options) => void openOrderDetails(order, options);
 
 /** The restaurant's finished orders by kind and date range. */
 export function HistoryOrdersScreen({ state }: { state: _HistoryOrdersScreenState }) {
   const localizations = useLocalizations();
+  const language = localizations.isArabic ? 'ar' : 'en';
   useNotifier(state);
   useNotifier(state.status);
   useEffect(() => state.show(), [state]);
@@ -53,6 +57,11 @@ export function HistoryOrdersScreen({ state }: { state: _HistoryOrdersScreenStat
         </Toolbar>
       </AppBar>
       <CustomToggleButtons buttons={buttons} callback={onKey} />
+      {state.date !== null && state.date.length > 0 && (
+        <Typography data-testid="history-range" variant="body2" dir="auto" sx={{ textAlign: 'center', color: 'text.secondary', pb: 0.5 }}>
+          {formatDate(state.date[0], RANGE_PATTERN, language)} – {formatDate(state.date[state.date.length - 1], RANGE_PATTERN, language)}
+        </Typography>
+      )}
       <Box data-testid="history-list" data-loaded={orders !== undefined} sx={{ flex: 1, display: 'flex', flexDirection: 'column', pb: 2 }}>
         {orders !== undefined && orders.length === 0 && (
           <Typography data-testid="history-empty" sx={{ textAlign: 'center', color: 'text.secondary', py: 6 }}>
