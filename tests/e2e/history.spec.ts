@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 import { openApp, shownEn, signIn, texts } from './support';
 
@@ -17,6 +18,12 @@ async function openHistory(page: Page, language: 'ar' | 'en' = 'ar'): Promise<vo
   const label = language === 'ar' ? texts.ar['order history'] : shownEn('order history');
   await page.getByTestId('side-menu').getByText(label).click();
   await expect(page.getByTestId('history-list')).toHaveAttribute('data-loaded', 'true');
+  await expect(page.getByTestId('side-menu')).toHaveCount(0);
+}
+
+async function accessibilityViolations(page: Page): Promise<string[]> {
+  const result = await new AxeBuilder({ page }).exclude('#dev-panel').analyze();
+  return result.violations.map((v) => v.id);
 }
 
 /** A finished order whose order time is `at`. */
@@ -44,6 +51,10 @@ test.describe('order history', () => {
     await openHistory(page);
     // The demo's finished orders within a week, and none older or of another status.
     await expect(outCards(page).getByTestId('order-number')).toHaveText([/24031/, /24030/, /24028/, /24025/]);
+    expect(await accessibilityViolations(page)).toEqual([]);
+    await page.getByTestId('history-filter').click();
+    await expect(calendar(page)).toBeVisible();
+    expect(await accessibilityViolations(page)).toEqual([]);
   });
 
   test('a range of days runs from the first midnight to the last 23:59:59; dismissing clears it', async ({ page }) => {

@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 import { openApp, signIn, texts } from './support';
 
@@ -7,6 +8,12 @@ async function openSupport(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'menu' }).click();
   await page.getByTestId('side-menu').getByText(texts.ar['support']).click();
   await expect(page.getByTestId('support-history')).toHaveAttribute('data-phase', 'loaded');
+  await expect(page.getByTestId('side-menu')).toHaveCount(0);
+}
+
+async function accessibilityViolations(page: Page): Promise<string[]> {
+  const result = await new AxeBuilder({ page }).exclude('#dev-panel').analyze();
+  return result.violations.map((v) => v.id);
 }
 
 async function fillTicket(page: Page, message: string): Promise<void> {
@@ -39,8 +46,10 @@ test.describe('support tickets', () => {
     await openApp(page);
     await signIn(page);
     await openSupport(page);
+    expect(await accessibilityViolations(page)).toEqual([]);
     const before = await page.getByTestId('support-ticket-tile').count();
     await fillTicket(page, 'abc');
+    expect(await accessibilityViolations(page)).toEqual([]);
     const sentAfter = await page.evaluate(() => Date.now());
     await page.getByTestId('send-ticket').click();
     const done = page.getByTestId('ticket-done');

@@ -56,25 +56,27 @@ export function HistoryOrdersScreen({ state }: { state: _HistoryOrdersScreenStat
           </IconButton>
         </Toolbar>
       </AppBar>
-      <CustomToggleButtons buttons={buttons} callback={onKey} />
-      {state.date !== null && state.date.length > 0 && (
-        <Typography data-testid="history-range" variant="body2" dir="auto" sx={{ textAlign: 'center', color: 'text.secondary', pb: 0.5 }}>
-          {formatDate(state.date[0], RANGE_PATTERN, language)} – {formatDate(state.date[state.date.length - 1], RANGE_PATTERN, language)}
-        </Typography>
-      )}
-      <Box data-testid="history-list" data-loaded={orders !== undefined} sx={{ flex: 1, display: 'flex', flexDirection: 'column', pb: 2 }}>
-        {orders !== undefined && orders.length === 0 && (
-          <Typography data-testid="history-empty" sx={{ textAlign: 'center', color: 'text.secondary', py: 6 }}>
-            {localizations.get('no found data')}
+      <Box component="main" sx={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
+        <CustomToggleButtons buttons={buttons} callback={onKey} />
+        {state.date !== null && state.date.length > 0 && (
+          <Typography data-testid="history-range" variant="body2" dir="auto" sx={{ textAlign: 'center', color: 'text.secondary', pb: 0.5 }}>
+            {formatDate(state.date[0], RANGE_PATTERN, language)} – {formatDate(state.date[state.date.length - 1], RANGE_PATTERN, language)}
           </Typography>
         )}
-        {orders?.map((entry) =>
-          entry.kind === 'error' ? (
-            <OrderErrorCard key={entry.id} id={entry.id} orderNumber={entry.orderNumber} />
-          ) : (
-            <OrderOut key={entry.id} order={entry.order} onTap={openFromHistory} />
-          ),
-        )}
+        <Box data-testid="history-list" data-loaded={orders !== undefined} sx={{ flex: 1, display: 'flex', flexDirection: 'column', pb: 2 }}>
+          {orders !== undefined && orders.length === 0 && (
+            <Typography data-testid="history-empty" sx={{ textAlign: 'center', color: 'text.secondary', py: 6 }}>
+              {localizations.get('no found data')}
+            </Typography>
+          )}
+          {orders?.map((entry) =>
+            entry.kind === 'error' ? (
+              <OrderErrorCard key={entry.id} id={entry.id} orderNumber={entry.orderNumber} />
+            ) : (
+              <OrderOut key={entry.id} order={entry.order} onTap={openFromHistory} />
+            ),
+          )}
+        </Box>
       </Box>
     </Box>
   );

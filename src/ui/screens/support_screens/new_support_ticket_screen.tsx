@@ -49,7 +49,7 @@ export function NewSupportTicketScreen({ state }: { state: _NewSupportTicketScre
           </Typography>
         </Toolbar>
       </AppBar>
-      <Box sx={{ width: '100%', maxWidth: 720, mx: 'auto', p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
+      <Box component="main" sx={{ width: '100%', maxWidth: 720, mx: 'auto', p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
         <Typography sx={{ fontWeight: 'bold' }}>{localizations.get('Please select ticket type and write your message.')}</Typography>
         <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 2 }}>
           <Typography id="ticket-type-label" sx={{ flex: 'none', width: { xs: 96, sm: 140 }, pt: 2, fontWeight: 500 }}>

@@ -33,7 +33,7 @@ export function SupportScreen({ state }: { state: _SupportScreenState }) {
           </Typography>
         </Toolbar>
       </AppBar>
-      <Box sx={{ width: '100%', maxWidth: 720, mx: 'auto', flex: 1, display: 'flex', flexDirection: 'column' }}>
+      <Box component="main" sx={{ width: '100%', maxWidth: 720, mx: 'auto', flex: 1, display: 'flex', flexDirection: 'column' }}>
         <Box sx={{ px: 1.5, py: 2 }}>
           <Button
             fullWidth
