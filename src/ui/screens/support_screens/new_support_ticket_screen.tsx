@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import type { HTMLAttributes, ReactNode } from 'react';
 import Alert from '@mui/material/Alert';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
@@ -24,6 +24,9 @@ import { SUPPORT_RED } from './support_screen';
 const MESSAGE_HEIGHT = 200;
 // Pages sit at the modal layer plus their place in the stack; the open list must be above its page.
 const MENU_PROPS = { style: { zIndex: 1400 } } as const;
+
+// The drop-down's shown value carries the test id, as it is what a user taps.
+const testId = (id: string) => ({ 'data-testid': id }) as HTMLAttributes<HTMLDivElement>;
 
 function Hint({ children }: { children: ReactNode }) {
   return (
@@ -63,7 +66,7 @@ export function NewSupportTicketScreen({ state }: { state: _NewSupportTicketScre
               value={state.category?.typeCategory ?? ''}
               onChange={(event) => event.target.value !== '' && state.chooseCategory(event.target.value)}
               inputProps={{ 'aria-label': localizations.get('Issue Category') }}
-              SelectDisplayProps={{ 'data-testid': 'ticket-category' } as object}
+              SelectDisplayProps={testId('ticket-category')}
               renderValue={(value) =>
                 value === '' ? <Hint>{localizations.get('Issue Category')}</Hint> : localizations.get(state.category?.text ?? '')
               }
@@ -81,7 +84,7 @@ export function NewSupportTicketScreen({ state }: { state: _NewSupportTicketScre
               value={state.ticketType?.ticketType ?? ''}
               onChange={(event) => event.target.value !== '' && state.chooseTicketType(event.target.value)}
               inputProps={{ 'aria-label': localizations.get('Ticket Type') }}
-              SelectDisplayProps={{ 'data-testid': 'ticket-type' } as object}
+              SelectDisplayProps={testId('ticket-type')}
               renderValue={(value) =>
                 value === '' ? <Hint>{localizations.get('Ticket Type')}</Hint> : localizations.get(state.ticketType?.text ?? '')
               }
