@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { AppUser } from '../../../models/app_user';
 import { fakeOrderMap } from '../../../models/testing/fixtures';
 import { Timestamp } from '../../../platform/document_store';
@@ -10,6 +10,9 @@ import { FirestoreDatabase } from '../../../services/firebase/remote_database';
 import { AppNavigator } from '../../navigator/navigator';
 import type { DateRangeRequest } from '../../widgets/date_range';
 import { _HistoryOrdersScreenState, ordersStatusText, OrdersStatus } from './history_orders_screen_state';
+import { setLogEnabled } from '../../../utils/log';
+
+beforeAll(() => setLogEnabled(false));
 
 const PLACE = 'p1';
 // 20 March 2026, 12:00 local time.

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { TicketTypes } from '../../../enums/ticket_types';
 import { TypeCategories } from '../../../enums/type_categories';
 import { AppUser } from '../../../models/app_user';
@@ -7,6 +7,9 @@ import { LocalDocumentStore } from '../../../platform/local/local_document_store
 import { UserProvider } from '../../../providers_models/user_provider';
 import { AppNavigator, PageRoute } from '../../navigator/navigator';
 import { _NewSupportTicketScreenState, DONE_DIALOG, WAITING_DIALOG } from './new_support_ticket_screen_state';
+import { setLogEnabled } from '../../../utils/log';
+
+beforeAll(() => setLogEnabled(false));
 
 const NOW = new Date(2026, 2, 5, 15, 5, 0);
 const TICKETS = 'place_profiles/u1/support_tickets';

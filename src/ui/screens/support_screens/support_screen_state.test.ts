@@ -1,10 +1,13 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { AppUser } from '../../../models/app_user';
 import { Timestamp } from '../../../platform/document_store';
 import { LocalDocumentStore } from '../../../platform/local/local_document_store';
 import { UserProvider } from '../../../providers_models/user_provider';
 import { AppNavigator } from '../../navigator/navigator';
 import { _SupportScreenState } from './support_screen_state';
+import { setLogEnabled } from '../../../utils/log';
+
+beforeAll(() => setLogEnabled(false));
 
 const tickets = (uid: string) => `place_profiles/${uid}/support_tickets`;
 const hour = (h: number) => Timestamp.fromDate(new Date(2026, 2, 5, h));
