@@ -52,6 +52,14 @@ export const appColors = {
   blue: '#1565C0',
   grey: '#757575',
   lightGrey: '#9E9E9E',
+  /** The red of the history and support screens: their app bars, the picker's accent, the selected toggle's foot. */
+  deepRed: '#AF2920',
+  /** The selected toggle's top, above `deepRed`. */
+  toggleTop: '#EB4E43',
+  toggleBorder: '#E2E2E2',
+  toggleLabel: '#3B3B3B',
+  /** The date picker's chosen range behind the accent. */
+  rangeBackground: '#FBE3E1',
 } as const;
 
 export const primaryColor = appColors.brandRed;
