@@ -16,6 +16,8 @@
 //     reset() -> Promise<void>,
 //     // the local sign-in
 //     setAuthOffline(offline), setAuthLatency(ms),
+//     // the local file storage
+//     failNextUpload(code = 'unavailable'), storedFile(name) -> { type, size } | null,
 //   }
 //
 // Everything it returns survives structured cloning, so Playwright's
@@ -25,6 +27,8 @@ import type { OrderStatus } from '../src/enums/order_status';
 import type { StoreErrorCode } from '../src/platform/document_store';
 import type { LocalAuth } from '../src/platform/local/local_auth';
 import type { LocalDocumentStore } from '../src/platform/local/local_document_store';
+import type { FileStorageErrorCode } from '../src/platform/file_storage';
+import type { LocalFileStorage } from '../src/platform/local/local_file_storage';
 import type { FaultTarget } from '../src/platform/local/store_engine';
 import type { StoreDump } from '../src/platform/local/store_serialization';
 import type { Courier } from '../src/demo/people';
@@ -47,12 +51,15 @@ export interface DorvikTestHook {
   reset(): Promise<void>;
   setAuthOffline(offline: boolean): void;
   setAuthLatency(ms: number): void;
+  failNextUpload(code?: FileStorageErrorCode): void;
+  storedFile(name: string): Promise<{ type: string; size: number } | null>;
 }
 
 export interface TestHookDeps {
   simulator: ServiceSimulator;
   store: Pick<LocalDocumentStore, 'failNext' | 'setOffline' | 'readCount' | 'resetReadCount' | 'exportData'>;
   auth: Pick<LocalAuth, 'setOffline' | 'setLatency'>;
+  files?: Pick<LocalFileStorage, 'failNext' | 'read'>;
   /** Restores the demo data. */
   reset: () => Promise<void>;
   /** Where the hook goes; the page's global object by default. */
@@ -67,7 +74,7 @@ declare global {
 
 /** Installs the hook and returns a function that removes it again. */
 export function installTestHook(deps: TestHookDeps): () => void {
-  const { simulator, store, reset, auth } = deps;
+  const { simulator, store, reset, auth, files } = deps;
   const target = deps.target ?? (globalThis as { __dorvik?: DorvikTestHook });
   const hook: DorvikTestHook = {
     newOrder: (options) => simulator.newOrder(options),
@@ -86,6 +93,11 @@ export function installTestHook(deps: TestHookDeps): () => void {
     reset: () => reset(),
     setAuthOffline: (offline) => auth.setOffline(offline),
     setAuthLatency: (ms) => auth.setLatency(ms),
+    failNextUpload: (code) => files?.failNext(code),
+    storedFile: async (name) => {
+      const blob = await files?.read(name);
+      return blob ? { type: blob.type, size: blob.size } : null;
+    },
   };
   target.__dorvik = hook;
   return () => {

@@ -12,6 +12,7 @@ import { NavigatorHost } from './ui/navigator/NavigatorHost';
 import { LogInScreen } from './ui/screens/auth_screens/log_in_screen';
 import { MyOrdersScreen } from './ui/screens/my_orders_screens/my_orders_screen';
 import { SplashScreen } from './ui/screens/spalsh_screen';
+import { InvoiceUploadStatus } from './ui/widgets/invoice_upload_status';
 import { UpdatePrompt } from './ui/widgets/update_prompt';
 import { ConnectionStatusSingleton } from './utils/check_internet_connectivity';
 import { useFollowAppLanguage } from './utils/use_localizations';
@@ -50,6 +51,7 @@ export function MyApp({ holders: given }: { holders?: AppHolders }) {
         <NavigatorHost>
           {home === 'splash' ? <SplashScreen /> : home === 'login' ? <LogInScreen /> : <MyOrdersScreen />}
         </NavigatorHost>
+        <InvoiceUploadStatus />
         <UpdatePrompt />
       </AppThemeProvider>
     </AppHoldersProvider>
