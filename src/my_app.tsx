@@ -15,6 +15,7 @@ import { pushHistoryOrders } from './ui/screens/my_orders_screens/open_history_o
 import { pushSupport } from './ui/screens/support_screens/open_support';
 import type { MenuEntry } from './ui/screens/my_orders_screens/side_menu_state';
 import { SplashScreen } from './ui/screens/spalsh_screen';
+import { InvoiceUploadStatus } from './ui/widgets/invoice_upload_status';
 import { UpdatePrompt } from './ui/widgets/update_prompt';
 import { ConnectionStatusSingleton } from './utils/check_internet_connectivity';
 import { useFollowAppLanguage } from './utils/use_localizations';
@@ -62,6 +63,7 @@ export function MyApp({ holders: given }: { holders?: AppHolders }) {
         <NavigatorHost>
           {home === 'splash' ? <SplashScreen /> : home === 'login' ? <LogInScreen /> : <MyOrdersScreen openers={openers} />}
         </NavigatorHost>
+        <InvoiceUploadStatus />
         <UpdatePrompt />
       </AppThemeProvider>
     </AppHoldersProvider>

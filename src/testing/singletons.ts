@@ -3,6 +3,7 @@
 // a route or a cached adapter behind for the next one.
 
 import { AlertReadiness } from '../providers_models/alert_readiness';
+import { InvoiceUploads } from '../providers_models/invoice_uploads';
 import { FirebaseNotifications } from '../services/firebase/FirebaseNotifications';
 import { FirestoreService } from '../services/firebase/firestore_service';
 import { NotificationManager } from '../services/firebase/notification_manager';
@@ -17,6 +18,7 @@ export function resetSingletonsForTests(): AppNavigator {
   NotificationManager.resetForTests();
   FirebaseNotifications.resetForTests();
   AlertReadiness.resetForTests();
+  InvoiceUploads.resetForTests();
   FirestoreDatabase.resetForTests();
   FirestoreService.resetForTests();
   return resetAppNavigator();

@@ -60,6 +60,9 @@ export const appColors = {
   toggleLabel: '#3B3B3B',
   /** The date picker's chosen range behind the accent. */
   rangeBackground: '#FBE3E1',
+  /** The rounded flat button's own green, and the outline of a light one. */
+  buttonGreen: '#1BA452',
+  buttonOutline: '#616161',
 } as const;
 
 export const primaryColor = appColors.brandRed;
