@@ -148,6 +148,7 @@ export function OrderDetailsScreen({ state }: { state: _OrderDetailsScreenState 
 
   const order = state._order;
   const context = state.actionContext;
+  const bar = state.actionBar;
   return (
     <Box data-testid="order-details" sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
       <AppBar position="static" elevation={1}>
@@ -195,7 +196,7 @@ export function OrderDetailsScreen({ state }: { state: _OrderDetailsScreenState 
               <SecondCard state={state} />
             </Box>
             <Divider />
-            {context && <OrderActionBar context={context} />}
+            {context && bar && <OrderActionBar state={bar} context={context} />}
           </>
         )}
       </Box>

@@ -9,12 +9,14 @@ import { setLogEnabled } from '../../../../utils/log';
 import { resetAppNavigator } from '../../../navigator/navigator';
 import { NavigatorHost } from '../../../navigator/NavigatorHost';
 import { OrderActionBar } from './order_action_bar';
+import { OrderActionBarState } from './order_action_bar_state';
 import type { OrderActionContext } from './order_action_context';
 import {
   contextFor,
   delivery,
   installOrderStore,
   PLACE_COPY,
+  reasonDialogState,
   REJECT_REASONS,
   SERVICE_COPY,
   stored,
@@ -29,20 +31,24 @@ async function renderBar(status: OrderStatus, kind: MerchantKind) {
   const store = installOrderStore({ status });
   const nav = resetAppNavigator();
   const context = await contextFor(store, kind, { deliveries: [delivery('https://files.example/invoice.jpg')] });
+  // The details screen owns both states and starts the reason reads itself.
+  const reasons = reasonDialogState(nav);
+  reasons.refresh(context.order.status, context.user);
+  const bar = new OrderActionBarState(context, { nav, reasons });
   const view = render(
     <NavigatorHost>
-      <OrderActionBar context={context} />
+      <OrderActionBar state={bar} context={context} />
     </NavigatorHost>,
   );
   const redraw = async (next: OrderActionContext) => {
-    await act(async () => view.rerender(<NavigatorHost><OrderActionBar context={next} /></NavigatorHost>));
+    await act(async () => view.rerender(<NavigatorHost><OrderActionBar state={bar} context={next} /></NavigatorHost>));
   };
   // Only the bar goes; the host stays, as it does when the details page closes.
   const unmount = () => view.rerender(<NavigatorHost>{null}</NavigatorHost>);
   return { store, nav, context, redraw, unmount };
 }
 
-/** Waits until the bar's first redraw has read the reject reasons. */
+/** Waits until the reject reasons started with the screen have been read. */
 async function reasonsRead(store: LocalDocumentStore): Promise<void> {
   await waitFor(() => expect(store.readCount).toBeGreaterThan(0));
   await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
