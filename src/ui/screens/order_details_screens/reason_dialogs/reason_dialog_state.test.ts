@@ -305,3 +305,52 @@ describe.each(['reject', 'call'] as const)('%s dialog failures and taps', (kind)
     expect(s.nav.routes.length).toBe(1);
   });
 });
+
+describe.each(['reject', 'call'] as const)('%s dialog opened before its list', (kind) => {
+  const read = (s: Setup) => (kind === 'reject' ? s.state.getRejectReasons(s.context.user.merchant_type) : s.state.getCallReasons());
+  const expected = () => (kind === 'reject' ? REJECT_REASONS.market_place : CALL_REASONS);
+
+  it('shows a loading row, then fills in when the list comes; confirming then writes its first reason', async () => {
+    const s = await setUp('market_place');
+    void open(s, kind);
+    expect(s.state.phaseOf(kind)).toBe('loading');
+    expect(s.state.rowsFor(kind)).toEqual([]);
+    await read(s);
+    expect(s.state.phaseOf(kind)).toBe('ready');
+    expect(s.state.rowsFor(kind).map((r) => r.nameAr)).toEqual(expected().map((r) => r.name_ar));
+    await s.state.confirm();
+    expect(s.context.close).toHaveBeenCalledTimes(1);
+    const written = kind === 'reject' ? stored(s.store, PLACE_COPY).reason_reject : stored(s.store, SERVICE_COPY).reason_call;
+    expect(written).toBe(expected()[0].name_ar);
+  });
+
+  it('says so when no reason could be read, and fills in when a later read brings them', async () => {
+    const s = await setUp('market_place');
+    const collection = kind === 'reject' ? 'reasons_reject' : 'reasons_call';
+    const docs = Object.keys(s.store.exportData().documents).filter((p) => p.startsWith(collection + '/'));
+    const saved = await Promise.all(docs.map(async (p) => [p, (await s.store.doc(p).get()).data()!] as const));
+    // Every document unreadable: a number where the Arabic text goes.
+    for (const [p] of saved) await s.store.doc(p).update({ name_ar: 7 });
+    void open(s, kind);
+    await read(s);
+    expect(s.state.phaseOf(kind)).toBe('unreadable');
+    const before = s.store.exportData();
+    await s.state.confirm();
+    expect(s.store.exportData()).toEqual(before);
+
+    for (const [p, data] of saved) await s.store.doc(p).set(data);
+    await read(s);
+    expect(s.state.phaseOf(kind)).toBe('ready');
+    expect(s.state.rowsFor(kind).length).toBe(expected().length);
+  });
+});
+
+describe('one unreadable reason', () => {
+  it('leaves that row out; the dialog offers the others', async () => {
+    const s = await setUp('delivery');
+    await s.store.doc('reasons_reject/delivery-1').update({ name_ar: 12 });
+    await refreshed(s);
+    void open(s, 'reject');
+    expect(s.state.rowsFor('reject').map((r) => r.nameEn)).toEqual([REJECT_REASONS.delivery[0].name_en, REJECT_REASONS.delivery[2].name_en]);
+  });
+});
