@@ -43,7 +43,10 @@ function Row({ row, onOpenLocation }: { row: PeopleRow; onOpenLocation: (url: st
       return (
         <ButtonBase
           data-testid="order-location"
-          onClick={() => onOpenLocation(row.url)}
+          disabled={row.url === null}
+          onClick={() => {
+            if (row.url !== null) onOpenLocation(row.url);
+          }}
           sx={{ justifyContent: 'flex-start', color: BLUE, py: 0.5 }}
         >
           <PlaceIcon />
