@@ -144,7 +144,7 @@ describe('people block by merchant kind', () => {
     const { state, urlOpener } = await openDrawn({ kind: 'market_place', service: { location: new GeoPoint(-33.5, 151) } });
     const row = state.peopleRows.find((r) => r.kind === 'location');
     expect(row).toBeDefined();
-    if (row?.kind === 'location') state.openLocation(row.url);
+    if (row?.kind === 'location' && row.url !== null) state.openLocation(row.url);
     expect(urlOpener.opened).toEqual([`https://${MAP_HOST}/maps/search/?api=1&query=-33.5,151`]);
   });
 });
