@@ -114,13 +114,14 @@ test.describe('a long order on a phone', () => {
 /**
  * Taps at one point of the screen three times, as a fast finger does: the
  * second tap as soon as the confirmation dialog is up, the third as soon as
- * that tap has closed it, each on whatever is under the point by then.
+ * that tap has closed it, each on whatever is under the point by then. No
+ * timer of the page runs between the second and the third tap, so the third
+ * comes before the screen has drawn the order's new status.
  */
 async function tripleTap(page: Page, target: Locator): Promise<void> {
   const box = (await target.boundingBox())!;
   await page.evaluate(
     async ({ x, y }) => {
-      const turn = () => new Promise((resolve) => setTimeout(resolve, 0));
       const tap = () => {
         const el = document.elementFromPoint(x, y);
         if (!el) throw new Error('nothing under the finger');
@@ -131,15 +132,24 @@ async function tripleTap(page: Page, target: Locator): Promise<void> {
         el.dispatchEvent(new MouseEvent('mouseup', at));
         el.dispatchEvent(new MouseEvent('click', at));
       };
-      const until = async (test: () => boolean) => {
-        for (let i = 0; i < 2000 && !test(); i++) await turn();
-        if (!test()) throw new Error('the screen did not get there');
-      };
       const dialogOpen = () => document.querySelector('[role="dialog"]') !== null;
+      // Resolves in the microtask right after the page changes to `wanted`.
+      const when = (wanted: () => boolean) =>
+        new Promise<void>((resolve) => {
+          if (wanted()) return resolve();
+          const watch = new MutationObserver(() => {
+            if (!wanted()) return;
+            watch.disconnect();
+            resolve();
+          });
+          watch.observe(document.body, { childList: true, subtree: true });
+        });
       tap();
-      await until(dialogOpen);
+      await when(dialogOpen);
       tap();
-      await until(() => !dialogOpen());
+      await when(() => !dialogOpen());
+      // What the closing tap set off settles in microtasks; no timer runs meanwhile.
+      for (let i = 0; i < 50; i++) await Promise.resolve();
       tap();
     },
     { x: box.x + box.width / 2, y: box.y + box.height / 2 },
@@ -171,9 +181,15 @@ test.describe('fast repeated taps on a phone', () => {
       await expect(button).toBeVisible();
 
       await tripleTap(page, button);
-      // The order's new status reaches the screen; no second sequence follows it.
-      await expect(page.getByTestId('order-details').getByTestId('order-status')).toHaveAttribute('data-status', row.to);
+      // The order gets its new status; no second sequence follows it. (A third
+      // tap that lands on the bar already redrawn, on "Done", only closes the screen.)
+      const placePath = `places/${PLACES[row.account]}/orders/${row.orderId}`;
+      await expect
+        .poll(() => page.evaluate((p) => window.__dorvik!.exportData().documents[p]?.status, placePath))
+        .toBe(row.to);
       await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 200)));
+      const open = page.getByTestId('order-details');
+      if ((await open.count()) > 0) await expect(open.getByTestId('order-status')).toHaveAttribute('data-status', row.to);
       expect(place()).toBe(1);
       expect(service()).toBe(row.service);
       await expect(page.getByRole('dialog')).toHaveCount(0);
