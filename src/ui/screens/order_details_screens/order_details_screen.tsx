@@ -26,11 +26,12 @@ import type { _OrderDetailsScreenState } from './order_details_screen_state';
 import { OrderItemRows } from './order_item_rows';
 import { OrderPeopleBlock } from './order_people_block';
 import { OrderTimer } from './order_timer';
+import { appColors } from '../../theme';
 
 const CART = '/assets/images/cart.svg';
-const AMBER_BACKGROUND = '#FFF8E1';
-const STRIP = '#EEEEEE';
-const COLORS: Record<StatusColor, string> = { green: '#2E7D32', red: '#D32F2F', amber: '#FFA000' };
+const AMBER_BACKGROUND = appColors.amberBackground;
+const STRIP = appColors.strip;
+const COLORS: Record<StatusColor, string> = { green: appColors.green, red: appColors.red, amber: appColors.amber };
 const MARKS: Record<StatusMark, typeof CheckIcon> = {
   check: CheckIcon,
   close: CloseIcon,
@@ -148,6 +149,7 @@ export function OrderDetailsScreen({ state }: { state: _OrderDetailsScreenState 
 
   const order = state._order;
   const context = state.actionContext;
+  const bar = state.actionBar;
   return (
     <Box data-testid="order-details" sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
       <AppBar position="static" elevation={1}>
@@ -171,7 +173,21 @@ export function OrderDetailsScreen({ state }: { state: _OrderDetailsScreenState 
           </Box>
         ) : (
           <>
-            <Box sx={{ flex: 1, minHeight: 0, overflow: 'auto', p: 1, display: 'flex', flexDirection: 'column', gap: 1 }}>
+            {/* The cards keep their full height and the area scrolls: a flex child would shrink and cut them. */}
+            <Box
+              data-testid="order-details-scroll"
+              sx={{
+                flex: 1,
+                minHeight: 0,
+                overflowY: 'auto',
+                overscrollBehavior: 'contain',
+                p: 1,
+                display: 'flex',
+                flexDirection: 'column',
+                gap: 1,
+                '& > *': { flexShrink: 0 },
+              }}
+            >
               {state.placeCopyFailure && (
                 <Card>
                   <ReadError text={localizations.get('This order could not be read')} />
@@ -181,7 +197,7 @@ export function OrderDetailsScreen({ state }: { state: _OrderDetailsScreenState 
               <SecondCard state={state} />
             </Box>
             <Divider />
-            {context && <OrderActionBar context={context} />}
+            {context && bar && <OrderActionBar state={bar} context={context} />}
           </>
         )}
       </Box>

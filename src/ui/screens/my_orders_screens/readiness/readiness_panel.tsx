@@ -16,10 +16,11 @@ import { useNotifier } from '../../../../providers_models/use_notifier';
 import { log } from '../../../../utils/log';
 import { useLocalizations } from '../../../../utils/use_localizations';
 import { appNavigator, type AppNavigator } from '../../../navigator/navigator';
+import { appColors } from '../../../theme';
 import { firstOpenToday, _ReadinessCheckState, type ReadinessDeps, type ReadinessRow } from './readiness_state';
 
-const GREEN = '#2E7D32';
-const ORANGE = '#E65100';
+const GREEN = appColors.green;
+const ORANGE = appColors.orange;
 
 function RowIcon({ row }: { row: ReadinessRow }) {
   if (row.state === 'checking') return <CircularProgress size={20} aria-hidden />;
