@@ -436,10 +436,10 @@ async function main(): Promise<void> {
         hourly.push(
           `  hour ${String(hour).padStart(2)}: orders ${String(nextOrder).padStart(3)}, heap ${(heap / 1e6).toFixed(2)} MB, store dump ${(storeChars / 1e6).toFixed(2)} M chars, listeners ${listeners}, timers ${timers.timeouts} timeouts + ${timers.intervals} intervals`,
         );
+        console.log(hourly[hourly.length - 1]);
         if (hour === HOURS) {
           const storeGrowth = (storeChars - store1) * 2;
-          console.log(`hourly (page time; ${((Date.now() - realStart) / 60000).toFixed(1)} real minutes so far):`);
-          for (const line of hourly) console.log(line);
+          console.log(`(${((Date.now() - realStart) / 60000).toFixed(1)} real minutes for ${HOURS} hours of page time)`);
           console.log(`JS heap, hour ${HOURS} over hour 1, after GC: ${(heap / heap1).toFixed(3)}`);
           console.log(
             `  less the store's own growth (dump grew ${((storeChars - store1) / 1e6).toFixed(2)} M chars, counted at 2 bytes a char): ${((heap - storeGrowth) / heap1).toFixed(3)}`,
