@@ -21,7 +21,7 @@ import { withBuiltApp } from './support/built_app';
 declare global {
   interface Window {
     __realNow(): number;
-    __timers(): { timeouts: number; intervals: number };
+    __timers(): { timeouts: number; intervals: number; origins: string[] };
     __plays: { sound: string; at: number }[];
     __carded: Map<string, { at: number; real: number; prompt: boolean }>;
     __setHidden(hidden: boolean): void;
@@ -111,6 +111,8 @@ function planHidden(): { at: number; length: number }[] {
 const REAL_CLOCK = `window.__realNow = performance.now.bind(performance);`;
 const INSTRUMENT = `
 (() => {
+  // Production builds stay quiet; with the protocol attached, every logged line would stay in memory.
+  console.log = () => undefined;
   const d = new Date();
   localStorage.setItem('readiness_checked_on', d.getFullYear() + '-' + String(d.getMonth() + 1).padStart(2, '0') + '-' + String(d.getDate()).padStart(2, '0'));
   const timeouts = new Set();
@@ -122,9 +124,15 @@ const INSTRUMENT = `
     return id;
   };
   window.clearTimeout = function (id) { timeouts.delete(id); return ct(id); };
-  window.setInterval = function (...args) { const id = si(...args); intervals.add(id); return id; };
-  window.clearInterval = function (id) { intervals.delete(id); return ci(id); };
-  window.__timers = () => ({ timeouts: timeouts.size, intervals: intervals.size });
+  const origins = new Map();
+  window.setInterval = function (...args) {
+    const id = si(...args);
+    intervals.add(id);
+    origins.set(id, (new Error().stack || '').split('\\n').slice(2, 4).map((l) => l.trim().replace(/\\(.*\\//, '(')).join(' < '));
+    return id;
+  };
+  window.clearInterval = function (id) { intervals.delete(id); origins.delete(id); return ci(id); };
+  window.__timers = () => ({ timeouts: timeouts.size, intervals: intervals.size, origins: Array.from(origins.values()) });
 
   // Requests on their way, so the bench lets each come back before the clock moves on.
   let inflight = 0;
@@ -428,7 +436,7 @@ async function main(): Promise<void> {
         const heap = await heapAfterGc(cdp);
         const storeChars = (await page.evaluate(() => JSON.stringify(window.__dorvik!.exportData()).length)) as number;
         const listeners = await page.evaluate(() => window.__dorvik!.listenerCount());
-        const timers = (await page.evaluate(() => window.__timers())) as { timeouts: number; intervals: number };
+        const timers = (await page.evaluate(() => window.__timers())) as { timeouts: number; intervals: number; origins: string[] };
         if (hour === 1) {
           heap1 = heap;
           store1 = storeChars;
@@ -437,12 +445,20 @@ async function main(): Promise<void> {
           `  hour ${String(hour).padStart(2)}: orders ${String(nextOrder).padStart(3)}, heap ${(heap / 1e6).toFixed(2)} MB, store dump ${(storeChars / 1e6).toFixed(2)} M chars, listeners ${listeners}, timers ${timers.timeouts} timeouts + ${timers.intervals} intervals`,
         );
         console.log(hourly[hourly.length - 1]);
+        if (timers.intervals > 2) console.log(`    intervals from: ${timers.origins.join(' | ')}`);
         if (hour === HOURS) {
-          const storeGrowth = (storeChars - store1) * 2;
+          // What a dump's worth of the store's data costs on the heap, from a copy of it kept for a moment.
+          await page.evaluate(() => {
+            (window as unknown as { __copy: unknown }).__copy = JSON.parse(JSON.stringify(window.__dorvik!.exportData()));
+          });
+          const withCopy = await heapAfterGc(cdp);
+          await page.evaluate(() => delete (window as unknown as { __copy?: unknown }).__copy);
+          const bytesPerChar = (withCopy - heap) / storeChars;
+          const storeGrowth = (storeChars - store1) * bytesPerChar;
           console.log(`(${((Date.now() - realStart) / 60000).toFixed(1)} real minutes for ${HOURS} hours of page time)`);
           console.log(`JS heap, hour ${HOURS} over hour 1, after GC: ${(heap / heap1).toFixed(3)}`);
           console.log(
-            `  less the store's own growth (dump grew ${((storeChars - store1) / 1e6).toFixed(2)} M chars, counted at 2 bytes a char): ${((heap - storeGrowth) / heap1).toFixed(3)}`,
+            `  less the store's own growth (dump grew ${((storeChars - store1) / 1e6).toFixed(2)} M chars, a copy of the data costs ${bytesPerChar.toFixed(1)} heap bytes a char): ${((heap - storeGrowth) / heap1).toFixed(3)}`,
           );
         }
       }
@@ -465,17 +481,23 @@ async function main(): Promise<void> {
       if (c && c.at - r.writtenAt! <= 2 * S) within++;
       if (c) realDelays.push(c.real - r.writtenReal!);
     }
+    const unalerted: string[] = [];
     for (const r of written) {
       const c = cardAt.get(r.id!);
       if (!c) continue;
       const rang = newOrderPlays.some((at) => at >= c.at - 2 * S && at <= c.at + 2 * S);
       if (rang || c.prompt) alerted++;
+      else {
+        const next = newOrderPlays.find((at) => at >= c.at);
+        unalerted.push(`written ${((r.writtenAt! - DAY_START) / S).toFixed(0)} s, carded +${((c.at - r.writtenAt!) / S).toFixed(1)} s, next sound +${next === undefined ? '-' : ((next - c.at) / S).toFixed(1)} s${r.hidden ? ', hidden' : ''}${r.duringCut ? ', in a cut' : ''}`);
+      }
     }
     // Orders written during a cut can be carded only once the network is back.
     let inCutCarded = 0;
     for (const r of inCut) {
       const c = cardAt.get(r.id!);
       if (c && r.cutEndedAt !== undefined && c.at - r.cutEndedAt <= 2 * S) inCutCarded++;
+      else console.log(`  written in a cut, carded ${c && r.cutEndedAt !== undefined ? ((c.at - r.cutEndedAt) / S).toFixed(1) + ' s after the reconnect' : 'never'}`);
     }
     const hiddenOrders = written.filter((r) => r.hidden);
     const hiddenAlerted = hiddenOrders.filter((r) => {
@@ -491,6 +513,7 @@ async function main(): Promise<void> {
     console.log(`orders written during a cut, carded within 2 s of the reconnect: ${pct(inCutCarded, inCut.length)}`);
     console.log(`orders alerted (sound or enable prompt within 2 s of the card): ${pct(alerted, written.length)}   aim 100%`);
     console.log(`  of them written while the page was hidden: ${pct(hiddenAlerted, hiddenOrders.length)}`);
+    for (const line of unalerted) console.log(`  not alerted: ${line}`);
     console.log(`new-order sounds played: ${newOrderPlays.length} (${repeats} beyond one per order: the repeats)`);
     console.log(`stale cards 5 s after each reconnect: ${reconnects.map((r) => `${r.stale} [${r.detail}]`).join('; ')}   aim 0`);
     console.log(`cancellations under way: ${cancellationsMade.length}, cancellation sounds heard: ${cancelPlays}   aim all`);
