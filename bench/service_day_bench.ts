@@ -207,6 +207,29 @@ async function signIn(page: Page): Promise<void> {
   await page.getByTestId('badge-incoming').waitFor();
 }
 
+/** Object counts and sizes by constructor name in a heap snapshot (HEAP_DIFF=1 only: slow). */
+async function heapCensus(cdp: CDPSession): Promise<Map<string, { count: number; size: number }>> {
+  const chunks: string[] = [];
+  const onChunk = (e: { chunk: string }) => chunks.push(e.chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  const snap = JSON.parse(chunks.join('')) as { snapshot: { meta: { node_fields: string[] } }; nodes: number[]; strings: string[] };
+  const fields = snap.snapshot.meta.node_fields;
+  const width = fields.length;
+  const nameAt = fields.indexOf('name');
+  const sizeAt = fields.indexOf('self_size');
+  const census = new Map<string, { count: number; size: number }>();
+  for (let i = 0; i < snap.nodes.length; i += width) {
+    const name = snap.strings[snap.nodes[i + nameAt]].slice(0, 60);
+    const entry = census.get(name) ?? { count: 0, size: 0 };
+    entry.count++;
+    entry.size += snap.nodes[i + sizeAt];
+    census.set(name, entry);
+  }
+  return census;
+}
+
 async function heapAfterGc(cdp: CDPSession): Promise<number> {
   await cdp.send('HeapProfiler.collectGarbage');
   await cdp.send('HeapProfiler.collectGarbage');
@@ -258,6 +281,7 @@ async function main(): Promise<void> {
     let endDialogsAnswered = 0;
     let heap1 = 0;
     let store1 = 0;
+    let census1: Map<string, { count: number; size: number }> | undefined;
 
     const answerDialogs = async () => {
       for (;;) {
@@ -440,12 +464,22 @@ async function main(): Promise<void> {
         if (hour === 1) {
           heap1 = heap;
           store1 = storeChars;
+          if (process.env.HEAP_DIFF) census1 = await heapCensus(cdp);
+        }
+        if (hour === HOURS && census1) {
+          const census = await heapCensus(cdp);
+          const growth = [...census].map(([name, e]) => ({ name, size: e.size - (census1!.get(name)?.size ?? 0), count: e.count - (census1!.get(name)?.count ?? 0) }));
+          growth.sort((a, b) => b.size - a.size);
+          console.log('heap growth by constructor since hour 1:');
+          for (const g of growth.slice(0, 25)) console.log(`  ${(g.size / 1e3).toFixed(0).padStart(7)} kB  ${String(g.count).padStart(7)}  ${g.name}`);
         }
         hourly.push(
           `  hour ${String(hour).padStart(2)}: orders ${String(nextOrder).padStart(3)}, heap ${(heap / 1e6).toFixed(2)} MB, store dump ${(storeChars / 1e6).toFixed(2)} M chars, listeners ${listeners}, timers ${timers.timeouts} timeouts + ${timers.intervals} intervals`,
         );
         console.log(hourly[hourly.length - 1]);
-        if (timers.intervals > 2) console.log(`    intervals from: ${timers.origins.join(' | ')}`);
+        // MUI's focus trap keeps a 50 ms interval for each open modal dialog.
+        const dialogsOpen = (await page.evaluate(() => document.querySelectorAll('[role="dialog"]').length)) as number;
+        if (timers.intervals > 2) console.log(`    ${dialogsOpen} dialogs open; intervals from: ${timers.origins.join(' | ')}`);
         if (hour === HOURS) {
           // What a dump's worth of the store's data costs on the heap, from a copy of it kept for a moment.
           await page.evaluate(() => {
