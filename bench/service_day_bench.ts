@@ -196,6 +196,8 @@ interface OrderRecord {
   cutEndedAt?: number;
   hidden?: boolean;
   acceptedAt?: number;
+  /** Page time of the service's rejection, for the orders that meet one. */
+  rejectedAt?: number;
 }
 
 async function signIn(page: Page): Promise<void> {
@@ -426,7 +428,10 @@ async function main(): Promise<void> {
         rec.duringCut = offline;
         rec.hidden = isHidden;
         if (rec.planned.fate === 'rejected') {
-          later(t + rec.planned.openAfter + 20 * S, async () => void (await hook((i) => window.__dorvik!.setStatus(i, 'rejected'), rec.id!)));
+          later(t + rec.planned.openAfter + 20 * S, async () => {
+            rec.rejectedAt = await pageNow();
+            await hook((i) => window.__dorvik!.setStatus(i, 'rejected'), rec.id!);
+          });
         } else {
           later(t + rec.planned.openAfter, async () => void toOpen.push(rec));
         }
@@ -506,7 +511,9 @@ async function main(): Promise<void> {
     const cancelPlays = plays.filter((p) => p.sound.endsWith('order_cancelled_sound.wav')).length;
     const written = records.filter((r) => r.id !== undefined);
     const online = written.filter((r) => !r.duringCut);
-    const inCut = written.filter((r) => r.duringCut);
+    // An order that left "draft" before the client was back never was a draft to it.
+    const inCut = written.filter((r) => r.duringCut && !(r.rejectedAt !== undefined && r.cutEndedAt !== undefined && r.rejectedAt < r.cutEndedAt));
+    const goneInCut = written.filter((r) => r.duringCut).length - inCut.length;
     let within = 0;
     let alerted = 0;
     const realDelays: number[] = [];
@@ -518,7 +525,11 @@ async function main(): Promise<void> {
     const unalerted: string[] = [];
     for (const r of written) {
       const c = cardAt.get(r.id!);
-      if (!c) continue;
+      if (!c) {
+        if (!inCut.includes(r) && r.duringCut) continue;
+        unalerted.push(`written ${((r.writtenAt! - DAY_START) / S).toFixed(0)} s, never carded`);
+        continue;
+      }
       const rang = newOrderPlays.some((at) => at >= c.at - 2 * S && at <= c.at + 2 * S);
       if (rang || c.prompt) alerted++;
       else {
@@ -544,8 +555,8 @@ async function main(): Promise<void> {
     console.log(`\nservice day: ${HOURS} h of page time (the clock ran ${((pageEnd - SPAN) / S).toFixed(0)} s further for the taps), ${written.length} orders, ${cuts.length} cuts (${cuts.map((c) => Math.round(c.length / S) + ' s').join(', ')}), hidden ${Math.round(hidden.reduce((a, h) => a + h.length, 0) / MIN)} min, ${((Date.now() - realStart) / 60000).toFixed(1)} real minutes`);
     console.log(`orders carded within 2 s of their write (online): ${pct(within, online.length)}   aim 100%`);
     console.log(`  real time from the write to the card: median ${realDelays[Math.floor(realDelays.length / 2)]?.toFixed(1)} ms, max ${realDelays[realDelays.length - 1]?.toFixed(1)} ms`);
-    console.log(`orders written during a cut, carded within 2 s of the reconnect: ${pct(inCutCarded, inCut.length)}`);
-    console.log(`orders alerted (sound or enable prompt within 2 s of the card): ${pct(alerted, written.length)}   aim 100%`);
+    console.log(`orders written during a cut, carded within 2 s of the reconnect: ${pct(inCutCarded, inCut.length)} (${goneInCut} more were rejected before the reconnect, so never drafts to the app)`);
+    console.log(`orders alerted (sound or enable prompt within 2 s of the card): ${pct(alerted, written.length - goneInCut)}   aim 100%`);
     console.log(`  of them written while the page was hidden: ${pct(hiddenAlerted, hiddenOrders.length)}`);
     for (const line of unalerted) console.log(`  not alerted: ${line}`);
     console.log(`new-order sounds played: ${newOrderPlays.length} (${repeats} beyond one per order: the repeats)`);

@@ -29,7 +29,7 @@ class Period extends ChangeNotifier {
 }
 
 /** The dashboard's lists on a real store, with the watch following them. */
-async function dashboard(options: { marketPlace?: boolean } = {}) {
+async function dashboard(options: { marketPlace?: boolean; draftsBefore?: string[] } = {}) {
   const store = new LocalDocumentStore();
   await store.doc(FirestorePath.place(PLACE)).set({ name: 'N', merchant_type: options.marketPlace ? 'market_place' : 'delivery' });
   const users = new UserProvider(store);
@@ -58,16 +58,23 @@ async function dashboard(options: { marketPlace?: boolean } = {}) {
   const put = (id: string, status: string, extra: DocumentData = {}) =>
     store.doc(FirestorePath.placeOrder(PLACE, id)).set({ order_id: `N-${id}`, status, amount: 10, order_time: Timestamp.fromMillis(START), ...extra });
   const setStatus = (id: string, status: string) => store.doc(FirestorePath.placeOrder(PLACE, id)).update({ status });
+  for (const id of options.draftsBefore ?? []) await put(id, 'draft');
   screen.initState();
   watch.start();
+  await vi.advanceTimersByTimeAsync(0);
+  /** A new draft and its push message's sound, as the notification plays it. */
+  const arrive = async (id: string) => {
+    await put(id, 'draft');
+    await sound.play('new_order_sound');
+  };
   const close = () => {
     watch.dispose();
     screen.dispose();
   };
-  return { store, screen, sound, clock, opened, period, ended, watch, put, setStatus, close, visible: () => onVisible() };
+  return { store, screen, sound, clock, opened, period, ended, watch, put, arrive, setStatus, close, visible: () => onVisible() };
 }
 
-const repeats = (sound: RecordingSound) => sound.plays.filter((p) => p === 'new_order_sound').length;
+const newOrderSounds = (sound: RecordingSound) => sound.plays.filter((p) => p === 'new_order_sound').length;
 const run = (ms: number) => vi.advanceTimersByTimeAsync(ms);
 
 describe('DashboardWatch', () => {
@@ -84,15 +91,15 @@ describe('DashboardWatch', () => {
   describe('the repeating new-order alert', () => {
     it('repeats every period while a draft waits unopened, and lists it as waiting', async () => {
       const d = await dashboard();
-      await d.put('a', 'draft');
+      await d.arrive('a');
       await run(0);
       expect(d.watch.repeat.waiting.map((o) => o.id)).toEqual(['a']);
       await run(19_000);
-      expect(repeats(d.sound)).toBe(0);
+      expect(d.watch.repeat.repeats).toBe(0);
       await run(1_000);
-      expect(repeats(d.sound)).toBe(1);
+      expect(d.watch.repeat.repeats).toBe(1);
       await run(40_000);
-      expect(repeats(d.sound)).toBe(3);
+      expect(d.watch.repeat.repeats).toBe(3);
       d.close();
     });
 
@@ -103,61 +110,84 @@ describe('DashboardWatch', () => {
       ['expired by the service', async (d: Awaited<ReturnType<typeof dashboard>>) => d.setStatus('a', 'expired')],
     ])('stops once the waiting order is %s, and leaves the clock', async (_label, act) => {
       const d = await dashboard();
-      await d.put('a', 'draft');
+      await d.arrive('a');
       await run(20_000);
-      expect(repeats(d.sound)).toBe(1);
+      expect(d.watch.repeat.repeats).toBe(1);
       await act(d);
       await run(0);
       expect(d.watch.repeat.waiting).toEqual([]);
       await run(120_000);
-      expect(repeats(d.sound)).toBe(1);
+      expect(d.watch.repeat.repeats).toBe(1);
       expect(d.clock.subscriberCount).toBe(0);
       d.close();
     });
 
     it('goes on for the other orders when one of two is opened', async () => {
       const d = await dashboard();
-      await d.put('a', 'draft');
-      await d.put('b', 'draft');
+      await d.arrive('a');
+      await d.arrive('b');
       await run(0);
       d.opened.markOpened('a');
       expect(d.watch.repeat.waiting.map((o) => o.id)).toEqual(['b']);
       await run(40_000);
-      expect(repeats(d.sound)).toBe(2);
+      expect(d.watch.repeat.repeats).toBe(2);
       d.close();
     });
 
     it('a throttled clock (one tick a minute, hidden tab) plays at each late tick, never twice for one', async () => {
       const d = await dashboard();
-      await d.put('a', 'draft');
+      await d.arrive('a');
       await run(0);
       // The page's timers stop altogether; the device clock runs on and the page shows again.
       vi.setSystemTime(START + 5 * MIN);
       d.visible();
-      expect(repeats(d.sound)).toBe(1);
+      expect(d.watch.repeat.repeats).toBe(1);
       d.visible();
-      expect(repeats(d.sound)).toBe(1);
+      expect(d.watch.repeat.repeats).toBe(1);
       // A delivery (another order) checks the due time too.
       vi.setSystemTime(START + 5 * MIN + 25_000);
-      await d.put('b', 'draft');
+      await d.arrive('b');
       await vi.advanceTimersToNextTimerAsync();
-      expect(repeats(d.sound)).toBeGreaterThanOrEqual(2);
+      expect(d.watch.repeat.repeats).toBeGreaterThanOrEqual(2);
+      d.close();
+    });
+
+    it('a new draft whose push message never came rings within 2 s; one whose push rang is not rung again', async () => {
+      const d = await dashboard();
+      await d.arrive('a');
+      await run(3_000);
+      expect(newOrderSounds(d.sound)).toBe(1);
+      await d.put('b', 'draft');
+      await run(1_000);
+      expect(newOrderSounds(d.sound)).toBe(1);
+      await run(1_000);
+      expect(newOrderSounds(d.sound)).toBe(2);
+      expect(d.watch.repeat.repeats).toBe(0);
+      d.close();
+    });
+
+    it('drafts already there when the dashboard opens are not greeted, only repeated', async () => {
+      const d = await dashboard({ draftsBefore: ['old'] });
+      await run(5_000);
+      expect(newOrderSounds(d.sound)).toBe(0);
+      await run(15_000);
+      expect(newOrderSounds(d.sound)).toBe(1);
       d.close();
     });
 
     it('the setting turns it off and changes its period', async () => {
       const d = await dashboard();
-      await d.put('a', 'draft');
+      await d.arrive('a');
       await run(0);
       d.period.set(null);
       await run(120_000);
-      expect(repeats(d.sound)).toBe(0);
+      expect(d.watch.repeat.repeats).toBe(0);
       expect(d.clock.subscriberCount).toBe(0);
       d.period.set(60_000);
       await run(59_000);
-      expect(repeats(d.sound)).toBe(0);
+      expect(d.watch.repeat.repeats).toBe(0);
       await run(1_000);
-      expect(repeats(d.sound)).toBe(1);
+      expect(d.watch.repeat.repeats).toBe(1);
       d.close();
     });
   });

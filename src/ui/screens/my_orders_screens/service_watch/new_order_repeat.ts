@@ -4,6 +4,8 @@
 // when the page shows again, so a throttled timer in a hidden tab plays late
 // at worst, never drifts and never stops. A page that plays a sound at least
 // every 30 s is also spared Chrome's heaviest throttling of hidden tabs.
+// A push message can come late or not at all: a new draft that no sound has
+// greeted within a moment of its card rings from here.
 
 import type { Order } from '../../../../models/order';
 import type { SoundPort } from '../../../../platform/sound';
@@ -27,6 +29,9 @@ export interface NewOrderRepeatDeps {
   watchVisibility?: VisibilityWatcher;
 }
 
+/** How long a new order's card waits for its push message's sound before ringing itself. */
+export const GREETING_GRACE_MS = 1500;
+
 export class NewOrderRepeat extends ChangeNotifier {
   /** The drafts nobody has opened, in the list's order. */
   waiting: readonly Order[] = [];
@@ -36,6 +41,12 @@ export class NewOrderRepeat extends ChangeNotifier {
   // Only ids still in the incoming list are kept, so the set stays as small as the list.
   private readonly opened = new Set<string>();
   private nextAt: number | null = null;
+  // The ids of the drafts delivered so far, to tell a new one; pruned like `opened`.
+  private known = new Set<string>();
+  private delivered = false;
+  private lastSoundAt = -Infinity;
+  /** When the newest unheard draft rings by itself, unless a sound came first. */
+  private greetAt: number | null = null;
   private stopTicks: (() => void) | undefined;
   private stops: (() => void)[] = [];
 
@@ -50,6 +61,9 @@ export class NewOrderRepeat extends ChangeNotifier {
     this.deps.period.addListener(onPeriod);
     this.stops = [
       this.deps.opened.onOpened((id) => this.markOpened(id)),
+      this.deps.sound.onOutcome((outcome) => {
+        if (outcome === 'played') this.lastSoundAt = this.deps.clock.now();
+      }),
       () => this.deps.period.removeListener(onPeriod),
       (this.deps.watchVisibility ?? documentVisibility)(() => this.check(this.deps.clock.now())),
     ];
@@ -60,13 +74,23 @@ export class NewOrderRepeat extends ChangeNotifier {
     this.stops = [];
     this.stopTicking();
     this.nextAt = null;
+    this.greetAt = null;
+    this.known = new Set();
+    this.delivered = false;
+    this.drafts = [];
   }
 
   /** The incoming list as just delivered. */
   update(drafts: readonly Order[]): void {
+    const first = !this.delivered;
+    this.delivered = true;
     this.drafts = drafts;
     const ids = new Set(drafts.map((o) => o.id));
     for (const id of this.opened) if (!ids.has(id)) this.opened.delete(id);
+    // The first delivery holds what was there before: only later arrivals are new.
+    const arrived = !first && drafts.some((o) => !this.known.has(o.id));
+    this.known = ids;
+    if (arrived) this.greetAt ??= this.deps.clock.now() + GREETING_GRACE_MS;
     this.refresh();
   }
 
@@ -91,9 +115,13 @@ export class NewOrderRepeat extends ChangeNotifier {
     const changed = waiting.length !== this.waiting.length || waiting.some((o, i) => o.id !== this.waiting[i].id);
     this.waiting = waiting;
     const period = this.deps.period.periodMs;
-    if (waiting.length === 0 || period === null) {
+    if (waiting.length === 0) this.greetAt = null;
+    if (waiting.length === 0 || (period === null && this.greetAt === null)) {
       this.nextAt = null;
       this.stopTicking();
+    } else if (period === null) {
+      this.nextAt = null;
+      this.stopTicks ??= this.deps.clock.subscribe((t) => this.check(t));
     } else {
       const now = this.deps.clock.now();
       // The push message rang for the first order; the repeat follows one period later.
@@ -106,11 +134,25 @@ export class NewOrderRepeat extends ChangeNotifier {
 
   private check(now: number): void {
     const period = this.deps.period.periodMs;
+    if (this.greetAt !== null && now >= this.greetAt) {
+      const greeted = this.lastSoundAt >= this.greetAt - GREETING_GRACE_MS;
+      this.greetAt = null;
+      if (period === null) this.refresh();
+      if (!greeted) {
+        this.ring(now, period);
+        return;
+      }
+    }
     if (this.nextAt === null || period === null || now < this.nextAt) return;
     // However late the tick, one sound now and the next a whole period on.
-    this.nextAt = now + period;
     this.repeats++;
-    this.deps.sound.play('new_order_sound').catch((error: unknown) => log('repeat alert failed', error));
+    this.ring(now, period);
+  }
+
+  private ring(now: number, period: number | null): void {
+    if (period !== null) this.nextAt = now + period;
+    this.lastSoundAt = now;
+    this.deps.sound.play('new_order_sound').catch((error: unknown) => log('new-order alert failed', error));
   }
 
   private stopTicking(): void {
