@@ -37,6 +37,14 @@ async function advance(page: Page, ms: number, step = 2 * SECOND): Promise<void>
 const newOrderPlays = async (page: Page) => (await plays(page)).filter((p) => p === NEW_ORDER).length;
 const waiting = (page: Page) => page.getByTestId('waiting-order');
 
+/** A new order from the service, once its push message's sound has rung; returns its id and the sounds so far. */
+async function newOrderHeard(page: Page): Promise<{ id: string; first: number }> {
+  const before = await newOrderPlays(page);
+  const id = await page.evaluate((placeId) => window.__dorvik!.newOrder({ placeId }), PLACE);
+  await expect.poll(() => newOrderPlays(page)).toBe(before + 1);
+  return { id, first: before + 1 };
+}
+
 /** The demo's drafts opened and closed again, so only the orders a test adds wait. */
 async function openDemoDrafts(page: Page): Promise<void> {
   for (;;) {
@@ -57,10 +65,9 @@ test.describe('the new-order alert repeats until someone looks', () => {
   });
 
   test('every 20 s while the order waits, listed as waiting, and no more once it is opened', async ({ page }) => {
-    const id = await page.evaluate((placeId) => window.__dorvik!.newOrder({ placeId }), PLACE);
+    const { id, first } = await newOrderHeard(page);
     await expect(waiting(page)).toHaveCount(1);
     await expect(waiting(page).first()).toHaveAttribute('data-order-id', id);
-    const first = await newOrderPlays(page);
     await advance(page, 20 * SECOND);
     await expect.poll(() => newOrderPlays(page)).toBe(first + 1);
     await advance(page, 40 * SECOND);
@@ -79,7 +86,7 @@ test.describe('the new-order alert repeats until someone looks', () => {
     ['expired by the service', (id: string) => window.__dorvik!.expire(id)],
   ] as const) {
     test(`stops when the order is ${how}`, async ({ page }) => {
-      const id = await page.evaluate((placeId) => window.__dorvik!.newOrder({ placeId }), PLACE);
+      const { id } = await newOrderHeard(page);
       await advance(page, 20 * SECOND);
       await expect.poll(() => newOrderPlays(page)).toBeGreaterThanOrEqual(2);
       const before = await newOrderPlays(page);
@@ -91,7 +98,7 @@ test.describe('the new-order alert repeats until someone looks', () => {
   }
 
   test('stops when the order is accepted from its details', async ({ page }) => {
-    const id = await page.evaluate((placeId) => window.__dorvik!.newOrder({ placeId }), PLACE);
+    const { id } = await newOrderHeard(page);
     await page.locator(`[data-testid="order-incoming"][data-order-id="${id}"]`).click();
     // The details screen draws its action bar once its live copies are in.
     await advance(page, 2 * SECOND, 500);
@@ -109,9 +116,8 @@ test.describe('the new-order alert repeats until someone looks', () => {
       Object.defineProperty(document, 'hidden', { configurable: true, get: () => true });
       document.dispatchEvent(new Event('visibilitychange'));
     });
-    await page.evaluate((placeId) => window.__dorvik!.newOrder({ placeId }), PLACE);
+    const { first } = await newOrderHeard(page);
     await expect(waiting(page)).toHaveCount(1);
-    const first = await newOrderPlays(page);
     await advance(page, 60 * SECOND);
     await expect.poll(() => newOrderPlays(page)).toBe(first + 3);
   });
@@ -121,9 +127,8 @@ test.describe('the new-order alert repeats until someone looks', () => {
     await page.getByRole('combobox', { name: texts.ar['Repeat the new-order sound'] }).click();
     await page.getByRole('option', { name: texts.ar['Off'] }).click();
     await page.keyboard.press('Escape');
-    await page.evaluate((placeId) => window.__dorvik!.newOrder({ placeId }), PLACE);
+    const { first } = await newOrderHeard(page);
     await expect(waiting(page)).toHaveCount(1);
-    const first = await newOrderPlays(page);
     await advance(page, 60 * SECOND);
     expect(await newOrderPlays(page)).toBe(first);
     expect(await page.evaluate(() => localStorage.getItem('new_order_repeat_seconds'))).toBe('0');
