@@ -1,38 +1,11 @@
-import { useState } from 'react';
-import { createRoot } from 'react-dom/client';
-import ToggleButton from '@mui/material/ToggleButton';
-import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
-import Box from '@mui/material/Box';
-import { ServiceSimulator } from '../dev/simulator';
-import { SimulatorPanel } from '../dev/SimulatorPanel';
-import { installTestHook } from '../dev/test_hook';
 import type { Platform } from './platform/backend';
 import { BrowserLocalAuthStorage } from './platform/browser/local_auth_storage';
 import { browserStorePersistence, flushOnPageHide } from './platform/browser/local_store_persistence';
 import { openLocalBackend } from './platform/local/local_backend';
 import { LocalMessaging } from './platform/local/local_messaging';
-import { buildDemoSeed, DEMO_MARKET, DEMO_RESTAURANT } from './demo/demo_seed';
+import { buildDemoSeed } from './demo/demo_seed';
 
-function DevPanel({ simulator, onReset }: { simulator: ServiceSimulator; onReset: () => Promise<void> }) {
-  const [placeId, setPlaceId] = useState<string>(DEMO_RESTAURANT.placeId);
-  return (
-    <Box dir="ltr">
-      <SimulatorPanel
-        simulator={simulator}
-        placeId={placeId}
-        onReset={onReset}
-        header={
-          <ToggleButtonGroup size="small" fullWidth exclusive value={placeId} onChange={(_e, v: string | null) => v && setPlaceId(v)}>
-            <ToggleButton value={DEMO_RESTAURANT.placeId}>restaurant</ToggleButton>
-            <ToggleButton value={DEMO_MARKET.placeId}>market</ToggleButton>
-          </ToggleButtonGroup>
-        }
-      />
-    </Box>
-  );
-}
-
-/** The embedded backend with demo data, its simulator panel and the page's test hook. */
+/** The embedded backend with demo data; its simulator panel and the page's test hook come with `devTools`. */
 export async function startLocalBackend(
   common: Pick<Platform, 'preferences' | 'systemUi' | 'hostLookup' | 'wakeLock' | 'urlOpener' | 'notifications' | 'sound'>,
 ) {
@@ -42,16 +15,10 @@ export async function startLocalBackend(
     authStorage: new BrowserLocalAuthStorage(),
   });
   flushOnPageHide(backend.store);
-  // The simulator's push messages reach the app inside the page, as FCM's would reach the device.
   const messaging = new LocalMessaging({
     requestPermission: () => common.notifications.requestPermission(),
     inForeground: () => document.visibilityState === 'visible',
   });
-  const simulator = new ServiceSimulator(backend.store, { onPush: (message) => void messaging.deliver({ ...message }) });
-  const reset = async () => {
-    await backend.resetDemo();
-    location.reload();
-  };
   const platform: Platform = {
     kind: 'local',
     store: backend.store,
@@ -60,12 +27,10 @@ export async function startLocalBackend(
     messaging,
     initialize: async () => undefined,
   };
+  // Not needed to draw or use the first screen: loaded once it is up.
   const devTools = async () => {
-    installTestHook({ simulator, store: backend.store, auth: backend.auth, reset: () => backend.resetDemo() });
-    const host = document.createElement('div');
-    host.id = 'dev-panel';
-    document.body.appendChild(host);
-    createRoot(host).render(<DevPanel simulator={simulator} onReset={reset} />);
+    const { installDevTools } = await import('./local_dev_tools');
+    installDevTools(backend, messaging);
   };
   return { platform, devTools };
 }

@@ -10,7 +10,8 @@ import { AppThemeProvider } from './ui/AppThemeProvider';
 import { AppHoldersProvider, type AppHolders } from './ui/app_holders';
 import { NavigatorHost } from './ui/navigator/NavigatorHost';
 import { LogInScreen } from './ui/screens/auth_screens/log_in_screen';
-import { MyOrdersScreen } from './ui/screens/my_orders_screens/my_orders_screen';
+import { whenIdle } from './ui/navigator/lazy_screen';
+import { DASHBOARD_NEXT, MyOrdersScreen } from './ui/screens/lazy_screens';
 import { SplashScreen } from './ui/screens/spalsh_screen';
 import { UpdatePrompt } from './ui/widgets/update_prompt';
 import { ConnectionStatusSingleton } from './utils/check_internet_connectivity';
@@ -34,7 +35,23 @@ export function homeScreenFor(ready: boolean, signedIn: boolean): 'splash' | 'lo
   return signedIn ? 'orders' : 'login';
 }
 
-export function MyApp({ holders: given }: { holders?: AppHolders }) {
+export type HomeScreen = ReturnType<typeof homeScreenFor>;
+
+const preloadDashboard = () => void MyOrdersScreen.preload();
+
+/** Ahead of the way on: the dashboard from the login screen, the dashboard's screens from it. */
+function preloadAfter(home: HomeScreen): void {
+  if (home === 'login') whenIdle(preloadDashboard);
+  if (home === 'orders') whenIdle(() => DASHBOARD_NEXT.forEach((screen) => void screen.preload()));
+}
+
+interface MyAppProps {
+  holders?: AppHolders;
+  /** Told each time another home screen is shown, after it is drawn. */
+  onHomeShown?: (home: HomeScreen) => void;
+}
+
+export function MyApp({ holders: given, onHomeShown }: MyAppProps) {
   const [holders] = useState(() => given ?? createAppHolders());
   // In an effect, not the initializer: that may run twice and keep only one result.
   useEffect(() => ConnectionStatusSingleton.getInstance().setUserProvider(holders.user), [holders]);
@@ -44,11 +61,15 @@ export function MyApp({ holders: given }: { holders?: AppHolders }) {
   useFollowAppLanguage(holders.language);
 
   const home = homeScreenFor(settings.ready, users.user !== null);
+  useEffect(() => {
+    preloadAfter(home);
+    onHomeShown?.(home);
+  }, [home, onHomeShown]);
   return (
     <AppHoldersProvider holders={holders}>
       <AppThemeProvider languageCode={language.appLocale}>
         <NavigatorHost>
-          {home === 'splash' ? <SplashScreen /> : home === 'login' ? <LogInScreen /> : <MyOrdersScreen />}
+          {home === 'splash' ? <SplashScreen onSignedIn={preloadDashboard} /> : home === 'login' ? <LogInScreen /> : <MyOrdersScreen />}
         </NavigatorHost>
         <UpdatePrompt />
       </AppThemeProvider>

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -11,9 +11,9 @@ import { _SplashScreenState, THEME_COLOR } from './spalsh_screen_state';
 
 const APP_TITLE = 'Dorvik Restaurant Delivery';
 
-export function SplashScreen() {
+export function SplashScreen({ onSignedIn }: { onSignedIn?: () => void }) {
   const { settings, user } = useAppHolders();
-  const [state] = useState(() => new _SplashScreenState(settings, user));
+  const [state] = useState(() => new _SplashScreenState(settings, user, onSignedIn));
   useNotifier(state);
   const localizations = useLocalizations();
 
@@ -23,14 +23,7 @@ export function SplashScreen() {
 
   const failure = state.failure;
   return (
-    <Box
-      sx={{ minHeight: '100dvh', bgcolor: THEME_COLOR, color: 'white', display: 'flex', flexDirection: 'column', alignItems: 'center' }}
-      data-testid="splash-screen"
-    >
-      <Typography component="h1" sx={{ mt: '25vh', fontWeight: 'bold', fontSize: 32, textAlign: 'center', px: 2 }}>
-        {APP_TITLE}
-      </Typography>
-      <Box sx={{ flex: 1 }} />
+    <SplashBackdrop>
       {failure ? (
         <Box role="alert" sx={{ mb: 8, px: 3, textAlign: 'center', display: 'flex', flexDirection: 'column', gap: 2 }}>
           <Typography>{localizations.get(failureText[failure.step])}</Typography>
@@ -43,9 +36,23 @@ export function SplashScreen() {
             </Button>
           )}
         </Box>
-      ) : (
-        <CircularProgress sx={{ color: 'white', mb: 10 }} aria-label="Loading" />
-      )}
+      ) : undefined}
+    </SplashBackdrop>
+  );
+}
+
+/** The splash screen's look without its work: the app's name and, unless something else is given, a spinner. */
+export function SplashBackdrop({ children }: { children?: ReactNode }) {
+  return (
+    <Box
+      sx={{ minHeight: '100dvh', bgcolor: THEME_COLOR, color: 'white', display: 'flex', flexDirection: 'column', alignItems: 'center' }}
+      data-testid="splash-screen"
+    >
+      <Typography component="h1" sx={{ mt: '25vh', fontWeight: 'bold', fontSize: 32, textAlign: 'center', px: 2 }}>
+        {APP_TITLE}
+      </Typography>
+      <Box sx={{ flex: 1 }} />
+      {children ?? <CircularProgress sx={{ color: 'white', mb: 10 }} aria-label="Loading" />}
     </Box>
   );
 }

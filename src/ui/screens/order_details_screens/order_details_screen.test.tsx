@@ -19,12 +19,14 @@ import { setLogEnabled } from '../../../utils/log';
 import { AppHoldersProvider } from '../../app_holders';
 import { AppNavigator } from '../../navigator/navigator';
 import { NavigatorHost } from '../../navigator/NavigatorHost';
+import { OrderDetailsScreen } from '../lazy_screens';
 import { pushOrderDetails } from './open_order_details';
 import { accountOf, ORDER_ID, ORDER_REF, PLACE_COPY, SERVICE_COPY, useLanguage, type MerchantKind } from './testing/order_details_fixtures';
 
 beforeAll(async () => {
   setLogEnabled(false);
-  await useLanguage('en');
+  // The screen is a chunk of its own; the page preloads it before the dashboard can open it.
+  await Promise.all([useLanguage('en'), OrderDetailsScreen.preload()]);
 });
 afterEach(cleanup);
 

@@ -1,0 +1,46 @@
+// The local backend's developer tools: the order simulator, its panel and the
+// page's test hook. A chunk of their own, loaded once the first screen is up.
+import { useState } from 'react';
+import { createRoot } from 'react-dom/client';
+import ToggleButton from '@mui/material/ToggleButton';
+import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
+import Box from '@mui/material/Box';
+import { ServiceSimulator } from '../dev/simulator';
+import { SimulatorPanel } from '../dev/SimulatorPanel';
+import { installTestHook } from '../dev/test_hook';
+import type { LocalBackend } from './platform/local/local_backend';
+import type { LocalMessaging } from './platform/local/local_messaging';
+import { DEMO_MARKET, DEMO_RESTAURANT } from './demo/demo_seed';
+
+function DevPanel({ simulator, onReset }: { simulator: ServiceSimulator; onReset: () => Promise<void> }) {
+  const [placeId, setPlaceId] = useState<string>(DEMO_RESTAURANT.placeId);
+  return (
+    <Box dir="ltr">
+      <SimulatorPanel
+        simulator={simulator}
+        placeId={placeId}
+        onReset={onReset}
+        header={
+          <ToggleButtonGroup size="small" fullWidth exclusive value={placeId} onChange={(_e, v: string | null) => v && setPlaceId(v)}>
+            <ToggleButton value={DEMO_RESTAURANT.placeId}>restaurant</ToggleButton>
+            <ToggleButton value={DEMO_MARKET.placeId}>market</ToggleButton>
+          </ToggleButtonGroup>
+        }
+      />
+    </Box>
+  );
+}
+
+export function installDevTools(backend: Pick<LocalBackend, 'store' | 'auth' | 'resetDemo'>, messaging: LocalMessaging): void {
+  // The simulator's push messages reach the app inside the page, as FCM's would reach the device.
+  const simulator = new ServiceSimulator(backend.store, { onPush: (message) => void messaging.deliver({ ...message }) });
+  const reset = async () => {
+    await backend.resetDemo();
+    location.reload();
+  };
+  installTestHook({ simulator, store: backend.store, auth: backend.auth, reset: () => backend.resetDemo() });
+  const host = document.createElement('div');
+  host.id = 'dev-panel';
+  document.body.appendChild(host);
+  createRoot(host).render(<DevPanel simulator={simulator} onReset={reset} />);
+}

@@ -1,0 +1,133 @@
+import { Component, createElement, Suspense, use, type ComponentType, type ErrorInfo, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import Typography from '@mui/material/Typography';
+import { log } from '../../utils/log';
+import { useLocalizations } from '../../utils/use_localizations';
+
+// A screen in a chunk of its own, so the first screen does not carry it.
+// `preload()` fetches the chunk ahead (after the screen before it is shown);
+// until it is in, the screen draws `fallback`; a chunk that fails to come
+// (no network, no cached copy) offers to try again instead of an empty page.
+
+export interface LazyScreen<P extends object> {
+  (props: P): ReactNode;
+  /** Starts loading the chunk once; resolves when the screen can be drawn at once. */
+  preload(): Promise<void>;
+  /** True once the chunk is in. */
+  readonly loaded: boolean;
+}
+
+export interface LazyScreenOptions {
+  /** Drawn while the chunk loads; a centred spinner by default. */
+  fallback?: ReactNode;
+}
+
+export function lazyScreen<P extends object>(
+  load: () => Promise<ComponentType<P>>,
+  options: LazyScreenOptions = {},
+): LazyScreen<P> {
+  let loading: Promise<ComponentType<P>> | undefined;
+  let loaded: ComponentType<P> | undefined;
+  const start = () =>
+    (loading ??= load().then(
+      (screen) => (loaded = screen),
+      (error: unknown) => {
+        // Forgotten, so the next attempt fetches again.
+        loading = undefined;
+        throw error;
+      },
+    ));
+
+  // The screen's component is made once, by its module; it is only looked up here.
+  function Loaded(props: P) {
+    return createElement(loaded ?? use(start()), props);
+  }
+
+  function LazyScreenView(props: P) {
+    if (loaded) return createElement(loaded, props);
+    return (
+      <ChunkBoundary isLoaded={() => loaded !== undefined}>
+        <Suspense fallback={options.fallback ?? <ScreenLoading />}>
+          <Loaded {...props} />
+        </Suspense>
+      </ChunkBoundary>
+    );
+  }
+
+  return Object.defineProperties(LazyScreenView, {
+    preload: {
+      value: () =>
+        start().then(
+          () => undefined,
+          (error: unknown) => log('screen chunk failed to load', error),
+        ),
+    },
+    loaded: { get: () => loaded !== undefined },
+  }) as unknown as LazyScreen<P>;
+}
+
+interface TaskScheduler {
+  postTask(task: () => void, options: { priority: 'background' }): Promise<unknown>;
+}
+
+/**
+ * Runs `work` as a background task, after what the page is drawing and
+ * answering. Not a timer: a page whose clock is held (tests) still gets it.
+ */
+export function whenIdle(work: () => void): void {
+  const scheduler = (globalThis as { scheduler?: Partial<TaskScheduler> }).scheduler;
+  if (typeof scheduler?.postTask === 'function') {
+    scheduler.postTask(work, { priority: 'background' }).catch((error: unknown) => log('background task failed', error));
+  } else {
+    setTimeout(work, 0);
+  }
+}
+
+export function ScreenLoading() {
+  return (
+    <Box sx={{ minHeight: '100dvh', display: 'flex', alignItems: 'center', justifyContent: 'center' }} data-testid="screen-loading">
+      <CircularProgress aria-label="Loading" />
+    </Box>
+  );
+}
+
+interface ChunkBoundaryState {
+  error: { thrown: unknown } | null;
+}
+
+// Catches only a chunk that did not load; a fault of the loaded screen goes on up as before.
+class ChunkBoundary extends Component<{ children: ReactNode; isLoaded: () => boolean }, ChunkBoundaryState> {
+  override state: ChunkBoundaryState = { error: null };
+
+  static getDerivedStateFromError(thrown: unknown): ChunkBoundaryState {
+    return { error: { thrown } };
+  }
+
+  override componentDidCatch(error: unknown, _info: ErrorInfo): void {
+    if (!this.props.isLoaded()) log('screen chunk failed to load', error);
+  }
+
+  override render(): ReactNode {
+    const { error } = this.state;
+    if (!error) return this.props.children;
+    if (this.props.isLoaded()) throw error.thrown;
+    return <ChunkFailed onRetry={() => this.setState({ error: null })} />;
+  }
+}
+
+function ChunkFailed({ onRetry }: { onRetry: () => void }) {
+  const localizations = useLocalizations();
+  return (
+    <Box
+      role="alert"
+      sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2, px: 3, textAlign: 'center' }}
+    >
+      <Typography>{localizations.get('Could not reach the server. Check the internet connection and try again.')}</Typography>
+      <Button variant="contained" onClick={onRetry}>
+        {localizations.get('Try Again')}
+      </Button>
+    </Box>
+  );
+}
