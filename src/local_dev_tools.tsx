@@ -9,6 +9,7 @@ import { ServiceSimulator } from '../dev/simulator';
 import { SimulatorPanel } from '../dev/SimulatorPanel';
 import { installTestHook } from '../dev/test_hook';
 import type { LocalBackend } from './platform/local/local_backend';
+import type { LocalFileStorage } from './platform/local/local_file_storage';
 import type { LocalMessaging } from './platform/local/local_messaging';
 import { DEMO_MARKET, DEMO_RESTAURANT } from './demo/demo_seed';
 
@@ -31,14 +32,18 @@ function DevPanel({ simulator, onReset }: { simulator: ServiceSimulator; onReset
   );
 }
 
-export function installDevTools(backend: Pick<LocalBackend, 'store' | 'auth' | 'resetDemo'>, messaging: LocalMessaging): void {
+export function installDevTools(
+  backend: Pick<LocalBackend, 'store' | 'auth' | 'resetDemo'>,
+  messaging: LocalMessaging,
+  files: LocalFileStorage,
+): void {
   // The simulator's push messages reach the app inside the page, as FCM's would reach the device.
   const simulator = new ServiceSimulator(backend.store, { onPush: (message) => void messaging.deliver({ ...message }) });
   const reset = async () => {
     await backend.resetDemo();
     location.reload();
   };
-  installTestHook({ simulator, store: backend.store, auth: backend.auth, reset: () => backend.resetDemo() });
+  installTestHook({ simulator, store: backend.store, auth: backend.auth, files, reset: () => backend.resetDemo() });
   const host = document.createElement('div');
   host.id = 'dev-panel';
   document.body.appendChild(host);

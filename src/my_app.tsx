@@ -11,8 +11,10 @@ import { AppHoldersProvider, type AppHolders } from './ui/app_holders';
 import { NavigatorHost } from './ui/navigator/NavigatorHost';
 import { LogInScreen } from './ui/screens/auth_screens/log_in_screen';
 import { whenIdle } from './ui/navigator/lazy_screen';
-import { DASHBOARD_NEXT, MyOrdersScreen } from './ui/screens/lazy_screens';
+import { DASHBOARD_NEXT, historyOrdersRoute, MyOrdersScreen, supportRoute } from './ui/screens/lazy_screens';
+import type { MenuEntry } from './ui/screens/my_orders_screens/side_menu_state';
 import { SplashScreen } from './ui/screens/spalsh_screen';
+import { InvoiceUploadStatus } from './ui/widgets/invoice_upload_status';
 import { UpdatePrompt } from './ui/widgets/update_prompt';
 import { ConnectionStatusSingleton } from './utils/check_internet_connectivity';
 import { useFollowAppLanguage } from './utils/use_localizations';
@@ -51,8 +53,17 @@ interface MyAppProps {
   onHomeShown?: (home: HomeScreen) => void;
 }
 
+/** The screens the side menu opens, each above the dashboard; each route comes with its own chunk. */
+function menuOpeners(holders: AppHolders): Partial<Record<MenuEntry, () => void>> {
+  return {
+    history: () => void historyOrdersRoute.load().then((m) => m.pushHistoryOrders(holders.user)),
+    support: () => void supportRoute.load().then((m) => m.pushSupport(holders.user)),
+  };
+}
+
 export function MyApp({ holders: given, onHomeShown }: MyAppProps) {
   const [holders] = useState(() => given ?? createAppHolders());
+  const [openers] = useState(() => menuOpeners(holders));
   // In an effect, not the initializer: that may run twice and keep only one result.
   useEffect(() => ConnectionStatusSingleton.getInstance().setUserProvider(holders.user), [holders]);
   const language = useNotifier(holders.language);
@@ -69,8 +80,15 @@ export function MyApp({ holders: given, onHomeShown }: MyAppProps) {
     <AppHoldersProvider holders={holders}>
       <AppThemeProvider languageCode={language.appLocale}>
         <NavigatorHost>
-          {home === 'splash' ? <SplashScreen onSignedIn={preloadDashboard} /> : home === 'login' ? <LogInScreen /> : <MyOrdersScreen />}
+          {home === 'splash' ? (
+            <SplashScreen onSignedIn={preloadDashboard} />
+          ) : home === 'login' ? (
+            <LogInScreen />
+          ) : (
+            <MyOrdersScreen openers={openers} />
+          )}
         </NavigatorHost>
+        <InvoiceUploadStatus />
         <UpdatePrompt />
       </AppThemeProvider>
     </AppHoldersProvider>

@@ -1,7 +1,9 @@
 import type { AuthPort } from '../auth';
 import { DeferredDocumentStore } from '../deferred_document_store';
+import type { FileStoragePort } from '../file_storage';
 import { firebaseApp, type FirebaseWebConfig } from './firebase_app';
 import { FirebaseAuthAdapter } from './firebase_auth';
+import { FirebaseFileStorage } from './firebase_file_storage';
 
 export interface FirebaseEmulators {
   host: string;
@@ -17,7 +19,7 @@ export interface FirebaseEmulators {
 export function createFirebasePorts(
   webConfig: FirebaseWebConfig,
   emulators?: FirebaseEmulators,
-): { store: DeferredDocumentStore; auth: AuthPort; initialize(): Promise<void> } {
+): { store: DeferredDocumentStore; auth: AuthPort; files: FileStoragePort; initialize(): Promise<void> } {
   const app = () => firebaseApp(webConfig);
   const store = new DeferredDocumentStore(async () => {
     const { FirebaseDocumentStore } = await import('./firebase_document_store');
@@ -32,5 +34,5 @@ export function createFirebasePorts(
     app,
     emulator: emulators ? { host: emulators.host, port: emulators.authPort } : undefined,
   });
-  return { store, auth, initialize: async () => undefined };
+  return { store, auth, files: new FirebaseFileStorage(app), initialize: async () => undefined };
 }

@@ -19,6 +19,30 @@ export interface LazyScreen<P extends object> {
   readonly loaded: boolean;
 }
 
+/** A module in a chunk of its own (a route's opener with its state and screens), loaded once. */
+export interface LazyModule<M> {
+  load(): Promise<M>;
+  /** Starts loading ahead; a failure is only logged here, the next `load` tries again. */
+  preload(): Promise<void>;
+}
+
+export function lazyModule<M>(load: () => Promise<M>): LazyModule<M> {
+  let loading: Promise<M> | undefined;
+  const start = () =>
+    (loading ??= load().catch((error: unknown) => {
+      loading = undefined;
+      throw error;
+    }));
+  return {
+    load: start,
+    preload: () =>
+      start().then(
+        () => undefined,
+        (error: unknown) => log('chunk failed to load', error),
+      ),
+  };
+}
+
 export interface LazyScreenOptions {
   /** Drawn while the chunk loads; a centred spinner by default. */
   fallback?: ReactNode;
