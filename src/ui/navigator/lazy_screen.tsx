@@ -1,4 +1,4 @@
-import { Component, createElement, Suspense, use, type ComponentType, type ErrorInfo, type ReactNode } from 'react';
+import { Component, createElement, Suspense, use, type ComponentProps, type ComponentType, type ErrorInfo, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -48,10 +48,14 @@ export interface LazyScreenOptions {
   fallback?: ReactNode;
 }
 
-export function lazyScreen<P extends object>(
-  load: () => Promise<ComponentType<P>>,
+// Typed by the component itself, so optional and defaulted props stay as the screen declares them.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export function lazyScreen<C extends ComponentType<any>>(
+  loadScreen: () => Promise<C>,
   options: LazyScreenOptions = {},
-): LazyScreen<P> {
+): LazyScreen<ComponentProps<C>> {
+  type P = ComponentProps<C>;
+  const load = loadScreen as () => Promise<ComponentType<P>>;
   let loading: Promise<ComponentType<P>> | undefined;
   let loaded: ComponentType<P> | undefined;
   const start = () =>
