@@ -1,4 +1,4 @@
-import { StrictMode } from 'react';
+import { startTransition, StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { config } from './config';
 import { setPlatform, type Platform } from './platform/backend';
@@ -19,9 +19,8 @@ import { startPushChain } from './services/firebase/FirebaseNotifications';
 import { NotificationManager } from './services/firebase/notification_manager';
 import { whenIdle } from './ui/navigator/lazy_screen';
 import { appNavigator } from './ui/navigator/navigator';
-import { connectionScreens } from './ui/widgets/connection_screens';
+import { connectionScreens, preloadConnectionDialogs } from './ui/widgets/connection_screens';
 import { showPayloadDialog } from './ui/widgets/payload_dialog';
-import { appUpdateOffer } from './ui/widgets/update_prompt';
 import { ConnectionStatusSingleton } from './utils/check_internet_connectivity';
 import { MyApp, type HomeScreen } from './my_app';
 
@@ -101,7 +100,10 @@ async function main(): Promise<void> {
   bindHistory(appNavigator(), window);
   const onHomeShown = onceFirstScreenIsUp(() => {
     // The worker's precache would take the link from the first screen's own files.
-    registerServiceWorker({ onUpdateReady: (apply) => appUpdateOffer().offer(apply) });
+    registerServiceWorker({
+      onUpdateReady: (apply) => void import('./ui/widgets/update_prompt').then((m) => m.appUpdateOffer().offer(apply)),
+    });
+    void preloadConnectionDialogs();
     void afterFirstScreen?.();
   });
   // Lower layers never import screens: they are handed theirs here.
@@ -113,10 +115,14 @@ async function main(): Promise<void> {
   startPushChain();
   const root = createRoot(document.getElementById('root')!);
   ConnectionStatusSingleton.getInstance().initialize();
-  root.render(
-    <StrictMode>
-      <MyApp onHomeShown={onHomeShown} />
-    </StrictMode>,
+  // As a transition the first render yields to the browser every few milliseconds
+  // instead of holding the main thread for the whole tree.
+  startTransition(() =>
+    root.render(
+      <StrictMode>
+        <MyApp onHomeShown={onHomeShown} />
+      </StrictMode>,
+    ),
   );
 }
 

@@ -11,11 +11,16 @@ import { AppHoldersProvider, type AppHolders } from './ui/app_holders';
 import { NavigatorHost } from './ui/navigator/NavigatorHost';
 import { LogInScreen } from './ui/screens/auth_screens/log_in_screen';
 import { whenIdle } from './ui/navigator/lazy_screen';
-import { DASHBOARD_NEXT, historyOrdersRoute, MyOrdersScreen, supportRoute } from './ui/screens/lazy_screens';
+import {
+  DASHBOARD_NEXT,
+  historyOrdersRoute,
+  InvoiceUploadStatus,
+  MyOrdersScreen,
+  supportRoute,
+  UpdatePrompt,
+} from './ui/screens/lazy_screens';
 import type { MenuEntry } from './ui/screens/my_orders_screens/side_menu_state';
 import { SplashScreen } from './ui/screens/spalsh_screen';
-import { InvoiceUploadStatus } from './ui/widgets/invoice_upload_status';
-import { UpdatePrompt } from './ui/widgets/update_prompt';
 import { ConnectionStatusSingleton } from './utils/check_internet_connectivity';
 import { useFollowAppLanguage } from './utils/use_localizations';
 
@@ -72,9 +77,12 @@ export function MyApp({ holders: given, onHomeShown }: MyAppProps) {
   useFollowAppLanguage(holders.language);
 
   const home = homeScreenFor(settings.ready, users.user !== null);
+  // The widgets over every screen come once the first screen is up; until then nothing asks for them.
+  const [firstScreenUp, setFirstScreenUp] = useState(false);
   useEffect(() => {
     preloadAfter(home);
     onHomeShown?.(home);
+    if (home !== 'splash') whenIdle(() => setFirstScreenUp(true));
   }, [home, onHomeShown]);
   return (
     <AppHoldersProvider holders={holders}>
@@ -88,8 +96,12 @@ export function MyApp({ holders: given, onHomeShown }: MyAppProps) {
             <MyOrdersScreen openers={openers} />
           )}
         </NavigatorHost>
-        <InvoiceUploadStatus />
-        <UpdatePrompt />
+        {firstScreenUp && (
+          <>
+            <InvoiceUploadStatus />
+            <UpdatePrompt />
+          </>
+        )}
       </AppThemeProvider>
     </AppHoldersProvider>
   );

@@ -46,6 +46,10 @@ export function lazyModule<M>(load: () => Promise<M>): LazyModule<M> {
 export interface LazyScreenOptions {
   /** Drawn while the chunk loads; a centred spinner by default. */
   fallback?: ReactNode;
+  /** Drawn when the chunk cannot be loaded; a message with "Try Again" by default. */
+  failure?: ReactNode;
+  /** Inside a dialog: the spinner and the failure take their own height, not the page's. */
+  compact?: boolean;
 }
 
 // Typed by the component itself, so optional and defaulted props stay as the screen declares them.
@@ -76,8 +80,8 @@ export function lazyScreen<C extends ComponentType<any>>(
   function LazyScreenView(props: P) {
     if (loaded) return createElement(loaded, props);
     return (
-      <ChunkBoundary isLoaded={() => loaded !== undefined}>
-        <Suspense fallback={options.fallback ?? <ScreenLoading />}>
+      <ChunkBoundary isLoaded={() => loaded !== undefined} failure={options.failure} compact={options.compact ?? false}>
+        <Suspense fallback={'fallback' in options ? options.fallback : <ScreenLoading compact={options.compact ?? false} />}>
           <Loaded {...props} />
         </Suspense>
       </ChunkBoundary>
@@ -113,9 +117,12 @@ export function whenIdle(work: () => void): void {
   }
 }
 
-export function ScreenLoading() {
+export function ScreenLoading({ compact = false }: { compact?: boolean }) {
   return (
-    <Box sx={{ minHeight: '100dvh', display: 'flex', alignItems: 'center', justifyContent: 'center' }} data-testid="screen-loading">
+    <Box
+      sx={{ minHeight: compact ? 120 : '100dvh', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+      data-testid="screen-loading"
+    >
       <CircularProgress aria-label="Loading" />
     </Box>
   );
@@ -126,7 +133,14 @@ interface ChunkBoundaryState {
 }
 
 // Catches only a chunk that did not load; a fault of the loaded screen goes on up as before.
-class ChunkBoundary extends Component<{ children: ReactNode; isLoaded: () => boolean }, ChunkBoundaryState> {
+interface ChunkBoundaryProps {
+  children: ReactNode;
+  isLoaded: () => boolean;
+  failure: ReactNode | undefined;
+  compact: boolean;
+}
+
+class ChunkBoundary extends Component<ChunkBoundaryProps, ChunkBoundaryState> {
   override state: ChunkBoundaryState = { error: null };
 
   static getDerivedStateFromError(thrown: unknown): ChunkBoundaryState {
@@ -141,16 +155,17 @@ class ChunkBoundary extends Component<{ children: ReactNode; isLoaded: () => boo
     const { error } = this.state;
     if (!error) return this.props.children;
     if (this.props.isLoaded()) throw error.thrown;
-    return <ChunkFailed onRetry={() => this.setState({ error: null })} />;
+    if (this.props.failure !== undefined) return this.props.failure;
+    return <ChunkFailed compact={this.props.compact} onRetry={() => this.setState({ error: null })} />;
   }
 }
 
-function ChunkFailed({ onRetry }: { onRetry: () => void }) {
+function ChunkFailed({ onRetry, compact }: { onRetry: () => void; compact: boolean }) {
   const localizations = useLocalizations();
   return (
     <Box
       role="alert"
-      sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2, px: 3, textAlign: 'center' }}
+      sx={{ minHeight: compact ? 120 : '100dvh', py: 3, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2, px: 3, textAlign: 'center' }}
     >
       <Typography>{localizations.get('Could not reach the server. Check the internet connection and try again.')}</Typography>
       <Button variant="contained" onClick={onRetry}>

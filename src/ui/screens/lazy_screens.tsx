@@ -24,3 +24,14 @@ export const supportRoute = lazyModule(() => import('./support_screens/open_supp
 
 /** What the dashboard opens; preloaded once the dashboard is shown. */
 export const DASHBOARD_NEXT: readonly { preload(): Promise<void> }[] = [OrderDetailsScreen, historyOrdersRoute, supportRoute];
+
+// Widgets above every screen that the first screen does without: drawn once it is up.
+export const UpdatePrompt = lazyScreen(() => import('../widgets/update_prompt').then((m) => m.UpdatePrompt), {
+  fallback: null,
+  failure: null,
+});
+
+export const InvoiceUploadStatus = lazyScreen(
+  () => import('../widgets/invoice_upload_status').then((m) => m.InvoiceUploadStatus),
+  { fallback: null, failure: null },
+);

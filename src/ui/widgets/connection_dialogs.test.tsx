@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { AppUser } from '../../models/app_user';
 import { clearPlatform } from '../../platform/backend';
@@ -13,7 +13,7 @@ import { NavigatorHost } from '../navigator/NavigatorHost';
 import { resetAppNavigator, type AppNavigator } from '../navigator/navigator';
 import { ConnectionStatusSingleton } from '../../utils/check_internet_connectivity';
 import { setLogEnabled } from '../../utils/log';
-import { connectionScreens } from './connection_screens';
+import { connectionScreens, preloadConnectionDialogs } from './connection_screens';
 
 const PLACE_PATH = FirestorePath.place('place-1');
 const NOW = new Date(2024, 4, 1, 10, 0, 0);
@@ -24,6 +24,9 @@ let store: LocalDocumentStore;
 let lookup: LocalHostLookup;
 let users: UserProvider;
 let monitor: ConnectionStatusSingleton;
+
+// The dialogs are a chunk of their own; the app preloads it once the first screen is up.
+beforeAll(() => preloadConnectionDialogs());
 
 beforeEach(async () => {
   setLogEnabled(false);
