@@ -29,6 +29,8 @@ export default defineConfig(({ mode }) => ({
       includeManifestIcons: false,
       injectManifest: {
         globPatterns: ['**/*.{js,css,html,woff2,png,svg,wav,mp3}'],
+        // The demo data's pictures belong to the local backend only.
+        globIgnores: backendOf(mode) === 'local' ? [] : ['assets/images/demo/**'],
         // Only the build's hashed files may skip revisioning; public/assets keeps fixed names.
         dontCacheBustURLsMatching: /^assets\/[^/]+-[\w-]{8}\.\w+$/,
         // The main bundle is large; the shell is no use offline without it.

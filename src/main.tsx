@@ -19,6 +19,7 @@ import { startPushChain } from './services/firebase/FirebaseNotifications';
 import { NotificationManager } from './services/firebase/notification_manager';
 import { whenIdle } from './ui/navigator/lazy_screen';
 import { appNavigator } from './ui/navigator/navigator';
+import { preloadDialogs } from './ui/navigator/NavigatorHost';
 import { connectionScreens, preloadConnectionDialogs } from './ui/widgets/connection_screens';
 import { showPayloadDialog } from './ui/widgets/payload_dialog';
 import { ConnectionStatusSingleton } from './utils/check_internet_connectivity';
@@ -103,6 +104,7 @@ async function main(): Promise<void> {
     registerServiceWorker({
       onUpdateReady: (apply) => void import('./ui/widgets/update_prompt').then((m) => m.appUpdateOffer().offer(apply)),
     });
+    void preloadDialogs();
     void preloadConnectionDialogs();
     void afterFirstScreen?.();
   });

@@ -1,4 +1,4 @@
-import { Component, createElement, Suspense, use, type ComponentProps, type ComponentType, type ErrorInfo, type ReactNode } from 'react';
+import { createElement, useEffect, useState, type ComponentProps, type ComponentType, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -60,6 +60,7 @@ export function lazyScreen<C extends ComponentType<any>>(
 ): LazyScreen<ComponentProps<C>> {
   type P = ComponentProps<C>;
   const load = loadScreen as () => Promise<ComponentType<P>>;
+  const compact = options.compact ?? false;
   let loading: Promise<ComponentType<P>> | undefined;
   let loaded: ComponentType<P> | undefined;
   const start = () =>
@@ -72,20 +73,28 @@ export function lazyScreen<C extends ComponentType<any>>(
       },
     ));
 
-  // The screen's component is made once, by its module; it is only looked up here.
-  function Loaded(props: P) {
-    return createElement(loaded ?? use(start()), props);
-  }
-
+  // No Suspense: its reveal waits on a timer, and a page whose clock is held
+  // (tests) would keep the fallback; a state change is drawn at once.
   function LazyScreenView(props: P) {
+    const [, setArrived] = useState(0);
+    const [failed, setFailed] = useState(false);
+    useEffect(() => {
+      if (loaded || failed) return;
+      let live = true;
+      start().then(
+        () => live && setArrived((n) => n + 1),
+        (error: unknown) => {
+          log('screen chunk failed to load', error);
+          if (live) setFailed(true);
+        },
+      );
+      return () => {
+        live = false;
+      };
+    }, [failed]);
     if (loaded) return createElement(loaded, props);
-    return (
-      <ChunkBoundary isLoaded={() => loaded !== undefined} failure={options.failure} compact={options.compact ?? false}>
-        <Suspense fallback={'fallback' in options ? options.fallback : <ScreenLoading compact={options.compact ?? false} />}>
-          <Loaded {...props} />
-        </Suspense>
-      </ChunkBoundary>
-    );
+    if (failed) return options.failure !== undefined ? options.failure : <ChunkFailed compact={compact} onRetry={() => setFailed(false)} />;
+    return 'fallback' in options ? options.fallback : <ScreenLoading compact={compact} />;
   }
 
   return Object.defineProperties(LazyScreenView, {
@@ -126,38 +135,6 @@ export function ScreenLoading({ compact = false }: { compact?: boolean }) {
       <CircularProgress aria-label="Loading" />
     </Box>
   );
-}
-
-interface ChunkBoundaryState {
-  error: { thrown: unknown } | null;
-}
-
-// Catches only a chunk that did not load; a fault of the loaded screen goes on up as before.
-interface ChunkBoundaryProps {
-  children: ReactNode;
-  isLoaded: () => boolean;
-  failure: ReactNode | undefined;
-  compact: boolean;
-}
-
-class ChunkBoundary extends Component<ChunkBoundaryProps, ChunkBoundaryState> {
-  override state: ChunkBoundaryState = { error: null };
-
-  static getDerivedStateFromError(thrown: unknown): ChunkBoundaryState {
-    return { error: { thrown } };
-  }
-
-  override componentDidCatch(error: unknown, _info: ErrorInfo): void {
-    if (!this.props.isLoaded()) log('screen chunk failed to load', error);
-  }
-
-  override render(): ReactNode {
-    const { error } = this.state;
-    if (!error) return this.props.children;
-    if (this.props.isLoaded()) throw error.thrown;
-    if (this.props.failure !== undefined) return this.props.failure;
-    return <ChunkFailed compact={this.props.compact} onRetry={() => this.setState({ error: null })} />;
-  }
 }
 
 function ChunkFailed({ onRetry, compact }: { onRetry: () => void; compact: boolean }) {
