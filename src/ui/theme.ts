@@ -47,6 +47,14 @@ export function createAppTheme(languageCode: string): Theme {
       primary: { main: primaryColor },
       swatch,
     },
-    typography: { fontFamily: arabic ? arabicFontFamily : latinFontFamily },
+    typography: {
+      fontFamily: arabic ? arabicFontFamily : latinFontFamily,
+      // Buttons and tabs show their texts as written ("Cancel", not "CANCEL").
+      button: { textTransform: 'none' },
+    },
+    components: {
+      // 24 px icons in a 48 px target, for greasy or gloved fingers.
+      MuiIconButton: { styleOverrides: { root: { padding: 12 } } },
+    },
   });
 }

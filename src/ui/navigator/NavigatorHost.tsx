@@ -26,6 +26,8 @@ export function NavigatorHost({ children, navigator = appNavigator() }: Navigato
     <>
       <div style={{ display: topPage >= 0 ? 'none' : 'contents' }}>{children}</div>
       {routes.map((route, index) => {
+        // Its screen draws it.
+        if (route.kind === 'overlay') return null;
         const zIndex = theme.zIndex.modal + index;
         if (route instanceof DialogRoute) {
           return (

@@ -67,17 +67,18 @@ export function MyOrdersScreen() {
       <Tabs
         value={state.selectedTab}
         onChange={(_event, index: number) => state.selectTab(index)}
-        variant="scrollable"
-        scrollButtons="auto"
+        variant="fullWidth"
         sx={{ borderBottom: 1, borderColor: 'divider', flex: 'none' }}
       >
         {STAGES.map((s) => (
           <Tab
             key={s}
             data-testid={`tab-${s}`}
-            sx={{ textTransform: 'none' }}
+            // Three labels with their badges side by side on a 360 px phone: a label
+            // takes a second line rather than push its neighbour off the edge.
+            sx={{ minWidth: 0, px: 0.5, fontSize: 13, lineHeight: 1.25 }}
             label={
-              <Box component="span" sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+              <Box component="span" sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
                 <Box component="span" sx={{ color: TAB_LABEL_COLOR, fontWeight: 'bold' }}>
                   {localizations.get(stageLabelKey(s, merchantType))}
                 </Box>
@@ -104,6 +105,7 @@ function CountBadge({ stage, count }: { stage: Stage; count: number | undefined 
         bgcolor: BADGE_COLORS[stage],
         color: 'white',
         borderRadius: 10,
+        flex: 'none',
         minWidth: 22,
         px: 0.75,
         lineHeight: '22px',

@@ -24,7 +24,7 @@ export function MyOrdersTopBar({ onOpenMenu }: { onOpenMenu: () => void }) {
         </Box>
         <Button
           aria-label="language"
-          sx={{ fontWeight: 'bold', minWidth: 48, textTransform: 'none' }}
+          sx={{ fontWeight: 'bold', minWidth: 48, minHeight: 48 }}
           onClick={() => void language.changeLanguage('en').catch(() => undefined)}
         >
           {localizations.isArabic ? 'En' : 'ع'}

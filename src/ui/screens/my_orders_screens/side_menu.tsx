@@ -154,20 +154,25 @@ function ActiveSwitch({ user, onChange }: { user: AppUser; onChange: (isActive: 
       aria-checked={on}
       aria-label={label}
       onClick={() => onChange(!on)}
-      sx={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: 0.5,
-        p: '3px',
-        borderRadius: 16,
-        color: 'white',
-        bgcolor: on ? ACTIVE_GREEN : INACTIVE_RED,
-        minWidth: 110,
-        justifyContent: 'space-between',
-      }}
+      // The pill is 28 px high; the target around it takes the full 48.
+      sx={{ minHeight: 48, minWidth: 110, borderRadius: 16 }}
     >
-      {on ? text : knob}
-      {on ? knob : text}
+      <Box
+        sx={{
+          display: 'flex',
+          alignItems: 'center',
+          gap: 0.5,
+          p: '3px',
+          borderRadius: 16,
+          color: 'white',
+          bgcolor: on ? ACTIVE_GREEN : INACTIVE_RED,
+          minWidth: 110,
+          justifyContent: 'space-between',
+        }}
+      >
+        {on ? text : knob}
+        {on ? knob : text}
+      </Box>
     </ButtonBase>
   );
 }
