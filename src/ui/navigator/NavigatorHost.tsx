@@ -28,7 +28,9 @@ export function NavigatorHost({ children, navigator = appNavigator() }: Navigato
       {routes.map((route, index) => {
         // Its screen draws it.
         if (route.kind === 'overlay') return null;
-        const zIndex = theme.zIndex.modal + index;
+        // Counted among the drawn routes only, so the first dialog sits at the modal level
+        // and its own pop-ups (a select's list) still open above it.
+        const zIndex = theme.zIndex.modal + routes.slice(0, index).filter((r) => r.kind !== 'overlay').length;
         if (route instanceof DialogRoute) {
           return (
             <DialogLayer
