@@ -28,6 +28,9 @@ async function loaded(locale: string, reader: LanguageFileReader = fixtureReader
   return new _AppLocalizationsDelegate(reader).load(locale);
 }
 
+// One of this app's own sentences, shown as written in English.
+const OWN_SENTENCE = 'Notifications are blocked for this site. Allow them in the browser settings so that new orders reach you.';
+
 beforeAll(() => setLogEnabled(false));
 afterEach(() => currentLocalizations.reset());
 
@@ -45,6 +48,27 @@ describe('get', () => {
   ])('%s table, key %j shows %j', async (locale, key, shown) => {
     const table = await loaded(locale);
     expect(table.get(key)).toBe(shown);
+  });
+
+  it.each([
+    ['en', 'Waiting Tarvo', undefined, 'Waiting for Tarvo'],
+    ['en', 'Tarvo Behavior', undefined, 'Tarvo behavior'],
+    ['en', 'Courier', { name: 'tarvo McKAY', count: 3 }, 'Courier tarvo McKAY has 3 orders'],
+    ['en', 'Courier', undefined, 'Courier name has count orders'],
+    ['en', OWN_SENTENCE, undefined, OWN_SENTENCE],
+    ['ar', 'Courier', { name: 'Tarvo', count: 3 }, 'المندوب Tarvo لديه 3 طلبات'],
+  ])('%s table, key %j with %j: shaping touches the file words only, never names put in', async (locale, key, values, shown) => {
+    const files = {
+      en: JSON.stringify({
+        'Waiting Tarvo': 'Waiting for {Tarvo}',
+        'Tarvo Behavior': '{Tarvo} BEHAVIOR',
+        Courier: 'COURIER {name} has {count} Orders',
+        [OWN_SENTENCE]: OWN_SENTENCE,
+      }),
+      ar: JSON.stringify({ Courier: 'المندوب {name} لديه {count} طلبات' }),
+    };
+    const table = await loaded(locale, fixtureReader(files));
+    expect(table.get(key, values)).toBe(shown);
   });
 
   it('answers "" before the texts are in and starts a load', async () => {
