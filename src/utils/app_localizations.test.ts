@@ -71,10 +71,10 @@ describe('get', () => {
     expect(table.get(key, values)).toBe(shown);
   });
 
-  it('answers "" before the texts are in and starts a load', async () => {
+  it('answers "" before the texts are in and starts one load however often it is asked', async () => {
     const reader = fixtureReader();
     const table = new AppLocalizations('en', reader);
-    expect(table.get('LOGIN')).toBe('');
+    for (let i = 0; i < 20; i++) expect(table.get('LOGIN')).toBe('');
     expect(reader.calls).toEqual(['en']);
     await vi.waitFor(() => expect(table.strings).not.toBeNull());
     expect(table.get('LOGIN')).toBe('Login');
@@ -84,6 +84,10 @@ describe('get', () => {
     const reader = fixtureReader({ en: '{ not json' });
     const table = new AppLocalizations('en', reader);
     expect(table.get('LOGIN')).toBe('');
+    expect(table.get('LOGIN')).toBe('');
+    expect(reader.calls).toEqual(['en']);
+    // Each failed load lets the next question try again.
+    await new Promise((resolve) => setTimeout(resolve, 0));
     expect(table.get('LOGIN')).toBe('');
     await vi.waitFor(() => expect(reader.calls).toEqual(['en', 'en']));
     expect(table.strings).toBeNull();

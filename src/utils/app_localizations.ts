@@ -46,6 +46,7 @@ export class AppLocalizations {
   /** The texts by key; null until `load` has finished. */
   strings: ReadonlyMap<string, string> | null = null;
   private readonly readFile: LanguageFileReader;
+  private pendingLoad: Promise<boolean> | undefined;
 
   constructor(locale: string, readFile: LanguageFileReader = readLanguageFile) {
     this.locale = locale;
@@ -96,7 +97,15 @@ export class AppLocalizations {
   get(key: string, values?: Readonly<Record<string, string | number>>): string {
     if (this.strings === null) {
       // Answer "" until the texts are in; the finished load redraws who listens.
-      this.load().catch((error: unknown) => log('localizations load failed ', error));
+      // One load at a time: the first frames ask for many texts at once.
+      this.pendingLoad ??= this.load()
+        .catch((error: unknown) => {
+          log('localizations load failed ', error);
+          return false;
+        })
+        .finally(() => {
+          this.pendingLoad = undefined;
+        });
       return '';
     }
     const text = this.strings.get(key) ?? key;
