@@ -20,6 +20,7 @@ export function SplashScreen() {
   useEffect(() => {
     void state.settingsUpApplication();
   }, [state]);
+  useEffect(() => state.attach(), [state]);
 
   const failure = state.failure;
   return (
