@@ -84,7 +84,7 @@ test.describe('on a phone', () => {
       const box = (await locator.boundingBox())!;
       sizes[name] = { width: Math.round(box.width), height: Math.round(box.height) };
     };
-    await measure('language', page.getByRole('button', { name: /language|En/ }));
+    await measure('language', page.getByTestId('language-button'));
     await measure('menu', page.getByRole('button', { name: 'menu' }));
     await page.getByRole('button', { name: 'menu' }).click();
     await measure('switch', page.getByTestId('side-menu').getByRole('switch'));

@@ -60,7 +60,7 @@ export function MyOrdersScreen() {
   const merchantType = state.user.merchant_type;
   const stage = STAGES[state.selectedTab];
   return (
-    <Box data-testid="my-orders-screen" sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
+    <Box component="main" data-testid="my-orders-screen" sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
       <MyOrdersTopBar onOpenMenu={() => state.openDrawer()} />
       <AlertPrompts />
       <SideMenu screen={state} menu={menu} />
@@ -130,7 +130,7 @@ function StageList({ stage, entries, merchantType }: StageListProps) {
     return (
       <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', gap: 2, py: 4 }}>
         <CircularProgress size={24} />
-        <Typography>{LOADING_TEXTS[stage]}</Typography>
+        <Typography lang="en">{LOADING_TEXTS[stage]}</Typography>
       </Box>
     );
   }

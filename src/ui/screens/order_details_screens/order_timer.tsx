@@ -6,7 +6,8 @@ import { useLocalizations } from '../../../utils/use_localizations';
 import { ClockText } from '../../clock/ClockText';
 import { countUpText, DRAFT_ANSWER_MILLIS, draftCountdownText, type TimerKind } from './order_details_rules';
 
-const RED = '#D32F2F';
+// Dark enough for 4.5:1 on the details' light backgrounds.
+const RED = '#B71C1C';
 const ORANGE = '#EF6C00';
 
 // The ticking texts follow the shared clock on their own; a tick touches
