@@ -12,7 +12,9 @@ import type { DocumentStore } from './platform/document_store';
 import { FirestorePath } from './services/firebase/firestore_path';
 import { BrowserLocalAuthStorage } from './platform/browser/local_auth_storage';
 import { browserStorePersistence, flushOnPageHide } from './platform/browser/local_store_persistence';
+import { IndexedDbBlobStore } from './platform/browser/indexeddb_blob_store';
 import { openLocalBackend } from './platform/local/local_backend';
+import { LocalFileStorage } from './platform/local/local_file_storage';
 import { LocalMessaging } from './platform/local/local_messaging';
 import { buildDemoSeed, DEMO_MARKET, DEMO_RESTAURANT } from './demo/demo_seed';
 
@@ -97,7 +99,7 @@ function DevPanel({ simulator, auth, store, onReset }: { simulator: ServiceSimul
 
 /** The embedded backend with demo data, its simulator panel and the page's test hook. */
 export async function startLocalBackend(
-  common: Pick<Platform, 'preferences' | 'systemUi' | 'hostLookup' | 'wakeLock' | 'urlOpener' | 'notifications' | 'sound'>,
+  common: Pick<Platform, 'preferences' | 'systemUi' | 'hostLookup' | 'wakeLock' | 'urlOpener' | 'notifications' | 'sound' | 'camera'>,
 ) {
   const backend = await openLocalBackend({
     seed: buildDemoSeed,
@@ -116,16 +118,18 @@ export async function startLocalBackend(
     location.reload();
   };
   const auth = new WatchedAuth(backend.auth);
+  const files = new LocalFileStorage(new IndexedDbBlobStore(), new URL(import.meta.env.BASE_URL, location.href).href);
   const platform: Platform = {
     kind: 'local',
     store: backend.store,
     auth,
+    files,
     ...common,
     messaging,
     initialize: async () => undefined,
   };
   const devTools = async () => {
-    installTestHook({ simulator, store: backend.store, auth: backend.auth, reset: () => backend.resetDemo() });
+    installTestHook({ simulator, store: backend.store, auth: backend.auth, files, reset: () => backend.resetDemo() });
     const host = document.createElement('div');
     host.id = 'dev-panel';
     document.body.appendChild(host);

@@ -11,7 +11,11 @@ import { AppHoldersProvider, type AppHolders } from './ui/app_holders';
 import { NavigatorHost } from './ui/navigator/NavigatorHost';
 import { LogInScreen } from './ui/screens/auth_screens/log_in_screen';
 import { MyOrdersScreen } from './ui/screens/my_orders_screens/my_orders_screen';
+import { pushHistoryOrders } from './ui/screens/my_orders_screens/open_history_orders';
+import { pushSupport } from './ui/screens/support_screens/open_support';
+import type { MenuEntry } from './ui/screens/my_orders_screens/side_menu_state';
 import { SplashScreen } from './ui/screens/spalsh_screen';
+import { InvoiceUploadStatus } from './ui/widgets/invoice_upload_status';
 import { UpdatePrompt } from './ui/widgets/update_prompt';
 import { ConnectionStatusSingleton } from './utils/check_internet_connectivity';
 import { useFollowAppLanguage } from './utils/use_localizations';
@@ -34,8 +38,17 @@ export function homeScreenFor(ready: boolean, signedIn: boolean): 'splash' | 'lo
   return signedIn ? 'orders' : 'login';
 }
 
+/** The screens the side menu opens, each above the dashboard. */
+function menuOpeners(holders: AppHolders): Partial<Record<MenuEntry, () => void>> {
+  return {
+    history: () => void pushHistoryOrders(holders.user),
+    support: () => void pushSupport(holders.user),
+  };
+}
+
 export function MyApp({ holders: given }: { holders?: AppHolders }) {
   const [holders] = useState(() => given ?? createAppHolders());
+  const [openers] = useState(() => menuOpeners(holders));
   // In an effect, not the initializer: that may run twice and keep only one result.
   useEffect(() => ConnectionStatusSingleton.getInstance().setUserProvider(holders.user), [holders]);
   const language = useNotifier(holders.language);
@@ -48,8 +61,9 @@ export function MyApp({ holders: given }: { holders?: AppHolders }) {
     <AppHoldersProvider holders={holders}>
       <AppThemeProvider languageCode={language.appLocale}>
         <NavigatorHost>
-          {home === 'splash' ? <SplashScreen /> : home === 'login' ? <LogInScreen /> : <MyOrdersScreen />}
+          {home === 'splash' ? <SplashScreen /> : home === 'login' ? <LogInScreen /> : <MyOrdersScreen openers={openers} />}
         </NavigatorHost>
+        <InvoiceUploadStatus />
         <UpdatePrompt />
       </AppThemeProvider>
     </AppHoldersProvider>

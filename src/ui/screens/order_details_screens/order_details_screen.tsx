@@ -149,6 +149,7 @@ export function OrderDetailsScreen({ state }: { state: _OrderDetailsScreenState 
 
   const order = state._order;
   const context = state.actionContext;
+  const bar = state.actionBar;
   const numberRef = useRef<HTMLHeadingElement>(null);
   const loaded = Boolean(order.id);
   useEffect(() => {
@@ -178,7 +179,21 @@ export function OrderDetailsScreen({ state }: { state: _OrderDetailsScreenState 
           </Box>
         ) : (
           <>
-            <Box sx={{ flex: 1, minHeight: 0, overflow: 'auto', p: 1, display: 'flex', flexDirection: 'column', gap: 1 }}>
+            {/* The cards keep their full height and the area scrolls: a flex child would shrink and cut them. */}
+            <Box
+              data-testid="order-details-scroll"
+              sx={{
+                flex: 1,
+                minHeight: 0,
+                overflowY: 'auto',
+                overscrollBehavior: 'contain',
+                p: 1,
+                display: 'flex',
+                flexDirection: 'column',
+                gap: 1,
+                '& > *': { flexShrink: 0 },
+              }}
+            >
               {state.placeCopyFailure && (
                 <Card>
                   <ReadError text={localizations.get('This order could not be read')} />
@@ -188,7 +203,7 @@ export function OrderDetailsScreen({ state }: { state: _OrderDetailsScreenState 
               <SecondCard state={state} />
             </Box>
             <Divider />
-            {context && <OrderActionBar context={context} />}
+            {context && bar && <OrderActionBar state={bar} context={context} />}
           </>
         )}
       </Box>

@@ -16,7 +16,8 @@ function CancelMark({ row, onCancel }: { row: ItemRow; onCancel: (item: OrderIte
       data-testid="item-cancel-mark"
       aria-label={localizations.get('cancel')}
       onClick={() => onCancel(row.item)}
-      sx={{ minWidth: 8 }}
+      // A finger-sized target in both looks, also where the mark is blank.
+      sx={{ minWidth: 48, minHeight: 48, flexShrink: 0, borderRadius: 1 }}
     >
       <Typography component="span" sx={{ fontSize: 20, color: 'error.main' }}>
         {row.cancelKey ? localizations.get(row.cancelKey) : ' '}
