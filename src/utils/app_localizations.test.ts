@@ -71,6 +71,14 @@ describe('get', () => {
     expect(table.get(key, values)).toBe(shown);
   });
 
+  it('the English file has no sentence whose shaping would lower the capital after a full stop', async () => {
+    const en = await loaded('en', readLanguageFile);
+    const file = JSON.parse(await readLanguageFile('en')) as Record<string, string>;
+    // A sentence written with its own capitals belongs in TEXTS_AS_WRITTEN.
+    const lowered = Object.keys(file).filter((key) => /[.?!] \p{Lu}/u.test(file[key]) && !/[.?!] \p{Lu}/u.test(en.get(key)));
+    expect(lowered).toEqual([]);
+  });
+
   it('answers "" before the texts are in and starts one load however often it is asked', async () => {
     const reader = fixtureReader();
     const table = new AppLocalizations('en', reader);

@@ -133,6 +133,23 @@ export const TEXTS_AS_WRITTEN: ReadonlySet<string> = new Set([
   'Allow notifications',
   'Turn on sound and notifications',
   'Notifications are blocked for this site. Allow them in the browser settings so that new orders reach you.',
+  'The restaurant could not be set active. Check the connection and try again.',
+  'The restaurant could not be kept active. Check the connection and try again.',
+  'The restaurant could not be set inactive. Check the connection and try again.',
+  'The reasons could not be read. Go back and try again.',
+  'There are no reasons to choose from. Go back and try again later.',
+  'This account is not linked to a restaurant, so no orders can be shown. Please contact support.',
+  'This order has no delivery record yet, so nothing was changed.',
+  'The line was not cancelled and nothing was saved. Check the connection and try again.',
+  'This order has no delivery record yet, so the invoice cannot be recorded.',
+  'No invoice photo was attached, so nothing was recorded.',
+  'The invoice photo was not uploaded, so nothing was recorded.',
+  'The invoice photo was uploaded but not recorded on the order.',
+  'Invoice photo saved',
+  'Uploading the invoice photo…',
+  'Select the dates',
+  'The ticket was not sent. Please try again.',
+  'This ticket cannot be shown',
 ]);
 
 const NAME = /\{([^{}]+)\}/g;
