@@ -77,7 +77,7 @@ export function MyOrdersScreen({ openers }: { openers?: SideMenuDeps['openers'] 
             data-testid={`tab-${s}`}
             // Three labels with their badges side by side on a 360 px phone: a label
             // takes a second line rather than push its neighbour off the edge.
-            sx={{ minWidth: 0, px: 0.5, fontSize: 13, lineHeight: 1.25 }}
+            sx={{ minWidth: 0, px: { xs: 0.5, sm: 2 }, fontSize: { xs: 13, sm: 14 }, lineHeight: 1.25 }}
             label={
               <Box component="span" sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
                 <Box component="span" sx={{ color: TAB_LABEL_COLOR, fontWeight: 'bold' }}>
