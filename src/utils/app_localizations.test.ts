@@ -1,4 +1,4 @@
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ChangeNotifier } from '../providers_models/change_notifier';
 import {
   _AppLocalizationsDelegate,
@@ -8,7 +8,6 @@ import {
   readLanguageFile,
   type LanguageFileReader,
 } from './app_localizations';
-import { setLogEnabled } from './log';
 
 const fixtureFiles: Record<string, string> = {
   en: JSON.stringify({ LOGIN: 'LOGIN', Blank: '   ', Count: 12, Flag: true, Nothing: null }),
@@ -31,7 +30,6 @@ async function loaded(locale: string, reader: LanguageFileReader = fixtureReader
 // One of this app's own sentences, shown as written in English.
 const OWN_SENTENCE = 'Notifications are blocked for this site. Allow them in the browser settings so that new orders reach you.';
 
-beforeAll(() => setLogEnabled(false));
 afterEach(() => currentLocalizations.reset());
 
 describe('get', () => {

@@ -8,8 +8,9 @@ import { FirestorePath } from '../../services/firebase/firestore_path';
 import { ChangeNotifier } from '../../providers_models/change_notifier';
 import { ConnectionStatusSingleton } from '../../utils/check_internet_connectivity';
 import { log } from '../../utils/log';
+import { appColors } from '../theme';
 
-export const THEME_COLOR = '#E1251B';
+export const THEME_COLOR = appColors.brandRed;
 
 export type StartupStep = 'system' | 'backend' | 'session' | 'profile';
 

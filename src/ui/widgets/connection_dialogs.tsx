@@ -10,7 +10,7 @@ import MenuItem from '@mui/material/MenuItem';
 import Select from '@mui/material/Select';
 import Typography from '@mui/material/Typography';
 import SentimentVeryDissatisfied from '@mui/icons-material/SentimentVeryDissatisfied';
-import { swatchBase } from '../theme';
+import { appColors, swatchBase } from '../theme';
 
 // The connection monitor's two dialogs. Their texts are fixed English, the
 // same in both languages.
@@ -18,7 +18,7 @@ import { swatchBase } from '../theme';
 export const REMINDER_PERIODS_MINUTES = [30, 60, 120] as const;
 
 // The dialog's title, which also names it; the content keeps the spacing.
-const titleStyle = { p: 0, fontWeight: 'bold', color: '#000', textAlign: 'center' } as const;
+const titleStyle = { p: 0, fontWeight: 'bold', color: appColors.black, textAlign: 'center' } as const;
 
 // The labels are shown as written, not in capitals.
 const plainLabel = { textTransform: 'none' } as const;
@@ -26,9 +26,9 @@ const plainLabel = { textTransform: 'none' } as const;
 const darkRedButton = {
   ...plainLabel,
   bgcolor: swatchBase,
-  color: '#fff',
+  color: appColors.white,
   '&:hover': { bgcolor: swatchBase },
-  '&.Mui-disabled': { bgcolor: swatchBase, color: '#fff', opacity: 0.6 },
+  '&.Mui-disabled': { bgcolor: swatchBase, color: appColors.white, opacity: 0.6 },
 } as const;
 
 /** "Try Again" shows that a check is running; offline it fails too fast to notice otherwise. */

@@ -26,12 +26,13 @@ import type { _OrderDetailsScreenState } from './order_details_screen_state';
 import { OrderItemRows } from './order_item_rows';
 import { OrderPeopleBlock } from './order_people_block';
 import { OrderTimer } from './order_timer';
+import { appColors } from '../../theme';
 
 const CART = '/assets/images/cart.svg';
-const AMBER_BACKGROUND = '#FFF8E1';
-const STRIP = '#EEEEEE';
+const AMBER_BACKGROUND = appColors.amberBackground;
+const STRIP = appColors.strip;
 // Dark shades, so each reads at 4.5:1 or better on the grey strip.
-const COLORS: Record<StatusColor, string> = { green: '#1B5E20', red: '#B71C1C', amber: '#8F5B00' };
+const COLORS: Record<StatusColor, string> = { green: appColors.textGreen, red: appColors.textRed, amber: appColors.textAmber };
 const MARKS: Record<StatusMark, typeof CheckIcon> = {
   check: CheckIcon,
   close: CloseIcon,

@@ -5,12 +5,11 @@ import Typography from '@mui/material/Typography';
 import type { Order } from '../../../../models/order';
 import { appNavigator, type AppNavigator } from '../../../navigator/navigator';
 import { pickUpEndMessage } from './order_prep_state';
+import { appColors } from '../../../theme';
 
-const READY_GREEN = '#2E7D32';
-
-/** Above whatever screen is current; a tap outside closes it as the button does. Nothing is written. */
 let shown = 0;
 
+/** Above whatever screen is current; a tap outside closes it as the button does. Nothing is written. */
 export function showPickUpEndDialog(order: Order, nav: AppNavigator = appNavigator()): Promise<void> {
   const messageId = `pick-up-end-message-${++shown}`;
   return nav
@@ -25,7 +24,7 @@ export function showPickUpEndDialog(order: Order, nav: AppNavigator = appNavigat
               variant="contained"
               onClick={() => pop()}
               // A green dark enough for its white label (5:1).
-              sx={{ bgcolor: READY_GREEN, color: '#FFFFFF', '&:hover': { bgcolor: READY_GREEN } }}
+              sx={{ bgcolor: appColors.green, color: appColors.white, '&:hover': { bgcolor: appColors.green } }}
             >
               Ready
             </Button>
