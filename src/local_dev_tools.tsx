@@ -1,6 +1,6 @@
 // The local backend's developer tools: the order simulator, its panel and the
 // page's test hook. A chunk of their own, loaded once the first screen is up.
-import { useState } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 import { createRoot } from 'react-dom/client';
 import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
@@ -8,16 +8,33 @@ import Box from '@mui/material/Box';
 import { ServiceSimulator } from '../dev/simulator';
 import { SimulatorPanel } from '../dev/SimulatorPanel';
 import { installTestHook } from '../dev/test_hook';
+import type { DocumentStore } from './platform/document_store';
 import type { LocalBackend } from './platform/local/local_backend';
 import type { LocalFileStorage } from './platform/local/local_file_storage';
 import type { LocalMessaging } from './platform/local/local_messaging';
 import { DEMO_MARKET, DEMO_RESTAURANT } from './demo/demo_seed';
+import { placeOfAccount, type WatchedAuth } from './local_mode';
 
-function DevPanel({ simulator, onReset }: { simulator: ServiceSimulator; onReset: () => Promise<void> }) {
+function DevPanel({ simulator, auth, store, onReset }: { simulator: ServiceSimulator; auth: WatchedAuth; store: DocumentStore; onReset: () => Promise<void> }) {
+  const uid = useSyncExternalStore(auth.subscribe, () => auth.uid);
   const [placeId, setPlaceId] = useState<string>(DEMO_RESTAURANT.placeId);
+  // The choice follows each sign-in; the buttons still let a developer act on the other place.
+  useEffect(() => {
+    if (uid === null) return;
+    let current = true;
+    placeOfAccount(store, uid).then(
+      (place) => current && place !== null && setPlaceId(place),
+      () => undefined,
+    );
+    return () => {
+      current = false;
+    };
+  }, [uid, store]);
   return (
     <Box dir="ltr">
       <SimulatorPanel
+        // Another place starts the panel afresh: no order chosen of the previous one.
+        key={placeId}
         simulator={simulator}
         placeId={placeId}
         onReset={onReset}
@@ -34,6 +51,7 @@ function DevPanel({ simulator, onReset }: { simulator: ServiceSimulator; onReset
 
 export function installDevTools(
   backend: Pick<LocalBackend, 'store' | 'auth' | 'resetDemo'>,
+  auth: WatchedAuth,
   messaging: LocalMessaging,
   files: LocalFileStorage,
 ): void {
@@ -47,5 +65,5 @@ export function installDevTools(
   const host = document.createElement('div');
   host.id = 'dev-panel';
   document.body.appendChild(host);
-  createRoot(host).render(<DevPanel simulator={simulator} onReset={reset} />);
+  createRoot(host).render(<DevPanel simulator={simulator} auth={auth} store={backend.store} onReset={reset} />);
 }

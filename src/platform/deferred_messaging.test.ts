@@ -10,6 +10,7 @@ function fakeClient(log: string[]): MessagingPort {
       return 'granted';
     },
     getToken: async () => 'token-1',
+    deleteToken: async () => void log.push('deleted'),
     configure: () => void log.push('configured'),
   };
 }
@@ -35,8 +36,8 @@ describe('DeferredMessagingPort', () => {
     port.configure(handlers);
     expect(loads).toBe(0);
     expect(await port.getToken()).toBe('token-1');
-    expect(await port.getToken()).toBe('token-1');
-    expect([loads, log]).toEqual([1, ['browser permission', 'configured']]);
+    await port.deleteToken();
+    expect([loads, log]).toEqual([1, ['browser permission', 'configured', 'deleted']]);
   });
 
   it('a client that fails to load fails the token, and the next ask loads again', async () => {

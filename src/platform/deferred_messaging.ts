@@ -43,6 +43,11 @@ export class DeferredMessagingPort implements MessagingPort {
     return (await this.preload()).getToken();
   }
 
+  // A token may be left from an earlier visit: the client is loaded to forget it.
+  async deleteToken(): Promise<void> {
+    await (await this.preload()).deleteToken();
+  }
+
   configure(handlers: MessageHandlers): void {
     this.handlers = handlers;
     this.inner?.configure(handlers);

@@ -2,10 +2,15 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import ar from '../../assets/languages/ar.json' with { type: 'json' };
+import { AppLocalizations } from '../../utils/app_localizations';
 import { setLogEnabled } from '../../utils/log';
 import { lazyModule, lazyScreen } from './lazy_screen';
 
-beforeAll(() => setLogEnabled(false));
+// The texts are read before the test, as the page has them before any screen after the first.
+beforeAll(async () => {
+  setLogEnabled(false);
+  await AppLocalizations.of().load();
+});
 afterEach(cleanup);
 afterAll(() => setLogEnabled(true));
 

@@ -1,18 +1,17 @@
 import { createElement, useEffect, useRef } from 'react';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import PhotoIcon from '@mui/icons-material/Photo';
 import { useNotifier } from '../../providers_models/use_notifier';
 import { useLocalizations } from '../../utils/use_localizations';
 import { appNavigator, PageRoute, type AppNavigator } from '../navigator/navigator';
 import { normalButton } from '../widgets/normal_button';
+import { ScreenAppBar } from '../widgets/screen_app_bar';
 import { _PickImageScreenState } from './pick_image_state';
+import { appColors } from '../theme';
 
 function Preview({ state }: { state: _PickImageScreenState }) {
   const video = useRef<HTMLVideoElement>(null);
@@ -101,9 +100,9 @@ function ButtonsWidget({ state }: { state: _PickImageScreenState }) {
     <Box sx={{ display: 'flex', alignItems: 'center', height: '100%', px: '15px', gap: '15px' }}>
       <Box sx={{ flex: 1 }}>
         {normalButton(localizations.get('again'), () => state.again(), {
-          color: '#FFFFFF',
-          textColor: '#000000',
-          border: '1px solid #616161',
+          color: appColors.white,
+          textColor: appColors.black,
+          border: `1px solid ${appColors.buttonOutline}`,
           height: 50,
           width: '100%',
         })}
@@ -126,16 +125,7 @@ export function PickImageScreen({ state, onBack }: { state: _PickImageScreenStat
       onClick={() => (document.activeElement as HTMLElement | null)?.blur?.()}
       sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: 'grey.100' }}
     >
-      <AppBar position="static">
-        <Toolbar>
-          <IconButton color="inherit" edge="start" aria-label="back" onClick={onBack} sx={{ width: 48, height: 48 }}>
-            <ArrowBackIcon sx={{ transform: localizations.isArabic ? 'scaleX(-1)' : undefined }} />
-          </IconButton>
-          <Typography component="h1" variant="h6">
-            {localizations.get('purchase receipt')}
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <ScreenAppBar color="primary" title={localizations.get('purchase receipt')} onBack={onBack} />
       <Box sx={{ flex: 1, minHeight: 0, m: 2 }}>
         <PhotoArea state={s} />
       </Box>

@@ -13,13 +13,14 @@ const APP_TITLE = 'Dorvik Restaurant Delivery';
 
 export function SplashScreen({ onSignedIn }: { onSignedIn?: () => void }) {
   const { settings, user } = useAppHolders();
-  const [state] = useState(() => new _SplashScreenState(settings, user, onSignedIn));
+  const [state] = useState(() => new _SplashScreenState(settings, user, undefined, onSignedIn));
   useNotifier(state);
   const localizations = useLocalizations();
 
   useEffect(() => {
     void state.settingsUpApplication();
   }, [state]);
+  useEffect(() => state.attach(), [state]);
 
   const failure = state.failure;
   return (
@@ -41,18 +42,23 @@ export function SplashScreen({ onSignedIn }: { onSignedIn?: () => void }) {
   );
 }
 
-/** The splash screen's look without its work: the app's name and, unless something else is given, a spinner. */
+/**
+ * The splash screen's look without its work: the app's name and, unless
+ * something else is given, a spinner. index.html draws the same in plain
+ * markup before the app's code arrives; keep the two alike.
+ */
 export function SplashBackdrop({ children }: { children?: ReactNode }) {
   return (
     <Box
+      component="main"
       sx={{ minHeight: '100dvh', bgcolor: THEME_COLOR, color: 'white', display: 'flex', flexDirection: 'column', alignItems: 'center' }}
       data-testid="splash-screen"
     >
-      <Typography component="h1" sx={{ mt: '25vh', fontWeight: 'bold', fontSize: 32, textAlign: 'center', px: 2 }}>
+      <Typography component="h1" lang="en" sx={{ mt: '25vh', fontWeight: 'bold', fontSize: 32, textAlign: 'center', px: 2 }}>
         {APP_TITLE}
       </Typography>
       <Box sx={{ flex: 1 }} />
-      {children ?? <CircularProgress sx={{ color: 'white', mb: 10 }} aria-label="Loading" />}
+      {children ?? <CircularProgress sx={{ color: 'white', mb: 10 }} aria-label="Loading" lang="en" />}
     </Box>
   );
 }
