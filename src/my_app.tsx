@@ -10,13 +10,20 @@ import { AppThemeProvider } from './ui/AppThemeProvider';
 import { AppHoldersProvider, type AppHolders } from './ui/app_holders';
 import { NavigatorHost } from './ui/navigator/NavigatorHost';
 import { LogInScreen } from './ui/screens/auth_screens/log_in_screen';
+import { openMenuMainScreen } from './ui/screens/menu_screens/open_menu_main_screen';
 import { MyOrdersScreen } from './ui/screens/my_orders_screens/my_orders_screen';
+import type { SideMenuScreens } from './ui/screens/my_orders_screens/side_menu_state';
 import { SplashScreen } from './ui/screens/spalsh_screen';
 import { UpdatePrompt } from './ui/widgets/update_prompt';
 import { ConnectionStatusSingleton } from './utils/check_internet_connectivity';
 import { useFollowAppLanguage } from './utils/use_localizations';
 
 export const APP_TITLE = 'Dorvik Restaurant Delivery';
+
+/** What the side menu's entries open; the dashboard does not import the screens above it. */
+const SIDE_MENU_SCREENS: SideMenuScreens = {
+  menu: (user) => void openMenuMainScreen(user),
+};
 
 export function createAppHolders(): AppHolders {
   const preferences = platform().preferences;
@@ -48,7 +55,7 @@ export function MyApp({ holders: given }: { holders?: AppHolders }) {
     <AppHoldersProvider holders={holders}>
       <AppThemeProvider languageCode={language.appLocale}>
         <NavigatorHost>
-          {home === 'splash' ? <SplashScreen /> : home === 'login' ? <LogInScreen /> : <MyOrdersScreen />}
+          {home === 'splash' ? <SplashScreen /> : home === 'login' ? <LogInScreen /> : <MyOrdersScreen screens={SIDE_MENU_SCREENS} />}
         </NavigatorHost>
         <UpdatePrompt />
       </AppThemeProvider>

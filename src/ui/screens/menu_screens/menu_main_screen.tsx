@@ -1,0 +1,182 @@
+import { memo, useEffect } from 'react';
+import Alert from '@mui/material/Alert';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Divider from '@mui/material/Divider';
+import IconButton from '@mui/material/IconButton';
+import Snackbar from '@mui/material/Snackbar';
+import Switch from '@mui/material/Switch';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import type { MenuItem } from '../../../models/menu_item';
+import { useNotifier } from '../../../providers_models/use_notifier';
+import { useLocalizations } from '../../../utils/use_localizations';
+import type { _MenuMainScreenState } from './menu_main_screen_state';
+
+const TAB_RED = '#D32F2F';
+const SPACE_BELOW_LAST = 150;
+
+/** `MenuMainScreen`: the whole menu by category, each item with its availability switch. */
+export function MenuMainScreen({ state, onBack }: { state: _MenuMainScreenState; onBack: () => void }) {
+  useNotifier(state);
+  const localizations = useLocalizations();
+  useEffect(() => {
+    state.initState();
+  }, [state]);
+
+  const names = state.categoryNames;
+  return (
+    <Box data-testid="menu-screen" sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: 'background.paper' }}>
+      <AppBar position="static" elevation={1}>
+        <Toolbar sx={{ gap: 1 }}>
+          <IconButton edge="start" color="inherit" aria-label="back" onClick={onBack}>
+            <ArrowBackIcon sx={{ transform: localizations.isArabic ? 'scaleX(-1)' : undefined }} />
+          </IconButton>
+          <Typography variant="h6" component="h1">
+            {localizations.get('Menu')}
+          </Typography>
+        </Toolbar>
+      </AppBar>
+      {names.length > 0 && (
+        <Box
+          data-testid="menu-tabs"
+          component="nav"
+          sx={{ flex: 'none', display: 'flex', overflowX: 'auto', whiteSpace: 'nowrap', borderBottom: 1, borderColor: 'divider' }}
+        >
+          {names.map((name, index) => (
+            <Button
+              key={name}
+              onClick={() => state.goToTab(index)}
+              sx={{ flex: 'none', color: TAB_RED, fontSize: 25, textTransform: 'none', whiteSpace: 'pre' }}
+            >
+              {'  ' + name + ' '}
+            </Button>
+          ))}
+        </Box>
+      )}
+      <Box
+        data-testid="menu-sections"
+        ref={(el: HTMLDivElement | null) => state.listController?.attachList(el)}
+        onWheel={() => state.listController?.stop()}
+        onTouchStart={() => state.listController?.stop()}
+        sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}
+      >
+        <Sections state={state} />
+      </Box>
+      <FailureNotice state={state} />
+    </Box>
+  );
+}
+
+function Sections({ state }: { state: _MenuMainScreenState }) {
+  const localizations = useLocalizations();
+  switch (state.load) {
+    case 'loading':
+      return <StatusText text="Loading..." />;
+    case 'empty':
+      return <StatusText text={localizations.get('The menu is empty')} />;
+    case 'failed':
+      return (
+        <Box role="alert" sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2, p: 4 }}>
+          <Typography sx={{ textAlign: 'center' }}>{localizations.get('The menu could not be read')}</Typography>
+          <Button variant="contained" onClick={() => state.retry()}>
+            {localizations.get('Try Again')}
+          </Button>
+        </Box>
+      );
+    case 'ready':
+      break;
+  }
+  return (
+    <>
+      {[...state.itemsByCategory].map(([name, items], index) => (
+        <Box
+          key={name}
+          component="section"
+          data-testid="menu-section"
+          aria-label={name}
+          ref={(el: HTMLElement | null) => state.listController?.attachSection(index, el)}
+        >
+          <Typography component="h2" sx={{ fontWeight: 'bold', fontSize: 25, px: 2, pt: 1.5, pb: 0.5 }}>
+            {name}
+          </Typography>
+          {items.map((item) => (
+            <ItemRow
+              key={item._id}
+              state={state}
+              item={item}
+              name={state.rowName(item)}
+              on={state.isOn(item)}
+              saving={state.isSaving(item)}
+            />
+          ))}
+          <Divider sx={{ borderBottomWidth: 0.6 }} />
+        </Box>
+      ))}
+      <Box sx={{ height: SPACE_BELOW_LAST }} />
+    </>
+  );
+}
+
+function StatusText({ text }: { text: string }) {
+  return (
+    <Typography role="status" sx={{ textAlign: 'center', p: 4 }}>
+      {text}
+    </Typography>
+  );
+}
+
+interface ItemRowProps {
+  state: _MenuMainScreenState;
+  item: MenuItem;
+  name: string;
+  on: boolean;
+  saving: boolean;
+}
+
+// Only the row whose switch moved is drawn again.
+const ItemRow = memo(function ItemRow({ state, item, name, on, saving }: ItemRowProps) {
+  return (
+    <Box
+      data-testid="menu-item"
+      data-item-id={item._id}
+      data-saving={saving ? 'true' : undefined}
+      sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2, minHeight: 52 }}
+    >
+      <Typography sx={{ fontSize: 20, flex: 1, minWidth: 0, overflowWrap: 'anywhere' }}>{name}</Typography>
+      <Switch
+        checked={on}
+        onChange={(_event, checked) => state.switchItem(item, checked)}
+        slotProps={{ input: { 'aria-label': name } }}
+      />
+    </Box>
+  );
+});
+
+function FailureNotice({ state }: { state: _MenuMainScreenState }) {
+  const localizations = useLocalizations();
+  const failure = state.failure;
+  const text =
+    failure === null
+      ? ''
+      : (failure.kept
+          ? localizations.get('The change was not saved: still available')
+          : localizations.get('The change was not saved: still unavailable')) +
+        ' — ' +
+        state.rowName(failure.item);
+  return (
+    <Snackbar
+      key={failure?.serial}
+      open={failure !== null}
+      autoHideDuration={6000}
+      onClose={(_event, reason) => reason !== 'clickaway' && state.dismissFailure()}
+      anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+    >
+      <Alert severity="error" variant="filled" onClose={() => state.dismissFailure()} sx={{ width: '100%' }}>
+        {text}
+      </Alert>
+    </Snackbar>
+  );
+}
