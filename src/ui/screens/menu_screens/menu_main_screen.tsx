@@ -63,7 +63,10 @@ export function MenuMainScreen({ state, onBack }: { state: _MenuMainScreenState;
         onTouchStart={() => state.listController?.stop()}
         sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}
       >
-        <Sections state={state} />
+        {/* On a tablet the switches stay within reach of their names. */}
+        <Box sx={{ maxWidth: 760, mx: 'auto' }}>
+          <Sections state={state} />
+        </Box>
       </Box>
       <FailureNotice state={state} />
     </Box>

@@ -22,8 +22,9 @@ import { SaveFailureNotice } from './save_failure_notice';
 const BLUE_GREY = '#607D8B';
 const RED = '#D32F2F';
 
-// The drop-down's menu stays inside the window and scrolls within it.
-const MENU_PROPS = { slotProps: { paper: { sx: { maxHeight: 'min(60dvh, 480px)' } } } } as const;
+// The drop-down's menu opens inside its page's layer (a portal of its own
+// would sit below the page), stays inside the window and scrolls within it.
+const MENU_PROPS = { disablePortal: true, slotProps: { paper: { sx: { maxHeight: 'min(60dvh, 480px)' } } } } as const;
 
 /** `AddService`: one service of the menu, with its option and extras, added to the order. */
 export function AddService({ state }: { state: _AddState }) {

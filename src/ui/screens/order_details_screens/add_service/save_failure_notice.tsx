@@ -10,16 +10,16 @@ export function SaveFailureNotice({ state }: { state: _AddState }) {
   let text: string;
   switch (failure.failedAt) {
     case 'deliveryRecord':
-      text = localizations.get('Nothing was saved: the service was not added. Please try again.');
+      text = localizations.get('Nothing was saved: the service was not added; please try again');
       break;
     case 'placeOrder':
       text = localizations.get(
-        'Saved in part: the service was added to the delivery record, but not to the order, and the invoice amount was not raised. Try again to finish.',
+        'Saved in part: the service was added to the delivery record, but not to the order, and the invoice amount was not raised; try again to finish',
       );
       break;
     case 'invoiceAmount':
       text = localizations.get(
-        'Saved in part: the service was added to the order, but the invoice amount was not raised. Try again to finish.',
+        'Saved in part: the service was added to the order, but the invoice amount was not raised; try again to finish',
       );
       break;
   }
