@@ -61,7 +61,8 @@ export function MenuMainScreen({ state, onBack }: { state: _MenuMainScreenState;
         ref={(el: HTMLDivElement | null) => state.listController?.attachList(el)}
         onWheel={() => state.listController?.stop()}
         onTouchStart={() => state.listController?.stop()}
-        sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}
+        // A size container, so the last section can be as tall as the list's window.
+        sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain', containerType: 'size' }}
       >
         {/* On a tablet the switches stay within reach of their names. */}
         <Box sx={{ maxWidth: 760, mx: 'auto' }}>
@@ -92,34 +93,45 @@ function Sections({ state }: { state: _MenuMainScreenState }) {
     case 'ready':
       break;
   }
+  const sections = [...state.itemsByCategory];
+  const last = sections.length - 1;
   return (
     <>
-      {[...state.itemsByCategory].map(([name, items], index) => (
-        <Box
-          key={name}
-          component="section"
-          data-testid="menu-section"
-          aria-label={name}
-          ref={(el: HTMLElement | null) => state.listController?.attachSection(index, el)}
-        >
-          <Typography component="h2" sx={{ fontWeight: 'bold', fontSize: 25, px: 2, pt: 1.5, pb: 0.5 }}>
-            {name}
-          </Typography>
-          {items.map((item) => (
-            <ItemRow
-              key={item._id}
-              state={state}
-              item={item}
-              name={state.rowName(item)}
-              on={state.isOn(item)}
-              saving={state.isSaving(item)}
-            />
-          ))}
-          <Divider sx={{ borderBottomWidth: 0.6 }} />
-        </Box>
+      {sections.slice(0, last).map(([name, items], index) => (
+        <Section key={name} state={state} name={name} items={items} index={index} />
       ))}
-      <Box sx={{ height: SPACE_BELOW_LAST }} />
+      {/* However short the last section, its tab can bring it to the top. */}
+      <Box sx={{ minHeight: '100cqh', display: 'flex', flexDirection: 'column' }}>
+        <Section state={state} name={sections[last][0]} items={sections[last][1]} index={last} />
+        <Box sx={{ flex: 1, minHeight: SPACE_BELOW_LAST }} />
+      </Box>
     </>
+  );
+}
+
+interface SectionProps {
+  state: _MenuMainScreenState;
+  name: string;
+  items: readonly MenuItem[];
+  index: number;
+}
+
+function Section({ state, name, items, index }: SectionProps) {
+  return (
+    <Box
+      component="section"
+      data-testid="menu-section"
+      aria-label={name}
+      ref={(el: HTMLElement | null) => state.listController?.attachSection(index, el)}
+    >
+      <Typography component="h2" sx={{ fontWeight: 'bold', fontSize: 25, px: 2, pt: 1.5, pb: 0.5 }}>
+        {name}
+      </Typography>
+      {items.map((item) => (
+        <ItemRow key={item._id} state={state} item={item} name={state.rowName(item)} on={state.isOn(item)} saving={state.isSaving(item)} />
+      ))}
+      <Divider sx={{ borderBottomWidth: 0.6 }} />
+    </Box>
   );
 }
 
