@@ -1,4 +1,4 @@
-import { memo, useEffect } from 'react';
+import { memo, useCallback, useEffect, useSyncExternalStore } from 'react';
 import Alert from '@mui/material/Alert';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
@@ -17,6 +17,14 @@ import type { _MenuMainScreenState } from './menu_main_screen_state';
 
 const TAB_RED = '#D32F2F';
 const SPACE_BELOW_LAST = 150;
+// The switch jumps to its new place: on a slow tablet the ripple and the
+// sliding thumb cost several times the tap itself in repaints, and the jump
+// says just as plainly what customers now see.
+const SWITCH_SX = {
+  '& .MuiSwitch-switchBase, & .MuiSwitch-track': { transition: 'none' },
+  // Without the ripple, keyboard focus needs a mark of its own.
+  '& .MuiSwitch-switchBase.Mui-focusVisible .MuiSwitch-thumb': { outline: '2px solid', outlineOffset: 2 },
+} as const;
 
 /** `MenuMainScreen`: the whole menu by category, each item with its availability switch. */
 export function MenuMainScreen({ state, onBack }: { state: _MenuMainScreenState; onBack: () => void }) {
@@ -26,7 +34,8 @@ export function MenuMainScreen({ state, onBack }: { state: _MenuMainScreenState;
     state.initState();
   }, [state]);
 
-  const names = state.categoryNames;
+  // One list per read, so the tabs and sections skip redrawing while it stays.
+  const names = state.itemsByCategory;
   return (
     <Box data-testid="menu-screen" sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: 'background.paper' }}>
       <AppBar position="static" elevation={1}>
@@ -39,23 +48,7 @@ export function MenuMainScreen({ state, onBack }: { state: _MenuMainScreenState;
           </Typography>
         </Toolbar>
       </AppBar>
-      {names.length > 0 && (
-        <Box
-          data-testid="menu-tabs"
-          component="nav"
-          sx={{ flex: 'none', display: 'flex', overflowX: 'auto', whiteSpace: 'nowrap', borderBottom: 1, borderColor: 'divider' }}
-        >
-          {names.map((name, index) => (
-            <Button
-              key={name}
-              onClick={() => state.goToTab(index)}
-              sx={{ flex: 'none', color: TAB_RED, fontSize: 25, textTransform: 'none', whiteSpace: 'pre' }}
-            >
-              {'  ' + name + ' '}
-            </Button>
-          ))}
-        </Box>
-      )}
+      <CategoryTabs state={state} names={names} />
       <Box
         data-testid="menu-sections"
         ref={(el: HTMLDivElement | null) => state.listController?.attachList(el)}
@@ -66,7 +59,7 @@ export function MenuMainScreen({ state, onBack }: { state: _MenuMainScreenState;
       >
         {/* On a tablet the switches stay within reach of their names. */}
         <Box sx={{ maxWidth: 760, mx: 'auto' }}>
-          <Sections state={state} />
+          <Sections state={state} load={state.load} groups={state.itemsByCategory} />
         </Box>
       </Box>
       <FailureNotice state={state} />
@@ -74,9 +67,42 @@ export function MenuMainScreen({ state, onBack }: { state: _MenuMainScreenState;
   );
 }
 
-function Sections({ state }: { state: _MenuMainScreenState }) {
+const CategoryTabs = memo(function CategoryTabs({
+  state,
+  names,
+}: {
+  state: _MenuMainScreenState;
+  names: _MenuMainScreenState['itemsByCategory'];
+}) {
+  if (names.size === 0) return null;
+  return (
+    <Box
+      data-testid="menu-tabs"
+      component="nav"
+      sx={{ flex: 'none', display: 'flex', overflowX: 'auto', whiteSpace: 'nowrap', borderBottom: 1, borderColor: 'divider' }}
+    >
+      {[...names.keys()].map((name, index) => (
+        <Button
+          key={name}
+          onClick={() => state.goToTab(index)}
+          sx={{ flex: 'none', color: TAB_RED, fontSize: 25, textTransform: 'none', whiteSpace: 'pre' }}
+        >
+          {'  ' + name + ' '}
+        </Button>
+      ))}
+    </Box>
+  );
+});
+
+interface SectionsProps {
+  state: _MenuMainScreenState;
+  load: _MenuMainScreenState['load'];
+  groups: _MenuMainScreenState['itemsByCategory'];
+}
+
+const Sections = memo(function Sections({ state, load, groups }: SectionsProps) {
   const localizations = useLocalizations();
-  switch (state.load) {
+  switch (load) {
     case 'loading':
       return <StatusText text="Loading..." />;
     case 'empty':
@@ -93,7 +119,7 @@ function Sections({ state }: { state: _MenuMainScreenState }) {
     case 'ready':
       break;
   }
-  const sections = [...state.itemsByCategory];
+  const sections = [...groups];
   const last = sections.length - 1;
   return (
     <>
@@ -107,7 +133,7 @@ function Sections({ state }: { state: _MenuMainScreenState }) {
       </Box>
     </>
   );
-}
+});
 
 interface SectionProps {
   state: _MenuMainScreenState;
@@ -128,7 +154,7 @@ function Section({ state, name, items, index }: SectionProps) {
         {name}
       </Typography>
       {items.map((item) => (
-        <ItemRow key={item._id} state={state} item={item} name={state.rowName(item)} on={state.isOn(item)} saving={state.isSaving(item)} />
+        <ItemRow key={item._id} state={state} item={item} name={state.rowName(item)} />
       ))}
       <Divider sx={{ borderBottomWidth: 0.6 }} />
     </Box>
@@ -147,22 +173,24 @@ interface ItemRowProps {
   state: _MenuMainScreenState;
   item: MenuItem;
   name: string;
-  on: boolean;
-  saving: boolean;
 }
 
-// Only the row whose switch moved is drawn again.
-const ItemRow = memo(function ItemRow({ state, item, name, on, saving }: ItemRowProps) {
+// Each row follows its own item, so a switch redraws only its row.
+const ItemRow = memo(function ItemRow({ state, item, name }: ItemRowProps) {
+  const subscribe = useCallback((listener: () => void) => state.listenToRow(item._id, listener), [state, item]);
+  const status = useSyncExternalStore(subscribe, () => state.rowStatus(item));
   return (
     <Box
       data-testid="menu-item"
       data-item-id={item._id}
-      data-saving={saving ? 'true' : undefined}
-      sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2, minHeight: 52 }}
+      data-saving={status.endsWith('-saving') ? 'true' : undefined}
+      sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2, minHeight: 52, contain: 'content' }}
     >
       <Typography sx={{ fontSize: 20, flex: 1, minWidth: 0, overflowWrap: 'anywhere' }}>{name}</Typography>
       <Switch
-        checked={on}
+        disableRipple
+        checked={status.startsWith('on')}
+        sx={SWITCH_SX}
         onChange={(_event, checked) => state.switchItem(item, checked)}
         slotProps={{ input: { 'aria-label': name } }}
       />

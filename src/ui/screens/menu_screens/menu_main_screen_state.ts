@@ -54,6 +54,8 @@ export class _MenuMainScreenState extends ChangeNotifier {
   private readonly wanted = new Map<string, boolean>();
   private readonly writing = new Set<string>();
   private failures = 0;
+  /** Rows listening to their own item, so a switch redraws its row alone. */
+  private readonly rowListeners = new Map<string, Set<() => void>>();
   private started = false;
   private disposed = false;
   // A read still on its way when a retry starts is dropped.
@@ -114,10 +116,6 @@ export class _MenuMainScreenState extends ChangeNotifier {
     void this.getMenuItems();
   }
 
-  get categoryNames(): string[] {
-    return [...this.itemsByCategory.keys()];
-  }
-
   /** What the switch of `item` shows: the value asked for while it is being written, else the stored one. */
   isOn(item: MenuItem): boolean {
     return this.wanted.get(item._id) ?? item.isAvailable;
@@ -134,13 +132,33 @@ export class _MenuMainScreenState extends ChangeNotifier {
     return item._name_en ?? item._name ?? '';
   }
 
+  /** Subscribes a row to the changes of its own item; returns the unsubscribe. */
+  listenToRow(itemId: string, listener: () => void): () => void {
+    let set = this.rowListeners.get(itemId);
+    if (!set) this.rowListeners.set(itemId, (set = new Set()));
+    set.add(listener);
+    return () => {
+      set.delete(listener);
+      if (set.size === 0) this.rowListeners.delete(itemId);
+    };
+  }
+
+  /** What a row shows, as one comparable value. */
+  rowStatus(item: MenuItem): `${'on' | 'off'}${'' | '-saving'}` {
+    return `${this.isOn(item) ? 'on' : 'off'}${this.isSaving(item) ? '-saving' : ''}`;
+  }
+
+  private rowChanged(item: MenuItem): void {
+    for (const listener of [...(this.rowListeners.get(item._id) ?? [])]) listener();
+  }
+
   /** The switch of `item` was moved to `value`: shown at once, written in turn. */
   switchItem(item: MenuItem, value: boolean): void {
     if (this.disposed) return;
     if (value === item.isAvailable && !this.writing.has(item._id)) this.wanted.delete(item._id);
     else this.wanted.set(item._id, value);
-    if (this.failure?.item === item) this.failure = null;
-    this.notifyListeners();
+    if (this.failure?.item === item) this.dismissFailure();
+    this.rowChanged(item);
     if (!this.writing.has(item._id)) void this.writeWanted(item);
   }
 
@@ -161,10 +179,11 @@ export class _MenuMainScreenState extends ChangeNotifier {
       // The switch goes back to what customers see.
       this.wanted.delete(item._id);
       this.failure = { item, kept: item.isAvailable, serial: ++this.failures };
+      if (!this.disposed) this.notifyListeners();
     } finally {
       this.writing.delete(item._id);
     }
-    if (!this.disposed) this.notifyListeners();
+    if (!this.disposed) this.rowChanged(item);
   }
 
   /** The user has seen the failure message. */
