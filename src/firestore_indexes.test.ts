@@ -7,6 +7,28 @@ import { FirestoreDatabase } from './services/firebase/remote_database';
 import { FirestoreService } from './services/firebase/firestore_service';
 import { requiredIndex, uncoveredQueries, type CompositeIndex } from './services/firebase/testing/index_coverage';
 import { STAGES, stageQuery } from './ui/screens/my_orders_screens/stage_queries';
+import { AppUser } from './models/app_user';
+import { UserProvider } from './providers_models/user_provider';
+import { AppNavigator } from './ui/navigator/navigator';
+import {
+  _HistoryOrdersScreenState,
+  OrdersStatus,
+  ordersStatusText,
+  ordersStatusValues,
+} from './ui/screens/my_orders_screens/history_orders_screen_state';
+import { supportHistoryQuery } from './ui/screens/support_screens/support_screen_state';
+
+/** The history screen's queries: every kind, over the opening range and over none. */
+async function historyQueries(): Promise<void> {
+  const users = new UserProvider();
+  users.setUser(AppUser.fromJson({ place_id: 'p1' }, { uid: 'u1', email: null }));
+  const history = new _HistoryOrdersScreenState({ users, nav: new AppNavigator(), pickerDelayMs: 0, pickDateRange: async () => undefined });
+  history.show();
+  for (const kind of ordersStatusValues) history.selectKey(ordersStatusText(kind));
+  await history._showDateRangePicker();
+  history.selectKey(ordersStatusText(OrdersStatus.cancel));
+  history.dispose();
+}
 
 const shipped: CompositeIndex[] = JSON.parse(readFileSync('firestore.indexes.json', 'utf8')).indexes;
 
@@ -23,6 +45,8 @@ async function appQueries() {
   await db.getCallReasons();
   // The dashboard's stage queries, straight on the store.
   for (const stage of STAGES) stageQuery(recording, 'p1', stage).onSnapshot(() => undefined)();
+  await historyQueries();
+  await supportHistoryQuery(recording, 'u1').get();
   return recording.queries;
 }
 

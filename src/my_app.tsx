@@ -12,18 +12,16 @@ import { NavigatorHost } from './ui/navigator/NavigatorHost';
 import { LogInScreen } from './ui/screens/auth_screens/log_in_screen';
 import { openMenuMainScreen } from './ui/screens/menu_screens/open_menu_main_screen';
 import { MyOrdersScreen } from './ui/screens/my_orders_screens/my_orders_screen';
-import type { SideMenuScreens } from './ui/screens/my_orders_screens/side_menu_state';
+import { pushHistoryOrders } from './ui/screens/my_orders_screens/open_history_orders';
+import { pushSupport } from './ui/screens/support_screens/open_support';
+import type { MenuEntry } from './ui/screens/my_orders_screens/side_menu_state';
 import { SplashScreen } from './ui/screens/spalsh_screen';
+import { InvoiceUploadStatus } from './ui/widgets/invoice_upload_status';
 import { UpdatePrompt } from './ui/widgets/update_prompt';
 import { ConnectionStatusSingleton } from './utils/check_internet_connectivity';
 import { useFollowAppLanguage } from './utils/use_localizations';
 
 export const APP_TITLE = 'Dorvik Restaurant Delivery';
-
-/** What the side menu's entries open; the dashboard does not import the screens above it. */
-const SIDE_MENU_SCREENS: SideMenuScreens = {
-  menu: (user) => void openMenuMainScreen(user),
-};
 
 export function createAppHolders(): AppHolders {
   const preferences = platform().preferences;
@@ -41,8 +39,21 @@ export function homeScreenFor(ready: boolean, signedIn: boolean): 'splash' | 'lo
   return signedIn ? 'orders' : 'login';
 }
 
+/** The screens the side menu opens, each above the dashboard. */
+function menuOpeners(holders: AppHolders): Partial<Record<MenuEntry, () => void>> {
+  return {
+    history: () => void pushHistoryOrders(holders.user),
+    menu: () => {
+      const user = holders.user.user;
+      if (user) void openMenuMainScreen(user);
+    },
+    support: () => void pushSupport(holders.user),
+  };
+}
+
 export function MyApp({ holders: given }: { holders?: AppHolders }) {
   const [holders] = useState(() => given ?? createAppHolders());
+  const [openers] = useState(() => menuOpeners(holders));
   // In an effect, not the initializer: that may run twice and keep only one result.
   useEffect(() => ConnectionStatusSingleton.getInstance().setUserProvider(holders.user), [holders]);
   const language = useNotifier(holders.language);
@@ -55,8 +66,9 @@ export function MyApp({ holders: given }: { holders?: AppHolders }) {
     <AppHoldersProvider holders={holders}>
       <AppThemeProvider languageCode={language.appLocale}>
         <NavigatorHost>
-          {home === 'splash' ? <SplashScreen /> : home === 'login' ? <LogInScreen /> : <MyOrdersScreen screens={SIDE_MENU_SCREENS} />}
+          {home === 'splash' ? <SplashScreen /> : home === 'login' ? <LogInScreen /> : <MyOrdersScreen openers={openers} />}
         </NavigatorHost>
+        <InvoiceUploadStatus />
         <UpdatePrompt />
       </AppThemeProvider>
     </AppHoldersProvider>

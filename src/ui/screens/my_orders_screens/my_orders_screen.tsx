@@ -13,7 +13,7 @@ import { openOrderDetails } from '../order_details_screens/open_order_details';
 import { _MyOrdersScreenState } from './my_orders_screen_state';
 import { MyOrdersTopBar } from './my_orders_top_bar';
 import { SetInactiveDialog, SideMenu } from './side_menu';
-import { _SideMenuState, type MenuEntry, type SideMenuScreens } from './side_menu_state';
+import { _SideMenuState, type SideMenuDeps } from './side_menu_state';
 import { STAGES, type Stage } from './stage_queries';
 import { BADGE_COLORS, LOADING_TEXTS, stageCount, stageLabelKey, TAB_LABEL_COLOR } from './stage_tabs';
 import { OrderIncoming } from './widgets/OrderIncoming';
@@ -30,16 +30,8 @@ const TAPS: Readonly<Record<Stage, OrderTapHandler>> = {
   out: (order, options) => void openOrderDetails(order, { ...options, fromTab: 3 }),
 };
 
-function openersFor(screens: SideMenuScreens, user: () => _MyOrdersScreenState['user']) {
-  const openers: Partial<Record<MenuEntry, () => void>> = {};
-  for (const [entry, open] of Object.entries(screens) as [MenuEntry, SideMenuScreens[MenuEntry]][]) {
-    if (open) openers[entry] = () => open(user());
-  }
-  return openers;
-}
-
 /** The restaurant's working screen: its orders live, in three stages. */
-export function MyOrdersScreen({ screens = {} }: { screens?: SideMenuScreens }) {
+export function MyOrdersScreen({ openers }: { openers?: SideMenuDeps['openers'] } = {}) {
   const { user: users, ordersCounter } = useAppHolders();
   const [state] = useState(() => new _MyOrdersScreenState({ users, ordersCounter }));
   const [menu] = useState(
@@ -48,7 +40,7 @@ export function MyOrdersScreen({ screens = {} }: { screens?: SideMenuScreens }) 
         users,
         drawer: state,
         renderSetInactiveDialog: (dialog) => <SetInactiveDialog dialog={dialog} />,
-        openers: openersFor(screens, () => state.user),
+        openers,
       }),
   );
   useNotifier(state);

@@ -2,7 +2,6 @@
 // links to the other screens, and logout.
 
 import type { ReactNode } from 'react';
-import type { AppUser } from '../../../models/app_user';
 import { platform } from '../../../platform/backend';
 import { ChangeNotifier } from '../../../providers_models/change_notifier';
 import type { UserProvider } from '../../../providers_models/user_provider';
@@ -22,9 +21,6 @@ export function reminderPeriodLabel(minutes: ReminderPeriod): string {
 }
 
 export type MenuEntry = 'history' | 'menu' | 'support';
-
-/** The screens the side menu's entries open, for the signed-in account; handed in by the composition root. */
-export type SideMenuScreens = Partial<Record<MenuEntry, (user: AppUser) => void>>;
 
 /** The set-inactive dialog's own state: the chosen period, none when it opens. */
 export class SetInactiveDialogState extends ChangeNotifier {

@@ -13,6 +13,7 @@ import { datePatterns, formatDate, formatLongDateTime } from '../../../../utils/
 import { log } from '../../../../utils/log';
 import { appNavigator, type AppNavigator } from '../../../navigator/navigator';
 import { showActionDoneDialog } from './action_done_dialog';
+import { startInvoiceFlow } from '../invoice/invoice_flow';
 import type { OrderActionContext } from './order_action_context';
 import { ActionGuard, placeCopyPath, serviceCopyPath, showWriteFailure, writeInTurn, type OrderWrite } from './order_action_writes';
 import { ReasonDialogState } from '../reason_dialogs/reason_dialog_state';
@@ -55,14 +56,6 @@ export function chooseButtons(
   return [];
 }
 
-/**
- * Entry of the invoice photo flow, which "Add Invoice Image" starts. The flow
- * itself comes with the invoice capture screen; until then the button only
- * leaves a console line.
- */
-export async function startInvoiceFlow(context: OrderActionContext): Promise<void> {
-  log('invoice flow: not available in this build, order ' + context.order.id);
-}
 
 /** The order time as the accept handlers have always written it to the console. */
 function logOrderTime(context: OrderActionContext): void {
@@ -197,7 +190,7 @@ export class OrderActionBarState extends ChangeNotifier {
 
   async addInvoice(): Promise<void> {
     const context = this.context;
-    await this.guard.run('addInvoice', () => startInvoiceFlow(context));
+    await this.guard.run('addInvoice', () => startInvoiceFlow(context, { nav: this.nav }));
   }
 
   async finish(): Promise<void> {
