@@ -1,16 +1,13 @@
 import { memo, useCallback, useEffect, useSyncExternalStore } from 'react';
 import Alert from '@mui/material/Alert';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Divider from '@mui/material/Divider';
-import IconButton from '@mui/material/IconButton';
 import Snackbar from '@mui/material/Snackbar';
 import Switch from '@mui/material/Switch';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import type { MenuItem } from '../../../models/menu_item';
+import { ScreenAppBar } from '../../widgets/screen_app_bar';
 import { useNotifier } from '../../../providers_models/use_notifier';
 import { useLocalizations } from '../../../utils/use_localizations';
 import type { _MenuMainScreenState } from './menu_main_screen_state';
@@ -38,16 +35,7 @@ export function MenuMainScreen({ state, onBack }: { state: _MenuMainScreenState;
   const names = state.itemsByCategory;
   return (
     <Box data-testid="menu-screen" sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: 'background.paper' }}>
-      <AppBar position="static" elevation={1}>
-        <Toolbar sx={{ gap: 1 }}>
-          <IconButton edge="start" color="inherit" aria-label="back" onClick={onBack}>
-            <ArrowBackIcon sx={{ transform: localizations.isArabic ? 'scaleX(-1)' : undefined }} />
-          </IconButton>
-          <Typography variant="h6" component="h1">
-            {localizations.get('Menu')}
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <ScreenAppBar title={localizations.get('Menu')} onBack={onBack} />
       <CategoryTabs state={state} names={names} />
       <Box
         data-testid="menu-sections"

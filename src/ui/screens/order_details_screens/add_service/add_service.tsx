@@ -1,19 +1,16 @@
 import { useEffect, type ReactNode } from 'react';
 import Alert from '@mui/material/Alert';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Checkbox from '@mui/material/Checkbox';
 import CircularProgress from '@mui/material/CircularProgress';
 import FormControl from '@mui/material/FormControl';
 import FormControlLabel from '@mui/material/FormControlLabel';
-import IconButton from '@mui/material/IconButton';
 import ListSubheader from '@mui/material/ListSubheader';
 import MenuItem from '@mui/material/MenuItem';
 import Select from '@mui/material/Select';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import { ScreenAppBar } from '../../../widgets/screen_app_bar';
 import { useNotifier } from '../../../../providers_models/use_notifier';
 import { useLocalizations } from '../../../../utils/use_localizations';
 import { amountText, type _AddState } from './add_service_state';
@@ -38,16 +35,7 @@ export function AddService({ state }: { state: _AddState }) {
 
   return (
     <Box data-testid="add-service-screen" sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: 'background.paper' }}>
-      <AppBar position="static" elevation={1}>
-        <Toolbar sx={{ gap: 1 }}>
-          <IconButton edge="start" color="inherit" aria-label="back" onClick={() => state.close()}>
-            <ArrowBackIcon sx={{ transform: arabic ? 'scaleX(-1)' : undefined }} />
-          </IconButton>
-          <Typography variant="h6" component="h1">
-            {localizations.get('Add service')}
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <ScreenAppBar title={localizations.get('Add service')} onBack={() => state.close()} />
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
         <Box sx={{ width: '100%', maxWidth: 640, mx: 'auto', display: 'flex', flexDirection: 'column', gap: 2 }}>
           <ServiceSelect state={state} />
