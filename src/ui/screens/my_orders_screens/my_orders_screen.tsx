@@ -89,7 +89,13 @@ export function MyOrdersScreen({ openers }: { openers?: SideMenuDeps['openers'] 
         ))}
       </Tabs>
       <Box role="tabpanel" data-testid={`panel-${stage}`} sx={{ flex: 1, overflowY: 'auto', py: 0.5 }}>
-        <StageList stage={stage} entries={state.lists[stage]} merchantType={merchantType} />
+        {state.accountProblem !== null ? (
+          <Typography role="alert" data-testid="orders-account-problem" sx={{ color: 'error.main', textAlign: 'center', p: 3 }}>
+            {localizations.get(state.accountProblem)}
+          </Typography>
+        ) : (
+          <StageList stage={stage} entries={state.lists[stage]} merchantType={merchantType} />
+        )}
       </Box>
     </Box>
   );
