@@ -1,11 +1,10 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { AppUser } from '../../../models/app_user';
 import { LocalDocumentStore } from '../../../platform/local/local_document_store';
 import { currentLocalizations } from '../../../utils/app_localizations';
-import { setLogEnabled } from '../../../utils/log';
-import { useLanguage } from '../order_details_screens/testing/order_action_fixtures';
+import { useLanguage } from '../order_details_screens/testing/order_fixtures';
 import { MenuMainScreen } from './menu_main_screen';
 import { _MenuMainScreenState } from './menu_main_screen_state';
 
@@ -19,7 +18,6 @@ const item = (name: string, name_en: string, category: string, extra: Record<str
 
 const settle = () => act(() => new Promise((r) => setTimeout(r, 0)));
 
-beforeAll(() => setLogEnabled(false));
 afterEach(() => {
   cleanup();
   currentLocalizations.reset();

@@ -8,11 +8,12 @@ import Switch from '@mui/material/Switch';
 import Typography from '@mui/material/Typography';
 import type { MenuItem } from '../../../models/menu_item';
 import { ScreenAppBar } from '../../widgets/screen_app_bar';
+import { appColors } from '../../theme';
 import { useNotifier } from '../../../providers_models/use_notifier';
 import { useLocalizations } from '../../../utils/use_localizations';
 import type { _MenuMainScreenState } from './menu_main_screen_state';
 
-const TAB_RED = '#D32F2F';
+const TAB_RED = appColors.red;
 const SPACE_BELOW_LAST = 150;
 // The switch jumps to its new place: on a slow tablet the ripple and the
 // sliding thumb cost several times the tap itself in repaints, and the jump

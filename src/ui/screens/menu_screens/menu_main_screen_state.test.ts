@@ -3,8 +3,7 @@ import { AppUser } from '../../../models/app_user';
 import { Category, MenuItem } from '../../../models/menu_item';
 import type { DocumentData, DocumentReference, DocumentStore } from '../../../platform/document_store';
 import { LocalDocumentStore } from '../../../platform/local/local_document_store';
-import { setLogEnabled } from '../../../utils/log';
-import { useLanguage } from '../order_details_screens/testing/order_action_fixtures';
+import { useLanguage } from '../order_details_screens/testing/order_fixtures';
 import { _MenuMainScreenState, GO_TO_TAB_MS } from './menu_main_screen_state';
 import { easeInOutCubic, SectionListController, type FrameScheduler } from './section_list_controller';
 
@@ -68,7 +67,6 @@ class SlowStore implements DocumentStore {
 }
 
 beforeAll(async () => {
-  setLogEnabled(false);
   await useLanguage('en');
 });
 

@@ -1,30 +1,26 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen } from '@testing-library/react';
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { AppUser } from '../../../../models/app_user';
 import { Order } from '../../../../models/order';
 import { LocalDocumentStore } from '../../../../platform/local/local_document_store';
 import { installLocalTestPlatform } from '../../../../platform/testing/test_platform';
-import { FirestoreService } from '../../../../services/firebase/firestore_service';
-import { FirestoreDatabase } from '../../../../services/firebase/remote_database';
 import { currentLocalizations } from '../../../../utils/app_localizations';
-import { setLogEnabled } from '../../../../utils/log';
-import { useLanguage } from '../testing/order_action_fixtures';
+import { resetSingletonsForTests } from '../../../../testing/singletons';
+import { useLanguage } from '../testing/order_fixtures';
 import { AddService } from './add_service';
 import { _AddState, SAVE_STEPS, type SaveFailure } from './add_service_state';
 
 const user = AppUser.fromJson({ place_id: 'p1', merchant_type: 'market_place', add_service: true }, { uid: 'u1', email: null });
 
 function stateOver(seed: Record<string, Record<string, unknown>>): _AddState {
-  FirestoreService.resetInstance();
-  FirestoreDatabase.resetInstance();
+  resetSingletonsForTests();
   installLocalTestPlatform({ store: new LocalDocumentStore({ seed }) });
   return new _AddState({ user, order: new Order({ id: 'o1' }), close: () => undefined });
 }
 
 const settle = () => act(() => new Promise((r) => setTimeout(r, 0)));
 
-beforeAll(() => setLogEnabled(false));
 afterEach(() => {
   cleanup();
   currentLocalizations.reset();

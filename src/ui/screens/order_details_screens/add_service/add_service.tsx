@@ -11,13 +11,14 @@ import MenuItem from '@mui/material/MenuItem';
 import Select from '@mui/material/Select';
 import Typography from '@mui/material/Typography';
 import { ScreenAppBar } from '../../../widgets/screen_app_bar';
+import { appColors } from '../../../theme';
 import { useNotifier } from '../../../../providers_models/use_notifier';
 import { useLocalizations } from '../../../../utils/use_localizations';
 import { amountText, type _AddState } from './add_service_state';
 import { SaveFailureNotice } from './save_failure_notice';
 
-const BLUE_GREY = '#607D8B';
-const RED = '#D32F2F';
+const BLUE_GREY = appColors.blueGrey;
+const RED = appColors.red;
 
 // The drop-down's menu opens inside its page's layer (a portal of its own
 // would sit below the page), stays inside the window and scrolls within it.

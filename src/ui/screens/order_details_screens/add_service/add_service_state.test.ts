@@ -6,10 +6,9 @@ import { fakeOrderMap, fakeServiceOrderMap } from '../../../../models/testing/fi
 import type { DocumentData } from '../../../../platform/document_store';
 import { LocalDocumentStore } from '../../../../platform/local/local_document_store';
 import { installLocalTestPlatform } from '../../../../platform/testing/test_platform';
-import { FirestoreService } from '../../../../services/firebase/firestore_service';
 import { FirestoreDatabase } from '../../../../services/firebase/remote_database';
-import { setLogEnabled } from '../../../../utils/log';
-import { stored, useLanguage } from '../testing/order_action_fixtures';
+import { resetSingletonsForTests } from '../../../../testing/singletons';
+import { stored, useLanguage } from '../testing/order_fixtures';
 import { _AddState, amountText, type SaveStep } from './add_service_state';
 
 const PLACE = 'p1';
@@ -37,8 +36,7 @@ const SERVICES: Record<string, DocumentData> = {
 };
 
 function setUp(options: { deliveries?: boolean; menu?: Record<string, DocumentData> } = {}) {
-  FirestoreService.resetInstance();
-  FirestoreDatabase.resetInstance();
+  resetSingletonsForTests();
   const seed: Record<string, DocumentData> = {
     [PLACE_ORDER]: fakeOrderMap({ status: 'picked', order_ref: ORDER }),
     [`orders/${ORDER}`]: fakeServiceOrderMap({ status: 'sale', place_id: PLACE }),
@@ -92,7 +90,6 @@ function recordWrites(store: LocalDocumentStore): string[] {
 }
 
 beforeAll(async () => {
-  setLogEnabled(false);
   await useLanguage('en');
 });
 
