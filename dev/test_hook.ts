@@ -4,7 +4,7 @@
 //     // the service simulator; each resolves to the order id
 //     newOrder({ placeId, menuItemIds?, paymentMethod?, paid?, note?, customer? }),
 //     assignCourier(orderId, { name, mobile }?),
-//     pickUp(orderId), cancelByUser(orderId), cancelByProvider(orderId), expire(orderId),
+//     pickUp(orderId), deliver(orderId), cancelByUser(orderId), cancelByProvider(orderId), expire(orderId),
 //     setStatus(orderId, status),
 //     latestOrderId(placeId, statuses?) -> id | null,
 //     // the local store
@@ -44,6 +44,7 @@ export interface DorvikTestHook {
   newOrder(options: NewOrderOptions): Promise<string>;
   assignCourier(orderId: string, courier?: Courier): Promise<string>;
   pickUp(orderId: string): Promise<string>;
+  deliver(orderId: string): Promise<string>;
   cancelByUser(orderId: string): Promise<string>;
   cancelByProvider(orderId: string): Promise<string>;
   expire(orderId: string): Promise<string>;
@@ -99,6 +100,7 @@ export function installTestHook(deps: TestHookDeps): () => void {
     newOrder: (options) => simulator.newOrder(options),
     assignCourier: (orderId, courier) => simulator.assignCourier(orderId, courier),
     pickUp: (orderId) => simulator.pickUp(orderId),
+    deliver: (orderId) => simulator.deliver(orderId),
     cancelByUser: (orderId) => simulator.cancelByUser(orderId),
     cancelByProvider: (orderId) => simulator.cancelByProvider(orderId),
     expire: (orderId) => simulator.expire(orderId),
