@@ -15,6 +15,7 @@ import {
   DASHBOARD_NEXT,
   historyOrdersRoute,
   InvoiceUploadStatus,
+  menuRoute,
   MyOrdersScreen,
   supportRoute,
   UpdatePrompt,
@@ -62,6 +63,10 @@ interface MyAppProps {
 function menuOpeners(holders: AppHolders): Partial<Record<MenuEntry, () => void>> {
   return {
     history: () => void historyOrdersRoute.load().then((m) => m.pushHistoryOrders(holders.user)),
+    menu: () => {
+      const user = holders.user.user;
+      if (user) void menuRoute.load().then((m) => m.openMenuMainScreen(user));
+    },
     support: () => void supportRoute.load().then((m) => m.pushSupport(holders.user)),
   };
 }

@@ -67,6 +67,8 @@ export const appColors = {
   /** The rounded flat button's own green, and the outline of a light one. */
   buttonGreen: '#1BA452',
   buttonOutline: '#616161',
+  /** The add-service button while no service is chosen. */
+  blueGrey: '#607D8B',
 } as const;
 
 export const primaryColor = appColors.brandRed;

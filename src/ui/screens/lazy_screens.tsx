@@ -22,8 +22,10 @@ export const historyOrdersRoute = lazyModule(() => import('./my_orders_screens/o
 
 export const supportRoute = lazyModule(() => import('./support_screens/open_support'));
 
+export const menuRoute = lazyModule(() => import('./menu_screens/open_menu_main_screen'));
+
 /** What the dashboard opens; preloaded once the dashboard is shown. */
-export const DASHBOARD_NEXT: readonly { preload(): Promise<void> }[] = [OrderDetailsScreen, historyOrdersRoute, supportRoute];
+export const DASHBOARD_NEXT: readonly { preload(): Promise<void> }[] = [OrderDetailsScreen, historyOrdersRoute, supportRoute, menuRoute];
 
 // Widgets above every screen that the first screen does without: drawn once it is up.
 export const UpdatePrompt = lazyScreen(() => import('../widgets/update_prompt').then((m) => m.UpdatePrompt), {
