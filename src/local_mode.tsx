@@ -1,40 +1,61 @@
-import { useState } from 'react';
-import { createRoot } from 'react-dom/client';
-import ToggleButton from '@mui/material/ToggleButton';
-import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
-import Box from '@mui/material/Box';
-import { ServiceSimulator, type PushMessage } from '../dev/simulator';
-import { SimulatorPanel } from '../dev/SimulatorPanel';
-import { installTestHook } from '../dev/test_hook';
+import type { AuthIdentity, AuthPort } from './platform/auth';
 import type { Platform } from './platform/backend';
+import type { DocumentStore } from './platform/document_store';
+import { FirestorePath } from './services/firebase/firestore_path';
 import { BrowserLocalAuthStorage } from './platform/browser/local_auth_storage';
 import { browserStorePersistence, flushOnPageHide } from './platform/browser/local_store_persistence';
 import { IndexedDbBlobStore } from './platform/browser/indexeddb_blob_store';
 import { openLocalBackend } from './platform/local/local_backend';
 import { LocalFileStorage } from './platform/local/local_file_storage';
 import { LocalMessaging } from './platform/local/local_messaging';
-import { buildDemoSeed, DEMO_MARKET, DEMO_RESTAURANT } from './demo/demo_seed';
+import { buildDemoSeed } from './demo/demo_seed';
 
-function DevPanel({ simulator, onReset }: { simulator: ServiceSimulator; onReset: () => Promise<void> }) {
-  const [placeId, setPlaceId] = useState<string>(DEMO_RESTAURANT.placeId);
-  return (
-    <Box dir="ltr">
-      <SimulatorPanel
-        simulator={simulator}
-        placeId={placeId}
-        onReset={onReset}
-        header={
-          <ToggleButtonGroup size="small" fullWidth exclusive value={placeId} onChange={(_e, v: string | null) => v && setPlaceId(v)}>
-            <ToggleButton value={DEMO_RESTAURANT.placeId}>restaurant</ToggleButton>
-            <ToggleButton value={DEMO_MARKET.placeId}>market</ToggleButton>
-          </ToggleButtonGroup>
-        }
-      />
-    </Box>
-  );
+/**
+ * The local sign-in, telling the developer's panel who is signed in, so the
+ * panel acts on that account's place.
+ */
+export class WatchedAuth implements AuthPort {
+  uid: string | null = null;
+  private readonly listeners = new Set<() => void>();
+
+  constructor(private readonly inner: AuthPort) {}
+
+  async signInWithEmailAndPassword(email: string, password: string): Promise<AuthIdentity> {
+    const identity = await this.inner.signInWithEmailAndPassword(email, password);
+    this.set(identity.uid);
+    return identity;
+  }
+
+  async currentUser(): Promise<AuthIdentity | null> {
+    const identity = await this.inner.currentUser();
+    this.set(identity?.uid ?? null);
+    return identity;
+  }
+
+  async signOut(): Promise<void> {
+    await this.inner.signOut();
+    this.set(null);
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  private set(uid: string | null): void {
+    if (uid === this.uid) return;
+    this.uid = uid;
+    for (const listener of [...this.listeners]) listener();
+  }
 }
 
-/** The embedded backend with demo data, its simulator panel and the page's test hook. */
+/** The place of the account `uid`, from its profile; null when it names none. */
+export async function placeOfAccount(store: DocumentStore, uid: string): Promise<string | null> {
+  const placeId = (await store.doc(FirestorePath.placeProfile(uid)).get()).data()?.place_id;
+  return typeof placeId === 'string' && placeId !== '' ? placeId : null;
+}
+
+/** The embedded backend with demo data; its simulator panel and the page's test hook come with `devTools`. */
 export async function startLocalBackend(
   common: Pick<Platform, 'preferences' | 'systemUi' | 'hostLookup' | 'wakeLock' | 'urlOpener' | 'notifications' | 'sound' | 'camera'>,
 ) {
@@ -44,49 +65,25 @@ export async function startLocalBackend(
     authStorage: new BrowserLocalAuthStorage(),
   });
   flushOnPageHide(backend.store);
-  // The simulator's push messages reach the app inside the page, as FCM's would reach the device.
   const messaging = new LocalMessaging({
     requestPermission: () => common.notifications.requestPermission(),
     inForeground: () => document.visibilityState === 'visible',
   });
-  // The service writes on its own side, out of reach of this client's outage; its
-  // push messages wait while the client is offline and come when it is back, as FCM's do.
-  const heldPushes: PushMessage[] = [];
-  const onPush = (message: PushMessage) => {
-    if (backend.store.offline) heldPushes.push(message);
-    else void messaging.deliver({ ...message });
-  };
-  const simulator = new ServiceSimulator(backend.store.serviceSide(), { onPush });
-
-  const reset = async () => {
-    await backend.resetDemo();
-    location.reload();
-  };
+  const auth = new WatchedAuth(backend.auth);
   const files = new LocalFileStorage(new IndexedDbBlobStore(), new URL(import.meta.env.BASE_URL, location.href).href);
   const platform: Platform = {
     kind: 'local',
     store: backend.store,
-    auth: backend.auth,
+    auth,
     files,
     ...common,
     messaging,
     initialize: async () => undefined,
   };
+  // Not needed to draw or use the first screen: loaded once it is up.
   const devTools = async () => {
-    installTestHook({
-      simulator,
-      store: backend.store,
-      auth: backend.auth,
-      files,
-      reset: () => backend.resetDemo(),
-      onOnline: () => {
-        for (const message of heldPushes.splice(0)) void messaging.deliver({ ...message });
-      },
-    });
-    const host = document.createElement('div');
-    host.id = 'dev-panel';
-    document.body.appendChild(host);
-    createRoot(host).render(<DevPanel simulator={simulator} onReset={reset} />);
+    const { installDevTools } = await import('./local_dev_tools');
+    installDevTools(backend, auth, messaging, files);
   };
   return { platform, devTools };
 }

@@ -41,6 +41,8 @@ const HEADER_RED = appColors.brandDarkRed;
 const ACTIVE_GREEN = appColors.active;
 const INACTIVE_RED = appColors.inactive;
 const PICTURE_SIZE = 100;
+/** The restaurant's name names the menu's panel. */
+const SIDE_MENU_NAME_ID = 'side-menu-name';
 
 /** The side menu of the orders screen: the restaurant, its active switch, the other screens, logout. */
 export function SideMenu({ screen, menu, extra }: { screen: _MyOrdersScreenState; menu: _SideMenuState; extra?: ReactNode }) {
@@ -52,7 +54,11 @@ export function SideMenu({ screen, menu, extra }: { screen: _MyOrdersScreenState
     { entry: 'support', label: localizations.get('support'), icon: <SupportAgentIcon /> },
   ];
   return (
-    <Drawer open={screen.drawerOpen} onClose={() => screen.closeDrawer()}>
+    <Drawer
+      open={screen.drawerOpen}
+      onClose={() => screen.closeDrawer()}
+      slotProps={{ paper: (user.fullName ? { 'aria-labelledby': SIDE_MENU_NAME_ID } : { 'aria-label': 'Dorvik' }) as object }}
+    >
       <Box data-testid="side-menu" sx={{ width: 300 }}>
         <MenuHeader user={user} isArabic={localizations.isArabic} />
         <List>
@@ -63,18 +69,22 @@ export function SideMenu({ screen, menu, extra }: { screen: _MyOrdersScreenState
             <ListItemText primary={localizations.get('Status')} />
           </ListItem>
           {links.map(({ entry, label, icon }) => (
-            <ListItemButton key={entry} onClick={() => menu.openEntry(entry)}>
-              <ListItemIcon>{icon}</ListItemIcon>
-              <ListItemText primary={label} />
-            </ListItemButton>
+            <ListItem key={entry} disablePadding>
+              <ListItemButton onClick={() => menu.openEntry(entry)}>
+                <ListItemIcon>{icon}</ListItemIcon>
+                <ListItemText primary={label} />
+              </ListItemButton>
+            </ListItem>
           ))}
           {extra}
-          <ListItemButton onClick={() => menu.logout()}>
-            <ListItemIcon>
-              <LogoutIcon />
-            </ListItemIcon>
-            <ListItemText primary={localizations.get('logout')} />
-          </ListItemButton>
+          <ListItem disablePadding>
+            <ListItemButton onClick={() => menu.logout()}>
+              <ListItemIcon>
+                <LogoutIcon />
+              </ListItemIcon>
+              <ListItemText primary={localizations.get('logout')} />
+            </ListItemButton>
+          </ListItem>
         </List>
       </Box>
     </Drawer>
@@ -91,7 +101,7 @@ function MenuHeader({ user, isArabic }: { user: AppUser; isArabic: boolean }) {
     >
       {/* A new address starts over with the spinner. */}
       <PlacePicture key={user.image ?? ''} src={user.image ?? ''} />
-      <Typography data-testid="side-menu-name" sx={{ fontWeight: 'bold', fontSize: 22, textAlign: 'center' }}>
+      <Typography id={SIDE_MENU_NAME_ID} data-testid="side-menu-name" sx={{ fontWeight: 'bold', fontSize: 22, textAlign: 'center' }}>
         {name}
       </Typography>
       {address !== null && (
@@ -156,20 +166,25 @@ function ActiveSwitch({ user, onChange }: { user: AppUser; onChange: (isActive: 
       aria-checked={on}
       aria-label={label}
       onClick={() => onChange(!on)}
-      sx={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: 0.5,
-        p: '3px',
-        borderRadius: 16,
-        color: 'white',
-        bgcolor: on ? ACTIVE_GREEN : INACTIVE_RED,
-        minWidth: 110,
-        justifyContent: 'space-between',
-      }}
+      // The pill is 28 px high; the target around it takes the full 48.
+      sx={{ minHeight: 48, minWidth: 110, borderRadius: 16 }}
     >
-      {on ? text : knob}
-      {on ? knob : text}
+      <Box
+        sx={{
+          display: 'flex',
+          alignItems: 'center',
+          gap: 0.5,
+          p: '3px',
+          borderRadius: 16,
+          color: 'white',
+          bgcolor: on ? ACTIVE_GREEN : INACTIVE_RED,
+          minWidth: 110,
+          justifyContent: 'space-between',
+        }}
+      >
+        {on ? text : knob}
+        {on ? knob : text}
+      </Box>
     </ButtonBase>
   );
 }
@@ -177,8 +192,9 @@ function ActiveSwitch({ user, onChange }: { user: AppUser; onChange: (isActive: 
 /** The content of the set-inactive dialog; its texts are not translated. */
 export function SetInactiveDialog({ dialog }: { dialog: SetInactiveDialogState }) {
   useNotifier(dialog);
+  // Fixed English texts, in both interfaces.
   return (
-    <>
+    <div lang="en">
       <DialogTitle>Activation Reminder</DialogTitle>
       <DialogContent>
         <Select<ReminderPeriod | ''>
@@ -196,7 +212,7 @@ export function SetInactiveDialog({ dialog }: { dialog: SetInactiveDialogState }
           }
         >
           {REMINDER_PERIODS.map((minutes) => (
-            <MenuItem key={minutes} value={minutes}>
+            <MenuItem key={minutes} value={minutes} lang="en">
               {reminderPeriodLabel(minutes)}
             </MenuItem>
           ))}
@@ -220,6 +236,6 @@ export function SetInactiveDialog({ dialog }: { dialog: SetInactiveDialogState }
           Set Inactive
         </Button>
       </DialogActions>
-    </>
+    </div>
   );
 }

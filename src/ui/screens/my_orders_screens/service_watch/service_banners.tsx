@@ -64,7 +64,7 @@ export function InactiveBanner({ users }: { users: UserProvider }) {
           ? localizations.get('Inactive until {time}').replace('{time}', reminderText(reminder, sharedClock.now(), code))
           : localizations.get('Inactive: new orders do not reach you')}
       </div>
-      {failed && <div data-testid="become-active-failed">{localizations.get('Could not become active. Check the connection and try again.')}</div>}
+      {failed && <div data-testid="become-active-failed">{localizations.get('Could not become active: check the connection and try again.')}</div>}
     </Alert>
   );
 }
