@@ -142,7 +142,7 @@ test.describe('on the incoming tab', () => {
     await expect(page.getByTestId('tab-incoming')).toHaveAttribute('aria-selected', 'true');
     await page.evaluate(() => window.__dorvik!.cancelByUser('ng-in-progress'));
     const notice = page.getByTestId('cancellation-notice');
-    await expect(notice).toContainText(texts.ar['Order #{number} was cancelled by the customer'].replace('#{number}', '\u2066#NG-24038\u2069'));
+    await expect(notice).toContainText(texts.ar['Order {number} was cancelled by the customer'].replace('{number}', '\u2066#NG-24038\u2069'));
     await expect.poll(() => plays(page)).toContain(CANCELLED);
     await notice.getByRole('button', { name: texts.ar['Close'] }).click();
     await expect(notice).toHaveCount(0);

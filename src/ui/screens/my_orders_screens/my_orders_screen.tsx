@@ -72,13 +72,6 @@ export function MyOrdersScreen({ openers }: { openers?: SideMenuDeps['openers'] 
     <Box component="main" data-testid="my-orders-screen" sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
       <MyOrdersTopBar onOpenMenu={() => state.openDrawer()} />
       <AlertPrompts />
-      {/* Notices share at most a part of the height, so the tabs and lists always stay in view. */}
-      <Box sx={{ flex: 'none', maxHeight: '45dvh', overflowY: 'auto' }}>
-        <InactiveBanner users={users} />
-        <CancellationNotices watch={watch.cancellations} />
-        <WaitingOrders repeat={watch.repeat} onOpen={TAPS.incoming} />
-        <DailyReadiness placeId={state.user.placeId} />
-      </Box>
       <SideMenu
         screen={state}
         menu={menu}
@@ -118,6 +111,13 @@ export function MyOrdersScreen({ openers }: { openers?: SideMenuDeps['openers'] 
           />
         ))}
       </Tabs>
+      {/* Under the tabs, which stay where they are; the notices take at most a part of the height, so the list stays in view. */}
+      <Box sx={{ flex: 'none', maxHeight: '45dvh', overflowY: 'auto' }}>
+        <InactiveBanner users={users} />
+        <CancellationNotices watch={watch.cancellations} />
+        <WaitingOrders repeat={watch.repeat} onOpen={TAPS.incoming} />
+        <DailyReadiness placeId={state.user.placeId} />
+      </Box>
       <Box role="tabpanel" data-testid={`panel-${stage}`} sx={{ flex: 1, overflowY: 'auto', py: 0.5 }}>
         {state.accountProblem !== null ? (
           <Typography role="alert" data-testid="orders-account-problem" sx={{ color: 'error.main', textAlign: 'center', p: 3 }}>

@@ -11,6 +11,7 @@ import { useNotifier } from '../../../../providers_models/use_notifier';
 import type { UserProvider } from '../../../../providers_models/user_provider';
 import { formatDate } from '../../../../utils/date_format';
 import { log } from '../../../../utils/log';
+import type { AppLocalizations } from '../../../../utils/app_localizations';
 import { useLocalizations } from '../../../../utils/use_localizations';
 import type { Order } from '../../../../models/order';
 import { sharedClock } from '../../../clock/shared_clock';
@@ -50,7 +51,7 @@ export function InactiveBanner({ users }: { users: UserProvider }) {
   return (
     <Alert
       severity="warning"
-      variant="filled"
+      variant="outlined"
       data-testid="inactive-banner"
       sx={{ mx: 1, mt: 1, alignItems: 'center' }}
       action={
@@ -61,7 +62,7 @@ export function InactiveBanner({ users }: { users: UserProvider }) {
     >
       <div>
         {reminder
-          ? localizations.get('Inactive until {time}').replace('{time}', reminderText(reminder, sharedClock.now(), code))
+          ? localizations.get('Inactive until {time}', { time: reminderText(reminder, sharedClock.now(), code) })
           : localizations.get('Inactive: new orders do not reach you')}
       </div>
       {failed && <div data-testid="become-active-failed">{localizations.get('Could not become active: check the connection and try again.')}</div>}
@@ -104,10 +105,10 @@ export function WaitingOrders({ repeat, onOpen }: { repeat: NewOrderRepeat; onOp
   );
 }
 
-function cancellationText(notice: CancellationNotice, get: (key: string) => string): string {
-  const key = notice.by === 'courier' ? 'Order #{number} was cancelled by the courier' : 'Order #{number} was cancelled by the customer';
+function cancellationText(notice: CancellationNotice, localizations: AppLocalizations): string {
+  const key = notice.by === 'courier' ? 'Order {number} was cancelled by the courier' : 'Order {number} was cancelled by the customer';
   // An isolate keeps "#" and the number together, in that order, inside Arabic text.
-  return get(key).replace('#{number}', '\u2066#' + notice.number + '\u2069');
+  return localizations.get(key, { number: '\u2066#' + notice.number + '\u2069' });
 }
 
 /** Each cancellation of an order under way, until someone closes it. */
@@ -130,7 +131,7 @@ export function CancellationNotices({ watch }: { watch: CancellationWatch }) {
             </Button>
           }
         >
-          {cancellationText(notice, (k) => localizations.get(k))}
+          {cancellationText(notice, localizations)}
         </Alert>
       ))}
     </Box>

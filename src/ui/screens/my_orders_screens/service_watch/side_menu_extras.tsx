@@ -18,12 +18,14 @@ import { useLocalizations } from '../../../../utils/use_localizations';
 export function ReadinessMenuEntry({ onOpen }: { onOpen: () => void }) {
   const localizations = useLocalizations();
   return (
-    <ListItemButton onClick={onOpen} data-testid="menu-readiness">
-      <ListItemIcon>
-        <FactCheckIcon />
-      </ListItemIcon>
-      <ListItemText primary={localizations.get('Ready for service')} />
-    </ListItemButton>
+    <ListItem disablePadding>
+      <ListItemButton onClick={onOpen} data-testid="menu-readiness">
+        <ListItemIcon>
+          <FactCheckIcon />
+        </ListItemIcon>
+        <ListItemText primary={localizations.get('Ready for service')} />
+      </ListItemButton>
+    </ListItem>
   );
 }
 
@@ -47,7 +49,7 @@ export function AlertRepeatChoice({ setting: given }: { setting?: AlertRepeatSet
       >
         {REPEAT_CHOICES.map((s) => (
           <MenuItem key={s} value={s}>
-            {s === 0 ? localizations.get('Off') : localizations.get('Every {seconds} s').replace('{seconds}', String(s))}
+            {s === 0 ? localizations.get('Off') : localizations.get('Every {seconds} s', { seconds: s })}
           </MenuItem>
         ))}
       </Select>
