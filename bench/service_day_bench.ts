@@ -544,7 +544,7 @@ async function main(): Promise<void> {
       if (c && r.cutEndedAt !== undefined && c.at - r.cutEndedAt <= 2 * S) inCutCarded++;
       else console.log(`  written in a cut, carded ${c && r.cutEndedAt !== undefined ? ((c.at - r.cutEndedAt) / S).toFixed(1) + ' s after the reconnect' : 'never'}`);
     }
-    const hiddenOrders = written.filter((r) => r.hidden);
+    const hiddenOrders = written.filter((r) => r.hidden && (!r.duringCut || inCut.includes(r)));
     const hiddenAlerted = hiddenOrders.filter((r) => {
       const c = cardAt.get(r.id!);
       return c !== undefined && (c.prompt || newOrderPlays.some((at) => at >= c.at - 2 * S && at <= c.at + 2 * S));
