@@ -13,7 +13,7 @@ const firebaseOnlyInItsAdapters = {
 };
 
 export default tseslint.config(
-  { ignores: ['dist/', 'node_modules/', 'test-results/', 'playwright-report/', 'dev-dist/'] },
+  { ignores: ['dist/', 'dist-emulator/', 'node_modules/', 'test-results/', 'playwright-report/', 'dev-dist/'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
@@ -27,7 +27,8 @@ export default tseslint.config(
     },
   },
   {
-    files: ['src/platform/firebase/**'],
+    // The emulator suite plays the rest of the service with the SDK's admin test contexts.
+    files: ['src/platform/firebase/**', 'tests/emulator/**'],
     rules: { 'no-restricted-imports': 'off' },
   },
   {

@@ -3,7 +3,7 @@ import { initializeTestEnvironment, type RulesTestEnvironment } from '@firebase/
 import { deleteDoc, doc as sdkDoc, type Firestore } from 'firebase/firestore';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { FieldValue, StoreError, Timestamp, type DocumentData, type DocumentStore } from '../document_store';
-import { FirebaseDocumentStore } from './firebase_document_store';
+import { storeOf } from './testing/rules_context';
 import { emulatorSkipReason, firestoreEmulator, uniqueProjectId } from './testing/emulator';
 
 // The security rules on the emulator: every write the app makes is allowed,
@@ -219,10 +219,7 @@ describe.skipIf(skip !== undefined)('firestore.rules', () => {
       noProfile: env.authenticatedContext(UID.noProfile),
       anonymous: env.unauthenticatedContext(),
     };
-    for (const [who, context] of Object.entries(contexts)) {
-      const sdk = modular(context.firestore());
-      stores.set(who as Caller, { db: new FirebaseDocumentStore(sdk), sdk });
-    }
+    for (const [who, context] of Object.entries(contexts)) stores.set(who as Caller, storeOf(context));
   });
 
   afterAll(async () => {
@@ -232,8 +229,8 @@ describe.skipIf(skip !== undefined)('firestore.rules', () => {
   beforeEach(async () => {
     await env.clearFirestore();
     await env.withSecurityRulesDisabled(async (context) => {
-      const admin = new FirebaseDocumentStore(modular(context.firestore()));
-      await Promise.all(Object.entries(seed()).map(([path, data]) => admin.doc(path).set(data)));
+      const { db } = storeOf(context);
+      await Promise.all(Object.entries(seed()).map(([path, data]) => db.doc(path).set(data)));
     });
   });
 
@@ -251,7 +248,3 @@ describe.skipIf(skip !== undefined)('firestore.rules', () => {
   });
 });
 
-// The test contexts hand out the SDK's compat client; the adapter takes the modular one inside it.
-function modular(compat: unknown): Firestore {
-  return (compat as { _delegate: Firestore })._delegate;
-}
