@@ -12,6 +12,7 @@ import { NavigatorHost } from './ui/navigator/NavigatorHost';
 import { LogInScreen } from './ui/screens/auth_screens/log_in_screen';
 import { MyOrdersScreen } from './ui/screens/my_orders_screens/my_orders_screen';
 import { SplashScreen } from './ui/screens/spalsh_screen';
+import { PendingWritesNotice } from './ui/widgets/pending_writes_notice';
 import { UpdatePrompt } from './ui/widgets/update_prompt';
 import { ConnectionStatusSingleton } from './utils/check_internet_connectivity';
 import { useFollowAppLanguage } from './utils/use_localizations';
@@ -51,6 +52,7 @@ export function MyApp({ holders: given }: { holders?: AppHolders }) {
           {home === 'splash' ? <SplashScreen /> : home === 'login' ? <LogInScreen /> : <MyOrdersScreen />}
         </NavigatorHost>
         <UpdatePrompt />
+        <PendingWritesNotice pending={platform().store.pendingWrites} />
       </AppThemeProvider>
     </AppHoldersProvider>
   );

@@ -206,3 +206,42 @@ test('an order placed during a 60 s network cut shows once, within 10 s of the r
   const ids = await ordersShown.evaluateAll((cards) => cards.map((c) => c.getAttribute('data-order-id')));
   expect(ids.sort()).toEqual([...drafts, orderId].sort());
 });
+
+test('an Accept made offline is kept: the page says it waits, warns before a reload, and the write lands on reconnect', async ({ page }) => {
+  const orderId = 'ng-draft-new';
+  await signIn(page, 'restaurant');
+  await openDetails(page, 'incoming', orderId);
+  await setNetwork(page, false);
+  await actionButton(page, 'accept').click();
+
+  // Shown at once from the local copy, and marked as waiting.
+  await expect(page.getByTestId('order-details').getByTestId('order-status')).toHaveAttribute('data-status', 'inProgress');
+  const notice = page.getByTestId('pending-writes-notice');
+  await expect(notice).toBeVisible();
+  await expect(notice).toHaveText(ar('Waiting for the connection: a change is not saved yet. Keep the app open until it is.'));
+  expect((await copies('restaurant', orderId)).place.status).toBe('draft');
+
+  // A reload asks first; staying keeps the page and its waiting write.
+  const asked = page.waitForEvent('dialog');
+  const reload = page.reload({ timeout: 5_000 }).catch(() => undefined);
+  const dialog = await asked;
+  expect(dialog.type()).toBe('beforeunload');
+  await dialog.dismiss();
+  await reload;
+  await expect(notice).toBeVisible();
+
+  await setNetwork(page, true);
+  await backOnDashboard(page);
+  await expect(notice).toHaveCount(0);
+  await expect.poll(async () => (await copies('restaurant', orderId)).place.status, { timeout: 15_000 }).toBe('inProgress');
+
+  // Nothing waits any more: a reload goes ahead without asking.
+  let askedAgain = false;
+  page.on('dialog', (d) => {
+    askedAgain = true;
+    void d.accept();
+  });
+  await page.reload();
+  await expect(page.getByTestId('my-orders-screen')).toBeVisible();
+  expect(askedAgain).toBe(false);
+});

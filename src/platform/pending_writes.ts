@@ -1,0 +1,38 @@
+import type { Unsubscribe } from './document_store';
+
+/**
+ * Writes handed to the backend and not yet confirmed by it. A backend that
+ * confirms at once keeps none; a cloud store offline keeps them until the
+ * connection returns, and loses them if the page goes away first.
+ */
+export interface PendingWrites {
+  readonly count: number;
+  subscribe(listener: () => void): Unsubscribe;
+}
+
+export class PendingWriteCounter implements PendingWrites {
+  #count = 0;
+  readonly #listeners = new Set<() => void>();
+
+  get count(): number {
+    return this.#count;
+  }
+
+  subscribe(listener: () => void): Unsubscribe {
+    this.#listeners.add(listener);
+    return () => {
+      this.#listeners.delete(listener);
+    };
+  }
+
+  /** Counts `write` as pending until it settles, either way. */
+  track<T>(write: Promise<T>): Promise<T> {
+    this.#change(1);
+    return write.finally(() => this.#change(-1));
+  }
+
+  #change(by: number): void {
+    this.#count += by;
+    for (const listener of [...this.#listeners]) listener();
+  }
+}
