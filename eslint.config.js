@@ -3,14 +3,44 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
-const firebaseOnlyInItsAdapters = {
-  patterns: [
-    {
-      regex: '^@?firebase(/|$)',
-      message: 'Only src/platform/firebase/ talks to the Firebase SDK; use the platform ports.',
-    },
-  ],
+// Import boundaries. Relative paths are matched from the file's own folder, so
+// `^(\.\./)+ui/` is src/ui seen from any folder below src.
+const firebaseSdk = {
+  regex: '^@?firebase(/|$)',
+  message: 'Only src/platform/firebase/ talks to the Firebase SDK; use the platform ports.',
 };
+const noUi = {
+  regex: '^(\\.\\./)+(ui(/|$)|my_app$|main$|local_mode$)',
+  message: 'Lower layers never import the user interface; let the composition root hand the screen in.',
+};
+const platformOnlyPorts = {
+  regex: '^(\\.\\./)+(services|ui|providers_models)(/|$)|^(\\.\\./)+config$',
+  message: 'Adapters know only the ports; whoever builds them passes their settings.',
+};
+const noTestCode = [
+  { regex: '(^|/)testing(/|$)', message: 'Test helpers stay out of the app.' },
+  { regex: '^vitest(/|$)', message: 'Test helpers stay out of the app.' },
+  { regex: '^(\\.\\./)+dev(/|$)', message: 'Developer tools reach the app only through src/local_mode.tsx.' },
+];
+const firebaseDynamicImport = {
+  selector: "ImportExpression[source.value=/^@?firebase(\\u002F|$)/]",
+  message: 'Only src/platform/firebase/ talks to the Firebase SDK; use the platform ports.',
+};
+
+const tests = ['**/*.test.{ts,tsx}', '**/testing/**', 'tests/**', 'bench/**', 'dev/**'];
+const lower = ['src/{models,enums,services,providers_models,utils}/**'];
+
+/** One rule entry per zone: flat config replaces a rule's options, so each zone lists all of its patterns. */
+function zone(files, patterns, { ignores = [], dynamicFirebase = true } = {}) {
+  return {
+    files,
+    ignores,
+    rules: {
+      'no-restricted-imports': patterns.length ? ['error', { patterns }] : 'off',
+      'no-restricted-syntax': dynamicFirebase ? ['error', firebaseDynamicImport] : 'off',
+    },
+  };
+}
 
 export default tseslint.config(
   { ignores: ['dist/', 'dist-emulator/', 'node_modules/', 'test-results/', 'playwright-report/', 'dev-dist/'] },
@@ -23,14 +53,20 @@ export default tseslint.config(
     rules: {
       ...reactHooks.configs.recommended.rules,
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
-      'no-restricted-imports': ['error', firebaseOnlyInItsAdapters],
     },
   },
-  {
-    // The emulator suite plays the rest of the service with the SDK's admin test contexts.
-    files: ['src/platform/firebase/**', 'tests/emulator/**'],
-    rules: { 'no-restricted-imports': 'off' },
-  },
+  // Everything: the SDK only behind its adapters.
+  zone(['**/*.{ts,tsx}'], [firebaseSdk]),
+  // App code: no test helpers, no developer tools.
+  zone(['src/**/*.{ts,tsx}'], [firebaseSdk, ...noTestCode], { ignores: [...tests, 'src/local_mode.tsx'] }),
+  zone(lower, [firebaseSdk, noUi, ...noTestCode], { ignores: tests }),
+  zone(lower.map((g) => g.replace('**', '**/*.test.{ts,tsx}')), [firebaseSdk, noUi]),
+  zone(['src/platform/**'], [firebaseSdk, noUi, platformOnlyPorts, ...noTestCode], { ignores: tests }),
+  zone(['src/platform/**/*.test.{ts,tsx}', 'src/platform/**/testing/**'], [firebaseSdk, noUi, platformOnlyPorts]),
+  zone(['src/platform/firebase/**'], [noUi, platformOnlyPorts, ...noTestCode], { ignores: tests, dynamicFirebase: false }),
+  zone(['src/platform/firebase/**/*.test.{ts,tsx}', 'src/platform/firebase/testing/**'], [noUi, platformOnlyPorts], { dynamicFirebase: false }),
+  // The emulator suite plays the rest of the service with the SDK's admin test contexts.
+  zone(['tests/emulator/**'], [], { dynamicFirebase: false }),
   {
     files: ['**/*.{js,mjs}'],
     languageOptions: { globals: { ...globals.node, ...globals.browser } },

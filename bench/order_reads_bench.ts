@@ -18,7 +18,7 @@
 // shown beside the app's. Run: npm run bench (or npx tsx bench/order_reads_bench.ts).
 import type { Browser, Page } from 'playwright-core';
 import ar from '../src/assets/languages/ar.json' with { type: 'json' };
-import { DEMO_MARKET, DEMO_RESTAURANT } from '../src/platform/local/seed/ids';
+import { DEMO_MARKET, DEMO_RESTAURANT } from '../src/demo/ids';
 import { withBuiltApp } from './support/built_app';
 
 const TARGET = 20;

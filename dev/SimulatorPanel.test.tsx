@@ -2,7 +2,7 @@
 import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { LocalDocumentStore } from '../src/platform/local/local_document_store';
-import { buildDemoSeed, DEMO_MARKET } from '../src/platform/local/seed/demo_seed';
+import { buildDemoSeed, DEMO_MARKET } from '../src/demo/demo_seed';
 import { FirestorePath } from '../src/services/firebase/firestore_path';
 import { ServiceSimulator } from './simulator';
 import { SimulatorPanel } from './SimulatorPanel';

@@ -4,7 +4,7 @@ import { Order } from '../src/models/order';
 import { OrderDelivery } from '../src/models/order_delivery';
 import { Timestamp, type DocumentData } from '../src/platform/document_store';
 import { LocalDocumentStore } from '../src/platform/local/local_document_store';
-import { buildDemoSeed, DEMO_MARKET, DEMO_RESTAURANT } from '../src/platform/local/seed/demo_seed';
+import { buildDemoSeed, DEMO_MARKET, DEMO_RESTAURANT } from '../src/demo/demo_seed';
 import { FirestorePath } from '../src/services/firebase/firestore_path';
 import { ServiceSimulator, SimulatorError, type PushMessage } from './simulator';
 

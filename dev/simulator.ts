@@ -22,10 +22,10 @@
 import { OrderDeliveryStatus } from '../src/enums/order_delivery_status';
 import { OrderStatus, orderStatusValues } from '../src/enums/order_status';
 import { Timestamp, type DocumentData, type DocumentStore, type GeoPoint } from '../src/platform/document_store';
-import { DEMO_MARKET, DEMO_RESTAURANT } from '../src/platform/local/seed/ids';
-import { orderDocuments, type MerchantType } from '../src/platform/local/seed/order_documents';
-import { orderItemFromMenu, type LinePick } from '../src/platform/local/seed/order_items';
-import { COURIERS, CUSTOMERS, type Courier, type Customer } from '../src/platform/local/seed/people';
+import { DEMO_MARKET, DEMO_RESTAURANT } from '../src/demo/ids';
+import { orderDocuments, type MerchantType } from '../src/demo/order_documents';
+import { orderItemFromMenu, type LinePick } from '../src/demo/order_items';
+import { COURIERS, CUSTOMERS, type Courier, type Customer } from '../src/demo/people';
 import { COLLECTIONS, FirestorePath } from '../src/services/firebase/firestore_path';
 
 /** A push message as the messaging service delivers it; the app passes "data" on whole. */

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { LocalAuth, MemoryKeyValueStorage } from '../src/platform/local/local_auth';
 import { LocalDocumentStore } from '../src/platform/local/local_document_store';
-import { buildDemoSeed, DEMO_RESTAURANT } from '../src/platform/local/seed/demo_seed';
+import { buildDemoSeed, DEMO_RESTAURANT } from '../src/demo/demo_seed';
 import { FirestorePath } from '../src/services/firebase/firestore_path';
 import { ServiceSimulator } from './simulator';
 import { installTestHook, type DorvikTestHook } from './test_hook';

@@ -27,7 +27,7 @@ import type { LocalAuth } from '../src/platform/local/local_auth';
 import type { LocalDocumentStore } from '../src/platform/local/local_document_store';
 import type { FaultTarget } from '../src/platform/local/store_engine';
 import type { StoreDump } from '../src/platform/local/store_serialization';
-import type { Courier } from '../src/platform/local/seed/people';
+import type { Courier } from '../src/demo/people';
 import type { NewOrderOptions, ServiceSimulator } from './simulator';
 
 export interface DorvikTestHook {

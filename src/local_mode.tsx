@@ -11,7 +11,7 @@ import { BrowserLocalAuthStorage } from './platform/browser/local_auth_storage';
 import { browserStorePersistence, flushOnPageHide } from './platform/browser/local_store_persistence';
 import { openLocalBackend } from './platform/local/local_backend';
 import { LocalMessaging } from './platform/local/local_messaging';
-import { DEMO_MARKET, DEMO_RESTAURANT } from './platform/local/seed/demo_seed';
+import { buildDemoSeed, DEMO_MARKET, DEMO_RESTAURANT } from './demo/demo_seed';
 
 function DevPanel({ simulator, onReset }: { simulator: ServiceSimulator; onReset: () => Promise<void> }) {
   const [placeId, setPlaceId] = useState<string>(DEMO_RESTAURANT.placeId);
@@ -37,6 +37,7 @@ export async function startLocalBackend(
   common: Pick<Platform, 'preferences' | 'systemUi' | 'hostLookup' | 'wakeLock' | 'urlOpener' | 'notifications' | 'sound'>,
 ) {
   const backend = await openLocalBackend({
+    seed: buildDemoSeed,
     persistence: browserStorePersistence(),
     authStorage: new BrowserLocalAuthStorage(),
   });

@@ -16,6 +16,8 @@ import type { MessagingPort } from './platform/messaging';
 import { startPushChain } from './services/firebase/FirebaseNotifications';
 import { NotificationManager } from './services/firebase/notification_manager';
 import { appNavigator } from './ui/navigator/navigator';
+import { connectionScreens } from './ui/widgets/connection_screens';
+import { showPayloadDialog } from './ui/widgets/payload_dialog';
 import { appUpdateOffer } from './ui/widgets/update_prompt';
 import { ConnectionStatusSingleton } from './utils/check_internet_connectivity';
 import { MyApp } from './my_app';
@@ -65,6 +67,9 @@ async function main(): Promise<void> {
   setPlatform(platform);
   bindHistory(appNavigator(), window);
   registerServiceWorker({ onUpdateReady: (apply) => appUpdateOffer().offer(apply) });
+  // Lower layers never import screens: they are handed theirs here.
+  NotificationManager.setPayloadPresenter((payload) => void showPayloadDialog(payload));
+  ConnectionStatusSingleton.getInstance().setScreens(connectionScreens());
   // No navigation context exists yet; the manager does not need one.
   void NotificationManager.instance.init(undefined);
   // Not waited for: push start-up runs beside the first frames.

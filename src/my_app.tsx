@@ -11,6 +11,9 @@ import { AppHoldersProvider, type AppHolders } from './ui/app_holders';
 import { NavigatorHost } from './ui/navigator/NavigatorHost';
 import { LogInScreen } from './ui/screens/auth_screens/log_in_screen';
 import { MyOrdersScreen } from './ui/screens/my_orders_screens/my_orders_screen';
+import { pushHistoryOrders } from './ui/screens/my_orders_screens/open_history_orders';
+import { pushSupport } from './ui/screens/support_screens/open_support';
+import type { MenuEntry } from './ui/screens/my_orders_screens/side_menu_state';
 import { SplashScreen } from './ui/screens/spalsh_screen';
 import { PendingWritesNotice } from './ui/widgets/pending_writes_notice';
 import { UpdatePrompt } from './ui/widgets/update_prompt';
@@ -35,8 +38,17 @@ export function homeScreenFor(ready: boolean, signedIn: boolean): 'splash' | 'lo
   return signedIn ? 'orders' : 'login';
 }
 
+/** The screens the side menu opens, each above the dashboard. */
+function menuOpeners(holders: AppHolders): Partial<Record<MenuEntry, () => void>> {
+  return {
+    history: () => void pushHistoryOrders(holders.user),
+    support: () => void pushSupport(holders.user),
+  };
+}
+
 export function MyApp({ holders: given }: { holders?: AppHolders }) {
   const [holders] = useState(() => given ?? createAppHolders());
+  const [openers] = useState(() => menuOpeners(holders));
   // In an effect, not the initializer: that may run twice and keep only one result.
   useEffect(() => ConnectionStatusSingleton.getInstance().setUserProvider(holders.user), [holders]);
   const language = useNotifier(holders.language);
@@ -49,7 +61,7 @@ export function MyApp({ holders: given }: { holders?: AppHolders }) {
     <AppHoldersProvider holders={holders}>
       <AppThemeProvider languageCode={language.appLocale}>
         <NavigatorHost>
-          {home === 'splash' ? <SplashScreen /> : home === 'login' ? <LogInScreen /> : <MyOrdersScreen />}
+          {home === 'splash' ? <SplashScreen /> : home === 'login' ? <LogInScreen /> : <MyOrdersScreen openers={openers} />}
         </NavigatorHost>
         <UpdatePrompt />
         <PendingWritesNotice pending={platform().store.pendingWrites} />

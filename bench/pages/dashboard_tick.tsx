@@ -9,7 +9,7 @@ import Box from '@mui/material/Box';
 import { AppUser } from '../../src/models/app_user';
 import { Order } from '../../src/models/order';
 import { Timestamp } from '../../src/platform/document_store';
-import { MemoryPreferences } from '../../src/platform/local/memory_preferences';
+import { MemoryPreferences } from '../../src/platform/testing/memory_preferences';
 import { AppLanguageModel } from '../../src/providers_models/language_provider';
 import { OrdersCounter } from '../../src/providers_models/orders_counter';
 import { SettingsProvider } from '../../src/providers_models/settings_provider';

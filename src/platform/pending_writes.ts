@@ -7,15 +7,22 @@ import type { Unsubscribe } from './document_store';
  */
 export interface PendingWrites {
   readonly count: number;
+  /** When the oldest of the writes now pending was made (ms since the epoch); null while none is. */
+  readonly since: number | null;
   subscribe(listener: () => void): Unsubscribe;
 }
 
 export class PendingWriteCounter implements PendingWrites {
   #count = 0;
+  #since: number | null = null;
   readonly #listeners = new Set<() => void>();
 
   get count(): number {
     return this.#count;
+  }
+
+  get since(): number | null {
+    return this.#since;
   }
 
   subscribe(listener: () => void): Unsubscribe {
@@ -33,6 +40,8 @@ export class PendingWriteCounter implements PendingWrites {
 
   #change(by: number): void {
     this.#count += by;
+    if (this.#count === 0) this.#since = null;
+    else this.#since ??= Date.now();
     for (const listener of [...this.#listeners]) listener();
   }
 }

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { setDocumentLanguage } from '../platform/browser/document_language';
-import { MemoryPreferences } from '../platform/local/memory_preferences';
+import { MemoryPreferences } from '../platform/testing/memory_preferences';
 import { AppLocalizations, currentLocalizations } from '../utils/app_localizations';
 import { setLogEnabled } from '../utils/log';
 import { AppLanguageModel, type AppLanguageModelOptions } from './language_provider';

@@ -1,20 +1,32 @@
 // The process-wide connection monitor. Every 5 seconds it looks up a host;
 // while that fails it covers the app with a dialog that cannot be dismissed,
 // and on every successful check it reminds an inactive restaurant whose
-// reminder time has passed. It needs no screen: its dialogs go through the
-// application-wide navigator above whatever is showing.
+// reminder time has passed. It needs no screen of its own: the composition
+// root hands it the two dialogs, which show above whatever is showing.
 
-import { createElement } from 'react';
 import { config } from '../config';
 import { platform } from '../platform/backend';
 import { SocketError } from '../platform/host_lookup';
 import type { UserProvider } from '../providers_models/user_provider';
-import { ActivationReminderDialog, NoConnectionDialog } from '../ui/widgets/connection_dialogs';
-import { appNavigator, DialogRoute } from '../ui/navigator/navigator';
 import { log } from './log';
 
 export const FIRST_CHECK_DELAY_MS = 5_000;
 export const CHECK_PERIOD_MS = 5_000;
+
+/** An open dialog of the monitor; `closed` settles when it leaves the screen by any route. */
+export interface ShownDialog {
+  readonly closed: Promise<void>;
+  remove(): void;
+}
+
+/** The monitor's two dialogs, handed in by the composition root. */
+export interface ConnectionScreens {
+  showNoConnection(onTryAgain: () => Promise<boolean>): ShownDialog;
+  showActivationReminder(actions: {
+    onSetInactive(minutes: number): Promise<void>;
+    onActiveNow(): Promise<void>;
+  }): ShownDialog;
+}
 
 export class ConnectionStatusSingleton {
   private static _singleton: ConnectionStatusSingleton | undefined;
@@ -28,7 +40,8 @@ export class ConnectionStatusSingleton {
   hasConnection = false;
 
   private userProvider: UserProvider | null = null;
-  private connectionRoute: DialogRoute<void> | null = null;
+  private screens: ConnectionScreens | null = null;
+  private connectionRoute: ShownDialog | null = null;
   private initialized = false;
   private firstCheckTimer: ReturnType<typeof setTimeout> | undefined;
   private periodicTimer: ReturnType<typeof setInterval> | undefined;
@@ -51,6 +64,10 @@ export class ConnectionStatusSingleton {
   /** The root hands over its account holder once it exists; read without listening. */
   setUserProvider(userProvider: UserProvider | null): void {
     this.userProvider = userProvider;
+  }
+
+  setScreens(screens: ConnectionScreens | null): void {
+    this.screens = screens;
   }
 
   /** Starts the checks for the rest of the run and returns at once; later calls do nothing. */
@@ -115,14 +132,10 @@ export class ConnectionStatusSingleton {
 
   private _showConnectionDialog(): void {
     if (ConnectionStatusSingleton.isConnectionDialogShown) return;
-    const route = new DialogRoute<void>(
-      () => createElement(NoConnectionDialog, { onTryAgain: () => this.checkConnection() }),
-      { barrierDismissible: false, canPop: false, name: 'no-connection' },
-    );
+    if (!this.screens) throw new Error('No connection screens were handed to the monitor');
+    const route = this.screens.showNoConnection(() => this.checkConnection());
     this.connectionRoute = route;
-    void appNavigator()
-      .push(route)
-      .then(() => {
+    void route.closed.then(() => {
         // Closed by anyone (a "close everything" on sign-out, say): the next failed check shows it again.
         if (this.connectionRoute !== route) return;
         this.connectionRoute = null;
@@ -134,7 +147,7 @@ export class ConnectionStatusSingleton {
     if (!ConnectionStatusSingleton.isConnectionDialogShown) return;
     const route = this.connectionRoute;
     this.connectionRoute = null;
-    if (route) appNavigator().removeRoute(route);
+    route?.remove();
   }
 
   private _checkActivationReminder(): void {
@@ -150,32 +163,27 @@ export class ConnectionStatusSingleton {
 
   private _showActivationDialog(): void {
     const users = this.userProvider;
-    if (!users) return;
-    const route = new DialogRoute<void>(
-      ({ pop }) =>
-        createElement(ActivationReminderDialog, {
-          onSetInactive: async (minutes) => {
-            try {
-              await users.changeUserActivationStatus(false, minutes);
-            } catch (e) {
-              log('Setting the restaurant inactive failed:', e);
-              throw e;
-            }
-            pop();
-          },
-          onActiveNow: async () => {
-            try {
-              await users.changeUserActivationStatus(true, null);
-            } catch (e) {
-              log('Setting the restaurant active failed:', e);
-              throw e;
-            }
-            pop();
-          },
-        }),
-      { barrierDismissible: false, canPop: false, name: 'activation-reminder' },
-    );
-    void appNavigator().push(route);
+    if (!users || !this.screens) return;
+    const shown = this.screens.showActivationReminder({
+      onSetInactive: async (minutes) => {
+        try {
+          await users.changeUserActivationStatus(false, minutes);
+        } catch (e) {
+          log('Setting the restaurant inactive failed:', e);
+          throw e;
+        }
+        shown.remove();
+      },
+      onActiveNow: async () => {
+        try {
+          await users.changeUserActivationStatus(true, null);
+        } catch (e) {
+          log('Setting the restaurant active failed:', e);
+          throw e;
+        }
+        shown.remove();
+      },
+    });
   }
 
   /** For tests: stops the timers and forgets the instance and both flags. */
@@ -186,7 +194,7 @@ export class ConnectionStatusSingleton {
       clearInterval(s.periodicTimer);
       const route = s.connectionRoute;
       s.connectionRoute = null;
-      if (route) appNavigator().removeRoute(route);
+      route?.remove();
     }
     ConnectionStatusSingleton._singleton = undefined;
     ConnectionStatusSingleton.isConnectionDialogShown = false;

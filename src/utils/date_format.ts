@@ -3,7 +3,7 @@
 // English locale. date-fns keeps Western digits in both languages and writes
 // the Arabic period markers "ص" / "م" for "a".
 
-import { format } from 'date-fns';
+import { format, setDefaultOptions } from 'date-fns';
 import { ar, enUS } from 'date-fns/locale';
 
 export const datePatterns = {
@@ -30,4 +30,12 @@ export function formatDate(date: Date, pattern: string, languageCode: string): s
  */
 export function formatLongDateTime(date: Date, languageCode: string): string {
   return languageCode === 'en' ? formatDate(date, 'MMMM d, yyyy h:mm a', 'en') : formatDate(date, 'd MMMM yyyy h:mm a', 'ar');
+}
+
+/**
+ * Makes `languageCode` the language of every later formatting that names none.
+ * Our own calls always name theirs, so only a library default follows it.
+ */
+export function setDefaultDateLanguage(languageCode: string): void {
+  setDefaultOptions({ locale: languageCode === 'en' ? enUS : ar });
 }

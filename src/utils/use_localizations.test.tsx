@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, expect, it } from 'vitest';
-import { MemoryPreferences } from '../platform/local/memory_preferences';
+import { MemoryPreferences } from '../platform/testing/memory_preferences';
 import { AppLanguageModel } from '../providers_models/language_provider';
 import { currentLocalizations } from './app_localizations';
 import { setLogEnabled } from './log';

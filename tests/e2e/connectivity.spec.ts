@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { LOOKUP_QUERY_KEY } from '../../src/platform/browser/host_lookup';
-import { DEMO_RESTAURANT } from '../../src/platform/local/seed/ids';
+import { DEMO_RESTAURANT } from '../../src/demo/ids';
 import { FirestorePath } from '../../src/services/firebase/firestore_path';
 import { openApp, signIn } from './support';
 

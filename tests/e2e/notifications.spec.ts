@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { DEMO_RESTAURANT } from '../../src/platform/local/seed/ids';
+import { DEMO_RESTAURANT } from '../../src/demo/ids';
 import { openApp, signIn } from './support';
 
 // New-order alerts in the browser: the simulator's push message shown as the

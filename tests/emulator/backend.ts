@@ -4,8 +4,8 @@ import { initializeTestEnvironment, type RulesTestEnvironment } from '@firebase/
 import type { DocumentData } from '../../src/platform/document_store';
 import { storeOf } from '../../src/platform/firebase/testing/rules_context';
 import type { FirebaseDocumentStore } from '../../src/platform/firebase/firebase_document_store';
-import { demoAccounts } from '../../src/platform/local/seed/accounts';
-import { buildDemoSeed } from '../../src/platform/local/seed/demo_seed';
+import { demoAccounts } from '../../src/demo/accounts';
+import { buildDemoSeed } from '../../src/demo/demo_seed';
 import { EMULATOR } from './settings';
 
 // The rest of the service, played on the emulators: it writes with admin

@@ -4,7 +4,7 @@
 // with admin rights from here.
 import { expect, test, type Page } from '@playwright/test';
 import { Timestamp, type DocumentData } from '../../src/platform/document_store';
-import { buildDemoSeed, DEMO_MARKET, DEMO_RESTAURANT } from '../../src/platform/local/seed/demo_seed';
+import { buildDemoSeed, DEMO_MARKET, DEMO_RESTAURANT } from '../../src/demo/demo_seed';
 import { FirestorePath } from '../../src/services/firebase/firestore_path';
 import { DEMO, shownEn, texts } from '../e2e/support';
 import { asService, readDocument, seedDemoData, setFirestoreLine, setNetwork } from './backend';

@@ -1,4 +1,10 @@
-import type { AppNavigator } from '../../ui/navigator/navigator';
+/** What the binding needs of the app's navigator: its routes, a pop that a route may refuse, and change events. */
+export interface RouteStack {
+  readonly routes: readonly unknown[];
+  maybePop(): boolean;
+  addListener(listener: () => void): void;
+  removeListener(listener: () => void): void;
+}
 
 // Our mark in history.state: which binding wrote the entry and how many routes it stands for.
 const STATE_KEY = '__appNavigator';
@@ -17,7 +23,7 @@ export interface HistoryBinding {
  * system back action reaches the navigator. Invariant while idle: the current
  * entry's depth equals the number of routes.
  */
-export function bindHistory(navigator: AppNavigator, target: Window = window): HistoryBinding {
+export function bindHistory(navigator: RouteStack, target: Window = window): HistoryBinding {
   const history = target.history;
   const session = `${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}`;
   // True while a history.go() that we started has not landed yet.

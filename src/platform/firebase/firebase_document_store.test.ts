@@ -1,7 +1,7 @@
 import { createServer } from 'node:net';
 import { deleteApp, initializeApp } from 'firebase/app';
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
-import { describeDocumentStoreContract, DeliveryLog, failureCode } from '../document_store_contract';
+import { describeDocumentStoreContract, DeliveryLog, failureCode } from '../testing/document_store_contract';
 import { FieldValue, GeoPoint, StoreError, Timestamp, type DocumentSnapshot } from '../document_store';
 import { FirebaseDocumentStore } from './firebase_document_store';
 import {

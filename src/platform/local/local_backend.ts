@@ -1,34 +1,43 @@
 import type { StoreDump } from './store_serialization';
 import { LocalAuth, type KeyValueStorage } from './local_auth';
-import { LocalDocumentStore, type StorePersistence } from './local_document_store';
-import { buildDemoSeed, createDemoAccounts } from './seed/demo_seed';
+import { LocalDocumentStore, type SeedData, type StorePersistence } from './local_document_store';
 
-/** The embedded backend: a document store and sign-ins, seeded with demo data on first run. */
+/** What the embedded backend starts from: documents by path and the sign-ins to create. */
+export interface BackendSeed {
+  readonly documents: SeedData;
+  readonly accounts: readonly { readonly email: string; readonly password: string; readonly uid: string }[];
+}
+
+/** The embedded backend: a document store and sign-ins, seeded on first run. */
 export interface LocalBackend {
   readonly store: LocalDocumentStore;
   readonly auth: LocalAuth;
-  /** Restores the demo data, dated from now, and signs out. */
+  /** Restores the seed, dated from now, and signs out. */
   resetDemo(): Promise<void>;
 }
 
 export async function openLocalBackend(options: {
+  /** Builds the seed for a given time; the composition root hands in the demo data. */
+  seed: (now: Date) => BackendSeed;
   persistence?: StorePersistence;
   authStorage: KeyValueStorage;
   now?: () => Date;
   pbkdf2Iterations?: number;
 }): Promise<LocalBackend> {
   const now = options.now ?? (() => new Date());
-  const seed = buildDemoSeed(now());
+  const seed = options.seed(now());
   const store = options.persistence
     ? await LocalDocumentStore.open({ seed: seed.documents, persistence: options.persistence })
     : new LocalDocumentStore({ seed: seed.documents });
   const auth = new LocalAuth({ storage: options.authStorage, iterations: options.pbkdf2Iterations });
-  await createDemoAccounts(auth, seed.accounts);
+  for (const a of seed.accounts) {
+    if (!auth.hasAccount(a.email)) await auth.createAccount(a.email, a.password, a.uid);
+  }
   return {
     store,
     auth,
     async resetDemo() {
-      store.reset(buildDemoSeed(now()).documents);
+      store.reset(options.seed(now()).documents);
       await auth.signOut();
       await store.flush();
     },

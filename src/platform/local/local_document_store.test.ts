@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { DeliveryLog, describeDocumentStoreContract, failureCode, ids } from '../document_store_contract';
+import { DeliveryLog, describeDocumentStoreContract, failureCode, ids } from '../testing/document_store_contract';
 import {
   FieldValue,
   Timestamp,

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { GeoPoint, Timestamp, type QuerySnapshot } from '../document_store';
-import { DeliveryLog, failureCode, ids } from '../document_store_contract';
+import { DeliveryLog, failureCode, ids } from '../testing/document_store_contract';
 import { draftsQuery, settle, storeWith } from './testing/local_store_fixtures';
 import { LocalDocumentStore, type StorePersistence } from './local_document_store';
 import type { StoreDump } from './store_serialization';

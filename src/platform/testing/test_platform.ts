@@ -1,9 +1,9 @@
 import { setPlatform, type Platform } from '../backend';
 import { LocalAuth, MemoryKeyValueStorage } from '../local/local_auth';
 import { LocalDocumentStore } from '../local/local_document_store';
-import { LocalHostLookup } from '../local/local_host_lookup';
+import { LocalHostLookup } from './local_host_lookup';
 import { LocalMessaging } from '../local/local_messaging';
-import { MemoryPreferences } from '../local/memory_preferences';
+import { MemoryPreferences } from './memory_preferences';
 import type { SystemUiPort } from '../system_ui';
 import type { UrlOpenerPort } from '../url_opener';
 import type { WakeLockPort } from '../wake_lock';

@@ -5,11 +5,18 @@ import { platform } from '../../platform/backend';
 import type { LocalNotificationsPort } from '../../platform/local_notifications';
 import type { PushMessage } from '../../platform/messaging';
 import { log } from '../../utils/log';
-import { showPayloadDialog } from '../../ui/widgets/payload_dialog';
 import { initializationSettings, showMessageNotification } from './notification_content';
+
+/** Shows a tapped notification's payload; the composition root hands in the dialog. */
+export type PayloadPresenter = (payload: string) => void;
 
 export class NotificationManager {
   private static _inctance: NotificationManager | undefined;
+  private static presenter: PayloadPresenter | undefined;
+
+  static setPayloadPresenter(presenter: PayloadPresenter | undefined): void {
+    NotificationManager.presenter = presenter;
+  }
 
   /** The handle of the platform's local-notification service. */
   private readonly notifications: LocalNotificationsPort;
@@ -45,6 +52,6 @@ export class NotificationManager {
 
   async onSelectNotification(payload: string): Promise<void> {
     log('onSelectNotification: ' + payload);
-    void showPayloadDialog(payload);
+    NotificationManager.presenter?.(payload);
   }
 }

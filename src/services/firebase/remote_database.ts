@@ -5,7 +5,7 @@ import { OrderDelivery } from '../../models/order_delivery';
 import { callReason, rejectReason } from '../../models/reasons';
 import { log } from '../../utils/log';
 import { FirestorePath } from './firestore_path';
-import { FirestoreService } from './firestore_service';
+import { FirestoreService, type RecordBuilder } from './firestore_service';
 import type { Stream } from './stream';
 
 const END_OF_DAY_SECONDS = 23 * 3600 + 59 * 60 + 59;
@@ -41,27 +41,44 @@ export class FirestoreDatabase {
 
   private readonly service = FirestoreService.instance;
 
-  orderStreamByStatus(args: {
+  /**
+   * The history's live query. `builder` turns each document into a list entry
+   * (an order by default); one that throws fails the whole delivery.
+   */
+  orderStreamByStatus(args: { uid: string; values: string[]; date?: readonly Date[] | null; orderByField?: string }): Stream<Order[]>;
+  orderStreamByStatus<T>(args: {
     uid: string;
     values: string[];
     date?: readonly Date[] | null;
     orderByField?: string;
-  }): Stream<Order[]> {
+    builder: RecordBuilder<T>;
+  }): Stream<T[]>;
+  orderStreamByStatus<T>(args: {
+    uid: string;
+    values: string[];
+    date?: readonly Date[] | null;
+    orderByField?: string;
+    builder?: RecordBuilder<T>;
+  }): Stream<T[] | Order[]> {
+    const orderByField = args.orderByField ?? 'order_time';
+    const builder: RecordBuilder<T | Order> =
+      args.builder ??
+      ((data, documentId) => {
+        log('00 documentID =>', documentId);
+        return Order.fromJson(documentId, data);
+      });
     return this.service.collectionStream({
       path: FirestorePath.placeOrders(args.uid),
       queryBuilder: (collection) => {
         const { lower, upper } = historyBounds(args.date);
         return collection
           .where('status', 'in', args.values)
-          .where('order_time', '<=', Timestamp.fromDate(upper))
-          .where('order_time', '>=', Timestamp.fromDate(lower))
-          .orderBy('order_time', 'desc');
+          .where(orderByField, '<=', Timestamp.fromDate(upper))
+          .where(orderByField, '>=', Timestamp.fromDate(lower))
+          .orderBy(orderByField, 'desc');
       },
-      builder: (data, documentId) => {
-        log('00 documentID =>', documentId);
-        return Order.fromJson(documentId, data);
-      },
-    });
+      builder,
+    }) as Stream<T[] | Order[]>;
   }
 
   orderDelivery(orderId: string): Promise<OrderDelivery[]> {

@@ -3,7 +3,7 @@ import Alert from '@mui/material/Alert';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import { useNotifier } from '../../providers_models/use_notifier';
-import { AlertReadiness } from '../../services/firebase/alert_readiness';
+import { AlertReadiness } from '../../providers_models/alert_readiness';
 import { useLocalizations } from '../../utils/use_localizations';
 
 /**

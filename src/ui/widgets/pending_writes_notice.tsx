@@ -10,12 +10,13 @@ import { useLocalizations } from '../../utils/use_localizations';
 /** A write on a good line is confirmed well within this; only a longer wait is shown. */
 export const PENDING_NOTICE_DELAY_MS = 1_500;
 
-const noPending: PendingWrites = { count: 0, subscribe: () => () => undefined };
+const noPending: PendingWrites = { count: 0, since: null, subscribe: () => () => undefined };
 
-export function usePendingWriteCount(pending: PendingWrites | undefined): number {
+/** When the oldest pending write was made, or null while none waits. */
+export function usePendingSince(pending: PendingWrites | undefined): number | null {
   const source = pending ?? noPending;
   const subscribe = useCallback((listener: () => void) => source.subscribe(listener), [source]);
-  return useSyncExternalStore(subscribe, () => source.count);
+  return useSyncExternalStore(subscribe, () => source.since);
 }
 
 /** Asks before the page unloads while `active`. */
@@ -34,18 +35,16 @@ export function useLeaveWarning(active: boolean, target: Pick<Window, 'addEventL
 
 export function PendingWritesNotice({ pending }: { pending: PendingWrites | undefined }) {
   const localizations = useLocalizations();
-  const count = usePendingWriteCount(pending);
-  const [shown, setShown] = useState(false);
-  useLeaveWarning(count > 0);
+  const since = usePendingSince(pending);
+  // The wait, named by its start, that has lasted long enough to show.
+  const [longWait, setLongWait] = useState<number | null>(null);
+  useLeaveWarning(since !== null);
   useEffect(() => {
-    if (count === 0) {
-      setShown(false);
-      return;
-    }
-    const timer = setTimeout(() => setShown(true), PENDING_NOTICE_DELAY_MS);
+    if (since === null) return;
+    const timer = setTimeout(() => setLongWait(since), Math.max(0, since + PENDING_NOTICE_DELAY_MS - Date.now()));
     return () => clearTimeout(timer);
-  }, [count]);
-  if (!shown || count === 0) return null;
+  }, [since]);
+  if (since === null || longWait !== since) return null;
   return (
     <Alert
       severity="warning"

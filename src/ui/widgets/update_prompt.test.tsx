@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { clearPlatform } from '../../platform/backend';
 import { installLocalTestPlatform } from '../../platform/testing/test_platform';
 import { AppUpdateOffer, UpdatePrompt } from './update_prompt';
-import { useScreenWakeLock } from './wake_lock';
+import { useScreenWakeLock } from '../hooks/use_wake_lock';
 
 afterEach(() => {
   cleanup();

@@ -8,12 +8,12 @@ import { useNotifier } from '../../../providers_models/use_notifier';
 import { useLocalizations } from '../../../utils/use_localizations';
 import { useAppHolders } from '../../app_holders';
 import { AlertPrompts } from '../../widgets/alert_prompts';
-import { useScreenWakeLock } from '../../widgets/wake_lock';
+import { useScreenWakeLock } from '../../hooks/use_wake_lock';
 import { openOrderDetails } from '../order_details_screens/open_order_details';
 import { _MyOrdersScreenState } from './my_orders_screen_state';
 import { MyOrdersTopBar } from './my_orders_top_bar';
 import { SetInactiveDialog, SideMenu } from './side_menu';
-import { _SideMenuState } from './side_menu_state';
+import { _SideMenuState, type SideMenuDeps } from './side_menu_state';
 import { STAGES, type Stage } from './stage_queries';
 import { BADGE_COLORS, LOADING_TEXTS, stageCount, stageLabelKey, TAB_LABEL_COLOR } from './stage_tabs';
 import { OrderIncoming } from './widgets/OrderIncoming';
@@ -31,7 +31,7 @@ const TAPS: Readonly<Record<Stage, OrderTapHandler>> = {
 };
 
 /** The restaurant's working screen: its orders live, in three stages. */
-export function MyOrdersScreen() {
+export function MyOrdersScreen({ openers }: { openers?: SideMenuDeps['openers'] } = {}) {
   const { user: users, ordersCounter } = useAppHolders();
   const [state] = useState(() => new _MyOrdersScreenState({ users, ordersCounter }));
   const [menu] = useState(
@@ -40,6 +40,7 @@ export function MyOrdersScreen() {
         users,
         drawer: state,
         renderSetInactiveDialog: (dialog) => <SetInactiveDialog dialog={dialog} />,
+        openers,
       }),
   );
   useNotifier(state);

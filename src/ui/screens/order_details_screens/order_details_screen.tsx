@@ -20,7 +20,7 @@ import { OrderStatus } from '../../../enums/order_status';
 import { useNotifier } from '../../../providers_models/use_notifier';
 import { useLocalizations } from '../../../utils/use_localizations';
 import { useAppHolders } from '../../app_holders';
-import { OrderActionBar } from './order_action_bar';
+import { OrderActionBar } from './action_bar/order_action_bar';
 import type { StatusColor, StatusMark } from './order_details_rules';
 import type { _OrderDetailsScreenState } from './order_details_screen_state';
 import { OrderItemRows } from './order_item_rows';

@@ -3,7 +3,7 @@
 // the rest of the list with it.
 
 import { Order } from '../../../../models/order';
-import type { DocumentSnapshot } from '../../../../platform/document_store';
+import type { DocumentData, DocumentSnapshot } from '../../../../platform/document_store';
 import { log } from '../../../../utils/log';
 
 export interface CardOrder {
@@ -25,14 +25,19 @@ export interface CardError {
 export type CardSource = CardOrder | CardError;
 
 export function cardOrError(doc: DocumentSnapshot): CardSource {
+  return cardOrErrorOf(doc.id, doc.data() ?? {}, doc.path);
+}
+
+/** The same from a document's id and map, for readers that get no snapshot. */
+export function cardOrErrorOf(id: string, data: DocumentData, path: string = id): CardSource {
   try {
-    return { kind: 'order', id: doc.id, order: Order.fromDocument(doc) };
+    return { kind: 'order', id, order: Order.fromJson(id, data) };
   } catch (error) {
-    log('Order ' + doc.path + ' cannot be read: ', error);
-    const orderId = doc.data()?.order_id;
+    log('Order ' + path + ' cannot be read: ', error);
+    const orderId = data.order_id;
     return {
       kind: 'error',
-      id: doc.id,
+      id,
       orderNumber: typeof orderId === 'string' && orderId !== '' ? orderId : null,
       error,
     };

@@ -14,7 +14,7 @@ import { installLocalTestPlatform } from '../../../../platform/testing/test_plat
 import { FirestoreDatabase } from '../../../../services/firebase/remote_database';
 import { FirestoreService } from '../../../../services/firebase/firestore_service';
 import { appLocalizationsDelegate, currentLocalizations } from '../../../../utils/app_localizations';
-import type { OrderActionContext } from '../order_action_context';
+import type { OrderActionContext } from '../action_bar/order_action_context';
 
 export const PLACE_ID = 'p1';
 export const ORDER_ID = 'o1';

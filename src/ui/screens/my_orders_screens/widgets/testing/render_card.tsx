@@ -4,7 +4,7 @@
 import type { ReactElement } from 'react';
 import { render } from '@testing-library/react';
 import { AppUser } from '../../../../../models/app_user';
-import { MemoryPreferences } from '../../../../../platform/local/memory_preferences';
+import { MemoryPreferences } from '../../../../../platform/testing/memory_preferences';
 import { AppLanguageModel } from '../../../../../providers_models/language_provider';
 import { OrdersCounter } from '../../../../../providers_models/orders_counter';
 import { SettingsProvider } from '../../../../../providers_models/settings_provider';

@@ -1,0 +1,79 @@
+import { readFileSync } from 'node:fs';
+import { describe, expect, it } from 'vitest';
+import { LocalDocumentStore } from './platform/local/local_document_store';
+import { RecordingDocumentStore } from './platform/testing/recording_document_store';
+import { installStoreOnlyPlatform } from './platform/testing/test_platform';
+import { FirestoreDatabase } from './services/firebase/remote_database';
+import { FirestoreService } from './services/firebase/firestore_service';
+import { requiredIndex, uncoveredQueries, type CompositeIndex } from './services/firebase/testing/index_coverage';
+import { STAGES, stageQuery } from './ui/screens/my_orders_screens/stage_queries';
+import { AppUser } from './models/app_user';
+import { UserProvider } from './providers_models/user_provider';
+import { AppNavigator } from './ui/navigator/navigator';
+import {
+  _HistoryOrdersScreenState,
+  OrdersStatus,
+  ordersStatusText,
+  ordersStatusValues,
+} from './ui/screens/my_orders_screens/history_orders_screen_state';
+import { supportHistoryQuery } from './ui/screens/support_screens/support_screen_state';
+
+/** The history screen's queries: every kind, over the opening range and over none. */
+async function historyQueries(): Promise<void> {
+  const users = new UserProvider();
+  users.setUser(AppUser.fromJson({ place_id: 'p1' }, { uid: 'u1', email: null }));
+  const history = new _HistoryOrdersScreenState({ users, nav: new AppNavigator(), pickerDelayMs: 0, pickDateRange: async () => undefined });
+  history.show();
+  for (const kind of ordersStatusValues) history.selectKey(ordersStatusText(kind));
+  await history._showDateRangePicker();
+  history.selectKey(ordersStatusText(OrdersStatus.cancel));
+  history.dispose();
+}
+
+const shipped: CompositeIndex[] = JSON.parse(readFileSync('firestore.indexes.json', 'utf8')).indexes;
+
+/** Runs every query of the app once, through a store that records their shapes. */
+async function appQueries() {
+  const recording = new RecordingDocumentStore(new LocalDocumentStore());
+  installStoreOnlyPlatform(recording as unknown as LocalDocumentStore);
+  FirestoreService.resetInstance();
+  FirestoreDatabase.resetInstance();
+  const db = FirestoreDatabase.instance;
+  const stop = db.orderStreamByStatus({ uid: 'p1', values: ['done'], date: [new Date()] }).listen(() => undefined);
+  stop();
+  await db.getRejectReasons('delivery');
+  await db.getCallReasons();
+  // The dashboard's stage queries, straight on the store.
+  for (const stage of STAGES) stageQuery(recording, 'p1', stage).onSnapshot(() => undefined)();
+  await historyQueries();
+  await supportHistoryQuery(recording, 'u1').get();
+  return recording.queries;
+}
+
+describe('composite indexes', () => {
+  it('every query of the app has an index in firestore.indexes.json', async () => {
+    const queries = await appQueries();
+    expect(queries.length).toBeGreaterThan(0);
+    expect(uncoveredQueries(queries, shipped)).toEqual([]);
+  });
+
+  it('a query that needs a missing index is caught', () => {
+    const query = {
+      collectionPath: 'places/p1/orders',
+      filters: [{ field: 'status', op: 'in' as const }],
+      orderBy: [{ field: 'done_time', direction: 'desc' as const }],
+    };
+    expect(uncoveredQueries([query], shipped)).toEqual([query]);
+  });
+
+  it.each([
+    ['an ordering alone', [], [{ field: 'date', direction: 'asc' }], false],
+    ['an equality alone', [{ field: 'merchant_type', op: '==' }], [], false],
+    ['an equality ordered by the same field', [{ field: 'n', op: '==' }], [{ field: 'n', direction: 'asc' }], false],
+    ['an equality with an ordering', [{ field: 'status', op: '==' }], [{ field: 'order_time', direction: 'asc' }], true],
+    ['membership with a range', [{ field: 'status', op: 'in' }, { field: 't', op: '>=' }], [], true],
+  ] as const)('%s needs a composite index: %s', (_name, filters, orderBy, needed) => {
+    const need = requiredIndex({ collectionPath: 'c', filters: [...filters], orderBy: [...orderBy] });
+    expect(need !== null).toBe(needed);
+  });
+});

@@ -1,0 +1,83 @@
+import { useCallback, useEffect, useMemo } from 'react';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import FilterListIcon from '@mui/icons-material/FilterList';
+import { useNotifier } from '../../../providers_models/use_notifier';
+import { formatDate } from '../../../utils/date_format';
+import { useLocalizations } from '../../../utils/use_localizations';
+import { openOrderDetails } from '../order_details_screens/open_order_details';
+import { ordersStatusText, OrdersStatus, type _HistoryOrdersScreenState } from './history_orders_screen_state';
+import { OrderErrorCard } from './widgets/OrderErrorCard';
+import { OrderOut } from './widgets/OrderOut';
+import type { OrderTapHandler } from './widgets/order_card_types';
+import { CustomToggleButton, CustomToggleButtons } from './widgets/toggle_buttons';
+
+const RANGE_PATTERN = 'd MMM yyyy';
+
+const openFromHistory: OrderTapHandler = (order, options) => void openOrderDetails(order, options);
+
+/** The restaurant's finished orders by kind and date range. */
+export function HistoryOrdersScreen({ state }: { state: _HistoryOrdersScreenState }) {
+  const localizations = useLocalizations();
+  const language = localizations.isArabic ? 'ar' : 'en';
+  useNotifier(state);
+  useNotifier(state.status);
+  useEffect(() => state.show(), [state]);
+
+  const kind = state.selectedType;
+  const buttons = useMemo(
+    () => [
+      new CustomToggleButton(ordersStatusText(OrdersStatus.complete), localizations.get('completed'), kind === OrdersStatus.complete),
+      new CustomToggleButton(ordersStatusText(OrdersStatus.reject), localizations.get('rejected'), kind === OrdersStatus.reject),
+      new CustomToggleButton(ordersStatusText(OrdersStatus.cancel), localizations.get('cancelled'), kind === OrdersStatus.cancel),
+    ],
+    // A new table (another language) is a new object.
+    [kind, localizations],
+  );
+  const onKey = useCallback((key: string) => state.selectKey(key), [state]);
+  const orders = state.orders;
+
+  return (
+    <Box data-testid="history-orders-screen" sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column' }}>
+      <AppBar position="sticky" color="inherit" elevation={1}>
+        <Toolbar sx={{ gap: 1 }}>
+          <IconButton edge="start" aria-label="back" onClick={() => state.close()}>
+            <ArrowBackIcon sx={{ transform: localizations.isArabic ? 'scaleX(-1)' : undefined }} />
+          </IconButton>
+          <Typography variant="h6" component="h1" sx={{ flex: 1, fontWeight: 'bold' }}>
+            {localizations.get('order history')}
+          </Typography>
+          <IconButton aria-label="filter" data-testid="history-filter" onClick={() => void state._showDateRangePicker()}>
+            <FilterListIcon />
+          </IconButton>
+        </Toolbar>
+      </AppBar>
+      <Box component="main" sx={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
+        <CustomToggleButtons buttons={buttons} callback={onKey} />
+        {state.date !== null && state.date.length > 0 && (
+          <Typography data-testid="history-range" variant="body2" dir="auto" sx={{ textAlign: 'center', color: 'text.secondary', pb: 0.5 }}>
+            {formatDate(state.date[0], RANGE_PATTERN, language)} – {formatDate(state.date[state.date.length - 1], RANGE_PATTERN, language)}
+          </Typography>
+        )}
+        <Box data-testid="history-list" data-loaded={orders !== undefined} sx={{ flex: 1, display: 'flex', flexDirection: 'column', pb: 2 }}>
+          {orders !== undefined && orders.length === 0 && (
+            <Typography data-testid="history-empty" sx={{ textAlign: 'center', color: 'text.secondary', py: 6 }}>
+              {localizations.get('no found data')}
+            </Typography>
+          )}
+          {orders?.map((entry) =>
+            entry.kind === 'error' ? (
+              <OrderErrorCard key={entry.id} id={entry.id} orderNumber={entry.orderNumber} />
+            ) : (
+              <OrderOut key={entry.id} order={entry.order} onTap={openFromHistory} />
+            ),
+          )}
+        </Box>
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,177 @@
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { AppUser } from '../../../models/app_user';
+import { fakeOrderMap } from '../../../models/testing/fixtures';
+import { Timestamp } from '../../../platform/document_store';
+import type { LocalDocumentStore } from '../../../platform/local/local_document_store';
+import { installStoreOnlyPlatform } from '../../../platform/testing/test_platform';
+import { UserProvider } from '../../../providers_models/user_provider';
+import { FirestoreService } from '../../../services/firebase/firestore_service';
+import { FirestoreDatabase } from '../../../services/firebase/remote_database';
+import { AppNavigator } from '../../navigator/navigator';
+import type { DateRangeRequest } from '../../widgets/date_range';
+import { _HistoryOrdersScreenState, ordersStatusText, OrdersStatus } from './history_orders_screen_state';
+import { setLogEnabled } from '../../../utils/log';
+
+beforeAll(() => setLogEnabled(false));
+
+const PLACE = 'p1';
+// 20 March 2026, 12:00 local time.
+const NOW = new Date(2026, 2, 20, 12, 0, 0);
+const at = (day: number, h = 0, m = 0, s = 0) => new Date(2026, 2, day, h, m, s);
+
+describe('order history', () => {
+  let store: LocalDocumentStore;
+  let users: UserProvider;
+  let requests: DateRangeRequest[];
+  let answer: [Date, Date] | undefined;
+  let state: _HistoryOrdersScreenState;
+
+  async function addOrder(id: string, status: string, time: Date, extra = {}) {
+    await store
+      .doc(`places/${PLACE}/orders/${id}`)
+      .set(fakeOrderMap({ status, order_time: Timestamp.fromDate(time), order_id: id, ...extra }));
+  }
+
+  /** The ids of the newest query's first delivery. */
+  async function listed(): Promise<string[]> {
+    for (let i = 0; i < 50 && state.orders === undefined; i++) await new Promise((r) => setTimeout(r, 0));
+    if (state.orders === undefined) throw new Error('the query never delivered');
+    return state.orders.map((e) => e.id);
+  }
+
+  beforeEach(async () => {
+    store = installStoreOnlyPlatform();
+    FirestoreService.resetInstance();
+    FirestoreDatabase.resetInstance();
+    users = new UserProvider(store);
+    users.setUser(AppUser.fromJson({ full_name: 'Grill', place_id: PLACE }, { uid: 'u1', email: null }));
+    requests = [];
+    answer = undefined;
+    state = new _HistoryOrdersScreenState({
+      users,
+      nav: new AppNavigator(),
+      now: () => NOW,
+      pickerDelayMs: 0,
+      pickDateRange: async (request) => {
+        requests.push(request);
+        return answer;
+      },
+    });
+    await addOrder('week-ago-minus-1s', 'done', new Date(NOW.getTime() - 604_801_000));
+    await addOrder('week-ago', 'done', new Date(NOW.getTime() - 604_800_000));
+    await addOrder('yesterday', 'done', at(19, 18));
+    await addOrder('tonight', 'done', at(20, 23, 59));
+    await addOrder('3-march-last-second', 'done', at(3, 23, 59, 59));
+    await addOrder('4-march-midnight', 'done', at(4, 0, 0, 0));
+    await addOrder('1-march-midnight', 'done', at(1, 0, 0, 0));
+    await addOrder('rejected', 'rejected', at(19, 10));
+    await addOrder('by-user', 'cancelled_by_user', at(18, 10));
+    await addOrder('by-provider', 'cancelled_by_provider', at(17, 10));
+    await addOrder('expired', 'expired', at(16, 10));
+    await addOrder('picked', 'picked', at(19, 11));
+  });
+
+  afterEach(() => state.dispose());
+
+  it('opens on the completed orders of the last 7 days, newest first, and unwatches on close', async () => {
+    state.show();
+    expect(await listed()).toEqual(['tonight', 'yesterday', 'week-ago']);
+    expect(store.listenerCount).toBe(1);
+    state.dispose();
+    expect(store.listenerCount).toBe(0);
+  });
+
+  it('an unreadable order shows as an error card in its place', async () => {
+    await addOrder('broken', 'done', at(19, 20), { amount: 'lots' });
+    state.show();
+    expect(await listed()).toEqual(['tonight', 'broken', 'yesterday', 'week-ago']);
+    expect(state.orders!.map((e) => e.kind)).toEqual(['order', 'error', 'order', 'order']);
+  });
+
+  it.each([
+    [OrdersStatus.reject, ['rejected']],
+    [OrdersStatus.cancel, ['by-user', 'by-provider', 'expired']],
+    [OrdersStatus.complete, ['tonight', 'yesterday', 'week-ago']],
+  ])('the kind %s replaces the query', async (kind, ids) => {
+    state.show();
+    await listed();
+    state.selectKey(ordersStatusText(kind));
+    expect(state.orders).toBeUndefined();
+    expect(await listed()).toEqual(ids);
+    expect(store.listenerCount).toBe(1);
+  });
+
+  describe('the picker', () => {
+    it('offers 1 January 2020 to today and starts from the range', async () => {
+      state.show();
+      await state._showDateRangePicker();
+      expect(requests[0]).toEqual({
+        firstDate: new Date(2020, 0, 1),
+        lastDate: at(20),
+        initialStart: new Date(NOW.getTime() - 604_800_000),
+        initialEnd: NOW,
+      });
+    });
+
+    it.each([
+      ['1 to 3 March', [at(1), at(3)], ['3-march-last-second', '1-march-midnight']],
+      ['3 March alone', [at(3), at(3)], ['3-march-last-second']],
+      ['4 March alone', [at(4), at(4)], ['4-march-midnight']],
+    ] as const)('%s lists the whole days', async (_name, chosen, ids) => {
+      state.show();
+      await listed();
+      answer = [chosen[0], chosen[1]];
+      await state._showDateRangePicker();
+      expect(await listed()).toEqual(ids);
+      expect(store.listenerCount).toBe(1);
+    });
+
+    it('dismissed, it clears the range; the next opening starts from the last 7 days', async () => {
+      state.show();
+      answer = [at(1), at(3)];
+      await state._showDateRangePicker();
+      answer = undefined;
+      await state._showDateRangePicker();
+      expect(state.date).toBeNull();
+      expect(await listed()).toEqual([]);
+      await state._showDateRangePicker();
+      expect(requests[2].initialStart).toEqual(new Date(NOW.getTime() - 604_800_000));
+      expect(requests[2].initialEnd).toEqual(NOW);
+    });
+
+    it('an answer after the screen closed starts nothing', async () => {
+      state.show();
+      await listed();
+      let release!: (range: [Date, Date] | undefined) => void;
+      const late = new _HistoryOrdersScreenState({
+        users,
+        nav: new AppNavigator(),
+        now: () => NOW,
+        pickerDelayMs: 0,
+        pickDateRange: () => new Promise((r) => (release = r)),
+      });
+      late.show();
+      const picking = late._showDateRangePicker();
+      await new Promise((r) => setTimeout(r, 5));
+      late.dispose();
+      release([at(1), at(3)]);
+      await picking;
+      expect(store.listenerCount).toBe(1);
+    });
+  });
+
+  it('a failed query shows the empty list', async () => {
+    store.failNext('unavailable', 'read');
+    state.show();
+    expect(await listed()).toEqual([]);
+  });
+
+  it('only the newest query feeds the list', async () => {
+    state.show();
+    state.selectKey(ordersStatusText(OrdersStatus.cancel));
+    state.selectKey(ordersStatusText(OrdersStatus.reject));
+    expect(await listed()).toEqual(['rejected']);
+    await new Promise((r) => setTimeout(r, 10));
+    expect(state.orders!.map((e) => e.id)).toEqual(['rejected']);
+  });
+});

@@ -1,0 +1,187 @@
+// The order history: finished orders of one kind whose order time lies in a
+// range of days, newest first. Each change of kind or range replaces the live
+// query; only the newest one feeds the list.
+
+import { OrderStatus } from '../../../enums/order_status';
+import type { AppUser } from '../../../models/app_user';
+import type { DocumentData, Unsubscribe } from '../../../platform/document_store';
+import { ChangeNotifier } from '../../../providers_models/change_notifier';
+import type { UserProvider } from '../../../providers_models/user_provider';
+import { FirestoreDatabase } from '../../../services/firebase/remote_database';
+import { log } from '../../../utils/log';
+import { appNavigator, type AppNavigator, type AppRoute } from '../../navigator/navigator';
+import { startOfDay, type DateRangePicker } from '../../widgets/date_range';
+import { cardOrErrorOf, type CardSource } from './widgets/order_card_source';
+
+/** The kinds of the history, in the order of the toggle bar. */
+export const OrdersStatus = { complete: 'complete', reject: 'reject', cancel: 'cancel' } as const;
+export type OrdersStatus = (typeof OrdersStatus)[keyof typeof OrdersStatus];
+export const ordersStatusValues: readonly OrdersStatus[] = [OrdersStatus.complete, OrdersStatus.reject, OrdersStatus.cancel];
+
+const ORDERS_STATUS_PREFIX = 'OrdersStatus.';
+
+/** "OrdersStatus.complete": the key of the kind's button. */
+export function ordersStatusText(kind: OrdersStatus): string {
+  return ORDERS_STATUS_PREFIX + kind;
+}
+
+export function ordersStatusFromText(text: string): OrdersStatus | undefined {
+  return ordersStatusValues.find((kind) => ordersStatusText(kind) === text);
+}
+
+/** The order statuses each kind lists. */
+export const HISTORY_FILTERS: Readonly<Record<OrdersStatus, readonly OrderStatus[]>> = {
+  complete: [OrderStatus.done],
+  reject: [OrderStatus.rejected],
+  cancel: [OrderStatus.cancelled_by_user, OrderStatus.cancelled_by_provider, OrderStatus.expired],
+};
+
+export const SEVEN_DAYS_MS = 604_800_000;
+/** The first day the picker offers. */
+export const FIRST_PICKER_DATE = new Date(2020, 0, 1);
+/** The screen lets its frame settle before the picker opens over it. */
+export const PICKER_DELAY_MS = 50;
+
+/** The selected kind, for the screen's body. */
+export class HistoryOrdersStatus extends ChangeNotifier {
+  selectedType: OrdersStatus = OrdersStatus.complete;
+
+  changeSelectedType(kind: OrdersStatus): void {
+    this.selectedType = kind;
+    this.notifyListeners();
+  }
+}
+
+export interface HistoryOrdersDeps {
+  users: UserProvider;
+  pickDateRange: DateRangePicker;
+  nav?: AppNavigator;
+  database?: FirestoreDatabase;
+  now?: () => Date;
+  pickerDelayMs?: number;
+}
+
+export class _HistoryOrdersScreenState extends ChangeNotifier {
+  readonly status = new HistoryOrdersStatus();
+  /** The first and last dates; null when the picker was dismissed. */
+  date: Date[] | null;
+  /** The account whose place is listed, taken when the screen is first shown. */
+  user: AppUser | null = null;
+  /** The newest query's list; undefined until it first delivers. */
+  orders: readonly CardSource[] | undefined = undefined;
+
+  private readonly deps: HistoryOrdersDeps;
+  private readonly now: () => Date;
+  private stopQuery: Unsubscribe | undefined;
+  private generation = 0;
+  private shown = false;
+  private disposed = false;
+  private picking = false;
+  private removePage: (() => void) | undefined;
+
+  constructor(deps: HistoryOrdersDeps) {
+    super();
+    this.deps = deps;
+    this.now = deps.now ?? (() => new Date());
+    const now = this.now();
+    this.date = [new Date(now.getTime() - SEVEN_DAYS_MS), now];
+    this.status.addListener(() => this.restartQuery());
+  }
+
+  private get nav(): AppNavigator {
+    return this.deps.nav ?? appNavigator();
+  }
+
+  get selectedType(): OrdersStatus {
+    return this.status.selectedType;
+  }
+
+  attachRoute<T>(route: AppRoute<T>): void {
+    this.removePage = () => void this.nav.removeRoute(route);
+  }
+
+  /** First showing: take the account and start the query. Later calls do nothing. */
+  show(): void {
+    if (this.shown || this.disposed) return;
+    this.shown = true;
+    this.user = this.deps.users.user;
+    this.restartQuery();
+  }
+
+  dispose(): void {
+    if (this.disposed) return;
+    this.disposed = true;
+    this.generation++;
+    this.stopQuery?.();
+    this.stopQuery = undefined;
+  }
+
+  close(): void {
+    this.removePage?.();
+  }
+
+  /** The toggle bar's callback. */
+  selectKey(key: string): void {
+    const kind = ordersStatusFromText(key);
+    if (kind !== undefined) this.status.changeSelectedType(kind);
+  }
+
+  async _showDateRangePicker(): Promise<void> {
+    if (this.picking || this.disposed) return;
+    this.picking = true;
+    try {
+      await new Promise((resolve) => setTimeout(resolve, this.deps.pickerDelayMs ?? PICKER_DELAY_MS));
+      const now = this.now();
+      const chosen = await this.deps.pickDateRange({
+        firstDate: FIRST_PICKER_DATE,
+        // Today is the last day that can be chosen, so the opening range lies inside the picker.
+        lastDate: startOfDay(now),
+        initialStart: this.date?.[0] ?? new Date(now.getTime() - SEVEN_DAYS_MS),
+        initialEnd: this.date?.[this.date.length - 1] ?? now,
+      });
+      if (this.disposed) return;
+      this.date = chosen ? [...chosen] : null;
+      this.restartQuery();
+    } finally {
+      this.picking = false;
+    }
+  }
+
+  private restartQuery(): void {
+    if (!this.shown || this.disposed) return;
+    this.stopQuery?.();
+    this.stopQuery = undefined;
+    const generation = ++this.generation;
+    this.orders = undefined;
+    this.notifyListeners();
+    const placeId = this.user?.placeId;
+    if (!placeId) {
+      log('HistoryOrdersScreen: the account has no place id');
+      this.deliver(generation, []);
+      return;
+    }
+    const database = this.deps.database ?? FirestoreDatabase.instance;
+    this.stopQuery = database
+      .orderStreamByStatus({
+        uid: placeId,
+        values: [...HISTORY_FILTERS[this.status.selectedType]],
+        date: this.date,
+        orderByField: 'order_time',
+        // An unreadable order becomes an error card instead of emptying the list.
+        builder: (data: DocumentData, id: string) => cardOrErrorOf(id, data),
+      })
+      .listen(
+        (list) => this.deliver(generation, list),
+        (error) => {
+          log('HistoryOrdersScreen: the orders query failed', error);
+          this.deliver(generation, []);
+        },
+      );
+  }
+
+  private deliver(generation: number, list: readonly CardSource[]): void {
+    if (generation !== this.generation) return;
+    this.orders = list;
+    this.notifyListeners();
+  }
+}

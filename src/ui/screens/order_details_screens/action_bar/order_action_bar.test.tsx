@@ -1,0 +1,142 @@
+// @vitest-environment jsdom
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { act, cleanup, render, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import type { OrderStatus } from '../../../../enums/order_status';
+import type { LocalDocumentStore } from '../../../../platform/local/local_document_store';
+import { AppLocalizations } from '../../../../utils/app_localizations';
+import { setLogEnabled } from '../../../../utils/log';
+import { resetAppNavigator } from '../../../navigator/navigator';
+import { NavigatorHost } from '../../../navigator/NavigatorHost';
+import { OrderActionBar } from './order_action_bar';
+import type { OrderActionContext } from './order_action_context';
+import {
+  contextFor,
+  delivery,
+  installOrderStore,
+  PLACE_COPY,
+  REJECT_REASONS,
+  SERVICE_COPY,
+  stored,
+  useLanguage,
+  type MerchantKind,
+} from '../testing/order_action_fixtures';
+
+beforeAll(() => setLogEnabled(false));
+afterEach(cleanup);
+
+async function renderBar(status: OrderStatus, kind: MerchantKind) {
+  const store = installOrderStore({ status });
+  const nav = resetAppNavigator();
+  const context = await contextFor(store, kind, { deliveries: [delivery('https://files.example/invoice.jpg')] });
+  const view = render(
+    <NavigatorHost>
+      <OrderActionBar context={context} />
+    </NavigatorHost>,
+  );
+  const redraw = async (next: OrderActionContext) => {
+    await act(async () => view.rerender(<NavigatorHost><OrderActionBar context={next} /></NavigatorHost>));
+  };
+  // Only the bar goes; the host stays, as it does when the details page closes.
+  const unmount = () => view.rerender(<NavigatorHost>{null}</NavigatorHost>);
+  return { store, nav, context, redraw, unmount };
+}
+
+/** Waits until the bar's first redraw has read the reject reasons. */
+async function reasonsRead(store: LocalDocumentStore): Promise<void> {
+  await waitFor(() => expect(store.readCount).toBeGreaterThan(0));
+  await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+}
+
+const t = (key: string) => AppLocalizations.of().get(key);
+
+describe('OrderActionBar', () => {
+  it('in English, rejects with a picked reason: rows in English, the Arabic text written, dialog and screen closed', async () => {
+    await useLanguage('en');
+    const { store, context } = await renderBar('draft', 'delivery');
+    const bar = screen.getByTestId('order-action-bar');
+    expect(within(bar).getAllByRole('button').map((b) => b.textContent)).toEqual([t('Accept'), t('Reject')]);
+
+    await reasonsRead(store);
+    await userEvent.click(screen.getByRole('button', { name: t('Reject') }));
+    let dialog = await screen.findByTestId('reject-reason-dialog');
+    expect(within(dialog).getByText('reject status')).toBeTruthy();
+    expect(within(dialog).getAllByRole('radio').map((r) => r.closest('label')?.textContent)).toEqual(
+      REJECT_REASONS.delivery.map((r) => r.name_en),
+    );
+
+    await userEvent.click(within(dialog).getByLabelText(REJECT_REASONS.delivery[2].name_en));
+    await waitFor(() => {
+      dialog = screen.getByTestId('reject-reason-dialog');
+      expect((within(dialog).getByLabelText(REJECT_REASONS.delivery[2].name_en) as HTMLInputElement).checked).toBe(true);
+    });
+    expect(screen.getAllByTestId('reject-reason-dialog')).toHaveLength(1);
+
+    await userEvent.click(within(dialog).getByRole('button', { name: t('reject order') }));
+    await waitFor(() => expect(context.close).toHaveBeenCalledTimes(1));
+    expect(screen.queryByTestId('reject-reason-dialog')).toBeNull();
+    expect(stored(store, PLACE_COPY).reason_reject).toBe(REJECT_REASONS.delivery[2].name_ar);
+    expect(stored(store, SERVICE_COPY).status).toBe('rejected');
+  });
+
+  it('in Arabic, the reject dialog is titled and labelled in Arabic', async () => {
+    await useLanguage('ar');
+    const { store } = await renderBar('draft', 'market_place');
+    await reasonsRead(store);
+    await userEvent.click(screen.getByRole('button', { name: t('Reject') }));
+    const dialog = await screen.findByTestId('reject-reason-dialog');
+    expect(within(dialog).getByText('حالة الرفض')).toBeTruthy();
+    expect(within(dialog).getByLabelText(REJECT_REASONS.market_place[0].name_ar)).toBeTruthy();
+  });
+
+  it('Prepared shows its confirmation; "ok" closes the dialog and then the screen', async () => {
+    await useLanguage('en');
+    const { context } = await renderBar('inProgress', 'delivery');
+    await userEvent.click(screen.getByRole('button', { name: t('Order has been prepared') }));
+    const dialog = await screen.findByRole('dialog');
+    expect(within(dialog).getByText(t('The provider has been notified that the order is ready'))).toBeTruthy();
+    await userEvent.click(within(dialog).getByRole('button', { name: t('ok') }));
+    await waitFor(() => expect(context.close).toHaveBeenCalledTimes(1));
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
+  it.each([
+    ['first', 0, 'The action failed and the order was not changed. Please try again.'],
+    ['second', 1, 'The action was not completed: the order was updated only in part. Please try again.'],
+  ] as const)('a failed %s write of Finish is told to the user in the current language', async (_which, failAt, key) => {
+    await useLanguage('en');
+    const { store, context } = await renderBar('picked', 'market_place');
+    await act(async () => undefined);
+    const stop = store.doc(PLACE_COPY).onSnapshot((snap) => {
+      if (failAt === 1 && snap.data()?.status === 'done') store.failNext('unavailable', 'write');
+    });
+    if (failAt === 0) store.failNext('unavailable', 'write');
+    await userEvent.click(screen.getByRole('button', { name: t('make done') }));
+    const dialog = await screen.findByRole('dialog');
+    expect(within(dialog).getByText(t('Error'))).toBeTruthy();
+    expect(within(dialog).getByText(t(key))).toBeTruthy();
+    stop();
+    await userEvent.click(within(dialog).getByRole('button', { name: t('ok') }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(context.close).not.toHaveBeenCalled();
+  });
+
+  it('a reason dialog does not outlive the bar: closing the screen closes it', async () => {
+    await useLanguage('en');
+    const { store, nav, unmount } = await renderBar('draft', 'delivery');
+    await reasonsRead(store);
+    await userEvent.click(screen.getByRole('button', { name: t('Reject') }));
+    await screen.findByTestId('reject-reason-dialog');
+    act(() => unmount());
+    expect(nav.routes).toEqual([]);
+  });
+
+  it('follows the context of each redraw', async () => {
+    await useLanguage('en');
+    const { store, redraw } = await renderBar('inProgress', 'delivery');
+    expect(screen.getByRole('button', { name: t('Order has been prepared') })).toBeTruthy();
+    await store.doc(PLACE_COPY).update({ status: 'picked' });
+    await redraw(await contextFor(store, 'delivery'));
+    expect(screen.queryByTestId('order-action-bar')).toBeNull();
+  });
+});

@@ -1,0 +1,62 @@
+import { useEffect, useState } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import { isMarketPlace } from '../../../../models/app_user';
+import { useNotifier } from '../../../../providers_models/use_notifier';
+import { useLocalizations } from '../../../../utils/use_localizations';
+import type { OrderActionContext } from './order_action_context';
+import { chooseButtons, ORDER_ACTION_BUTTONS, OrderActionBarState, type OrderAction } from './order_action_bar_state';
+
+const COLORS = { green: '#2E7D32', grey: '#757575' } as const;
+
+/**
+ * `_buttonContainer`: the buttons of the order's next step. The screen gives a
+ * new context at each redraw of its state; that, not a React render, is when
+ * the bar refreshes what it reads.
+ */
+export function OrderActionBar({ context }: { context: OrderActionContext }) {
+  const [state] = useState(() => new OrderActionBarState(context));
+  useNotifier(state);
+  const localizations = useLocalizations();
+  useEffect(() => {
+    state.redraw(context);
+  }, [state, context]);
+  useEffect(() => () => state.dispose(), [state]);
+
+  const buttons = chooseButtons(context.order.status, isMarketPlace(context.user), context.deliveries);
+  if (buttons.length === 0) return null;
+  return (
+    <Box
+      data-testid="order-action-bar"
+      sx={{ display: 'flex', justifyContent: 'space-evenly', gap: '12px', mx: '8px', mb: '8px' }}
+    >
+      {buttons.map((action: OrderAction) => {
+        const { label, color } = ORDER_ACTION_BUTTONS[action];
+        const busy = state.isBusy(action);
+        return (
+          <Button
+            key={action}
+            data-action={action}
+            variant="contained"
+            disableElevation
+            aria-busy={busy}
+            onClick={() => void state.press(action)}
+            startIcon={busy ? <CircularProgress size={20} sx={{ color: 'common.white' }} aria-hidden /> : undefined}
+            sx={{
+              flex: 1,
+              height: 50,
+              fontSize: 18,
+              color: 'common.white',
+              textTransform: 'none',
+              bgcolor: COLORS[color],
+              '&:hover': { bgcolor: COLORS[color] },
+            }}
+          >
+            {localizations.get(label)}
+          </Button>
+        );
+      })}
+    </Box>
+  );
+}

@@ -1,0 +1,305 @@
+import { afterEach, beforeAll, describe, expect, it, vi, type Mock } from 'vitest';
+import type { OrderStatus } from '../../../../enums/order_status';
+import type { LocalDocumentStore } from '../../../../platform/local/local_document_store';
+import { setLogEnabled } from '../../../../utils/log';
+import { AppNavigator } from '../../../navigator/navigator';
+import type { OrderActionContext } from '../action_bar/order_action_context';
+import { ReasonDialogState, type ReasonKind } from './reason_dialog_state';
+import {
+  CALL_REASONS,
+  changedKeys,
+  contextFor,
+  countUpdates,
+  installOrderStore,
+  PLACE_COPY,
+  REJECT_REASONS,
+  SERVICE_COPY,
+  stored,
+  useLanguage,
+  watchStatuses,
+  type MerchantKind,
+} from '../testing/order_action_fixtures';
+
+beforeAll(async () => {
+  setLogEnabled(false);
+  await useLanguage('en');
+});
+afterEach(() => vi.restoreAllMocks());
+
+interface Setup {
+  store: LocalDocumentStore;
+  nav: AppNavigator;
+  state: ReasonDialogState;
+  context: OrderActionContext & { close: Mock<() => void> };
+}
+
+async function setUp(kind: MerchantKind, options: { status?: OrderStatus; reasons?: boolean } = {}): Promise<Setup> {
+  const store = installOrderStore({ status: options.status ?? 'draft', reasons: options.reasons });
+  const nav = new AppNavigator();
+  const context = await contextFor(store, kind);
+  return { store, nav, state: new ReasonDialogState(nav), context };
+}
+
+/** Lets the reads that a refresh started complete. */
+async function refreshed(s: Setup): Promise<void> {
+  s.state.refresh(s.context);
+  await Promise.all([s.state.getRejectReasons(s.context.user.merchant_type), s.state.getCallReasons()]);
+}
+
+function open(s: Setup, kind: ReasonKind): Promise<void> {
+  return kind === 'reject' ? s.state._showDialogReject(s.context) : s.state._showDialogCallReason(s.context);
+}
+
+describe('reason lists', () => {
+  it('a refresh on a new order reads the reject reasons of the account kind, and call reasons for a market place', async () => {
+    for (const kind of ['delivery', 'market_place'] as const) {
+      const s = await setUp(kind);
+      s.state.refresh(s.context);
+      await vi.waitFor(() => expect(s.state.rejectReasons.length).toBeGreaterThan(0));
+      await s.state.getCallReasons();
+      expect(s.state.rejectReasons.map((r) => r.nameEn)).toEqual(REJECT_REASONS[kind].map((r) => r.name_en));
+      expect(s.state.callReasons.length).toBe(CALL_REASONS.length);
+    }
+  });
+
+  it('a delivery account reads no call reasons, and no order past "draft" reads either list', async () => {
+    const delivery = await setUp('delivery');
+    delivery.store.resetReadCount();
+    delivery.state.refresh(delivery.context);
+    await vi.waitFor(() => expect(delivery.state.rejectReasons.length).toBe(REJECT_REASONS.delivery.length));
+    expect(delivery.store.readCount).toBe(REJECT_REASONS.delivery.length);
+
+    const accepted = await setUp('market_place', { status: 'inProgress' });
+    accepted.store.resetReadCount();
+    accepted.state.refresh(accepted.context);
+    await Promise.resolve();
+    expect(accepted.store.readCount).toBe(0);
+  });
+
+  it('refreshes while a read is under way start no second read', async () => {
+    const s = await setUp('market_place');
+    s.store.resetReadCount();
+    s.state.refresh(s.context);
+    s.state.refresh(s.context);
+    s.state.refresh(s.context);
+    await refreshed(s);
+    expect(s.store.readCount).toBe(REJECT_REASONS.market_place.length + CALL_REASONS.length);
+    // Once answered, the next redraw reads again.
+    await refreshed(s);
+    expect(s.store.readCount).toBe(2 * (REJECT_REASONS.market_place.length + CALL_REASONS.length));
+  });
+
+  it('a failed read keeps the previous list', async () => {
+    const s = await setUp('delivery');
+    await refreshed(s);
+    const before = s.state.rejectReasons;
+    s.store.failNext('unavailable', 'read');
+    await s.state.getRejectReasons('delivery');
+    expect(s.state.rejectReasons).toBe(before);
+  });
+});
+
+describe('reject dialog', () => {
+  it('confirmed untouched: rejects with the first reason in Arabic, service copy first, then closes dialog and screen', async () => {
+    const s = await setUp('delivery');
+    await refreshed(s);
+    const before = { place: stored(s.store, PLACE_COPY), service: stored(s.store, SERVICE_COPY) };
+    const watch = await watchStatuses(s.store, [PLACE_COPY, SERVICE_COPY]);
+    const shown = open(s, 'reject');
+    expect(s.nav.top?.name).toBe('reject-reason');
+
+    await s.state.confirm();
+    await shown;
+    expect(s.nav.routes).toEqual([]);
+    expect(s.context.close).toHaveBeenCalledTimes(1);
+    const place = stored(s.store, PLACE_COPY);
+    const service = stored(s.store, SERVICE_COPY);
+    expect(changedKeys(before.place, place)).toEqual(['reason_reject', 'reason_reject_time', 'status']);
+    expect(changedKeys(before.service, service)).toEqual(['rejected_time', 'status']);
+    expect([place.status, place.reason_reject, service.status]).toEqual(['rejected', REJECT_REASONS.delivery[0].name_ar, 'rejected']);
+    expect(watch.log).toEqual([`${SERVICE_COPY}=rejected`, `${PLACE_COPY}=rejected`]);
+    watch.stop();
+  });
+
+  it('a pick closes the dialog and opens it again with that row chosen; confirming writes that reason', async () => {
+    const s = await setUp('delivery');
+    await refreshed(s);
+    const first = open(s, 'reject');
+    const firstRoute = s.nav.top!;
+    s.state.pick(2);
+    await first;
+    expect(await firstRoute.result).toBe('Cancel');
+    expect(s.nav.routes.length).toBe(1);
+    expect(s.nav.top).not.toBe(firstRoute);
+    expect(s.nav.top?.name).toBe('reject-reason');
+    expect([s.state.selectedRejectIndex, s.state.selectedRejectReason]).toEqual([2, REJECT_REASONS.delivery[2].name_ar]);
+
+    await s.state.confirm();
+    expect(stored(s.store, PLACE_COPY).reason_reject).toBe(REJECT_REASONS.delivery[2].name_ar);
+  });
+
+  it('the choice outlives the dialog: opened again, it still shows the picked row', async () => {
+    const s = await setUp('delivery');
+    await refreshed(s);
+    void open(s, 'reject');
+    s.state.pick(1);
+    s.nav.pop();
+    expect(s.nav.routes).toEqual([]);
+    void open(s, 'reject');
+    expect(s.state.selectedRejectIndex).toBe(1);
+    await s.state.confirm();
+    expect(stored(s.store, PLACE_COPY).reason_reject).toBe(REJECT_REASONS.delivery[1].name_ar);
+  });
+
+  it('a reason without Arabic text, picked, records the first reason in Arabic', async () => {
+    const s = await setUp('delivery');
+    await s.store.doc('reasons_reject/delivery-1').set({ name_ar: null, name_en: 'No Arabic', merchant_type: 'delivery' });
+    await refreshed(s);
+    void open(s, 'reject');
+    s.state.pick(1);
+    await s.state.confirm();
+    expect(stored(s.store, PLACE_COPY).reason_reject).toBe(REJECT_REASONS.delivery[0].name_ar);
+  });
+
+  it('with no reasons and nothing chosen, confirming writes nothing and the dialog stays', async () => {
+    const s = await setUp('delivery', { reasons: false });
+    await refreshed(s);
+    const before = s.store.exportData();
+    void open(s, 'reject');
+    await s.state.confirm();
+    expect(s.store.exportData()).toEqual(before);
+    expect(s.nav.top?.name).toBe('reject-reason');
+    expect(s.context.close).not.toHaveBeenCalled();
+  });
+
+  it('the open dialog keeps the rows it was built with when a later read brings others', async () => {
+    const s = await setUp('delivery');
+    await refreshed(s);
+    void open(s, 'reject');
+    await s.store.doc('reasons_reject/delivery-0').set({ name_ar: 'سبب جديد', name_en: 'New', merchant_type: 'delivery' });
+    await refreshed(s);
+    s.state.pick(0);
+    expect(s.state.selectedRejectReason).toBe(REJECT_REASONS.delivery[0].name_ar);
+  });
+});
+
+describe('leaving a reason dialog without its action', () => {
+  it.each(['reject', 'call'] as const)('the back action closes the %s dialog and writes nothing', async (kind) => {
+    const s = await setUp('market_place');
+    await refreshed(s);
+    const before = s.store.exportData();
+    const shown = open(s, kind);
+    expect(s.nav.maybePop()).toBe(true);
+    await shown;
+    expect(s.nav.routes).toEqual([]);
+    await s.state.confirm();
+    expect(s.store.exportData()).toEqual(before);
+    expect(s.context.close).not.toHaveBeenCalled();
+  });
+
+  it('an order that leaves "draft" while the dialog is open closes it: a cancellation is not overwritten', async () => {
+    const s = await setUp('delivery');
+    await refreshed(s);
+    const shown = open(s, 'reject');
+    await s.store.doc(PLACE_COPY).update({ status: 'cancelled_by_user' });
+    s.state.refresh(await contextFor(s.store, 'delivery'));
+    await shown;
+    expect(s.nav.routes).toEqual([]);
+    await s.state.confirm();
+    expect(stored(s.store, PLACE_COPY).status).toBe('cancelled_by_user');
+    expect(stored(s.store, SERVICE_COPY).status).toBe('draft');
+  });
+});
+
+describe('call-reason dialog', () => {
+  it('confirmed: approves with the call outcome in Arabic, service copy first, then closes dialog and screen', async () => {
+    const s = await setUp('market_place');
+    await refreshed(s);
+    const before = { place: stored(s.store, PLACE_COPY), service: stored(s.store, SERVICE_COPY) };
+    const watch = await watchStatuses(s.store, [PLACE_COPY, SERVICE_COPY]);
+    const t0 = Date.now();
+    void open(s, 'call');
+    expect(s.nav.top?.name).toBe('call-reason');
+    s.state.pick(1);
+    await s.state.confirm();
+
+    const place = stored(s.store, PLACE_COPY);
+    const service = stored(s.store, SERVICE_COPY);
+    expect(changedKeys(before.service, service)).toEqual(['approved_from_merchant', 'reason_call', 'reason_call_time', 'status']);
+    expect(changedKeys(before.place, place)).toEqual(['accepted_time', 'approved_from_merchant', 'status']);
+    expect([service.status, service.approved_from_merchant, service.reason_call]).toEqual(['approved', true, CALL_REASONS[1].name_ar]);
+    expect([place.status, place.approved_from_merchant]).toEqual(['inProgress', true]);
+    const accepted = (await s.store.doc(PLACE_COPY).get()).data()!.accepted_time as { toMillis(): number };
+    expect(accepted.toMillis()).toBeGreaterThanOrEqual(t0);
+    expect(watch.log).toEqual([`${SERVICE_COPY}=approved`, `${PLACE_COPY}=inProgress`]);
+    expect(s.nav.routes).toEqual([]);
+    expect(s.context.close).toHaveBeenCalledTimes(1);
+    watch.stop();
+  });
+});
+
+describe.each(['reject', 'call'] as const)('%s dialog failures and taps', (kind) => {
+  const marketKind: MerchantKind = 'market_place';
+
+  it('first write fails: both copies unchanged, the user is told, the dialog stays for another try', async () => {
+    const s = await setUp(marketKind);
+    await refreshed(s);
+    const before = s.store.exportData();
+    void open(s, kind);
+    s.store.failNext('unavailable', 'write');
+    const confirming = s.state.confirm();
+    await vi.waitFor(() => expect(s.nav.top?.name).toBe('message'));
+    expect(s.state.isBusy(kind)).toBe(true);
+    expect(s.store.exportData()).toEqual(before);
+    s.nav.top!.context.pop();
+    await confirming;
+    expect(s.nav.routes.map((r) => r.name)).toEqual([kind === 'reject' ? 'reject-reason' : 'call-reason']);
+    expect(s.context.close).not.toHaveBeenCalled();
+
+    await s.state.confirm();
+    expect(s.context.close).toHaveBeenCalledTimes(1);
+    expect(stored(s.store, PLACE_COPY).status).toBe(kind === 'reject' ? 'rejected' : 'inProgress');
+  });
+
+  it('second write fails: the service copy keeps its change, the restaurant copy is unchanged, the user is told', async () => {
+    const s = await setUp(marketKind);
+    await refreshed(s);
+    const placeBefore = stored(s.store, PLACE_COPY);
+    void open(s, kind);
+    const stop = s.store.doc(SERVICE_COPY).onSnapshot((snap) => {
+      if (snap.data()?.status === (kind === 'reject' ? 'rejected' : 'approved')) s.store.failNext('unavailable', 'write');
+    });
+    await Promise.resolve();
+    const confirming = s.state.confirm();
+    await vi.waitFor(() => expect(s.nav.top?.name).toBe('message'));
+    stop();
+    expect(stored(s.store, SERVICE_COPY).status).toBe(kind === 'reject' ? 'rejected' : 'approved');
+    expect(stored(s.store, PLACE_COPY)).toEqual(placeBefore);
+    s.nav.top!.context.pop();
+    await confirming;
+    expect(s.context.close).not.toHaveBeenCalled();
+    expect(s.nav.routes.length).toBe(1);
+  });
+
+  it('a double tap of the action writes once; a pick while writing is ignored', async () => {
+    const s = await setUp(marketKind);
+    await refreshed(s);
+    void open(s, kind);
+    const updates = countUpdates(s.store);
+    const first = s.state.confirm();
+    const second = s.state.confirm();
+    s.state.pick(0);
+    await Promise.all([first, second]);
+    expect(updates).toEqual([SERVICE_COPY, PLACE_COPY]);
+    expect(s.context.close).toHaveBeenCalledTimes(1);
+    expect(s.nav.routes).toEqual([]);
+  });
+
+  it('a second open while the dialog is shown stacks nothing', async () => {
+    const s = await setUp(marketKind);
+    void open(s, kind);
+    void open(s, kind);
+    void open(s, kind === 'reject' ? 'call' : 'reject');
+    expect(s.nav.routes.length).toBe(1);
+  });
+});

@@ -1,0 +1,163 @@
+import type { HTMLAttributes, ReactNode } from 'react';
+import Alert from '@mui/material/Alert';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import IconButton from '@mui/material/IconButton';
+import MenuItem from '@mui/material/MenuItem';
+import Select from '@mui/material/Select';
+import TextField from '@mui/material/TextField';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import CheckCircleOutlineIcon from '@mui/icons-material/CheckCircleOutlined';
+import type { TicketTypes } from '../../../enums/ticket_types';
+import type { TypeCategories } from '../../../enums/type_categories';
+import { useNotifier } from '../../../providers_models/use_notifier';
+import { useLocalizations } from '../../../utils/use_localizations';
+import type { _NewSupportTicketScreenState } from './new_support_ticket_screen_state';
+import { SUPPORT_RED } from './support_screen';
+
+const MESSAGE_HEIGHT = 200;
+// Pages sit at the modal layer plus their place in the stack; the open list must be above its page.
+const MENU_PROPS = { style: { zIndex: 1400 } } as const;
+
+// The drop-down's shown value carries the test id, as it is what a user taps.
+const testId = (id: string) => ({ 'data-testid': id }) as HTMLAttributes<HTMLDivElement>;
+
+function Hint({ children }: { children: ReactNode }) {
+  return (
+    <Box component="span" sx={{ color: 'text.secondary' }}>
+      {children}
+    </Box>
+  );
+}
+
+/** Category, type and message of a new ticket, and "Send". */
+export function NewSupportTicketScreen({ state }: { state: _NewSupportTicketScreenState }) {
+  const localizations = useLocalizations();
+  useNotifier(state);
+  return (
+    <Box data-testid="new-ticket-screen" sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column' }}>
+      <AppBar position="sticky" color="inherit" elevation={1}>
+        <Toolbar sx={{ gap: 1 }}>
+          <IconButton edge="start" aria-label="back" onClick={() => state.close()}>
+            <ArrowBackIcon sx={{ transform: localizations.isArabic ? 'scaleX(-1)' : undefined }} />
+          </IconButton>
+          <Typography variant="h6" component="h1" sx={{ flex: 1, fontWeight: 'bold' }}>
+            {localizations.get('support')}
+          </Typography>
+        </Toolbar>
+      </AppBar>
+      <Box component="main" sx={{ width: '100%', maxWidth: 720, mx: 'auto', p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
+        <Typography sx={{ fontWeight: 'bold' }}>{localizations.get('Please select ticket type and write your message.')}</Typography>
+        <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 2 }}>
+          <Typography id="ticket-type-label" sx={{ flex: 'none', width: { xs: 96, sm: 140 }, pt: 2, fontWeight: 500 }}>
+            {localizations.get('Ticket Type')}
+          </Typography>
+          <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+            <Select<TypeCategories | ''>
+              fullWidth
+              displayEmpty
+              MenuProps={MENU_PROPS}
+              value={state.category?.typeCategory ?? ''}
+              onChange={(event) => event.target.value !== '' && state.chooseCategory(event.target.value)}
+              inputProps={{ 'aria-label': localizations.get('Issue Category') }}
+              SelectDisplayProps={testId('ticket-category')}
+              renderValue={(value) =>
+                value === '' ? <Hint>{localizations.get('Issue Category')}</Hint> : localizations.get(state.category?.text ?? '')
+              }
+            >
+              {state.categories.map((c) => (
+                <MenuItem key={c.typeCategory} value={c.typeCategory}>
+                  {localizations.get(c.text)}
+                </MenuItem>
+              ))}
+            </Select>
+            <Select<TicketTypes | ''>
+              fullWidth
+              displayEmpty
+              MenuProps={MENU_PROPS}
+              value={state.ticketType?.ticketType ?? ''}
+              onChange={(event) => event.target.value !== '' && state.chooseTicketType(event.target.value)}
+              inputProps={{ 'aria-label': localizations.get('Ticket Type') }}
+              SelectDisplayProps={testId('ticket-type')}
+              renderValue={(value) =>
+                value === '' ? <Hint>{localizations.get('Ticket Type')}</Hint> : localizations.get(state.ticketType?.text ?? '')
+              }
+            >
+              {state.ticketTypes.map((t) => (
+                <MenuItem key={t.ticketType} value={t.ticketType}>
+                  {localizations.get(t.text)}
+                </MenuItem>
+              ))}
+            </Select>
+          </Box>
+        </Box>
+        <Typography component="label" htmlFor="ticket-message" sx={{ fontWeight: 500 }}>
+          {localizations.get('Message')}
+        </Typography>
+        <TextField
+          id="ticket-message"
+          variant="filled"
+          multiline
+          rows={7}
+          value={state.message}
+          onChange={(event) => state.setMessage(event.target.value)}
+          slotProps={{ htmlInput: { dir: 'auto' } }}
+          sx={{
+            '& .MuiInputBase-root': { height: MESSAGE_HEIGHT, boxSizing: 'border-box', alignItems: 'stretch' },
+            '& textarea': { height: '100% !important', overflowY: 'auto' },
+          }}
+        />
+        {state.sendFailed && (
+          <Alert severity="error" data-testid="ticket-send-failed">
+            {localizations.get('The ticket was not sent. Please try again.')}
+          </Alert>
+        )}
+        <Button
+          variant="contained"
+          data-testid="send-ticket"
+          disabled={!state.canSend}
+          onClick={() => void state._sendTicket()}
+          sx={{ bgcolor: SUPPORT_RED, fontWeight: 'bold', py: 1.25 }}
+        >
+          {localizations.get('Send')}
+        </Button>
+      </Box>
+    </Box>
+  );
+}
+
+export function TicketWaitingDialog() {
+  const localizations = useLocalizations();
+  return (
+    <DialogContent data-testid="ticket-waiting" sx={{ display: 'flex', alignItems: 'center', gap: 2, px: 4, py: 3 }}>
+      <CircularProgress size={28} />
+      <Typography>{localizations.get('Loading')}</Typography>
+    </DialogContent>
+  );
+}
+
+export function TicketDoneDialog({ back }: { back: () => void }) {
+  const localizations = useLocalizations();
+  return (
+    <>
+      <DialogContent
+        data-testid="ticket-done"
+        sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1.5, px: 6, pt: 3 }}
+      >
+        <CheckCircleOutlineIcon sx={{ color: '#2E7D32', fontSize: 64 }} />
+        <Typography variant="h6">{localizations.get('Done')}</Typography>
+      </DialogContent>
+      <DialogActions sx={{ justifyContent: 'center', pb: 2 }}>
+        <Button variant="contained" onClick={back} sx={{ bgcolor: SUPPORT_RED, minWidth: 120 }}>
+          {localizations.get('Back')}
+        </Button>
+      </DialogActions>
+    </>
+  );
+}

@@ -1,0 +1,159 @@
+// @vitest-environment jsdom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { AppUser } from '../../models/app_user';
+import { clearPlatform } from '../../platform/backend';
+import { Timestamp, type DocumentData } from '../../platform/document_store';
+import type { LocalDocumentStore } from '../../platform/local/local_document_store';
+import type { LocalHostLookup } from '../../platform/testing/local_host_lookup';
+import { installLocalTestPlatform } from '../../platform/testing/test_platform';
+import { UserProvider } from '../../providers_models/user_provider';
+import { FirestorePath } from '../../services/firebase/firestore_path';
+import { NavigatorHost } from '../navigator/NavigatorHost';
+import { resetAppNavigator, type AppNavigator } from '../navigator/navigator';
+import { ConnectionStatusSingleton } from '../../utils/check_internet_connectivity';
+import { setLogEnabled } from '../../utils/log';
+import { connectionScreens } from './connection_screens';
+
+const PLACE_PATH = FirestorePath.place('place-1');
+const NOW = new Date(2024, 4, 1, 10, 0, 0);
+const PLACE: DocumentData = { name: 'Grill House', isActive: false, reminderTime: Timestamp.fromDate(new Date(2024, 4, 1, 9, 0)) };
+
+let nav: AppNavigator;
+let store: LocalDocumentStore;
+let lookup: LocalHostLookup;
+let users: UserProvider;
+let monitor: ConnectionStatusSingleton;
+
+beforeEach(async () => {
+  setLogEnabled(false);
+  // Only the clock is faked: the store and React keep their own timers.
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(NOW);
+  ({ store, hostLookup: lookup } = installLocalTestPlatform());
+  await store.doc(PLACE_PATH).set(PLACE);
+  nav = resetAppNavigator();
+  users = new UserProvider();
+  const user = AppUser.fromJson(
+    { full_name: 'Grill House', place_id: 'place-1', isActive: false, reminderTime: PLACE.reminderTime },
+    { uid: 'uid-grill', email: 'owner@grill.example' },
+  );
+  users.setUser(user);
+  ConnectionStatusSingleton.resetForTests();
+  monitor = ConnectionStatusSingleton.getInstance();
+  monitor.setUserProvider(users);
+  monitor.setScreens(connectionScreens());
+  render(
+    <NavigatorHost navigator={nav}>
+      <p>home</p>
+    </NavigatorHost>,
+  );
+});
+
+afterEach(() => {
+  cleanup();
+  ConnectionStatusSingleton.resetForTests();
+  vi.useRealTimers();
+  clearPlatform();
+  setLogEnabled(true);
+});
+
+async function check(): Promise<void> {
+  await act(() => monitor.checkConnection());
+}
+
+async function place(): Promise<DocumentData | undefined> {
+  return (await store.doc(PLACE_PATH).get()).data();
+}
+
+describe('"Try Again"', () => {
+  beforeEach(async () => {
+    users.setUser(null);
+    lookup.setOffline(true);
+    await check();
+  });
+
+  it('keeps the dialog while there is still no network', async () => {
+    const dialog = screen.getByTestId('no-connection-dialog');
+    expect(within(dialog).getByRole('heading', { name: 'No Internet Connection' })).toBeTruthy();
+    const asked = lookup.asked.length;
+    fireEvent.click(screen.getByRole('button', { name: 'Try Again' }));
+    await waitFor(() => expect(lookup.asked.length).toBe(asked + 1));
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Try Again' })).toHaveProperty('disabled', false));
+    expect(screen.getByTestId('no-connection-dialog')).toBeTruthy();
+  });
+
+  it('closes the dialog at once when the network is back', async () => {
+    lookup.setOffline(false);
+    fireEvent.click(screen.getByRole('button', { name: 'Try Again' }));
+    await waitFor(() => expect(screen.queryByTestId('no-connection-dialog')).toBeNull());
+    expect(ConnectionStatusSingleton.isConnectionDialogShown).toBe(false);
+  });
+});
+
+describe('the activation reminder dialog', () => {
+  beforeEach(check);
+
+  function setInactiveButton(): HTMLButtonElement {
+    return screen.getByRole('button', { name: 'Set Inactive' }) as HTMLButtonElement;
+  }
+
+  function choose(label: string): void {
+    fireEvent.mouseDown(screen.getByRole('combobox'));
+    fireEvent.click(screen.getByRole('option', { name: label }));
+  }
+
+  it('offers the three periods, none chosen, and "Set Inactive" only once one is', () => {
+    const dialog = screen.getByTestId('activation-reminder-dialog');
+    expect(within(dialog).getByRole('heading', { name: 'Activation Reminder' })).toBeTruthy();
+    expect(within(dialog).getByText('Do you want to get back activation or choose new reminder?')).toBeTruthy();
+    expect(setInactiveButton().disabled).toBe(true);
+    fireEvent.mouseDown(screen.getByRole('combobox'));
+    expect(screen.getAllByRole('option').map((o) => o.textContent)).toEqual([
+      'Remind after 30 minutes',
+      'Remind after 60 minutes',
+      'Remind after 120 minutes',
+    ]);
+    fireEvent.click(screen.getByRole('option', { name: 'Remind after 60 minutes' }));
+    expect(setInactiveButton().disabled).toBe(false);
+  });
+
+  it('"Set Inactive" stores inactive with the new reminder, then closes', async () => {
+    choose('Remind after 30 minutes');
+    fireEvent.click(setInactiveButton());
+    await waitFor(() => expect(screen.queryByTestId('activation-reminder-dialog')).toBeNull());
+    const stored = await place();
+    expect(stored?.isActive).toBe(false);
+    expect((stored?.reminderTime as Timestamp).toMillis()).toBe(NOW.getTime() + 30 * 60_000);
+    expect(users.user?.reminderTime?.toMillis()).toBe(NOW.getTime() + 30 * 60_000);
+  });
+
+  it('"Active Now" stores active without a reminder, then closes', async () => {
+    fireEvent.click(screen.getByRole('button', { name: 'Active Now' }));
+    await waitFor(() => expect(screen.queryByTestId('activation-reminder-dialog')).toBeNull());
+    expect(await place()).toEqual({ ...PLACE, isActive: true, reminderTime: null });
+    expect(users.user?.isActive).toBe(true);
+  });
+
+  it.each([
+    ['Active Now', () => undefined],
+    ['Set Inactive', () => choose('Remind after 120 minutes')],
+  ])('stays open and changes nothing when the write of "%s" fails', async (button, prepare) => {
+    prepare();
+    store.failNext('unavailable', 'write');
+    fireEvent.click(screen.getByRole('button', { name: button }));
+    await waitFor(() => expect(screen.getByRole('button', { name: button })).toHaveProperty('disabled', false));
+    expect(screen.getByTestId('activation-reminder-dialog')).toBeTruthy();
+    expect(await place()).toEqual(PLACE);
+    expect(users.user?.isActive).toBe(false);
+  });
+
+  it('is not shown again in this run after its choice', async () => {
+    choose('Remind after 30 minutes');
+    fireEvent.click(setInactiveButton());
+    await waitFor(() => expect(screen.queryByTestId('activation-reminder-dialog')).toBeNull());
+    vi.setSystemTime(NOW.getTime() + 31 * 60_000);
+    await check();
+    expect(screen.queryByTestId('activation-reminder-dialog')).toBeNull();
+  });
+});
