@@ -226,25 +226,32 @@ describe.skipIf(skip !== undefined)('firestore.rules', () => {
     await env?.cleanup();
   });
 
-  beforeEach(async () => {
+  async function reseed(): Promise<void> {
     await env.clearFirestore();
     await env.withSecurityRulesDisabled(async (context) => {
       const { db } = storeOf(context);
       await Promise.all(Object.entries(seed()).map(([path, data]) => db.doc(path).set(data)));
     });
-  });
+  }
 
   const run = (row: Row) => {
     const { db, sdk } = stores.get(row.who)!;
     return outcome(() => row.op(db, sdk));
   };
 
-  it.each(ALLOWED.map((r) => [r.what, r] as const))('allows: %s', async (_, row) => {
-    expect(await run(row)).toBe('allowed');
+  describe('allows', () => {
+    // An allowed write changes the store: each starts on fresh data.
+    beforeEach(reseed);
+    it.each(ALLOWED.map((r) => [r.what, r] as const))('%s', async (_, row) => {
+      expect(await run(row)).toBe('allowed');
+    });
   });
 
-  it.each(DENIED.map((r) => [r.what, r] as const))('denies: %s', async (_, row) => {
-    expect(await run(row)).toBe('permission-denied');
+  describe('denies', () => {
+    // A refused write changes nothing, so one seed serves them all.
+    beforeAll(reseed);
+    it.each(DENIED.map((r) => [r.what, r] as const))('%s', async (_, row) => {
+      expect(await run(row)).toBe('permission-denied');
+    });
   });
 });
-
