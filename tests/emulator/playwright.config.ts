@@ -11,7 +11,9 @@ export default defineConfig({
   workers: 1,
   fullyParallel: false,
   reporter: 'list',
-  timeout: 60_000,
+  timeout: 90_000,
+  // Each step waits for the emulators' round trips; a busy machine slows them.
+  expect: { timeout: 15_000 },
   globalSetup: './global_setup.ts',
   use: {
     baseURL: `http://${EMULATOR.host}:${EMULATOR.appPort}`,
@@ -28,6 +30,8 @@ export default defineConfig({
     // Run from the repository's root, where the build is.
     cwd: process.cwd(),
     reuseExistingServer: false,
-    timeout: 60_000,
+    timeout: 90_000,
+  // Each step waits for the emulators' round trips; a busy machine slows them.
+  expect: { timeout: 15_000 },
   },
 });

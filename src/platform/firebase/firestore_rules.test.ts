@@ -3,6 +3,8 @@ import { initializeTestEnvironment, type RulesTestEnvironment } from '@firebase/
 import { deleteDoc, doc as sdkDoc, type Firestore } from 'firebase/firestore';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { FieldValue, StoreError, Timestamp, type DocumentData, type DocumentStore } from '../document_store';
+import { SupportTicket } from '../../models/support_ticket_models/support_ticket';
+import { TicketType } from '../../models/support_ticket_models/ticket_type';
 import { storeOf } from './testing/rules_context';
 import { emulatorSkipReason, firestoreEmulator, uniqueProjectId } from './testing/emulator';
 
@@ -120,7 +122,14 @@ const ALLOWED: Row[] = [
   // Menu and support
   { what: 'switches a menu item off', who: 'a', op: update('places/place-a/menu/m1', { isAvailable: false }) },
   { what: 'lists its tickets', who: 'a', op: (db) => db.collection('place_profiles/uid-a/support_tickets').orderBy('date', 'desc').get() },
-  { what: 'files a ticket', who: 'a', op: (db) => db.collection('place_profiles/uid-a/support_tickets').add(ticket()) },
+  // Every ticket type, as the new-ticket screen writes it.
+  ...TicketType.supportTicketTypes.map(
+    (type): Row => ({
+      what: `files a ticket of type ${type.ticketType}`,
+      who: 'a',
+      op: (db) => db.collection('place_profiles/uid-a/support_tickets').add(new SupportTicket(type, 'The printer', now()).toJson()),
+    }),
+  ),
 ];
 
 const DENIED: Row[] = [
