@@ -218,7 +218,7 @@ test('an Accept made offline is kept: the page says it waits, warns before a rel
   await expect(page.getByTestId('order-details').getByTestId('order-status')).toHaveAttribute('data-status', 'inProgress');
   const notice = page.getByTestId('pending-writes-notice');
   await expect(notice).toBeVisible();
-  await expect(notice).toHaveText(ar('Waiting for the connection: a change is not saved yet. Keep the app open until it is.'));
+  await expect(notice).toHaveText(ar('Waiting for the connection: a change is not saved yet, so keep the app open'));
   expect((await copies('restaurant', orderId)).place.status).toBe('draft');
 
   // A reload asks first; staying keeps the page and its waiting write.

@@ -62,7 +62,7 @@ export function PendingWritesNotice({ pending }: { pending: PendingWrites | unde
         boxShadow: 3,
       }}
     >
-      {localizations.get('Waiting for the connection: a change is not saved yet. Keep the app open until it is.')}
+      {localizations.get('Waiting for the connection: a change is not saved yet, so keep the app open')}
     </Alert>
   );
 }
