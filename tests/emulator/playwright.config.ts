@@ -30,8 +30,6 @@ export default defineConfig({
     // Run from the repository's root, where the build is.
     cwd: process.cwd(),
     reuseExistingServer: false,
-    timeout: 90_000,
-  // Each step waits for the emulators' round trips; a busy machine slows them.
-  expect: { timeout: 15_000 },
+    timeout: 60_000,
   },
 });
