@@ -39,7 +39,19 @@ export async function asService<T>(work: (db: FirebaseDocumentStore) => Promise<
 export async function seedDemoData(now = new Date()): Promise<void> {
   await (await rulesEnvironment()).clearFirestore();
   const { documents } = buildDemoSeed(now);
-  await asService((db) => Promise.all(Object.entries(documents).map(([path, data]) => db.doc(path).set(data))));
+  let pending = Object.keys(documents);
+  // The emulator now and then drops writes made right after a clear; each
+  // round writes again what did not arrive, until all of it is there.
+  for (let round = 1; pending.length > 0; round++) {
+    if (round > 5) throw new Error(`Seeding the emulator left ${pending.length} documents unwritten, e.g. ${pending[0]}`);
+    if (round > 1) console.warn(`Seeding the emulator: ${pending.length} documents missing after round ${round - 1}; writing them again`);
+    const paths = pending;
+    pending = await asService(async (db) => {
+      await Promise.all(paths.map((path) => db.doc(path).set(documents[path])));
+      const written = await Promise.all(paths.map(async (path) => (await db.doc(path).get()).exists));
+      return paths.filter((_, i) => !written[i]);
+    });
+  }
 }
 
 /** The demo sign-ins, with the same uids as the embedded backend's, in the Auth emulator. */

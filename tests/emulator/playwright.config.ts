@@ -10,6 +10,11 @@ export default defineConfig({
   // One backend for the run: each test reseeds it, so tests take turns.
   workers: 1,
   fullyParallel: false,
+  // The emulator now and then garbles a Listen stream (two messages under one
+  // length prefix); the SDK then backs off for up to a minute and a read never
+  // arrives in time. A retry runs on a fresh page and fresh data, so only a
+  // fault that repeats fails the run.
+  retries: 1,
   reporter: 'list',
   timeout: 90_000,
   // Each step waits for the emulators' round trips; a busy machine slows them.
