@@ -27,6 +27,11 @@ const firebaseDynamicImport = {
   message: 'Only src/platform/firebase/ talks to the Firebase SDK; use the platform ports.',
 };
 
+const hexColour = {
+  selector: 'Literal[value=/^#([0-9a-fA-F]{3,4}|[0-9a-fA-F]{6}|[0-9a-fA-F]{8})$/]',
+  message: 'Colours of the interface live in appColors of src/ui/theme.ts.',
+};
+
 const tests = ['**/*.test.{ts,tsx}', '**/testing/**', 'tests/**', 'bench/**', 'dev/**'];
 const lower = ['src/{models,enums,services,providers_models,utils}/**'];
 
@@ -67,6 +72,12 @@ export default tseslint.config(
   zone(['src/platform/firebase/**/*.test.{ts,tsx}', 'src/platform/firebase/testing/**'], [noUi, platformOnlyPorts], { dynamicFirebase: false }),
   // The emulator suite plays the rest of the service with the SDK's admin test contexts.
   zone(['tests/emulator/**'], [], { dynamicFirebase: false }),
+  // Interface code: the SDK rule as everywhere, and no colour literals outside the theme.
+  {
+    files: ['src/ui/**/*.{ts,tsx}'],
+    ignores: ['src/ui/theme.ts', ...tests],
+    rules: { 'no-restricted-syntax': ['error', firebaseDynamicImport, hexColour] },
+  },
   {
     files: ['**/*.{js,mjs}'],
     languageOptions: { globals: { ...globals.node, ...globals.browser } },

@@ -5,6 +5,7 @@ import { setPlatform, type Platform } from './platform/backend';
 import { bindHistory } from './platform/browser/history_binding';
 import { BrowserNotifications, readyRegistration } from './platform/browser/browser_notifications';
 import { BrowserSound } from './platform/browser/browser_sound';
+import { BrowserCamera } from './platform/browser/browser_camera';
 import { BrowserHostLookup } from './platform/browser/host_lookup';
 import { LocalStoragePreferences } from './platform/browser/local_storage_preferences';
 import { registerServiceWorker } from './platform/browser/service_worker';
@@ -30,6 +31,7 @@ async function composePlatform(): Promise<{ platform: Platform; devTools?: () =>
     hostLookup: new BrowserHostLookup(),
     wakeLock: new BrowserWakeLock(),
     urlOpener: new BrowserUrlOpener(),
+    camera: new BrowserCamera(),
     ...alertPorts(),
   };
   if (config.backend === 'local') {

@@ -10,11 +10,13 @@ import { AppThemeProvider } from './ui/AppThemeProvider';
 import { AppHoldersProvider, type AppHolders } from './ui/app_holders';
 import { NavigatorHost } from './ui/navigator/NavigatorHost';
 import { LogInScreen } from './ui/screens/auth_screens/log_in_screen';
+import { openMenuMainScreen } from './ui/screens/menu_screens/open_menu_main_screen';
 import { MyOrdersScreen } from './ui/screens/my_orders_screens/my_orders_screen';
 import { pushHistoryOrders } from './ui/screens/my_orders_screens/open_history_orders';
 import { pushSupport } from './ui/screens/support_screens/open_support';
 import type { MenuEntry } from './ui/screens/my_orders_screens/side_menu_state';
 import { SplashScreen } from './ui/screens/spalsh_screen';
+import { InvoiceUploadStatus } from './ui/widgets/invoice_upload_status';
 import { PendingWritesNotice } from './ui/widgets/pending_writes_notice';
 import { UpdatePrompt } from './ui/widgets/update_prompt';
 import { ConnectionStatusSingleton } from './utils/check_internet_connectivity';
@@ -42,6 +44,10 @@ export function homeScreenFor(ready: boolean, signedIn: boolean): 'splash' | 'lo
 function menuOpeners(holders: AppHolders): Partial<Record<MenuEntry, () => void>> {
   return {
     history: () => void pushHistoryOrders(holders.user),
+    menu: () => {
+      const user = holders.user.user;
+      if (user) void openMenuMainScreen(user);
+    },
     support: () => void pushSupport(holders.user),
   };
 }
@@ -63,6 +69,7 @@ export function MyApp({ holders: given }: { holders?: AppHolders }) {
         <NavigatorHost>
           {home === 'splash' ? <SplashScreen /> : home === 'login' ? <LogInScreen /> : <MyOrdersScreen openers={openers} />}
         </NavigatorHost>
+        <InvoiceUploadStatus />
         <UpdatePrompt />
         <PendingWritesNotice pending={platform().store.pendingWrites} />
       </AppThemeProvider>

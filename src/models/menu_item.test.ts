@@ -4,6 +4,7 @@ import { GetAdditionalItems } from './additional_item';
 import { RecordTypeError } from './json_readers';
 import { Category, Choices, GetMenuItem, Items, MenuItem } from './menu_item';
 import { fakeMenuMap, fakeOptionMap, fakeSnapshot } from './testing/fixtures';
+import { setLogEnabled } from '../utils/log';
 
 describe('MenuItem', () => {
   it('reads id, names, category and availability from a document', () => {
@@ -267,6 +268,7 @@ describe('GetMenuItem.toMap', () => {
 
   it('logs the option groups before writing them', () => {
     const lines: unknown[][] = [];
+    setLogEnabled(true);
     vi.spyOn(console, 'log').mockImplementation((...parts: unknown[]) => void lines.push(parts));
     const item = chosen();
     item.toMap();
@@ -276,5 +278,11 @@ describe('GetMenuItem.toMap', () => {
   it('fails on an option group that was never given a chosen option', () => {
     vi.spyOn(console, 'log').mockImplementation(() => {});
     expect(() => GetMenuItem.fromJson(fakeMenuMap()).toMap()).toThrowError('has no chosen option');
+  });
+});
+
+describe('GetMenuItem.fromDocument', () => {
+  it('refuses a document that does not exist instead of reading it as an empty item', () => {
+    expect(() => GetMenuItem.fromDocument(fakeSnapshot('places/p1/menu/gone', undefined))).toThrow(/places\/p1\/menu\/gone/);
   });
 });

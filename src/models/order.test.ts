@@ -6,6 +6,20 @@ import { Order } from './order';
 import { OrderItem } from './order_item';
 import { fakeOrderItemMap, fakeOrderMap, fakeServiceOrderMap, fakeSnapshot } from './testing/fixtures';
 
+describe('new Order', () => {
+  it('keeps the given fields and the default of each absent or null one', () => {
+    const at = Timestamp.fromMillis(1_000);
+    const order = new Order({ id: 'o', status: null, discount: null, paid: undefined, items: null, amount: 0, orderTime: at, note: '' });
+    expect({ ...order }).toEqual({
+      ...{ ...new Order({ id: 'o' }) },
+      amount: 0,
+      orderTime: at,
+      note: '',
+    });
+    expect(new Order({ id: 'o' })).toMatchObject({ status: OrderStatus.cancelled_by_user, items: [], discount: 0, paid: false, orderRef: null });
+  });
+});
+
 describe('Order.fromJson', () => {
   it('reads every key into its member', () => {
     const order = Order.fromJson('doc-1', fakeOrderMap());
@@ -117,6 +131,10 @@ describe('Order.fromDocument', () => {
   it('uses the document id and data', () => {
     const order = Order.fromDocument(fakeSnapshot('places/p1/orders/o-7', fakeOrderMap({ status: 'picked' })));
     expect(order).toMatchObject({ id: 'o-7', status: OrderStatus.picked, orderId: 'A-1001' });
+  });
+
+  it('refuses a document that does not exist instead of reading it as an empty order', () => {
+    expect(() => Order.fromDocument(fakeSnapshot('places/p1/orders/gone', undefined))).toThrow(/places\/p1\/orders\/gone/);
   });
 });
 

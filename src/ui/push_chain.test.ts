@@ -9,9 +9,11 @@ import { SettingsProvider } from '../providers_models/settings_provider';
 import { UserProvider } from '../providers_models/user_provider';
 import { _LogInScreenState } from './screens/auth_screens/log_in_screen_state';
 import { _SplashScreenState } from './screens/spalsh_screen_state';
-import { AppNavigator, resetAppNavigator } from './navigator/navigator';
+import { AppNavigator } from './navigator/navigator';
 import { FirebaseNotifications, myBackgroundMessageHandler, startPushChain } from '../services/firebase/FirebaseNotifications';
 import { NotificationManager } from '../services/firebase/notification_manager';
+import { setLogEnabled } from '../utils/log';
+import { resetSingletonsForTests } from '../testing/singletons';
 
 const PLACE = 'p1';
 
@@ -25,9 +27,10 @@ function account(placeId = PLACE): AppUser {
   return AppUser.fromJson({ full_name: 'Grill', place_id: placeId }, { uid: 'u1', email: 'r@x.test' });
 }
 
-/** Lets every started, unawaited step run to its end. */
+/** Every push step started without waiting, and every store delivery, has run to its end. */
 async function settle(): Promise<void> {
-  for (let i = 0; i < 20; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+  await FirebaseNotifications.whenIdle();
+  await store.whenIdle();
 }
 
 async function storedToken(placeId = PLACE): Promise<unknown> {
@@ -35,12 +38,12 @@ async function storedToken(placeId = PLACE): Promise<unknown> {
 }
 
 beforeEach(async () => {
-  FirebaseNotifications.resetForTests();
-  NotificationManager.resetForTests();
-  resetAppNavigator();
+  resetSingletonsForTests();
   ({ store, messaging, notifications, sound } = installLocalTestPlatform());
   await store.doc(`places/${PLACE}`).set({ name: 'Grill', isActive: true });
   consoleLines = [];
+  // These tests read the console lines the push chain writes.
+  setLogEnabled(true);
   vi.spyOn(console, 'log').mockImplementation((...parts: unknown[]) => {
     consoleLines.push(parts.map((p) => (p instanceof Error ? p.message : typeof p === 'string' ? p : JSON.stringify(p))).join(' '));
   });
@@ -112,12 +115,28 @@ describe('the permission request', () => {
     override readonly isIOS = true;
   }
 
-  it('is made once, not provisional, outside iOS, however often push messaging is started', async () => {
-    startPushChain();
+  it('is never made at start outside iOS: the browser asks only from a tap on the dashboard’s prompt', async () => {
+    notifications.setPermission('default');
+    const users = new UserProvider();
+    users.setUser(account());
+    startPushChain(users);
     await settle();
-    startPushChain();
+    startPushChain(users);
     await settle();
-    expect(messaging.permissionRequests).toEqual([{ sound: true, alert: true, badge: true, provisional: false }]);
+    expect(messaging.permissionRequests).toEqual([]);
+    expect(notifications.permissionRequests).toBe(0);
+    // Without the permission no token is asked for (that would prompt) nor written.
+    expect(await storedToken()).toBeUndefined();
+  });
+
+  it('granted later, writes the token at once', async () => {
+    notifications.setPermission('default');
+    const users = new UserProvider();
+    users.setUser(account());
+    startPushChain(users);
+    await settle();
+    await notifications.requestPermission(); // the prompt's tap
+    await vi.waitFor(async () => expect(await storedToken()).toBe(await messaging.getToken()));
   });
 
   it('on iOS is made once in init and once provisionally in the first registration', async () => {
@@ -128,6 +147,31 @@ describe('the permission request', () => {
       await FirebaseNotifications.instance.setUpListeners();
     }
     expect(ios.permissionRequests.map((flags) => flags.provisional)).toEqual([false, true]);
+  });
+});
+
+describe('logout', () => {
+  async function signedIn(): Promise<string> {
+    const users = new UserProvider();
+    users.setUser(account());
+    startPushChain(users);
+    await vi.waitFor(async () => expect(await storedToken()).toBeTypeOf('string'));
+    return (await storedToken()) as string;
+  }
+
+  it('takes this device’s token off the place and deletes it, leaving the rest of the place', async () => {
+    const token = await signedIn();
+    await FirebaseNotifications.instance.releaseDevice(PLACE);
+    expect((await store.doc(`places/${PLACE}`).get()).data()).toEqual({ name: 'Grill', isActive: true });
+    expect(await messaging.getToken()).not.toBe(token);
+  });
+
+  it('leaves the token of another device that signed in since, and still deletes its own', async () => {
+    const token = await signedIn();
+    await store.doc(`places/${PLACE}`).update({ fcm_token: 'another device' });
+    await FirebaseNotifications.instance.releaseDevice(PLACE);
+    expect(await storedToken()).toBe('another device');
+    expect(await messaging.getToken()).not.toBe(token);
   });
 });
 
@@ -146,7 +190,7 @@ describe('incoming push messages', () => {
   ])('%s raise exactly one notification, with the sound', async (_where, inForeground) => {
     const device = new LocalMessaging({ inForeground });
     setPlatform({ ...platform(), messaging: device });
-    FirebaseNotifications.resetForTests();
+    resetSingletonsForTests();
     startPushChain();
     await vi.waitFor(() => expect(device.configured).toBe(true));
 
@@ -160,7 +204,7 @@ describe('incoming push messages', () => {
   it('that come before the handlers are registered are shown once they are', async () => {
     const early = new LocalMessaging();
     setPlatform({ ...platform(), messaging: early });
-    FirebaseNotifications.resetForTests();
+    resetSingletonsForTests();
     await early.deliver(message);
     expect(notifications.showCount).toBe(0);
     startPushChain();

@@ -117,6 +117,7 @@ const ALLOWED: Row[] = [
   { what: 'adds a service to its order', who: 'market', op: update('places/place-m/orders/m-picked', { items: FieldValue.arrayUnion(item('Delivery box')) }) },
   { what: 'adds an item to a delivery record', who: 'market', op: update('orders/m-picked/order_deliveries/d1', { items: FieldValue.arrayUnion(item('Bag')) }) },
   { what: 'clears the items of a delivery record', who: 'market', op: update('orders/m-picked/order_deliveries/d1', { items: FieldValue.delete() }) },
+  { what: 'rewrites the items and the invoice amount of a delivery record', who: 'market', op: merge('orders/m-picked/order_deliveries/d1', { items: [item('Tea'), item('Bag')], invoice_amount: 30 }) },
   { what: 'changes the invoice amount', who: 'market', op: merge('orders/m-picked/order_deliveries/d1', { invoice_amount: 25.5 }) },
   { what: 'records the invoice photo', who: 'market', op: merge('orders/m-picked/order_deliveries/d1', { invoice_amount: 30, invoice_image: 'invoices/m-picked.jpg', done: true, state: 'Done' }) },
   // Menu and support

@@ -105,9 +105,13 @@ export class LocalDocumentStore implements DocumentStore {
     return new LocalDocumentReference(this.engine, path);
   }
 
-  /** Makes the next matching operation fail with `code`; a live listener counts as a read. */
-  failNext(code: StoreErrorCode = 'unavailable', op: FaultTarget = 'any'): void {
-    this.engine.failNext(code, op);
+  /**
+   * Makes the next matching operation fail with `code`; a live listener counts
+   * as a read. With `path`, only an operation on that document or collection
+   * (or below it) matches.
+   */
+  failNext(code: StoreErrorCode = 'unavailable', op: FaultTarget = 'any', path?: string): void {
+    this.engine.failNext(code, op, path);
   }
 
   setOffline(offline: boolean): void {
@@ -130,6 +134,14 @@ export class LocalDocumentStore implements DocumentStore {
 
   resetReadCount(): void {
     this.engine.readCount = 0;
+  }
+
+  /**
+   * Resolves once every live delivery that the writes so far call for has
+   * been made: a positive signal for tests that check that nothing more comes.
+   */
+  whenIdle(): Promise<void> {
+    return this.engine.live.whenDelivered();
   }
 
   /** Live listeners now attached, for tests that check that screens end theirs. */

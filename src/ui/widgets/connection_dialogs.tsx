@@ -3,18 +3,22 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
 import FormControl from '@mui/material/FormControl';
 import InputLabel from '@mui/material/InputLabel';
 import MenuItem from '@mui/material/MenuItem';
 import Select from '@mui/material/Select';
 import Typography from '@mui/material/Typography';
 import SentimentVeryDissatisfied from '@mui/icons-material/SentimentVeryDissatisfied';
-import { swatchBase } from '../theme';
+import { appColors, swatchBase } from '../theme';
 
 // The connection monitor's two dialogs. Their texts are fixed English, the
 // same in both languages.
 
 export const REMINDER_PERIODS_MINUTES = [30, 60, 120] as const;
+
+// The dialog's title, which also names it; the content keeps the spacing.
+const titleStyle = { p: 0, fontWeight: 'bold', color: appColors.black, textAlign: 'center' } as const;
 
 // The labels are shown as written, not in capitals.
 const plainLabel = { textTransform: 'none' } as const;
@@ -22,9 +26,9 @@ const plainLabel = { textTransform: 'none' } as const;
 const darkRedButton = {
   ...plainLabel,
   bgcolor: swatchBase,
-  color: '#fff',
+  color: appColors.white,
   '&:hover': { bgcolor: swatchBase },
-  '&.Mui-disabled': { bgcolor: swatchBase, color: '#fff', opacity: 0.6 },
+  '&.Mui-disabled': { bgcolor: swatchBase, color: appColors.white, opacity: 0.6 },
 } as const;
 
 /** "Try Again" shows that a check is running; offline it fails too fast to notice otherwise. */
@@ -39,11 +43,10 @@ export function NoConnectionDialog({ onTryAgain }: { onTryAgain: () => Promise<u
   return (
     <DialogContent
       data-testid="no-connection-dialog"
+      lang="en"
       sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2, px: 4, py: 3 }}
     >
-      <Typography variant="h6" component="h2" sx={{ fontWeight: 'bold', color: '#000' }}>
-        No Internet Connection
-      </Typography>
+      <DialogTitle sx={titleStyle}>No Internet Connection</DialogTitle>
       <SentimentVeryDissatisfied aria-hidden sx={{ fontSize: 96, color: 'red' }} />
       <Button
         variant="contained"
@@ -75,10 +78,8 @@ export function ActivationReminderDialog({ onSetInactive, onActiveNow }: Activat
       .finally(() => setBusy(false));
   };
   return (
-    <DialogContent data-testid="activation-reminder-dialog" sx={{ display: 'flex', flexDirection: 'column', gap: 2, pt: 3 }}>
-      <Typography variant="h6" component="h2" sx={{ fontWeight: 'bold', color: '#000' }}>
-        Activation Reminder
-      </Typography>
+    <DialogContent data-testid="activation-reminder-dialog" lang="en" sx={{ display: 'flex', flexDirection: 'column', gap: 2, pt: 3 }}>
+      <DialogTitle sx={titleStyle}>Activation Reminder</DialogTitle>
       <Typography>
         {/* English inside an Arabic layout: isolated, so the question mark stays at its end. */}
         <bdi>Do you want to get back activation or choose new reminder?</bdi>
@@ -92,7 +93,7 @@ export function ActivationReminderDialog({ onSetInactive, onActiveNow }: Activat
           onChange={(e) => setMinutes(e.target.value === '' ? '' : Number(e.target.value))}
         >
           {REMINDER_PERIODS_MINUTES.map((m) => (
-            <MenuItem key={m} value={m}>
+            <MenuItem key={m} value={m} lang="en">
               {'Remind after ' + m + ' minutes'}
             </MenuItem>
           ))}

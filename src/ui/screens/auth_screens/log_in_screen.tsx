@@ -14,15 +14,16 @@ import { useLocalizations } from '../../../utils/use_localizations';
 import { useAppHolders } from '../../app_holders';
 import { appNavigator } from '../../navigator/navigator';
 import { _LogInScreenState } from './log_in_screen_state';
+import { appColors } from '../../theme';
 
-const BUTTON_COLOR = '#AB2328';
+const BUTTON_COLOR = appColors.brandDarkRed;
 
 function showSupportDialog(texts: { title: string; close: string }) {
   void appNavigator().showDialog(({ pop }) => (
     <>
       <DialogTitle>{texts.title}</DialogTitle>
       <DialogContent>
-        <Typography dir="ltr" sx={{ userSelect: 'text', whiteSpace: 'pre-line', textAlign: 'left' }}>
+        <Typography dir="ltr" lang="en" sx={{ userSelect: 'text', whiteSpace: 'pre-line', textAlign: 'left' }}>
           {`Email: ${config.support.email}\nPhone number: ${config.support.phone}`}
         </Typography>
       </DialogContent>
@@ -46,6 +47,7 @@ export function LogInScreen() {
   };
 
   return (
+    <Box component="main">
     <Box
       component="form"
       data-testid="log-in-screen"
@@ -114,6 +116,7 @@ export function LogInScreen() {
       >
         {localizations.get('LOGIN')}
       </Button>
+    </Box>
     </Box>
   );
 }

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen, within } from '@testing-library/react';
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppUser } from '../../../models/app_user';
 import { Timestamp, type DocumentData } from '../../../platform/document_store';
 import type { LocalDocumentStore } from '../../../platform/local/local_document_store';
@@ -10,12 +10,11 @@ import { OrdersCounter } from '../../../providers_models/orders_counter';
 import { SettingsProvider } from '../../../providers_models/settings_provider';
 import { UserProvider } from '../../../providers_models/user_provider';
 import { FirestorePath } from '../../../services/firebase/firestore_path';
-import { appLocalizationsDelegate, currentLocalizations } from '../../../utils/app_localizations';
-import { setLogEnabled } from '../../../utils/log';
+import { AppLocalizations, appLocalizationsDelegate, currentLocalizations } from '../../../utils/app_localizations';
 import { AppHoldersProvider, type AppHolders } from '../../app_holders';
-import { resetAppNavigator } from '../../navigator/navigator';
 import type { _OrderDetailsScreenState } from '../order_details_screens/order_details_screen_state';
 import { MyOrdersScreen } from './my_orders_screen';
+import { resetSingletonsForTests } from '../../../testing/singletons';
 
 const PLACE = 'place-1';
 
@@ -32,8 +31,6 @@ async function settle(): Promise<void> {
     for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve, 0));
   });
 }
-
-beforeAll(() => setLogEnabled(false));
 
 /** The cards of a tab, each marked with its document id. */
 function cardsIn(stage: string): HTMLElement[] {
@@ -54,7 +51,7 @@ describe('MyOrdersScreen', () => {
   });
 
   afterEach(() => {
-    resetAppNavigator();
+    resetSingletonsForTests();
     cleanup();
     holders.language.dispose();
     currentLocalizations.reset();
@@ -73,6 +70,20 @@ describe('MyOrdersScreen', () => {
     expect(screen.getByTestId('panel-incoming').textContent).toContain('Loading');
     expect(screen.queryByTestId('badge-incoming')).toBeNull();
     expect(screen.queryByTestId('badge-preparation')).toBeNull();
+  });
+
+  it.each(['en', 'ar'] as const)('an account without a place says so in every tab (%s), instead of loading for ever', async (language) => {
+    currentLocalizations.install(await appLocalizationsDelegate.load(language));
+    holders.user.setUser(AppUser.fromJson({ full_name: 'Profile' }, { uid: 'u2', email: null }));
+    show();
+    await settle();
+    const text = AppLocalizations.of().get('This account is not linked to a restaurant, so no orders can be shown. Please contact support.');
+    for (const stage of ['incoming', 'preparation', 'out']) {
+      act(() => screen.getByTestId(`tab-${stage}`).click());
+      const panel = screen.getByTestId(`panel-${stage}`);
+      expect(within(panel).getByRole('alert').textContent).toBe(text);
+      expect(panel.textContent).not.toContain('Loading');
+    }
   });
 
   it('lists the readable orders with an error card in place of an unreadable one, and counts them all', async () => {
@@ -118,7 +129,7 @@ describe('MyOrdersScreen', () => {
     ['preparation', 'inProgress', 2, false],
     ['out', 'picked', 3, true],
   ] as const)('a tap on a %s card opens its details, from tab %s', async (stage, status, fromTab, fromOutCard) => {
-    const nav = resetAppNavigator();
+    const nav = resetSingletonsForTests();
     await store.doc(FirestorePath.placeOrder(PLACE, 'o1')).set(order(status, 1));
     show();
     await settle();

@@ -61,24 +61,25 @@ export function MyOrdersScreen({ openers }: { openers?: SideMenuDeps['openers'] 
   const merchantType = state.user.merchant_type;
   const stage = STAGES[state.selectedTab];
   return (
-    <Box data-testid="my-orders-screen" sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
+    <Box component="main" data-testid="my-orders-screen" sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
       <MyOrdersTopBar onOpenMenu={() => state.openDrawer()} />
       <AlertPrompts />
       <SideMenu screen={state} menu={menu} />
       <Tabs
         value={state.selectedTab}
         onChange={(_event, index: number) => state.selectTab(index)}
-        variant="scrollable"
-        scrollButtons="auto"
+        variant="fullWidth"
         sx={{ borderBottom: 1, borderColor: 'divider', flex: 'none' }}
       >
         {STAGES.map((s) => (
           <Tab
             key={s}
             data-testid={`tab-${s}`}
-            sx={{ textTransform: 'none' }}
+            // Three labels with their badges side by side on a 360 px phone: a label
+            // takes a second line rather than push its neighbour off the edge.
+            sx={{ minWidth: 0, px: { xs: 0.5, sm: 2 }, fontSize: { xs: 13, sm: 14 }, lineHeight: 1.25 }}
             label={
-              <Box component="span" sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+              <Box component="span" sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
                 <Box component="span" sx={{ color: TAB_LABEL_COLOR, fontWeight: 'bold' }}>
                   {localizations.get(stageLabelKey(s, merchantType))}
                 </Box>
@@ -89,7 +90,13 @@ export function MyOrdersScreen({ openers }: { openers?: SideMenuDeps['openers'] 
         ))}
       </Tabs>
       <Box role="tabpanel" data-testid={`panel-${stage}`} sx={{ flex: 1, overflowY: 'auto', py: 0.5 }}>
-        <StageList stage={stage} entries={state.lists[stage]} merchantType={merchantType} />
+        {state.accountProblem !== null ? (
+          <Typography role="alert" data-testid="orders-account-problem" sx={{ color: 'error.main', textAlign: 'center', p: 3 }}>
+            {localizations.get(state.accountProblem)}
+          </Typography>
+        ) : (
+          <StageList stage={stage} entries={state.lists[stage]} merchantType={merchantType} />
+        )}
       </Box>
     </Box>
   );
@@ -105,6 +112,7 @@ function CountBadge({ stage, count }: { stage: Stage; count: number | undefined 
         bgcolor: BADGE_COLORS[stage],
         color: 'white',
         borderRadius: 10,
+        flex: 'none',
         minWidth: 22,
         px: 0.75,
         lineHeight: '22px',
@@ -129,7 +137,7 @@ function StageList({ stage, entries, merchantType }: StageListProps) {
     return (
       <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', gap: 2, py: 4 }}>
         <CircularProgress size={24} />
-        <Typography>{LOADING_TEXTS[stage]}</Typography>
+        <Typography lang="en">{LOADING_TEXTS[stage]}</Typography>
       </Box>
     );
   }

@@ -5,6 +5,7 @@ import { LocalDocumentStore } from '../../../platform/local/local_document_store
 import { OrdersCounter } from '../../../providers_models/orders_counter';
 import { UserProvider } from '../../../providers_models/user_provider';
 import { FirestorePath } from '../../../services/firebase/firestore_path';
+import { AppNavigator } from '../../navigator/navigator';
 import { _MyOrdersScreenState } from './my_orders_screen_state';
 import type { CardSource } from './widgets/order_card_source';
 
@@ -14,10 +15,6 @@ function orderDoc(status: string, minute: number, extra: DocumentData = {}): Doc
   return { order_id: `N-${minute}`, status, amount: 10, order_time: Timestamp.fromMillis(minute * 60_000), ...extra };
 }
 
-/** Lets the store's deliveries and the place read land. */
-async function settle(): Promise<void> {
-  for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve, 0));
-}
 
 const idsOf = (entries: readonly CardSource[] | undefined) =>
   entries?.map((e) => (e.kind === 'order' ? e.order.id : `error:${e.id}`));
@@ -29,6 +26,11 @@ describe('_MyOrdersScreenState', () => {
   let state: _MyOrdersScreenState;
   let pushStarts: number;
 
+  /** The store's deliveries and the screen's place read have landed. */
+  const settle = async (screen: _MyOrdersScreenState = state) => {
+    await store.whenIdle();
+    await screen.placeRead;
+  };
   const put = (id: string, data: DocumentData) => store.doc(FirestorePath.placeOrder(PLACE, id)).set(data);
   const counts = () => [counter.draftOrdersCount, counter.acceptedOrdersCount, counter.doneOrdersCount];
   const lists = () => ({
@@ -114,7 +116,7 @@ describe('_MyOrdersScreenState', () => {
     next.initState();
     expect(counter.draftOrdersCount).toBe(1);
     expect(next.lists.incoming).toBeUndefined();
-    await settle();
+    await settle(next);
     expect(next.lists.incoming).toHaveLength(1);
     next.dispose();
   });
@@ -179,5 +181,28 @@ describe('_MyOrdersScreenState', () => {
     state.initState();
     await settle();
     expect(state.user).toMatchObject({ fullName: 'Profile', merchant_type: null });
+  });
+});
+
+describe('the side menu on the navigator', () => {
+  it('holds one entry while open: back closes it, and closing from code takes the entry away', async () => {
+    const store = new LocalDocumentStore();
+    const users = new UserProvider(store);
+    users.setUser(AppUser.fromJson({ place_id: PLACE }, { uid: 'u1', email: null }));
+    const navigator = new AppNavigator();
+    const state = new _MyOrdersScreenState({ users, ordersCounter: new OrdersCounter(), store, startPush: () => undefined, navigator });
+    state.openDrawer();
+    state.openDrawer();
+    expect([state.drawerOpen, navigator.routes.length]).toEqual([true, 1]);
+    expect(navigator.maybePop()).toBe(true);
+    await Promise.resolve();
+    expect([state.drawerOpen, navigator.routes.length]).toEqual([false, 0]);
+
+    state.openDrawer();
+    state.closeDrawer();
+    expect([state.drawerOpen, navigator.routes.length]).toEqual([false, 0]);
+    state.openDrawer();
+    state.dispose();
+    expect(navigator.routes.length).toBe(0);
   });
 });

@@ -9,7 +9,9 @@ import type { OrdersCounter } from '../../../providers_models/orders_counter';
 import type { UserProvider } from '../../../providers_models/user_provider';
 import { FirestorePath } from '../../../services/firebase/firestore_path';
 import { startPushChain } from '../../../services/firebase/FirebaseNotifications';
+import { textKey } from '../../../utils/app_localizations';
 import { log } from '../../../utils/log';
+import { appNavigator, OverlayRoute, type AppNavigator } from '../../navigator/navigator';
 import { cardOrError, type CardSource } from './widgets/order_card_source';
 import { copyPlaceIntoUser } from './place_copy';
 import { sameDocumentData } from './same_document_data';
@@ -43,6 +45,8 @@ export interface MyOrdersScreenDeps {
   store?: DocumentStore;
   /** Prepares push messaging and registers its listeners, without being waited for. */
   startPush?: () => void;
+  /** The application-wide one by default; the open menu holds an entry on it, so back closes the menu. */
+  navigator?: AppNavigator;
 }
 
 export class _MyOrdersScreenState extends ChangeNotifier implements DrawerHandle {
@@ -51,12 +55,19 @@ export class _MyOrdersScreenState extends ChangeNotifier implements DrawerHandle
   /** Each stage's entries in the delivered order; undefined until its first delivery. */
   readonly lists: StageLists = { incoming: undefined, preparation: undefined, out: undefined };
   drawerOpen = false;
+  /**
+   * Why no list can come, as a language-file key: the account names no place,
+   * so there is nothing to query. None while the lists can load.
+   */
+  accountProblem: string | null = null;
   /** The tab controller's index, 0 to 2. */
   selectedTab = 0;
 
   private readonly ordersCounter: OrdersCounter;
   private readonly storeOverride: DocumentStore | undefined;
   private readonly startPush: () => void;
+  private readonly navigator: AppNavigator;
+  private drawerRoute: OverlayRoute | undefined;
   private readonly kept: Record<Stage, Map<string, Kept>> = { incoming: new Map(), preparation: new Map(), out: new Map() };
   private subscriptions: Unsubscribe[] = [];
   // Bumped by dispose, so a place read still on its way is dropped.
@@ -71,6 +82,7 @@ export class _MyOrdersScreenState extends ChangeNotifier implements DrawerHandle
     this.ordersCounter = deps.ordersCounter;
     this.storeOverride = deps.store;
     this.startPush = deps.startPush ?? (() => startPushChain(deps.users));
+    this.navigator = deps.navigator ?? appNavigator();
   }
 
   private get store(): DocumentStore {
@@ -81,6 +93,9 @@ export class _MyOrdersScreenState extends ChangeNotifier implements DrawerHandle
     return this.running;
   }
 
+  /** The place read of the last `initState`; it never fails (a failure is logged). */
+  placeRead: Promise<void> = Promise.resolve();
+
   /** Reads the place once and starts the three stage queries. Again after `dispose` it starts afresh. */
   initState(): void {
     if (this.running) return;
@@ -90,9 +105,11 @@ export class _MyOrdersScreenState extends ChangeNotifier implements DrawerHandle
     const placeId = this.user.placeId;
     if (!placeId) {
       log('MyOrdersScreen: the account has no place id');
+      this.accountProblem = textKey('This account is not linked to a restaurant, so no orders can be shown. Please contact support.');
+      this.notifyListeners();
       return;
     }
-    void this.refreshPlace(placeId, generation);
+    this.placeRead = this.refreshPlace(placeId, generation);
     this.subscriptions = STAGES.map((stage) =>
       stageQuery(this.store, placeId, stage).onSnapshot(
         (snapshot) => this.deliver(stage, snapshot),
@@ -109,6 +126,8 @@ export class _MyOrdersScreenState extends ChangeNotifier implements DrawerHandle
     const subscriptions = this.subscriptions;
     this.subscriptions = [];
     for (const unsubscribe of subscriptions) unsubscribe();
+    // The menu's history entry goes with the screen.
+    this.closeDrawer();
   }
 
   selectTab(index: number): void {
@@ -119,13 +138,22 @@ export class _MyOrdersScreenState extends ChangeNotifier implements DrawerHandle
 
   openDrawer(): void {
     if (this.drawerOpen) return;
+    const route = new OverlayRoute({ name: 'side-menu' });
+    this.drawerRoute = route;
     this.drawerOpen = true;
+    // Back (or anything else that removes the entry) closes the menu.
+    void this.navigator.push(route).then(() => {
+      if (this.drawerRoute === route) this.closeDrawer();
+    });
     this.notifyListeners();
   }
 
   closeDrawer(): void {
     if (!this.drawerOpen) return;
+    const route = this.drawerRoute;
+    this.drawerRoute = undefined;
     this.drawerOpen = false;
+    if (route) this.navigator.removeRoute(route);
     this.notifyListeners();
   }
 

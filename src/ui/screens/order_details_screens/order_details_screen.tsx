@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -26,11 +26,13 @@ import type { _OrderDetailsScreenState } from './order_details_screen_state';
 import { OrderItemRows } from './order_item_rows';
 import { OrderPeopleBlock } from './order_people_block';
 import { OrderTimer } from './order_timer';
+import { appColors } from '../../theme';
 
 const CART = '/assets/images/cart.svg';
-const AMBER_BACKGROUND = '#FFF8E1';
-const STRIP = '#EEEEEE';
-const COLORS: Record<StatusColor, string> = { green: '#2E7D32', red: '#D32F2F', amber: '#FFA000' };
+const AMBER_BACKGROUND = appColors.amberBackground;
+const STRIP = appColors.strip;
+// Dark shades, so each reads at 4.5:1 or better on the grey strip.
+const COLORS: Record<StatusColor, string> = { green: appColors.textGreen, red: appColors.textRed, amber: appColors.textAmber };
 const MARKS: Record<StatusMark, typeof CheckIcon> = {
   check: CheckIcon,
   close: CloseIcon,
@@ -148,15 +150,22 @@ export function OrderDetailsScreen({ state }: { state: _OrderDetailsScreenState 
 
   const order = state._order;
   const context = state.actionContext;
+  const bar = state.actionBar;
+  const numberRef = useRef<HTMLHeadingElement>(null);
+  const loaded = Boolean(order.id);
+  useEffect(() => {
+    if (loaded) numberRef.current?.focus();
+  }, [loaded]);
   return (
-    <Box data-testid="order-details" sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+    <Box component="main" data-testid="order-details" sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
       <AppBar position="static" elevation={1}>
         <Toolbar sx={{ gap: 1 }}>
           <IconButton edge="start" color="inherit" aria-label="back" onClick={() => state.close()}>
             <ArrowBackIcon sx={{ transform: localizations.isArabic ? 'scaleX(-1)' : undefined }} />
           </IconButton>
           <img src={CART} alt="" width={50} height={50} />
-          <Typography data-testid="order-number" variant="h6" sx={{ flex: 1 }}>
+          {/* The screen's heading; it takes the focus when the order is in, so a screen reader starts here. */}
+          <Typography ref={numberRef} tabIndex={-1} data-testid="order-number" variant="h6" component="h1" sx={{ flex: 1, outline: 'none' }}>
             {order.id ? (order.orderId ?? '') : localizations.get('Loading')}
           </Typography>
           <IconButton color="inherit" aria-label="print" disabled>
@@ -171,7 +180,21 @@ export function OrderDetailsScreen({ state }: { state: _OrderDetailsScreenState 
           </Box>
         ) : (
           <>
-            <Box sx={{ flex: 1, minHeight: 0, overflow: 'auto', p: 1, display: 'flex', flexDirection: 'column', gap: 1 }}>
+            {/* The cards keep their full height and the area scrolls: a flex child would shrink and cut them. */}
+            <Box
+              data-testid="order-details-scroll"
+              sx={{
+                flex: 1,
+                minHeight: 0,
+                overflowY: 'auto',
+                overscrollBehavior: 'contain',
+                p: 1,
+                display: 'flex',
+                flexDirection: 'column',
+                gap: 1,
+                '& > *': { flexShrink: 0 },
+              }}
+            >
               {state.placeCopyFailure && (
                 <Card>
                   <ReadError text={localizations.get('This order could not be read')} />
@@ -181,7 +204,7 @@ export function OrderDetailsScreen({ state }: { state: _OrderDetailsScreenState 
               <SecondCard state={state} />
             </Box>
             <Divider />
-            {context && <OrderActionBar context={context} />}
+            {context && bar && <OrderActionBar state={bar} context={context} />}
           </>
         )}
       </Box>

@@ -21,7 +21,11 @@ import { log } from '../../../utils/log';
 import { appNavigator, type AppNavigator, type AppRoute } from '../../navigator/navigator';
 import { openAddServiceScreen } from './add_service_entry';
 import { CancellationWarning } from './order_details_alert';
+import { OrderActionBarState } from './action_bar/order_action_bar_state';
+import { itemEntry } from './item_edits/cancel_item_state';
+import { showDialogToUddateItem } from './item_edits/cancel_item_dialog';
 import type { OrderActionContext } from './action_bar/order_action_context';
+import { ReasonDialogState, type ReasonDialogBuilder } from './reason_dialogs/reason_dialog_state';
 import { OrderLiveCopies, type LiveCopiesListener, type ReadFailure } from './order_live_copies';
 import {
   isCancelledStatusText,
@@ -55,6 +59,8 @@ export interface OrderDetailsStateOptions {
   /** Host of the map-search address of the customer's location. */
   mapSearchHost?: string;
   frameMillis?: number;
+  /** Draws the reject and call-reason dialogs; handed in by whoever opens the screen. */
+  reasonDialog: ReasonDialogBuilder;
 }
 
 export class _OrderDetailsScreenState extends ChangeNotifier {
@@ -71,6 +77,8 @@ export class _OrderDetailsScreenState extends ChangeNotifier {
   /** Drawings so far. */
   drawCount = 0;
 
+  /** The reason lists and the choice made in them, for the life of the screen. */
+  readonly reasons: ReasonDialogState;
   readonly order: Order;
   readonly fromOutCard: boolean;
   readonly fromTab: number | undefined;
@@ -81,6 +89,7 @@ export class _OrderDetailsScreenState extends ChangeNotifier {
   private readonly frameMillis: number;
   private removePage: (() => void) | undefined;
   private context: OrderActionContext | null = null;
+  private bar: OrderActionBarState | null = null;
   private live: OrderLiveCopies | undefined;
   private missingPlace: ReadFailure | null = null;
   private shown = false;
@@ -108,6 +117,7 @@ export class _OrderDetailsScreenState extends ChangeNotifier {
     this.frameMillis = options.frameMillis ?? FRAME_MILLIS;
     this.localizations = AppLocalizations.of();
     this.warning = new CancellationWarning(this.nav, () => this.close());
+    this.reasons = new ReasonDialogState(this.nav, options.reasonDialog);
   }
 
   private get store(): DocumentStore {
@@ -147,6 +157,9 @@ export class _OrderDetailsScreenState extends ChangeNotifier {
       listener: this.liveListener(),
     });
     this.live.start();
+    // The reason lists come with the screen, so a Reject tapped as soon as
+    // the bar shows finds them read or on their way.
+    if (user) this.reasons.refresh(this._order.status, user);
     this.openingRead = this.readDeliveries();
     void this.getOrderDelivery();
   }
@@ -156,6 +169,7 @@ export class _OrderDetailsScreenState extends ChangeNotifier {
     if (this.disposed) return;
     this.disposed = true;
     this.live?.stop();
+    this.reasons.closeOpenDialog();
     if (this.frame !== undefined) clearTimeout(this.frame);
     this.frame = undefined;
     this.warning.dismiss();
@@ -222,6 +236,11 @@ export class _OrderDetailsScreenState extends ChangeNotifier {
 
   // --- drawing ------------------------------------------------------------
 
+  /** A drawing has been asked for and not made yet. */
+  get drawingAsked(): boolean {
+    return this.frame !== undefined;
+  }
+
   /** Asks for a drawing; those asked within one frame are drawn once. */
   redraw(): void {
     if (this.disposed || this.frame !== undefined) return;
@@ -233,8 +252,13 @@ export class _OrderDetailsScreenState extends ChangeNotifier {
 
   private drawing(): void {
     this.drawCount++;
+    if (this.user) this.reasons.refresh(this._order.status, this.user);
     this.getItem();
     this.context = this.makeContext();
+    if (this.context) {
+      if (this.bar) this.bar.redraw(this.context);
+      else this.bar = new OrderActionBarState(this.context, { nav: this.nav, reasons: this.reasons });
+    }
     void this.readActionBarDeliveries(this.drawCount);
     this.notifyListeners();
   }
@@ -293,6 +317,11 @@ export class _OrderDetailsScreenState extends ChangeNotifier {
     return this.barReady ? this.context : null;
   }
 
+  /** The action bar's state, made at the first drawing and kept for the life of the screen. */
+  get actionBar(): OrderActionBarState | null {
+    return this.bar;
+  }
+
   // --- what the screen shows ------------------------------------------------
 
   get statusRow(): StatusRow {
@@ -349,8 +378,23 @@ export class _OrderDetailsScreenState extends ChangeNotifier {
     FirestoreDatabase.instance.orderDelivery(this.order.id).catch((error: unknown) => log('e ', error));
   }
 
-  /** The cancel mark of an item line: the entry of the item edits. */
-  cancelItemTapped(item: OrderItem): void {
-    log('order details: item edits are not available in this build ', item.name);
+  /**
+   * The cancel mark of a line: the line leaves the working copy until the next
+   * drawing, and the confirmation keeps the lines left now.
+   */
+  cancelItemTapped(item: OrderItem): Promise<boolean> {
+    const entry = itemEntry(item, true);
+    const index = this.workingItems.indexOf(item);
+    if (index >= 0) this.workingItems.splice(index, 1);
+    log('_order.items.map((item) ', this.workingItems);
+    return showDialogToUddateItem([...this.workingItems], entry, item.price, {
+      orderId: this._order.id,
+      deliveries: () => this.orderDeliveries,
+      nav: this.nav,
+    }).then((saved) => {
+      // The invoice amount changed; a screen still open reads the record again.
+      if (saved && !this.disposed) void this.getOrderDelivery();
+      return saved;
+    });
   }
 }

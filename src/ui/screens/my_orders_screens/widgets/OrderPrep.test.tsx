@@ -1,23 +1,21 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setLogEnabled } from '../../../../utils/log';
 import { sharedClock } from '../../../clock/shared_clock';
 import { NavigatorHost } from '../../../navigator/NavigatorHost';
-import { resetAppNavigator } from '../../../navigator/navigator';
 import { pickUpEndNotices } from './order_prep_state';
 import { OrderPrep } from './OrderPrep';
 import { fakeOrder, NOW, secondsAgo } from './testing/card_fixtures';
 import { installTexts, renderCard } from './testing/render_card';
+import { resetSingletonsForTests } from '../../../../testing/singletons';
 
 beforeAll(async () => {
-  setLogEnabled(false);
   await installTexts('en');
 });
 beforeEach(() => {
   vi.useFakeTimers();
   vi.setSystemTime(NOW);
-  resetAppNavigator();
+  resetSingletonsForTests();
   pickUpEndNotices.reset();
 });
 afterEach(() => {
@@ -82,18 +80,21 @@ describe('OrderPrep', () => {
     expect(screen.queryByRole('dialog')).toBeNull();
   });
 
-  it('the count-up stops at 59 minutes and reads Expired at the first drawing after the hour', () => {
+  it('the count-up holds at 59 minutes and reads Expired at the hour by the clock alone, in dark red', () => {
     const { redraw } = renderOnDashboard(accepted(58 * 60 + 58));
     tick(2000);
     expect(text('prep-count-up')).toBe('00:59:00');
     tick(30_000);
     expect(text('prep-count-up')).toBe('00:59:00');
-    redraw(accepted(58 * 60 + 58)); // still under the hour: the stopped text stays
+    redraw(accepted(58 * 60 + 58)); // a new delivery under the hour: the held text stays
     expect(text('prep-count-up')).toBe('00:59:00');
-    tick(30_000);
+    tick(29_000);
     expect(text('prep-count-up')).toBe('00:59:00');
-    redraw(accepted(58 * 60 + 58));
+    // The order did not change: only the clock moves.
+    tick(1000);
     expect(text('prep-count-up')).toBe('Expired');
+    expect(screen.getByTestId('prep-count-up').style.color).toBe('rgb(183, 28, 28)');
+    expect(sharedClock.subscriberCount).toBe(0);
   });
 
   it.each([

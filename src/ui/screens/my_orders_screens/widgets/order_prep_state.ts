@@ -7,6 +7,7 @@ import type { Order } from '../../../../models/order';
 import { textKey } from '../../../../utils/app_localizations';
 import { sharedClock, type SharedClock } from '../../../clock/shared_clock';
 import { formatAmount, hoursMinutesSeconds, isCash, orderNumberText, paymentTextKey } from './order_card_rules';
+import { appColors } from '../../../theme';
 
 export const PICK_UP_WINDOW_MS = 1_320_000;
 const HOUR_MS = 3_600_000;
@@ -16,9 +17,8 @@ export const PREP_TIME_LIMIT_HOURS = 1;
 /** The count-up stops by itself once it reports this many minutes. */
 const COUNT_UP_STOP_MINUTE = 59;
 
-// Green or orange at alpha 50 of 255.
-const readyBackground = '#4CAF5032';
-const preparingBackground = '#FFAB4032';
+const readyBackground = appColors.readyBackground;
+const preparingBackground = appColors.preparingBackground;
 
 export type PrepTimeRow = { kind: 'hidden' } | { kind: 'countUp'; start: number } | { kind: 'expired' };
 
@@ -49,10 +49,7 @@ export function pickUpDeadline(order: Order, marketPlace: boolean): number | nul
   return order.acceptedAt.toMillis() + PICK_UP_WINDOW_MS;
 }
 
-/**
- * Decided when the card is drawn, not at each tick: a count-up that stopped
- * at 59 minutes gives way to "Expired" at the card's next drawing after the hour.
- */
+/** A card drawn from the hour on shows "Expired" at once; one drawn before counts up (see `countUpExpiresAt`). */
 export function prepTimeRow(order: Order, marketPlace: boolean, now: number): PrepTimeRow {
   if (order.acceptedAt === null || marketPlace || order.status !== OrderStatus.inProgress) return { kind: 'hidden' };
   const start = order.acceptedAt.toMillis();
@@ -86,6 +83,11 @@ export function countUpStopAt(start: number, shownSince: number): number {
   const elapsed = Math.max(0, shownSince - start);
   if (Math.floor(elapsed / MINUTE_MS) % 60 === COUNT_UP_STOP_MINUTE) return shownSince;
   return start + Math.floor(elapsed / HOUR_MS) * HOUR_MS + COUNT_UP_STOP_MINUTE * MINUTE_MS;
+}
+
+/** When a running count-up gives way to "Expired": the first whole hour after the start. */
+export function countUpExpiresAt(start: number): number {
+  return start + PREP_TIME_LIMIT_HOURS * HOUR_MS;
 }
 
 /** "hh:mm:ss" since `start` at `now`, held at `stopAt`; 00:00:00 before the start. */

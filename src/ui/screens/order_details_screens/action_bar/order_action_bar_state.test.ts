@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
+import type { MerchantType } from '../../../../models/app_user';
 import { OrderStatus, orderStatusValues } from '../../../../enums/order_status';
 import type { LocalDocumentStore } from '../../../../platform/local/local_document_store';
-import { setLogEnabled } from '../../../../utils/log';
 import { AppNavigator } from '../../../navigator/navigator';
 import { chooseButtons, OrderActionBarState, type OrderAction } from './order_action_bar_state';
 import {
@@ -11,15 +11,14 @@ import {
   delivery,
   installOrderStore,
   PLACE_COPY,
+  reasonDialogState,
   SERVICE_COPY,
   stored,
   useLanguage,
   watchStatuses,
-  type MerchantKind,
-} from '../testing/order_action_fixtures';
+} from '../testing/order_fixtures';
 
 beforeAll(async () => {
-  setLogEnabled(false);
   await useLanguage('en');
 });
 
@@ -65,11 +64,11 @@ interface Setup {
   close: Mock<() => void>;
 }
 
-async function setUp(status: OrderStatus, kind: MerchantKind, deliveries = [delivery('https://files.example/i.jpg')]): Promise<Setup> {
+async function setUp(status: OrderStatus, kind: MerchantType, deliveries = [delivery('https://files.example/i.jpg')]): Promise<Setup> {
   const store = installOrderStore({ status });
   const nav = new AppNavigator();
   const context = await contextFor(store, kind, { deliveries });
-  return { store, nav, state: new OrderActionBarState(context, { nav }), close: context.close };
+  return { store, nav, state: new OrderActionBarState(context, { nav, reasons: reasonDialogState(nav) }), close: context.close };
 }
 
 afterEach(() => vi.restoreAllMocks());
@@ -77,7 +76,7 @@ afterEach(() => vi.restoreAllMocks());
 describe('status changes from the bar', () => {
   interface Row {
     from: OrderStatus;
-    kind: MerchantKind;
+    kind: MerchantType;
     action: OrderAction;
     place: Record<string, unknown>;
     service: Record<string, unknown>;
@@ -162,7 +161,7 @@ describe('status changes from the bar', () => {
 });
 
 describe('a failed write', () => {
-  const writing: [OrderAction, OrderStatus, MerchantKind][] = [
+  const writing: [OrderAction, OrderStatus, MerchantType][] = [
     ['accept', 'draft', 'delivery'],
     ['prepared', 'inProgress', 'delivery'],
     ['customerArrived', 'inProgress', 'market_place'],
@@ -239,6 +238,32 @@ describe('a second tap while a handler runs', () => {
     expect(new Set(updates).size).toBe(updates.length);
     expect(state.isBusy(action)).toBe(false);
   });
+
+  it.each([
+    ['prepared', 'inProgress', 'delivery', 'ready'],
+    ['customerArrived', 'ready', 'market_place', 'picked'],
+    ['finish', 'picked', 'market_place', 'done'],
+  ] as const)(
+    '%s: a tap on the confirmation backdrop, then one on the old button before the screen shows the change, writes once',
+    async (action, from, kind, to) => {
+      const { store, nav, state, close } = await setUp(from, kind);
+      const updates = countUpdates(store);
+      const run = state.press(action);
+      await vi.waitFor(() => expect(nav.top?.name).toBe('order-action-done'));
+      expect(nav.dismissByBarrier(nav.top!)).toBe(true);
+      await run;
+      // The bar still holds the context from before the write.
+      await state.press(action);
+      expect(nav.routes).toEqual([]);
+      expect(updates.length).toBe(kind === 'market_place' ? 2 : 1);
+      expect(close).not.toHaveBeenCalled();
+
+      // Once the screen shows the new status, its own button works.
+      state.redraw(await contextFor(store, kind, { deliveries: [delivery('https://files.example/i.jpg')] }));
+      expect(state.buttons).not.toContain(action);
+      expect(stored(store, PLACE_COPY).status).toBe(to);
+    },
+  );
 
   it('no other action starts while one is writing', async () => {
     const { store, nav, state, close } = await setUp('draft', 'delivery');

@@ -1,0 +1,25 @@
+// The one reset of the process-wide instances between tests: each class keeps
+// its own `resetForTests`, and this calls them all, so no test leaves a timer,
+// a route or a cached adapter behind for the next one.
+
+import { AlertReadiness } from '../providers_models/alert_readiness';
+import { InvoiceUploads } from '../providers_models/invoice_uploads';
+import { FirebaseNotifications } from '../services/firebase/FirebaseNotifications';
+import { FirestoreService } from '../services/firebase/firestore_service';
+import { NotificationManager } from '../services/firebase/notification_manager';
+import { FirestoreDatabase } from '../services/firebase/remote_database';
+import { resetAppNavigator, type AppNavigator } from '../ui/navigator/navigator';
+import { ConnectionStatusSingleton } from '../utils/check_internet_connectivity';
+
+/** Forgets every process-wide instance and returns the fresh application navigator. */
+export function resetSingletonsForTests(): AppNavigator {
+  // The monitor first: it takes its own dialog off the navigator.
+  ConnectionStatusSingleton.resetForTests();
+  NotificationManager.resetForTests();
+  FirebaseNotifications.resetForTests();
+  AlertReadiness.resetForTests();
+  InvoiceUploads.resetForTests();
+  FirestoreDatabase.resetForTests();
+  FirestoreService.resetForTests();
+  return resetAppNavigator();
+}
