@@ -20,6 +20,11 @@ import { OrderIncoming } from './widgets/OrderIncoming';
 import { OrderOut } from './widgets/OrderOut';
 import { OrderErrorCard } from './widgets/OrderErrorCard';
 import { OrderPrep } from './widgets/OrderPrep';
+import { showPickUpEndDialog } from './widgets/pick_up_end_dialog';
+import { DailyReadiness, showReadinessDialog } from './readiness/readiness_panel';
+import { DashboardWatch } from './service_watch/dashboard_watch';
+import { CancellationNotices, InactiveBanner, WaitingOrders } from './service_watch/service_banners';
+import { AlertRepeatChoice, ReadinessMenuEntry } from './service_watch/side_menu_extras';
 import type { CardSource } from './widgets/order_card_source';
 import type { OrderTapHandler } from './widgets/order_card_types';
 
@@ -43,6 +48,7 @@ export function MyOrdersScreen({ openers }: { openers?: SideMenuDeps['openers'] 
         openers,
       }),
   );
+  const [watch] = useState(() => new DashboardWatch({ screen: state, onPickUpEnd: (order) => void showPickUpEndDialog(order) }));
   useNotifier(state);
   useNotifier(users);
   useNotifier(ordersCounter);
@@ -52,11 +58,13 @@ export function MyOrdersScreen({ openers }: { openers?: SideMenuDeps['openers'] 
 
   useEffect(() => {
     state.initState();
+    watch.start();
     return () => {
+      watch.dispose();
       state.dispose();
       menu.dispose();
     };
-  }, [state, menu]);
+  }, [state, menu, watch]);
 
   const merchantType = state.user.merchant_type;
   const stage = STAGES[state.selectedTab];
@@ -64,7 +72,21 @@ export function MyOrdersScreen({ openers }: { openers?: SideMenuDeps['openers'] 
     <Box component="main" data-testid="my-orders-screen" sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
       <MyOrdersTopBar onOpenMenu={() => state.openDrawer()} />
       <AlertPrompts />
-      <SideMenu screen={state} menu={menu} />
+      <SideMenu
+        screen={state}
+        menu={menu}
+        extra={
+          <>
+            <ReadinessMenuEntry
+              onOpen={() => {
+                state.closeDrawer();
+                void showReadinessDialog(state.user.placeId);
+              }}
+            />
+            <AlertRepeatChoice />
+          </>
+        }
+      />
       <Tabs
         value={state.selectedTab}
         onChange={(_event, index: number) => state.selectTab(index)}
@@ -89,6 +111,13 @@ export function MyOrdersScreen({ openers }: { openers?: SideMenuDeps['openers'] 
           />
         ))}
       </Tabs>
+      {/* Under the tabs, which stay where they are; the notices take at most a part of the height, so the list stays in view. */}
+      <Box sx={{ flex: 'none', maxHeight: '45dvh', overflowY: 'auto' }}>
+        <InactiveBanner users={users} />
+        <CancellationNotices watch={watch.cancellations} />
+        <WaitingOrders repeat={watch.repeat} onOpen={TAPS.incoming} />
+        <DailyReadiness placeId={state.user.placeId} />
+      </Box>
       <Box role="tabpanel" data-testid={`panel-${stage}`} sx={{ flex: 1, overflowY: 'auto', py: 0.5 }}>
         {state.accountProblem !== null ? (
           <Typography role="alert" data-testid="orders-account-problem" sx={{ color: 'error.main', textAlign: 'center', p: 3 }}>
