@@ -9,7 +9,7 @@
 //   blocking        - long tasks' time over 50 ms: before usable, and up to
 //                     3 s after it (what the phone is still busy with)
 //   JS before usable- gzip bytes of the scripts requested before usable
-// Run: npm run bench -- first_screen   (BENCH_PORT picks the first of three ports)
+// Run: npm run bench -- first_screen   (BENCH_PORT picks the first of three ports, BENCH_RUNS the samples)
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -19,7 +19,8 @@ import ar from '../src/assets/languages/ar.json' with { type: 'json' };
 import { freePort, launchChromium } from './support/built_app';
 import { serveStatic, type StaticSite } from './support/static_server';
 
-const RUNS = 3;
+// BENCH_RUNS takes more samples when the machine is too busy for three to agree.
+const RUNS = Number(process.env.BENCH_RUNS) || 3;
 const SETTLE_MS = 3000;
 const CPU_SLOWDOWN = 4;
 // Chromium's own Fast 3G preset: 150 ms x 3.75 latency; 1.5 Mbit/s down, 750 kbit/s up.

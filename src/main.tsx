@@ -21,7 +21,6 @@ import { whenIdle } from './ui/navigator/lazy_screen';
 import { appNavigator } from './ui/navigator/navigator';
 import { preloadDialogs } from './ui/navigator/NavigatorHost';
 import { connectionScreens, preloadConnectionDialogs } from './ui/widgets/connection_screens';
-import { showPayloadDialog } from './ui/widgets/payload_dialog';
 import { ConnectionStatusSingleton } from './utils/check_internet_connectivity';
 import { MyApp, type HomeScreen } from './my_app';
 
@@ -109,7 +108,10 @@ async function main(): Promise<void> {
     void afterFirstScreen?.();
   });
   // Lower layers never import screens: they are handed theirs here.
-  NotificationManager.setPayloadPresenter((payload) => void showPayloadDialog(payload));
+  // The payload dialog comes with its own chunk: no tap on a notification needs it before the first screen.
+  NotificationManager.setPayloadPresenter(
+    (payload) => void import('./ui/widgets/payload_dialog').then((m) => m.showPayloadDialog(payload)),
+  );
   ConnectionStatusSingleton.getInstance().setScreens(connectionScreens());
   // No navigation context exists yet; the manager does not need one.
   void NotificationManager.instance.init(undefined);

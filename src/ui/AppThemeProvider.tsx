@@ -34,7 +34,10 @@ export function AppThemeProvider({ languageCode, children }: AppThemeProviderPro
   return (
     <CacheProvider value={cacheFor(theme.direction)}>
       <ThemeProvider theme={theme}>
-        <CssBaseline />
+        {/* The baseline has nothing to turn by direction: through the plain cache it skips the right-to-left pass. */}
+        <CacheProvider value={cacheFor('ltr')}>
+          <CssBaseline />
+        </CacheProvider>
         {children}
       </ThemeProvider>
     </CacheProvider>

@@ -1,7 +1,6 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { useNotifier } from '../../providers_models/use_notifier';
 import { textKey } from '../../utils/app_localizations';
@@ -44,22 +43,21 @@ export function SplashScreen({ onSignedIn }: { onSignedIn?: () => void }) {
 
 /**
  * The splash screen's look without its work: the app's name and, unless
- * something else is given, a spinner. index.html draws the same in plain
- * markup before the app's code arrives; keep the two alike.
+ * something else is given, a spinner. The same markup as index.html draws
+ * before the app's code arrives, styled by that page's own sheet, so taking
+ * its place computes no styles.
  */
 export function SplashBackdrop({ children }: { children?: ReactNode }) {
   return (
-    <Box
-      component="main"
-      sx={{ minHeight: '100dvh', bgcolor: THEME_COLOR, color: 'white', display: 'flex', flexDirection: 'column', alignItems: 'center' }}
-      data-testid="splash-screen"
-    >
-      <Typography component="h1" lang="en" sx={{ mt: '25vh', fontWeight: 'bold', fontSize: 32, textAlign: 'center', px: 2 }}>
-        {APP_TITLE}
-      </Typography>
-      <Box sx={{ flex: 1 }} />
-      {children ?? <CircularProgress sx={{ color: 'white', mb: 10 }} aria-label="Loading" lang="en" />}
-    </Box>
+    <main className="boot-splash" data-testid="splash-screen">
+      <h1 lang="en">{APP_TITLE}</h1>
+      <div className="boot-gap" />
+      {children ?? (
+        <svg viewBox="22 22 44 44" role="progressbar" aria-label="Loading" lang="en">
+          <circle cx="44" cy="44" r="20.2" fill="none" strokeWidth="3.6" />
+        </svg>
+      )}
+    </main>
   );
 }
 
