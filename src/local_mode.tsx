@@ -34,7 +34,7 @@ function DevPanel({ simulator, onReset }: { simulator: ServiceSimulator; onReset
 
 /** The embedded backend with demo data, its simulator panel and the page's test hook. */
 export async function startLocalBackend(
-  common: Pick<Platform, 'preferences' | 'systemUi' | 'hostLookup' | 'wakeLock' | 'urlOpener' | 'notifications' | 'sound'>,
+  common: Pick<Platform, 'preferences' | 'systemUi' | 'hostLookup' | 'wakeLock' | 'urlOpener' | 'printer' | 'notifications' | 'sound'>,
 ) {
   const backend = await openLocalBackend({
     seed: buildDemoSeed,

@@ -4,6 +4,7 @@ import { config } from './config';
 import { setPlatform, type Platform } from './platform/backend';
 import { bindHistory } from './platform/browser/history_binding';
 import { BrowserNotifications, readyRegistration } from './platform/browser/browser_notifications';
+import { BrowserPrinter } from './platform/browser/browser_printer';
 import { BrowserSound } from './platform/browser/browser_sound';
 import { BrowserHostLookup } from './platform/browser/host_lookup';
 import { LocalStoragePreferences } from './platform/browser/local_storage_preferences';
@@ -30,6 +31,7 @@ async function composePlatform(): Promise<{ platform: Platform; devTools?: () =>
     hostLookup: new BrowserHostLookup(),
     wakeLock: new BrowserWakeLock(),
     urlOpener: new BrowserUrlOpener(),
+    printer: new BrowserPrinter(),
     ...alertPorts(),
   };
   if (config.backend === 'local') {

@@ -14,7 +14,9 @@ import { MyOrdersScreen } from './ui/screens/my_orders_screens/my_orders_screen'
 import { pushHistoryOrders } from './ui/screens/my_orders_screens/open_history_orders';
 import { pushSupport } from './ui/screens/support_screens/open_support';
 import type { MenuEntry } from './ui/screens/my_orders_screens/side_menu_state';
+import { showTicketSettings } from './ui/screens/settings_screens/ticket_settings_dialog';
 import { SplashScreen } from './ui/screens/spalsh_screen';
+import { PrintTicketHost } from './ui/printing/print_ticket_host';
 import { UpdatePrompt } from './ui/widgets/update_prompt';
 import { ConnectionStatusSingleton } from './utils/check_internet_connectivity';
 import { useFollowAppLanguage } from './utils/use_localizations';
@@ -42,6 +44,7 @@ function menuOpeners(holders: AppHolders): Partial<Record<MenuEntry, () => void>
   return {
     history: () => void pushHistoryOrders(holders.user),
     support: () => void pushSupport(holders.user),
+    printing: () => void showTicketSettings(),
   };
 }
 
@@ -63,6 +66,7 @@ export function MyApp({ holders: given }: { holders?: AppHolders }) {
           {home === 'splash' ? <SplashScreen /> : home === 'login' ? <LogInScreen /> : <MyOrdersScreen openers={openers} />}
         </NavigatorHost>
         <UpdatePrompt />
+        <PrintTicketHost />
       </AppThemeProvider>
     </AppHoldersProvider>
   );

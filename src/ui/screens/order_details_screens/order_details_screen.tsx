@@ -159,7 +159,13 @@ export function OrderDetailsScreen({ state }: { state: _OrderDetailsScreenState 
           <Typography data-testid="order-number" variant="h6" sx={{ flex: 1 }}>
             {order.id ? (order.orderId ?? '') : localizations.get('Loading')}
           </Typography>
-          <IconButton color="inherit" aria-label="print" disabled>
+          <IconButton
+            color="inherit"
+            aria-label="print"
+            data-testid="order-print"
+            disabled={!order.id}
+            onClick={() => void state.printTicket()}
+          >
             <PrintIcon />
           </IconButton>
         </Toolbar>

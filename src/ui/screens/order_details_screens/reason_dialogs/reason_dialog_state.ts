@@ -12,6 +12,7 @@ import { ChangeNotifier } from '../../../../providers_models/change_notifier';
 import { FirestoreDatabase } from '../../../../services/firebase/remote_database';
 import { log } from '../../../../utils/log';
 import { DialogRoute, type AppNavigator } from '../../../navigator/navigator';
+import { ticketPrinter } from '../../../printing/ticket_printer';
 import { CallReasonDialog } from './call_reason_dialog';
 import type { OrderActionContext } from '../action_bar/order_action_context';
 import { ActionGuard, placeCopyPath, serviceCopyPath, showWriteFailure, writeInTurn, type OrderWrite } from '../action_bar/order_action_writes';
@@ -157,6 +158,8 @@ export class ReasonDialogState extends ChangeNotifier {
       }
       this.nav.removeRoute(open.route);
       open.context.close();
+      // The call outcome accepts a market-place order.
+      if (open.kind === 'call') void ticketPrinter().printIfAutomatic(open.context.order, open.context.user);
     });
   }
 
