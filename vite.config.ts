@@ -17,7 +17,7 @@ export default defineConfig({
       // The icons are precached by the pattern below already; listing them twice would fail the install.
       includeManifestIcons: false,
       injectManifest: {
-        globPatterns: ['**/*.{js,css,html,woff2,png,svg,wav}'],
+        globPatterns: ['**/*.{js,css,html,woff2,png,svg,wav,mp3}'],
         // Only the build's hashed files may skip revisioning; public/assets keeps fixed names.
         dontCacheBustURLsMatching: /^assets\/[^/]+-[\w-]{8}\.\w+$/,
         // The main bundle is large; the shell is no use offline without it.

@@ -12,10 +12,14 @@
 //     setOffline(offline),
 //     readCount() -> documents read so far, resetReadCount(),
 //     exportData() -> the store's JSON-safe dump,
+//     updateDocument(path, data) -> Promise<void> (plain JSON values, as another service would write them),
+//     whenSaved() -> Promise<void> (pending changes are in the browser's storage),
 //     // the demo data restored, store and accounts
 //     reset() -> Promise<void>,
 //     // the local sign-in
 //     setAuthOffline(offline), setAuthLatency(ms),
+//     // the local file storage
+//     failNextUpload(code = 'unavailable'), storedFile(name) -> { type, size, width, height } | null,
 //   }
 //
 // Everything it returns survives structured cloning, so Playwright's
@@ -25,6 +29,8 @@ import type { OrderStatus } from '../src/enums/order_status';
 import type { StoreErrorCode } from '../src/platform/document_store';
 import type { LocalAuth } from '../src/platform/local/local_auth';
 import type { LocalDocumentStore } from '../src/platform/local/local_document_store';
+import type { FileStorageErrorCode } from '../src/platform/file_storage';
+import type { LocalFileStorage } from '../src/platform/local/local_file_storage';
 import type { FaultTarget } from '../src/platform/local/store_engine';
 import type { StoreDump } from '../src/platform/local/store_serialization';
 import type { Courier } from '../src/demo/people';
@@ -44,15 +50,20 @@ export interface DorvikTestHook {
   readCount(): number;
   resetReadCount(): void;
   exportData(): StoreDump;
+  updateDocument(path: string, data: Record<string, unknown>): Promise<void>;
+  whenSaved(): Promise<void>;
   reset(): Promise<void>;
   setAuthOffline(offline: boolean): void;
   setAuthLatency(ms: number): void;
+  failNextUpload(code?: FileStorageErrorCode): void;
+  storedFile(name: string): Promise<{ type: string; size: number; width: number; height: number } | null>;
 }
 
 export interface TestHookDeps {
   simulator: ServiceSimulator;
-  store: Pick<LocalDocumentStore, 'failNext' | 'setOffline' | 'readCount' | 'resetReadCount' | 'exportData'>;
+  store: Pick<LocalDocumentStore, 'failNext' | 'setOffline' | 'readCount' | 'resetReadCount' | 'exportData' | 'doc' | 'flush'>;
   auth: Pick<LocalAuth, 'setOffline' | 'setLatency'>;
+  files?: Pick<LocalFileStorage, 'failNext' | 'read'>;
   /** Restores the demo data. */
   reset: () => Promise<void>;
   /** Where the hook goes; the page's global object by default. */
@@ -67,7 +78,7 @@ declare global {
 
 /** Installs the hook and returns a function that removes it again. */
 export function installTestHook(deps: TestHookDeps): () => void {
-  const { simulator, store, reset, auth } = deps;
+  const { simulator, store, reset, auth, files } = deps;
   const target = deps.target ?? (globalThis as { __dorvik?: DorvikTestHook });
   const hook: DorvikTestHook = {
     newOrder: (options) => simulator.newOrder(options),
@@ -83,9 +94,20 @@ export function installTestHook(deps: TestHookDeps): () => void {
     readCount: () => store.readCount,
     resetReadCount: () => store.resetReadCount(),
     exportData: () => store.exportData(),
+    updateDocument: (path, data) => store.doc(path).update(data),
+    whenSaved: () => store.flush(),
     reset: () => reset(),
     setAuthOffline: (offline) => auth.setOffline(offline),
     setAuthLatency: (ms) => auth.setLatency(ms),
+    failNextUpload: (code) => files?.failNext(code),
+    storedFile: async (name) => {
+      const blob = await files?.read(name);
+      if (!blob) return null;
+      const image = await createImageBitmap(blob);
+      const found = { type: blob.type, size: blob.size, width: image.width, height: image.height };
+      image.close();
+      return found;
+    },
   };
   target.__dorvik = hook;
   return () => {

@@ -9,7 +9,9 @@ import { installTestHook } from '../dev/test_hook';
 import type { Platform } from './platform/backend';
 import { BrowserLocalAuthStorage } from './platform/browser/local_auth_storage';
 import { browserStorePersistence, flushOnPageHide } from './platform/browser/local_store_persistence';
+import { IndexedDbBlobStore } from './platform/browser/indexeddb_blob_store';
 import { openLocalBackend } from './platform/local/local_backend';
+import { LocalFileStorage } from './platform/local/local_file_storage';
 import { LocalMessaging } from './platform/local/local_messaging';
 import { buildDemoSeed, DEMO_MARKET, DEMO_RESTAURANT } from './demo/demo_seed';
 
@@ -34,7 +36,7 @@ function DevPanel({ simulator, onReset }: { simulator: ServiceSimulator; onReset
 
 /** The embedded backend with demo data, its simulator panel and the page's test hook. */
 export async function startLocalBackend(
-  common: Pick<Platform, 'preferences' | 'systemUi' | 'hostLookup' | 'wakeLock' | 'urlOpener' | 'printer' | 'notifications' | 'sound'>,
+  common: Pick<Platform, 'preferences' | 'systemUi' | 'hostLookup' | 'wakeLock' | 'urlOpener' | 'printer' | 'notifications' | 'sound' | 'camera'>,
 ) {
   const backend = await openLocalBackend({
     seed: buildDemoSeed,
@@ -52,16 +54,18 @@ export async function startLocalBackend(
     await backend.resetDemo();
     location.reload();
   };
+  const files = new LocalFileStorage(new IndexedDbBlobStore(), new URL(import.meta.env.BASE_URL, location.href).href);
   const platform: Platform = {
     kind: 'local',
     store: backend.store,
     auth: backend.auth,
+    files,
     ...common,
     messaging,
     initialize: async () => undefined,
   };
   const devTools = async () => {
-    installTestHook({ simulator, store: backend.store, auth: backend.auth, reset: () => backend.resetDemo() });
+    installTestHook({ simulator, store: backend.store, auth: backend.auth, files, reset: () => backend.resetDemo() });
     const host = document.createElement('div');
     host.id = 'dev-panel';
     document.body.appendChild(host);

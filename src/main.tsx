@@ -6,6 +6,7 @@ import { bindHistory } from './platform/browser/history_binding';
 import { BrowserNotifications, readyRegistration } from './platform/browser/browser_notifications';
 import { BrowserPrinter } from './platform/browser/browser_printer';
 import { BrowserSound } from './platform/browser/browser_sound';
+import { BrowserCamera } from './platform/browser/browser_camera';
 import { BrowserHostLookup } from './platform/browser/host_lookup';
 import { LocalStoragePreferences } from './platform/browser/local_storage_preferences';
 import { registerServiceWorker } from './platform/browser/service_worker';
@@ -32,6 +33,7 @@ async function composePlatform(): Promise<{ platform: Platform; devTools?: () =>
     wakeLock: new BrowserWakeLock(),
     urlOpener: new BrowserUrlOpener(),
     printer: new BrowserPrinter(),
+    camera: new BrowserCamera(),
     ...alertPorts(),
   };
   if (config.backend === 'local') {

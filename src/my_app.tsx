@@ -17,6 +17,7 @@ import type { MenuEntry } from './ui/screens/my_orders_screens/side_menu_state';
 import { showTicketSettings } from './ui/screens/settings_screens/ticket_settings_dialog';
 import { SplashScreen } from './ui/screens/spalsh_screen';
 import { PrintTicketHost } from './ui/printing/print_ticket_host';
+import { InvoiceUploadStatus } from './ui/widgets/invoice_upload_status';
 import { UpdatePrompt } from './ui/widgets/update_prompt';
 import { ConnectionStatusSingleton } from './utils/check_internet_connectivity';
 import { useFollowAppLanguage } from './utils/use_localizations';
@@ -65,6 +66,7 @@ export function MyApp({ holders: given }: { holders?: AppHolders }) {
         <NavigatorHost>
           {home === 'splash' ? <SplashScreen /> : home === 'login' ? <LogInScreen /> : <MyOrdersScreen openers={openers} />}
         </NavigatorHost>
+        <InvoiceUploadStatus />
         <UpdatePrompt />
         <PrintTicketHost />
       </AppThemeProvider>

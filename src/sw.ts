@@ -5,6 +5,7 @@
 import { clientsClaim } from 'workbox-core';
 import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute, type PrecacheEntry } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
+import { installLocalFileRoute } from './sw/local_files';
 import { installPushHandlers } from './sw/push_handlers';
 
 declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: Array<PrecacheEntry | string> };
@@ -19,6 +20,8 @@ registerRoute(
     denylist: [/^\/__\//, /\/[^/?]*\.[^/?]*$/],
   }),
 );
+
+installLocalFileRoute(import.meta.env.BASE_URL);
 
 // A new version waits until the page asks for it, so an open order is never
 // reloaded away under the restaurant.

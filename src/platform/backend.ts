@@ -1,5 +1,7 @@
 import type { AuthPort } from './auth';
+import type { CameraPort } from './camera';
 import type { DocumentStore } from './document_store';
+import type { FileStoragePort } from './file_storage';
 import type { HostLookupPort } from './host_lookup';
 import type { LocalNotificationsPort } from './local_notifications';
 import type { MessagingPort } from './messaging';
@@ -32,6 +34,9 @@ export interface Platform {
   /** Notifications shown by the app itself, with their sound. */
   readonly notifications: LocalNotificationsPort;
   readonly sound: SoundPort;
+  /** Uploaded files (the invoice photos) and their download addresses. */
+  readonly files: FileStoragePort;
+  readonly camera: CameraPort;
   /** Connects to the backend; called once by the splash screen. */
   initialize(): Promise<void>;
 }

@@ -9,6 +9,8 @@ import type { PrinterPort } from '../printer';
 import type { UrlOpenerPort } from '../url_opener';
 import type { WakeLockPort } from '../wake_lock';
 import { MemoryNotifications, RecordingSound } from './notification_fakes';
+import { LocalFileStorage, MemoryBlobStore } from '../local/local_file_storage';
+import { FakeCamera } from './fake_camera';
 
 function unused(port: string): never {
   throw new Error(`The ${port} port is not part of this test's platform`);
@@ -41,6 +43,8 @@ export function installStoreOnlyPlatform(store = new LocalDocumentStore()): Loca
     },
     notifications: new MemoryNotifications(),
     sound: new RecordingSound(),
+    files: new LocalFileStorage(new MemoryBlobStore(), '/'),
+    camera: new FakeCamera(),
     initialize: async () => undefined,
   };
   setPlatform(p);
@@ -60,6 +64,8 @@ export function installLocalTestPlatform(options: { store?: LocalDocumentStore }
   messaging: LocalMessaging;
   notifications: MemoryNotifications;
   sound: RecordingSound;
+  files: LocalFileStorage;
+  camera: FakeCamera;
 } {
   const store = options.store ?? new LocalDocumentStore();
   const auth = new LocalAuth({ storage: new MemoryKeyValueStorage(), iterations: 1 });
@@ -72,6 +78,8 @@ export function installLocalTestPlatform(options: { store?: LocalDocumentStore }
   const messaging = new LocalMessaging();
   const sound = new RecordingSound();
   const notifications = new MemoryNotifications(sound);
+  const files = new LocalFileStorage(new MemoryBlobStore(), '/');
+  const camera = new FakeCamera();
   setPlatform({
     kind: 'local',
     store,
@@ -85,9 +93,11 @@ export function installLocalTestPlatform(options: { store?: LocalDocumentStore }
     messaging,
     notifications,
     sound,
+    files,
+    camera,
     initialize: async () => undefined,
   });
-  return { store, auth, preferences, systemUi, hostLookup, wakeLock, urlOpener, printer, messaging, notifications, sound };
+  return { store, auth, preferences, systemUi, hostLookup, wakeLock, urlOpener, printer, messaging, notifications, sound, files, camera };
 }
 
 /** Keeps what the app asked of the system bars and orientation. */

@@ -135,6 +135,17 @@ export class FirestoreDatabase {
     });
   }
 
+  /**
+   * The record's whole item list and its invoice amount in one write, so the
+   * record is never left half rewritten and equal lines stay separate entries.
+   */
+  async replaceItemsInOrderDelivery(orderId: string, deliveryId: string, items: DocumentData[], invoiceAmount: number): Promise<void> {
+    await this.service.setData({
+      path: FirestorePath.orderDelivery(orderId, deliveryId),
+      data: { items, invoice_amount: invoiceAmount },
+    });
+  }
+
   async updateInvoiveAmount(orderId: string, data: DocumentData, deliveryId: string): Promise<void> {
     await this.service.setData({ path: FirestorePath.orderDelivery(orderId, deliveryId), data });
   }

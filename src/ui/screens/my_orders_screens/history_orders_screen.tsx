@@ -1,10 +1,7 @@
 import { useCallback, useEffect, useMemo } from 'react';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import FilterListIcon from '@mui/icons-material/FilterList';
 import { useNotifier } from '../../../providers_models/use_notifier';
 import { formatDate } from '../../../utils/date_format';
@@ -15,6 +12,7 @@ import { OrderErrorCard } from './widgets/OrderErrorCard';
 import { OrderOut } from './widgets/OrderOut';
 import type { OrderTapHandler } from './widgets/order_card_types';
 import { CustomToggleButton, CustomToggleButtons } from './widgets/toggle_buttons';
+import { ScreenAppBar } from '../../widgets/screen_app_bar';
 
 const RANGE_PATTERN = 'd MMM yyyy';
 
@@ -43,19 +41,11 @@ export function HistoryOrdersScreen({ state }: { state: _HistoryOrdersScreenStat
 
   return (
     <Box data-testid="history-orders-screen" sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column' }}>
-      <AppBar position="sticky" color="inherit" elevation={1}>
-        <Toolbar sx={{ gap: 1 }}>
-          <IconButton edge="start" aria-label="back" onClick={() => state.close()}>
-            <ArrowBackIcon sx={{ transform: localizations.isArabic ? 'scaleX(-1)' : undefined }} />
-          </IconButton>
-          <Typography variant="h6" component="h1" sx={{ flex: 1, fontWeight: 'bold' }}>
-            {localizations.get('order history')}
-          </Typography>
+      <ScreenAppBar title={localizations.get('order history')} onBack={() => state.close()} actions={
           <IconButton aria-label="filter" data-testid="history-filter" onClick={() => void state._showDateRangePicker()}>
             <FilterListIcon />
           </IconButton>
-        </Toolbar>
-      </AppBar>
+        } />
       <Box component="main" sx={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
         <CustomToggleButtons buttons={buttons} callback={onKey} />
         {state.date !== null && state.date.length > 0 && (

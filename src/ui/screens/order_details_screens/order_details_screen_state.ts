@@ -22,6 +22,8 @@ import { appNavigator, type AppNavigator, type AppRoute } from '../../navigator/
 import { ticketPrinter } from '../../printing/ticket_printer';
 import { openAddServiceScreen } from './add_service_entry';
 import { CancellationWarning } from './order_details_alert';
+import { itemEntry } from './item_edits/cancel_item_state';
+import { showDialogToUddateItem } from './item_edits/cancel_item_dialog';
 import type { OrderActionContext } from './action_bar/order_action_context';
 import { OrderLiveCopies, type LiveCopiesListener, type ReadFailure } from './order_live_copies';
 import {
@@ -355,8 +357,23 @@ export class _OrderDetailsScreenState extends ChangeNotifier {
     return ticketPrinter().print(this._order, this.user);
   }
 
-  /** The cancel mark of an item line: the entry of the item edits. */
-  cancelItemTapped(item: OrderItem): void {
-    log('order details: item edits are not available in this build ', item.name);
+  /**
+   * The cancel mark of a line: the line leaves the working copy until the next
+   * drawing, and the confirmation keeps the lines left now.
+   */
+  cancelItemTapped(item: OrderItem): Promise<boolean> {
+    const entry = itemEntry(item, true);
+    const index = this.workingItems.indexOf(item);
+    if (index >= 0) this.workingItems.splice(index, 1);
+    log('_order.items.map((item) ', this.workingItems);
+    return showDialogToUddateItem([...this.workingItems], entry, item.price, {
+      orderId: this._order.id,
+      deliveries: () => this.orderDeliveries,
+      nav: this.nav,
+    }).then((saved) => {
+      // The invoice amount changed; a screen still open reads the record again.
+      if (saved && !this.disposed) void this.getOrderDelivery();
+      return saved;
+    });
   }
 }

@@ -12,7 +12,13 @@ function CancelMark({ row, onCancel }: { row: ItemRow; onCancel: (item: OrderIte
   const localizations = useLocalizations();
   // Lines the restaurant did not add carry a blank mark that reacts alike.
   return (
-    <ButtonBase data-testid="item-cancel-mark" onClick={() => onCancel(row.item)} sx={{ minWidth: 8 }}>
+    <ButtonBase
+      data-testid="item-cancel-mark"
+      aria-label={localizations.get('cancel')}
+      onClick={() => onCancel(row.item)}
+      // A finger-sized target in both looks, also where the mark is blank.
+      sx={{ minWidth: 48, minHeight: 48, flexShrink: 0, borderRadius: 1 }}
+    >
       <Typography component="span" sx={{ fontSize: 20, color: 'error.main' }}>
         {row.cancelKey ? localizations.get(row.cancelKey) : ' '}
       </Typography>

@@ -1,18 +1,14 @@
 import type { HTMLAttributes, ReactNode } from 'react';
 import Alert from '@mui/material/Alert';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
-import IconButton from '@mui/material/IconButton';
 import MenuItem from '@mui/material/MenuItem';
 import Select from '@mui/material/Select';
 import TextField from '@mui/material/TextField';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import CheckCircleOutlineIcon from '@mui/icons-material/CheckCircleOutlined';
 import type { TicketTypes } from '../../../enums/ticket_types';
 import type { TypeCategories } from '../../../enums/type_categories';
@@ -20,6 +16,7 @@ import { useNotifier } from '../../../providers_models/use_notifier';
 import { useLocalizations } from '../../../utils/use_localizations';
 import type { _NewSupportTicketScreenState } from './new_support_ticket_screen_state';
 import { SUPPORT_RED } from './support_screen';
+import { ScreenAppBar } from '../../widgets/screen_app_bar';
 
 const MESSAGE_HEIGHT = 200;
 // Pages sit at the modal layer plus their place in the stack; the open list must be above its page.
@@ -42,16 +39,7 @@ export function NewSupportTicketScreen({ state }: { state: _NewSupportTicketScre
   useNotifier(state);
   return (
     <Box data-testid="new-ticket-screen" sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column' }}>
-      <AppBar position="sticky" color="inherit" elevation={1}>
-        <Toolbar sx={{ gap: 1 }}>
-          <IconButton edge="start" aria-label="back" onClick={() => state.close()}>
-            <ArrowBackIcon sx={{ transform: localizations.isArabic ? 'scaleX(-1)' : undefined }} />
-          </IconButton>
-          <Typography variant="h6" component="h1" sx={{ flex: 1, fontWeight: 'bold' }}>
-            {localizations.get('support')}
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <ScreenAppBar title={localizations.get('support')} onBack={() => state.close()} />
       <Box component="main" sx={{ width: '100%', maxWidth: 720, mx: 'auto', p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
         <Typography sx={{ fontWeight: 'bold' }}>{localizations.get('Please select ticket type and write your message.')}</Typography>
         <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 2 }}>

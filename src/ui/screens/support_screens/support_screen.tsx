@@ -1,17 +1,14 @@
 import { useEffect } from 'react';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
-import IconButton from '@mui/material/IconButton';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import { useNotifier } from '../../../providers_models/use_notifier';
 import { useLocalizations } from '../../../utils/use_localizations';
 import type { _SupportScreenState } from './support_screen_state';
 import { SupportTicketTile, UnreadableTicketTile } from './support_ticket_tile';
+import { ScreenAppBar } from '../../widgets/screen_app_bar';
 
 export const SUPPORT_RED = '#AF2920';
 
@@ -23,16 +20,7 @@ export function SupportScreen({ state }: { state: _SupportScreenState }) {
   const history = state.history;
   return (
     <Box data-testid="support-screen" sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column' }}>
-      <AppBar position="sticky" color="inherit" elevation={1}>
-        <Toolbar sx={{ gap: 1 }}>
-          <IconButton edge="start" aria-label="back" onClick={() => state.close()}>
-            <ArrowBackIcon sx={{ transform: localizations.isArabic ? 'scaleX(-1)' : undefined }} />
-          </IconButton>
-          <Typography variant="h6" component="h1" sx={{ flex: 1, fontWeight: 'bold' }}>
-            {localizations.get('Support')}
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <ScreenAppBar title={localizations.get('Support')} onBack={() => state.close()} />
       <Box component="main" sx={{ width: '100%', maxWidth: 720, mx: 'auto', flex: 1, display: 'flex', flexDirection: 'column' }}>
         <Box sx={{ px: 1.5, py: 2 }}>
           <Button

@@ -14,6 +14,7 @@ import { log } from '../../../../utils/log';
 import { appNavigator, type AppNavigator } from '../../../navigator/navigator';
 import { ticketPrinter } from '../../../printing/ticket_printer';
 import { showActionDoneDialog } from './action_done_dialog';
+import { startInvoiceFlow } from '../invoice/invoice_flow';
 import type { OrderActionContext } from './order_action_context';
 import { ActionGuard, placeCopyPath, serviceCopyPath, showWriteFailure, writeInTurn, type OrderWrite } from './order_action_writes';
 import { ReasonDialogState } from '../reason_dialogs/reason_dialog_state';
@@ -56,14 +57,6 @@ export function chooseButtons(
   return [];
 }
 
-/**
- * Entry of the invoice photo flow, which "Add Invoice Image" starts. The flow
- * itself comes with the invoice capture screen; until then the button only
- * leaves a console line.
- */
-export async function startInvoiceFlow(context: OrderActionContext): Promise<void> {
-  log('invoice flow: not available in this build, order ' + context.order.id);
-}
 
 /** The order time as the accept handlers have always written it to the console. */
 function logOrderTime(context: OrderActionContext): void {
@@ -199,7 +192,7 @@ export class OrderActionBarState extends ChangeNotifier {
 
   async addInvoice(): Promise<void> {
     const context = this.context;
-    await this.guard.run('addInvoice', () => startInvoiceFlow(context));
+    await this.guard.run('addInvoice', () => startInvoiceFlow(context, { nav: this.nav }));
   }
 
   async finish(): Promise<void> {

@@ -1,0 +1,143 @@
+// Invoice photo uploads outlive the details screen that started them: this
+// holder runs each one (shrink, upload, record), keeps its progress for the
+// status bar at the app's root, and keeps a failure with a way to try again.
+
+import { platform } from '../platform/backend';
+import { ChangeNotifier } from './change_notifier';
+import { FirestoreDatabase } from '../services/firebase/remote_database';
+import { log } from '../utils/log';
+
+/** Longest side of an uploaded photo: an invoice stays readable, a 3G upload takes seconds. */
+export const INVOICE_MAX_SIDE = 1600;
+
+export type UploadPhase = 'preparing' | 'uploading' | 'recording' | 'done' | 'failed';
+
+/** Which step failed: the photo never reached storage, or it did and the record was not written. */
+export type UploadFailure = 'upload' | 'record';
+
+export interface InvoiceUploadRequest {
+  orderId: string;
+  /** What the user knows the order by. */
+  orderLabel: string;
+  deliveryId: string;
+  amount: number;
+  photo: Blob;
+  /** Runs once the record is written (the details screen reads its records again). */
+  onRecorded?: () => void;
+}
+
+export class InvoiceUpload {
+  phase: UploadPhase = 'preparing';
+  /** 0 to 1 while uploading. */
+  progress = 0;
+  failure: UploadFailure | null = null;
+  private address: string | null = null;
+  private running = false;
+
+  constructor(
+    readonly request: InvoiceUploadRequest,
+    private readonly changed: () => void,
+  ) {}
+
+  get orderLabel(): string {
+    return this.request.orderLabel;
+  }
+
+  get busy(): boolean {
+    return this.running;
+  }
+
+  /** Runs from the step that has not succeeded yet; true once the record is written. A run already going is not doubled. */
+  async run(): Promise<boolean> {
+    if (this.running || this.phase === 'done') return false;
+    this.running = true;
+    try {
+      return await this.steps();
+    } finally {
+      this.running = false;
+    }
+  }
+
+  private async steps(): Promise<boolean> {
+    this.failure = null;
+    try {
+      if (this.address === null) {
+        this.set('preparing');
+        const jpeg = await platform().camera.toJpeg(this.request.photo, INVOICE_MAX_SIDE);
+        this.set('uploading');
+        this.address = await platform().files.upload(this.request.orderId, jpeg, {
+          contentType: 'image/jpeg',
+          onProgress: (p) => {
+            this.progress = p.totalBytes > 0 ? p.transferredBytes / p.totalBytes : 1;
+            this.changed();
+          },
+        });
+      }
+    } catch (error) {
+      log('invoice photo: upload failed ', error);
+      return this.fail('upload');
+    }
+    try {
+      this.set('recording');
+      await FirestoreDatabase.instance.setInvoiceWithImageAndState(
+        this.request.orderId,
+        this.request.deliveryId,
+        this.address,
+        this.request.amount,
+      );
+    } catch (error) {
+      log('invoice photo: record not written ', error);
+      return this.fail('record');
+    }
+    this.set('done');
+    this.request.onRecorded?.();
+    return true;
+  }
+
+  private set(phase: UploadPhase): void {
+    this.phase = phase;
+    if (phase !== 'uploading') this.progress = phase === 'preparing' ? 0 : 1;
+    this.changed();
+  }
+
+  private fail(failure: UploadFailure): false {
+    this.failure = failure;
+    this.phase = 'failed';
+    this.changed();
+    return false;
+  }
+}
+
+export class InvoiceUploads extends ChangeNotifier {
+  private static _instance: InvoiceUploads | undefined;
+  private list: InvoiceUpload[] = [];
+
+  static get instance(): InvoiceUploads {
+    InvoiceUploads._instance ??= new InvoiceUploads();
+    return InvoiceUploads._instance;
+  }
+
+  static resetForTests(): void {
+    InvoiceUploads._instance = undefined;
+  }
+
+  /** The uploads to show: running, failed, or just finished and not yet dismissed. */
+  get uploads(): readonly InvoiceUpload[] {
+    return this.list;
+  }
+
+  /** Starts an upload; a second one for the same order takes the place of the first. */
+  start(request: InvoiceUploadRequest): InvoiceUpload {
+    const upload = new InvoiceUpload(request, () => this.notifyListeners());
+    this.list = [...this.list.filter((u) => u.request.orderId !== request.orderId), upload];
+    this.notifyListeners();
+    void upload.run();
+    return upload;
+  }
+
+  dismiss(upload: InvoiceUpload): void {
+    if (upload.busy) return;
+    this.list = this.list.filter((u) => u !== upload);
+    this.notifyListeners();
+  }
+}
