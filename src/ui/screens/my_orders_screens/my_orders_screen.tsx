@@ -13,6 +13,7 @@ import { openOrderDetails } from '../order_details_screens/open_order_details';
 import { _MyOrdersScreenState } from './my_orders_screen_state';
 import { MyOrdersTopBar } from './my_orders_top_bar';
 import { SetInactiveDialog, SideMenu } from './side_menu';
+import { CARD_LIST_MAX_WIDTH, StageColumns, useWideLayout } from './stage_columns';
 import { _SideMenuState, type SideMenuDeps } from './side_menu_state';
 import { STAGES, type Stage } from './stage_queries';
 import { BADGE_COLORS, LOADING_TEXTS, stageCount, stageLabelKey, TAB_LABEL_COLOR } from './stage_tabs';
@@ -46,7 +47,8 @@ export function MyOrdersScreen({ openers }: { openers?: SideMenuDeps['openers'] 
   useNotifier(state);
   useNotifier(users);
   useNotifier(ordersCounter);
-  const localizations = useLocalizations();
+  // Follows the window: a rotation or resize switches the layout in place.
+  const wide = useWideLayout();
   // The restaurant watches this screen all day: keep the display on.
   useScreenWakeLock();
 
@@ -65,32 +67,50 @@ export function MyOrdersScreen({ openers }: { openers?: SideMenuDeps['openers'] 
       <MyOrdersTopBar onOpenMenu={() => state.openDrawer()} />
       <AlertPrompts />
       <SideMenu screen={state} menu={menu} />
-      <Tabs
-        value={state.selectedTab}
-        onChange={(_event, index: number) => state.selectTab(index)}
-        variant="scrollable"
-        scrollButtons="auto"
-        sx={{ borderBottom: 1, borderColor: 'divider', flex: 'none' }}
-      >
-        {STAGES.map((s) => (
-          <Tab
-            key={s}
-            data-testid={`tab-${s}`}
-            sx={{ textTransform: 'none' }}
-            label={
-              <Box component="span" sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-                <Box component="span" sx={{ color: TAB_LABEL_COLOR, fontWeight: 'bold' }}>
-                  {localizations.get(stageLabelKey(s, merchantType))}
-                </Box>
-                <CountBadge stage={s} count={stageCount(ordersCounter, s)} />
-              </Box>
-            }
-          />
-        ))}
-      </Tabs>
-      <Box role="tabpanel" data-testid={`panel-${stage}`} sx={{ flex: 1, overflowY: 'auto', py: 0.5 }}>
-        <StageList stage={stage} entries={state.lists[stage]} merchantType={merchantType} />
+      {wide ? (
+        <StageColumns
+          header={(s) => <StageLabel stage={s} merchantType={merchantType} count={stageCount(ordersCounter, s)} />}
+          list={(s) => <StageList stage={s} entries={state.lists[s]} merchantType={merchantType} />}
+        />
+      ) : (
+        <>
+          <Tabs
+            value={state.selectedTab}
+            onChange={(_event, index: number) => state.selectTab(index)}
+            variant="scrollable"
+            scrollButtons="auto"
+            sx={{ borderBottom: 1, borderColor: 'divider', flex: 'none' }}
+          >
+            {STAGES.map((s) => (
+              <Tab
+                key={s}
+                data-testid={`tab-${s}`}
+                sx={{ textTransform: 'none' }}
+                label={<StageLabel stage={s} merchantType={merchantType} count={stageCount(ordersCounter, s)} />}
+              />
+            ))}
+          </Tabs>
+          <Box role="tabpanel" data-testid={`panel-${stage}`} sx={{ flex: 1, overflowY: 'auto', py: 0.5 }}>
+            {/* A portrait tablet keeps the tabs; its cards keep a readable width. */}
+            <Box sx={{ maxWidth: CARD_LIST_MAX_WIDTH + 80, mx: 'auto' }}>
+              <StageList stage={stage} entries={state.lists[stage]} merchantType={merchantType} />
+            </Box>
+          </Box>
+        </>
+      )}
+    </Box>
+  );
+}
+
+/** A stage's name and count: the tab's label, and the column's heading on a wide screen. */
+function StageLabel({ stage, merchantType, count }: { stage: Stage; merchantType: string | null; count: number | undefined }) {
+  const localizations = useLocalizations();
+  return (
+    <Box component="span" sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+      <Box component="span" sx={{ color: TAB_LABEL_COLOR, fontWeight: 'bold' }}>
+        {localizations.get(stageLabelKey(stage, merchantType))}
       </Box>
+      <CountBadge stage={stage} count={count} />
     </Box>
   );
 }
