@@ -278,3 +278,9 @@ describe('GetMenuItem.toMap', () => {
     expect(() => GetMenuItem.fromJson(fakeMenuMap()).toMap()).toThrowError('has no chosen option');
   });
 });
+
+describe('GetMenuItem.fromDocument', () => {
+  it('refuses a document that does not exist instead of reading it as an empty item', () => {
+    expect(() => GetMenuItem.fromDocument(fakeSnapshot('places/p1/menu/gone', undefined))).toThrow(/places\/p1\/menu\/gone/);
+  });
+});

@@ -153,8 +153,11 @@ export class GetMenuItem {
   }
 
   /** The document id is not kept. */
+  /** Fails when the document does not exist: a missing menu item is not an empty one. */
   static fromDocument(doc: DocumentSnapshot): GetMenuItem {
-    return GetMenuItem.fromJson(doc.data() ?? {});
+    const map = doc.exists ? doc.data() : undefined;
+    if (map === undefined) throw new Error(`No menu item at ${doc.path}`);
+    return GetMenuItem.fromJson(map);
   }
 
   static fromJson(map: DocumentData): GetMenuItem {

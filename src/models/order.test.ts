@@ -118,6 +118,10 @@ describe('Order.fromDocument', () => {
     const order = Order.fromDocument(fakeSnapshot('places/p1/orders/o-7', fakeOrderMap({ status: 'picked' })));
     expect(order).toMatchObject({ id: 'o-7', status: OrderStatus.picked, orderId: 'A-1001' });
   });
+
+  it('refuses a document that does not exist instead of reading it as an empty order', () => {
+    expect(() => Order.fromDocument(fakeSnapshot('places/p1/orders/gone', undefined))).toThrow(/places\/p1\/orders\/gone/);
+  });
 });
 
 describe('Order.getMoreDetails', () => {

@@ -77,8 +77,11 @@ export class Order {
     this.paid = init.paid ?? false;
   }
 
+  /** Fails when the document does not exist: a missing order is not an empty one. */
   static fromDocument(doc: DocumentSnapshot): Order {
-    return Order.fromJson(doc.id, doc.data() ?? {});
+    const map = doc.exists ? doc.data() : undefined;
+    if (map === undefined) throw new Error(`No order at ${doc.path}`);
+    return Order.fromJson(doc.id, map);
   }
 
   static fromJson(id: string, map: DocumentData): Order {

@@ -177,7 +177,7 @@ test.describe('orders dashboard', () => {
     expect(await stored(page, `places/${RESTAURANT}`)).toMatchObject({ isActive: true, reminderTime: null });
   });
 
-  test('a failed write leaves the switch where it was and the dialog open', async ({ page }) => {
+  test('a failed write leaves the switch where it was and the dialog open, and says in Arabic what failed', async ({ page }) => {
     await openStopped(page);
     await page.getByRole('button', { name: 'menu' }).click();
     const menu = page.getByTestId('side-menu');
@@ -188,6 +188,9 @@ test.describe('orders dashboard', () => {
     await dialog.getByRole('button', { name: 'Set Inactive' }).click();
     await expect(dialog.getByRole('button', { name: 'Set Inactive' })).toBeEnabled();
     await expect(dialog).toBeVisible();
+    await expect(dialog.getByRole('alert')).toHaveText(
+      texts.ar['The restaurant could not be set inactive. Check the connection and try again.'],
+    );
     // The menu lies under the dialog, hidden from the accessibility tree meanwhile.
     await expect(menu.getByRole('switch', { includeHidden: true })).toHaveAttribute('aria-checked', 'true');
     expect(await stored(page, `places/${RESTAURANT}`)).toMatchObject({ isActive: true });

@@ -139,3 +139,52 @@ describe('reasons', () => {
     expect(await db.getCallReasons()).toBeNull();
   });
 });
+
+describe('reasons with unreadable documents', () => {
+  const read = { reject: () => db.getRejectReasons('delivery'), call: () => db.getCallReasons() };
+  const bad = { name_ar: 42, name_en: 'Broken' };
+
+  it.each(['reject', 'call'] as const)('%s: an unreadable document is left out and the others are kept', async (kind) => {
+    const collection = kind === 'reject' ? 'reasons_reject' : 'reasons_call';
+    const extra = kind === 'reject' ? { merchant_type: 'delivery' } : {};
+    await store.doc(`${collection}/a`).set({ name_ar: 'مغلق', name_en: 'Closed', ...extra });
+    await store.doc(`${collection}/b`).set({ ...bad, ...extra });
+    await store.doc(`${collection}/c`).set({ name_ar: 'مزدحم', name_en: 'Busy', ...extra });
+    expect((await read[kind]())?.map((r) => r.nameEn)).toEqual(['Closed', 'Busy']);
+  });
+
+  it.each(['reject', 'call'] as const)('%s: when no document can be read the list is none, not empty', async (kind) => {
+    const collection = kind === 'reject' ? 'reasons_reject' : 'reasons_call';
+    const extra = kind === 'reject' ? { merchant_type: 'delivery' } : {};
+    await store.doc(`${collection}/b`).set({ ...bad, ...extra });
+    expect(await read[kind]()).toBeNull();
+  });
+});
+
+describe('a path that cannot be built fails through the result', () => {
+  const BAD_ID = 'a/b';
+
+  it.each([
+    ['orderDelivery', () => db.orderDelivery(BAD_ID)],
+    ['addItemInPlaceOrder', () => db.addItemInPlaceOrder(BAD_ID, 'p1', { name: 'x' })],
+    ['addItemInPlaceOrder (place)', () => db.addItemInPlaceOrder('o1', '', { name: 'x' })],
+    ['deleteItemInOrderDelivery', () => db.deleteItemInOrderDelivery(BAD_ID, {}, 'd1', 1)],
+  ] as const)('%s rejects its promise instead of throwing', async (_name, call) => {
+    let result: Promise<unknown> | undefined;
+    expect(() => {
+      result = call();
+    }).not.toThrow();
+    await expect(result).rejects.toThrow(/Invalid/);
+  });
+
+  it('orderStreamByStatus reports the error to its listener', async () => {
+    let stream: ReturnType<typeof db.orderStreamByStatus> | undefined;
+    expect(() => {
+      stream = db.orderStreamByStatus({ uid: BAD_ID, values: ['done'], date: null });
+    }).not.toThrow();
+    const error = await new Promise<unknown>((resolve) => {
+      stream!.listen(() => resolve('data'), resolve);
+    });
+    expect(String(error)).toMatch(/Invalid/);
+  });
+});

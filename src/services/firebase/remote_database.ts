@@ -5,7 +5,7 @@ import { OrderDelivery } from '../../models/order_delivery';
 import { callReason, rejectReason } from '../../models/reasons';
 import { log } from '../../utils/log';
 import { FirestorePath } from './firestore_path';
-import { FirestoreService, type RecordBuilder } from './firestore_service';
+import { FirestoreService, type QueryBuilder, type RecordBuilder } from './firestore_service';
 import type { Stream } from './stream';
 
 const END_OF_DAY_SECONDS = 23 * 3600 + 59 * 60 + 59;
@@ -60,6 +60,24 @@ export class FirestoreDatabase {
     orderByField?: string;
     builder?: RecordBuilder<T>;
   }): Stream<T[] | Order[]> {
+    let path: string;
+    try {
+      path = FirestorePath.placeOrders(args.uid);
+    } catch (error) {
+      // Like every other failure of the sequence: told to its listener, later
+      // than `listen` returns, as a store would.
+      return {
+        listen: (_onData, onError) => {
+          let live = true;
+          queueMicrotask(() => {
+            if (live) onError?.(error);
+          });
+          return () => {
+            live = false;
+          };
+        },
+      };
+    }
     const orderByField = args.orderByField ?? 'order_time';
     const builder: RecordBuilder<T | Order> =
       args.builder ??
@@ -68,7 +86,7 @@ export class FirestoreDatabase {
         return Order.fromJson(documentId, data);
       });
     return this.service.collectionStream({
-      path: FirestorePath.placeOrders(args.uid),
+      path,
       queryBuilder: (collection) => {
         const { lower, upper } = historyBounds(args.date);
         return collection
@@ -81,14 +99,16 @@ export class FirestoreDatabase {
     }) as Stream<T[] | Order[]>;
   }
 
-  orderDelivery(orderId: string): Promise<OrderDelivery[]> {
+  // The path is built inside the async body, so an id that cannot name a
+  // document rejects the promise instead of throwing at the call.
+  async orderDelivery(orderId: string): Promise<OrderDelivery[]> {
     return this.service.getCollectionList({
       path: FirestorePath.orderDeliveries(orderId),
       builder: (data, id) => OrderDelivery.fromMap(data, id),
     });
   }
 
-  addItemInPlaceOrder(orderId: string, placeId: string, item: DocumentData): Promise<void> {
+  async addItemInPlaceOrder(orderId: string, placeId: string, item: DocumentData): Promise<void> {
     return this.service.updateArrayInDocument({ path: FirestorePath.placeOrder(placeId, orderId), array: 'items', data: item });
   }
 
@@ -126,7 +146,7 @@ export class FirestoreDatabase {
     }
   }
 
-  deleteItemInOrderDelivery(orderId: string, item: DocumentData, deliveryId: string, index: number): Promise<void> {
+  async deleteItemInOrderDelivery(orderId: string, item: DocumentData, deliveryId: string, index: number): Promise<void> {
     return this.service.removeArrayElementInDocument({
       path: FirestorePath.orderDelivery(orderId, deliveryId),
       array: 'items',
@@ -162,22 +182,49 @@ export class FirestoreDatabase {
     });
   }
 
-  async getRejectReasons(merchantType: string | null | undefined): Promise<rejectReason[] | null> {
-    const list = await this.service.getCollectionListWithCondition({
-      path: FirestorePath.reasonsReject(),
-      queryBuilder: (collection) => collection.where('merchant_type', '==', String(merchantType ?? null)),
-      limit: 200,
-      builder: (data) => rejectReason.fromJson(data),
-    });
-    log(list);
-    return list;
+  getRejectReasons(merchantType: string | null | undefined): Promise<rejectReason[] | null> {
+    return this.readReasons(
+      FirestorePath.reasonsReject(),
+      (data) => rejectReason.fromJson(data),
+      (collection) => collection.where('merchant_type', '==', String(merchantType ?? null)),
+      200,
+    );
   }
 
-  async getCallReasons(): Promise<callReason[] | null> {
+  getCallReasons(): Promise<callReason[] | null> {
+    return this.readReasons(FirestorePath.reasonsCall(), (data) => callReason.fromJson(data));
+  }
+
+  /**
+   * A reason list, document by document: one that cannot be read is left out
+   * and logged, so the others can still be chosen. When there were documents
+   * and none could be read, the list is none, as for a failed read.
+   */
+  private async readReasons<T>(
+    path: string,
+    read: (data: DocumentData) => T,
+    queryBuilder?: QueryBuilder,
+    limit?: number,
+  ): Promise<T[] | null> {
+    let skipped = 0;
     const list = await this.service.getCollectionListWithCondition({
-      path: FirestorePath.reasonsCall(),
-      builder: (data) => callReason.fromJson(data),
+      path,
+      queryBuilder,
+      limit,
+      builder: (data, id) => {
+        try {
+          return read(data);
+        } catch (error) {
+          skipped++;
+          log('reason ' + path + '/' + id + ' left out: ', error);
+          return null;
+        }
+      },
     });
+    if (list !== null && list.length === 0 && skipped > 0) {
+      log('no readable reason in ' + path);
+      return null;
+    }
     log(list);
     return list;
   }

@@ -10,7 +10,7 @@ import { OrdersCounter } from '../../../providers_models/orders_counter';
 import { SettingsProvider } from '../../../providers_models/settings_provider';
 import { UserProvider } from '../../../providers_models/user_provider';
 import { FirestorePath } from '../../../services/firebase/firestore_path';
-import { appLocalizationsDelegate, currentLocalizations } from '../../../utils/app_localizations';
+import { AppLocalizations, appLocalizationsDelegate, currentLocalizations } from '../../../utils/app_localizations';
 import { setLogEnabled } from '../../../utils/log';
 import { AppHoldersProvider, type AppHolders } from '../../app_holders';
 import { resetAppNavigator } from '../../navigator/navigator';
@@ -73,6 +73,20 @@ describe('MyOrdersScreen', () => {
     expect(screen.getByTestId('panel-incoming').textContent).toContain('Loading');
     expect(screen.queryByTestId('badge-incoming')).toBeNull();
     expect(screen.queryByTestId('badge-preparation')).toBeNull();
+  });
+
+  it.each(['en', 'ar'] as const)('an account without a place says so in every tab (%s), instead of loading for ever', async (language) => {
+    currentLocalizations.install(await appLocalizationsDelegate.load(language));
+    holders.user.setUser(AppUser.fromJson({ full_name: 'Profile' }, { uid: 'u2', email: null }));
+    show();
+    await settle();
+    const text = AppLocalizations.of().get('This account is not linked to a restaurant, so no orders can be shown. Please contact support.');
+    for (const stage of ['incoming', 'preparation', 'out']) {
+      act(() => screen.getByTestId(`tab-${stage}`).click());
+      const panel = screen.getByTestId(`panel-${stage}`);
+      expect(within(panel).getByRole('alert').textContent).toBe(text);
+      expect(panel.textContent).not.toContain('Loading');
+    }
   });
 
   it('lists the readable orders with an error card in place of an unreadable one, and counts them all', async () => {

@@ -47,6 +47,7 @@ export function MyOrdersScreen({ openers }: { openers?: SideMenuDeps['openers'] 
   useNotifier(state);
   useNotifier(users);
   useNotifier(ordersCounter);
+  const localizations = useLocalizations();
   // Follows the window: a rotation or resize switches the layout in place.
   const wide = useWideLayout();
   // The restaurant watches this screen all day: keep the display on.
@@ -62,16 +63,25 @@ export function MyOrdersScreen({ openers }: { openers?: SideMenuDeps['openers'] 
 
   const merchantType = state.user.merchant_type;
   const stage = STAGES[state.selectedTab];
+  const problem =
+    state.accountProblem === null ? null : (
+      <Typography role="alert" data-testid="orders-account-problem" sx={{ color: 'error.main', textAlign: 'center', p: 3 }}>
+        {localizations.get(state.accountProblem)}
+      </Typography>
+    );
   return (
     <Box data-testid="my-orders-screen" sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
       <MyOrdersTopBar onOpenMenu={() => state.openDrawer()} />
       <AlertPrompts />
       <SideMenu screen={state} menu={menu} />
       {wide ? (
-        <StageColumns
-          header={(s) => <StageLabel stage={s} merchantType={merchantType} count={stageCount(ordersCounter, s)} />}
-          list={(s) => <StageList stage={s} entries={state.lists[s]} merchantType={merchantType} />}
-        />
+        // Nothing to list without a place: the message once, in place of the columns.
+        (problem ?? (
+          <StageColumns
+            header={(s) => <StageLabel stage={s} merchantType={merchantType} count={stageCount(ordersCounter, s)} />}
+            list={(s) => <StageList stage={s} entries={state.lists[s]} merchantType={merchantType} />}
+          />
+        ))
       ) : (
         <>
           <Tabs
@@ -92,9 +102,11 @@ export function MyOrdersScreen({ openers }: { openers?: SideMenuDeps['openers'] 
           </Tabs>
           <Box role="tabpanel" data-testid={`panel-${stage}`} sx={{ flex: 1, overflowY: 'auto', py: 0.5 }}>
             {/* A portrait tablet keeps the tabs; its cards keep a readable width. */}
-            <Box sx={{ maxWidth: CARD_LIST_MAX_WIDTH + 80, mx: 'auto' }}>
-              <StageList stage={stage} entries={state.lists[stage]} merchantType={merchantType} />
-            </Box>
+            {problem ?? (
+              <Box sx={{ maxWidth: CARD_LIST_MAX_WIDTH + 80, mx: 'auto' }}>
+                <StageList stage={stage} entries={state.lists[stage]} merchantType={merchantType} />
+              </Box>
+            )}
           </Box>
         </>
       )}

@@ -9,6 +9,7 @@ import type { OrdersCounter } from '../../../providers_models/orders_counter';
 import type { UserProvider } from '../../../providers_models/user_provider';
 import { FirestorePath } from '../../../services/firebase/firestore_path';
 import { startPushChain } from '../../../services/firebase/FirebaseNotifications';
+import { textKey } from '../../../utils/app_localizations';
 import { log } from '../../../utils/log';
 import { cardOrError, type CardSource } from './widgets/order_card_source';
 import { copyPlaceIntoUser } from './place_copy';
@@ -51,6 +52,11 @@ export class _MyOrdersScreenState extends ChangeNotifier implements DrawerHandle
   /** Each stage's entries in the delivered order; undefined until its first delivery. */
   readonly lists: StageLists = { incoming: undefined, preparation: undefined, out: undefined };
   drawerOpen = false;
+  /**
+   * Why no list can come, as a language-file key: the account names no place,
+   * so there is nothing to query. None while the lists can load.
+   */
+  accountProblem: string | null = null;
   /** The tab controller's index, 0 to 2. */
   selectedTab = 0;
 
@@ -90,6 +96,8 @@ export class _MyOrdersScreenState extends ChangeNotifier implements DrawerHandle
     const placeId = this.user.placeId;
     if (!placeId) {
       log('MyOrdersScreen: the account has no place id');
+      this.accountProblem = textKey('This account is not linked to a restaurant, so no orders can be shown. Please contact support.');
+      this.notifyListeners();
       return;
     }
     void this.refreshPlace(placeId, generation);

@@ -201,6 +201,11 @@ export function SetInactiveDialog({ dialog }: { dialog: SetInactiveDialogState }
             </MenuItem>
           ))}
         </Select>
+        {dialog.error !== null && (
+          <Typography role="alert" data-testid="set-inactive-error" sx={{ color: 'error.main', mt: 1.5 }}>
+            {dialog.error}
+          </Typography>
+        )}
       </DialogContent>
       <DialogActions>
         <Button disabled={dialog.busy} onClick={() => void dialog.cancel()}>

@@ -4,11 +4,32 @@ import { Timestamp, type DocumentData } from '../../../platform/document_store';
 import { LocalDocumentStore } from '../../../platform/local/local_document_store';
 import { UserProvider } from '../../../providers_models/user_provider';
 import { FirestorePath } from '../../../services/firebase/firestore_path';
+import { AppLocalizations, appLocalizationsDelegate, currentLocalizations } from '../../../utils/app_localizations';
+import { setLogEnabled } from '../../../utils/log';
 import { AppNavigator } from '../../navigator/navigator';
 import type { DrawerHandle } from './my_orders_screen_state';
 import { REOPEN_MENU_DELAY_MS, _SideMenuState, type SetInactiveDialogState } from './side_menu_state';
 
 const PLACE_ID = 'place-1';
+
+/** Installs a language table without printing it. */
+async function installLanguage(language: 'ar' | 'en'): Promise<void> {
+  setLogEnabled(false);
+  try {
+    currentLocalizations.install(await appLocalizationsDelegate.load(language));
+  } finally {
+    setLogEnabled(true);
+  }
+}
+
+/** The texts of a drawn element tree, joined. */
+function textOf(node: unknown): string {
+  if (node === null || node === undefined || typeof node === 'boolean') return '';
+  if (typeof node === 'string' || typeof node === 'number') return String(node);
+  if (Array.isArray(node)) return node.map(textOf).join(' ');
+  const props = (node as { props?: { children?: unknown } }).props;
+  return props ? textOf(props.children) : '';
+}
 const TEN_O_CLOCK = new Date(2024, 4, 1, 10, 0, 0);
 
 class FakeDrawer implements DrawerHandle {
@@ -99,14 +120,61 @@ describe('side menu', () => {
     expect(navigator.routes).toHaveLength(0);
   });
 
-  it('a failed switch-on leaves the account, and so the switch, off', async () => {
+  it('a failed switch-on leaves the account, and so the switch, off, and tells the user in the interface language', async () => {
+    for (const language of ['en', 'ar'] as const) {
+      await installLanguage(language);
+      users.user!.isActive = false;
+      store.failNext('unavailable', 'write');
+      const logged = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+      await menu._changeStats(true);
+      expect(users.user!.isActive).toBe(false);
+      expect(logged).toHaveBeenCalled();
+      logged.mockRestore();
+      expect(navigator.top?.name).toBe('message');
+      const shown = textOf(navigator.top!.builder(navigator.top!.context));
+      const t = AppLocalizations.of();
+      expect(shown).toContain(t.get('The restaurant could not be set active. Check the connection and try again.'));
+      expect(shown).toContain(t.get('Error'));
+      navigator.pop();
+    }
+  });
+
+  it('taps on the switch while its dialog is open or its write is on its way do nothing', async () => {
+    void menu._changeStats(false);
+    void menu._changeStats(false);
+    void menu._changeStats(false);
+    expect(navigator.routes.map((r) => r.name)).toEqual(['set-inactive']);
+
+    const writes = vi.spyOn(users, 'changeUserActivationStatus');
+    navigator.pop();
+    await settle();
     users.user!.isActive = false;
-    store.failNext('unavailable', 'write');
-    const logged = vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    await menu._changeStats(true);
-    expect(users.user!.isActive).toBe(false);
-    expect(logged).toHaveBeenCalled();
-    logged.mockRestore();
+    await Promise.all([menu._changeStats(true), menu._changeStats(true), menu._changeStats(true)]);
+    expect(writes).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['Set Inactive', 'The restaurant could not be set inactive. Check the connection and try again.'],
+    ['Cancel', 'The restaurant could not be kept active. Check the connection and try again.'],
+  ] as const)('a failed "%s" says in the dialog, in the interface language, what failed; a retry clears it', async (button, key) => {
+    for (const language of ['en', 'ar'] as const) {
+      await installLanguage(language);
+      const dialog = switchOff();
+      dialog.choose(30);
+      store.failNext('unavailable', 'write');
+      const press = () => (button === 'Cancel' ? dialog.cancel() : dialog.setInactive());
+      vi.spyOn(console, 'log').mockImplementation(() => undefined);
+      await press();
+      vi.mocked(console.log).mockRestore();
+      expect(dialog.error).toBe(AppLocalizations.of().get(key));
+      await press();
+      expect(dialog.error).toBeNull();
+      await settle();
+      navigator.popUntilHome();
+      users.user!.isActive = true;
+      await store.doc(FirestorePath.place(PLACE_ID)).update({ isActive: true });
+      await settle();
+    }
   });
 
   it('the set-inactive dialog refuses back and outside taps, and starts with no period', () => {

@@ -5,8 +5,10 @@ import type { ReactNode } from 'react';
 import { platform } from '../../../platform/backend';
 import { ChangeNotifier } from '../../../providers_models/change_notifier';
 import type { UserProvider } from '../../../providers_models/user_provider';
+import { AppLocalizations } from '../../../utils/app_localizations';
 import { log } from '../../../utils/log';
 import { appNavigator, DialogRoute, type AppNavigator } from '../../navigator/navigator';
+import { showMessageDialog } from '../../widgets/dialogs';
 import type { DrawerHandle } from './my_orders_screen_state';
 
 /** The reminder periods offered when going inactive, in minutes, in the order shown. */
@@ -27,6 +29,8 @@ export class SetInactiveDialogState extends ChangeNotifier {
   period: ReminderPeriod | undefined;
   /** A write is on its way; the buttons wait for it. */
   busy = false;
+  /** What the last failed write means for the user, in the interface language; none before. */
+  error: string | null = null;
   route: DialogRoute<void> | undefined;
 
   constructor(private readonly menu: _SideMenuState) {
@@ -55,6 +59,12 @@ export class SetInactiveDialogState extends ChangeNotifier {
     this.busy = busy;
     this.notifyListeners();
   }
+
+  /** @internal */
+  setError(error: string | null): void {
+    this.error = error;
+    this.notifyListeners();
+  }
 }
 
 export interface SideMenuDeps {
@@ -72,6 +82,8 @@ export interface SideMenuDeps {
 export class _SideMenuState {
   private readonly deps: SideMenuDeps;
   private reopenTimer: ReturnType<typeof setTimeout> | undefined;
+  /** A switch change is under way: its write, or its dialog until it closes. */
+  private changing = false;
 
   constructor(deps: SideMenuDeps) {
     this.deps = deps;
@@ -81,19 +93,35 @@ export class _SideMenuState {
     return this.deps.navigator ?? appNavigator();
   }
 
-  /** The switch moved to `isActive`. */
+  /**
+   * The switch moved to `isActive`. One change at a time: taps that land
+   * while a switch-on write is on its way or the set-inactive dialog is open
+   * do nothing, so a fast finger gets one write or one dialog.
+   */
   async _changeStats(isActive: boolean): Promise<void> {
     const user = this.deps.users.user;
-    if (!user || isActive === user.isActive) return;
-    if (isActive) {
-      try {
-        await this.deps.users.changeUserActivationStatus(true, null);
-      } catch (error) {
-        // The switch follows the account, which keeps its state after a failed write.
-        log('changeUserActivationStatus failed', error);
-      }
-      return;
+    if (!user || isActive === user.isActive || this.changing) return;
+    this.changing = true;
+    try {
+      if (isActive) await this.switchOn();
+      else await this.askSetInactive();
+    } finally {
+      this.changing = false;
     }
+  }
+
+  private async switchOn(): Promise<void> {
+    try {
+      await this.deps.users.changeUserActivationStatus(true, null);
+    } catch (error) {
+      // The switch follows the account, which keeps its state after a failed write.
+      log('changeUserActivationStatus failed', error);
+      // Told, not waited for: the switch is free again once the write is over.
+      void this.tellFailure('The restaurant could not be set active. Check the connection and try again.');
+    }
+  }
+
+  private async askSetInactive(): Promise<void> {
     const dialog = new SetInactiveDialogState(this);
     const route = new DialogRoute<void>(() => this.deps.renderSetInactiveDialog(dialog), {
       barrierDismissible: false,
@@ -104,15 +132,27 @@ export class _SideMenuState {
     await this.navigator.push(route);
   }
 
+  /** A failed write of the switch, told in the interface language. */
+  private tellFailure(key: string): Promise<void> {
+    const localizations = AppLocalizations.of();
+    return showMessageDialog(
+      { title: localizations.get('Error'), message: localizations.get(key), closeLabel: localizations.get('ok') },
+      this.navigator,
+    );
+  }
+
   /** @internal "Cancel": stay active, close the dialog and the menu, and show the menu again shortly. */
   async cancelSetInactive(dialog: SetInactiveDialogState): Promise<void> {
     if (dialog.busy) return;
     dialog.setBusy(true);
+    dialog.setError(null);
     try {
       await this.deps.users.changeUserActivationStatus(true, null);
-    } catch {
+    } catch (error) {
       // The dialog stays, ready for another try.
+      log('changeUserActivationStatus failed', error);
       dialog.setBusy(false);
+      dialog.setError(AppLocalizations.of().get('The restaurant could not be kept active. Check the connection and try again.'));
       return;
     }
     if (dialog.route) this.navigator.removeRoute(dialog.route);
@@ -129,11 +169,13 @@ export class _SideMenuState {
     const period = dialog.period;
     if (period === undefined || dialog.busy) return;
     dialog.setBusy(true);
+    dialog.setError(null);
     try {
       await this.deps.users.changeUserActivationStatus(false, period);
     } catch (error) {
       log('changeUserActivationStatus failed', error);
       dialog.setBusy(false);
+      dialog.setError(AppLocalizations.of().get('The restaurant could not be set inactive. Check the connection and try again.'));
       return;
     }
     if (dialog.route) this.navigator.removeRoute(dialog.route);

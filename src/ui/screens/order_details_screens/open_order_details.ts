@@ -7,6 +7,7 @@ import { createElement } from 'react';
 import type { Order } from '../../../models/order';
 import { appNavigator, PageRoute, type AppNavigator } from '../../navigator/navigator';
 import { OrderDetailsScreen } from './order_details_screen';
+import { ReasonDialog } from './reason_dialogs/reason_dialog';
 import { _OrderDetailsScreenState, type OrderDetailsStateOptions } from './order_details_screen_state';
 
 export interface OpenOrderDetailsOptions {
@@ -32,6 +33,7 @@ export function pushOrderDetails(
     store: options.store,
     frameMillis: options.frameMillis,
     mapSearchHost: options.mapSearchHost,
+    reasonDialog: (reasons, kind) => createElement(ReasonDialog, { state: reasons, kind }),
   });
   const route = new PageRoute<void>(() => createElement(OrderDetailsScreen, { state }), { name: ORDER_DETAILS_ROUTE });
   state.attachRoute(route);
@@ -42,11 +44,16 @@ export function pushOrderDetails(
   return { state, closed };
 }
 
-/** Resolves when the details screen has closed. */
+/**
+ * Resolves when the details screen has closed. While a details screen is open
+ * a further tap does nothing: taps landing in the same instant on a card (or
+ * on another card) would otherwise stack one screen each.
+ */
 export function openOrderDetails(
   order: Order,
   options: OpenOrderDetailsOptions = {},
   nav: AppNavigator = appNavigator(),
 ): Promise<void> {
+  if (nav.routes.some((route) => route.name === ORDER_DETAILS_ROUTE)) return Promise.resolve();
   return pushOrderDetails(order, options, nav).closed;
 }

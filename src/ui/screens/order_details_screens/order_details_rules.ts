@@ -88,9 +88,19 @@ export function orderTimeText(orderTime: Timestamp | null): string {
   return orderTime ? format(orderTime.toDate(), 'dd/MM/yyyy HH:mm') : '';
 }
 
-/** The map-search address of a point; the host is a setting, the rest fixed. */
-export function mapSearchUrl(host: string, location: GeoPoint): string {
-  const url = new URL('https://' + host);
+/**
+ * The map-search address of a point; the host is a setting, the rest fixed.
+ * None when the setting is not a plain host name (empty, with a space, a path
+ * or a user part): a bad setting costs the link, not the screen.
+ */
+export function mapSearchUrl(host: string, location: GeoPoint): string | null {
+  let url: URL;
+  try {
+    url = new URL('https://' + host);
+  } catch {
+    return null;
+  }
+  if (host === '' || url.host !== host.toLowerCase()) return null;
   url.pathname = '/maps/search/';
   url.search = 'api=1&query=' + String(location.latitude) + ',' + String(location.longitude);
   return url.toString();
@@ -100,7 +110,8 @@ export type PeopleRow =
   | { readonly kind: 'person'; readonly text: string | null; readonly textKey?: string }
   | { readonly kind: 'phone'; readonly text: string }
   | { readonly kind: 'orderTime'; readonly text: string }
-  | { readonly kind: 'location'; readonly url: string };
+  /** `url` is none when the map-search host setting is unusable; the row then does nothing. */
+  | { readonly kind: 'location'; readonly url: string | null };
 
 /**
  * `_providerDetails`: a market-place account deals with the customer; for any

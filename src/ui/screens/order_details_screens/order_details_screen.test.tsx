@@ -30,12 +30,14 @@ afterEach(cleanup);
 
 const t = (key: string) => AppLocalizations.of().get(key);
 
-async function renderDetails(options: { place?: DocumentData; kind?: MerchantKind; fromTab?: number; fromOutCard?: boolean } = {}) {
+async function renderDetails(
+  options: { place?: DocumentData; kind?: MerchantKind; fromTab?: number; fromOutCard?: boolean; mapSearchHost?: string } = {},
+) {
   FirestoreService.resetInstance();
   FirestoreDatabase.resetInstance();
   const placeDoc = fakeOrderMap({ order_ref: ORDER_REF, ...options.place });
   const store = new LocalDocumentStore({ seed: { [PLACE_COPY]: placeDoc, [SERVICE_COPY]: fakeServiceOrderMap() } });
-  const { preferences } = installLocalTestPlatform({ store });
+  const { preferences, urlOpener } = installLocalTestPlatform({ store });
   const user = new UserProvider(store);
   user.setUser(accountOf(options.kind ?? 'delivery'));
   const holders = {
@@ -58,14 +60,35 @@ async function renderDetails(options: { place?: DocumentData; kind?: MerchantKin
   const rerender = () => view.rerender(tree());
   let opened!: ReturnType<typeof pushOrderDetails>;
   act(() => {
-    opened = pushOrderDetails(Order.fromJson(ORDER_ID, placeDoc), { fromTab: options.fromTab, fromOutCard: options.fromOutCard }, nav);
+    opened = pushOrderDetails(
+      Order.fromJson(ORDER_ID, placeDoc),
+      { fromTab: options.fromTab, fromOutCard: options.fromOutCard, mapSearchHost: options.mapSearchHost },
+      nav,
+    );
   });
   await waitFor(() => expect(opened.state.actionContext).not.toBeNull());
   await screen.findByTestId('order-action-bar');
-  return { store, nav, rerender, ...opened };
+  return { store, nav, rerender, urlOpener, ...opened };
 }
 
 describe('OrderDetailsScreen', () => {
+  it.each(['', 'maps example', 'maps.example/evil', 'user@maps.example', 'maps.example?x=1'])(
+    'a map-search host set wrongly (%j) costs the location link, not the screen',
+    async (host) => {
+      await renderDetails({ kind: 'market_place', mapSearchHost: host });
+      const link = screen.getByTestId('order-location');
+      expect(link.textContent).toContain(t('customer location'));
+      expect((link as HTMLButtonElement).disabled).toBe(true);
+      expect(screen.getByTestId('order-action-bar')).toBeTruthy();
+    },
+  );
+
+  it('a map-search host set right opens the location in the maps', async () => {
+    const { urlOpener } = await renderDetails({ kind: 'market_place', mapSearchHost: 'maps.example.test' });
+    await userEvent.click(screen.getByTestId('order-location'));
+    expect(urlOpener.opened).toEqual(['https://maps.example.test/maps/search/?api=1&query=24.71,46.67']);
+  });
+
   it('shows the order: number, status, people, payment, items, note', async () => {
     await renderDetails({ place: { order_id: 'A-1001', amount: 25, note: 'ring twice' } });
     expect(screen.getByTestId('order-number').textContent).toBe('A-1001');

@@ -148,6 +148,7 @@ export function OrderDetailsScreen({ state }: { state: _OrderDetailsScreenState 
 
   const order = state._order;
   const context = state.actionContext;
+  const bar = state.actionBar;
   return (
     <Box data-testid="order-details" sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
       <AppBar position="static" elevation={1}>
@@ -177,7 +178,21 @@ export function OrderDetailsScreen({ state }: { state: _OrderDetailsScreenState 
           </Box>
         ) : (
           <>
-            <Box sx={{ flex: 1, minHeight: 0, overflow: 'auto', p: 1, display: 'flex', flexDirection: 'column', gap: 1 }}>
+            {/* The cards keep their full height and the area scrolls: a flex child would shrink and cut them. */}
+            <Box
+              data-testid="order-details-scroll"
+              sx={{
+                flex: 1,
+                minHeight: 0,
+                overflowY: 'auto',
+                overscrollBehavior: 'contain',
+                p: 1,
+                display: 'flex',
+                flexDirection: 'column',
+                gap: 1,
+                '& > *': { flexShrink: 0 },
+              }}
+            >
               {state.placeCopyFailure && (
                 <Card>
                   <ReadError text={localizations.get('This order could not be read')} />
@@ -187,7 +202,7 @@ export function OrderDetailsScreen({ state }: { state: _OrderDetailsScreenState 
               <SecondCard state={state} />
             </Box>
             <Divider />
-            {context && <OrderActionBar context={context} />}
+            {context && bar && <OrderActionBar state={bar} context={context} />}
           </>
         )}
       </Box>

@@ -1,7 +1,10 @@
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { OrderStatus } from '../../../enums/order_status';
-import { fakeOrderItemMap } from '../../../models/testing/fixtures';
+import { Order } from '../../../models/order';
+import { fakeOrderItemMap, fakeOrderMap } from '../../../models/testing/fixtures';
 import { GeoPoint, Timestamp } from '../../../platform/document_store';
+import { AppNavigator } from '../../navigator/navigator';
+import { openOrderDetails, ORDER_DETAILS_ROUTE } from './open_order_details';
 import { ORDER_ALERT_ROUTE } from './order_details_alert';
 import { countUpText, draftCountdownText } from './order_details_rules';
 import {
@@ -141,7 +144,7 @@ describe('people block by merchant kind', () => {
     const { state, urlOpener } = await openDrawn({ kind: 'market_place', service: { location: new GeoPoint(-33.5, 151) } });
     const row = state.peopleRows.find((r) => r.kind === 'location');
     expect(row).toBeDefined();
-    if (row?.kind === 'location') state.openLocation(row.url);
+    if (row?.kind === 'location' && row.url !== null) state.openLocation(row.url);
     expect(urlOpener.opened).toEqual([`https://${MAP_HOST}/maps/search/?api=1&query=-33.5,151`]);
   });
 });
@@ -350,8 +353,9 @@ describe('live documents', () => {
 });
 
 describe('reads', () => {
+  // Past "draft", so no reason list is read beside them.
   it('follow the deliveries: watches, one delivery read, one action bar read per drawing', async () => {
-    const open = openDetails({ frameMillis: 16 });
+    const open = openDetails({ frameMillis: 16, status: 'inProgress' });
     await nextDrawing(open.state, 0);
     await new Promise((r) => setTimeout(r, 40));
     // Two watches and the opening delivery read, which also serves the first
@@ -360,7 +364,7 @@ describe('reads', () => {
 
     // Both copies change in one tick: one drawing.
     await Promise.all([
-      open.store.doc(PLACE_COPY).update({ status: 'inProgress' }),
+      open.store.doc(PLACE_COPY).update({ status: 'ready' }),
       open.store.doc(SERVICE_COPY).update({ provider_name: 'Omar' }),
     ]);
     await nextDrawing(open.state, 1);
@@ -374,7 +378,7 @@ describe('reads', () => {
   });
 
   it('the action bar area hides when its read fails and comes back with the next good read', async () => {
-    const open = await openDrawn();
+    const open = await openDrawn({ status: 'inProgress' });
     open.store.failNext('unavailable', 'read');
     await open.store.doc(PLACE_COPY).update({ note: 'x' });
     await vi.waitFor(() => expect(open.state.actionContext).toBeNull());
@@ -461,5 +465,67 @@ describe('unreadable documents', () => {
     expect(open.state._order.orderId).toBe('A-9');
     expect(open.state._order.status).toBe(OrderStatus.draft);
     expect(open.state.actionContext).toBeNull();
+  });
+});
+
+describe('the reason lists and the choice belong to the screen', () => {
+  const reasons = {
+    'reasons_reject/r0': { name_ar: 'المطعم مزدحم', name_en: 'Too busy', merchant_type: 'delivery' },
+    'reasons_reject/r1': { name_ar: 'مغلق', name_en: 'Closed', merchant_type: 'delivery' },
+    'reasons_reject/r2': { name_ar: 'لا يوجد سائق', name_en: 'No driver', merchant_type: 'delivery' },
+  };
+
+  it('the reads start when the screen is shown, before its first drawing and the delivery read', async () => {
+    // A drawing far away: whatever is read before it was started by the showing.
+    const open = openDetails({ extra: reasons, frameMillis: 60_000 });
+    await open.state.reasons.getRejectReasons('delivery');
+    expect(open.state.drawCount).toBe(0);
+    expect(open.state.actionContext).toBeNull();
+    expect(open.state.reasons.rejectReasons.map((r) => r.nameEn)).toEqual(['Too busy', 'Closed', 'No driver']);
+    open.state.close();
+    await open.closed;
+  });
+
+  it('a choice outlives the action bar going and coming back with the order', async () => {
+    const open = await openDrawn({ extra: reasons });
+    const bar = open.state.actionBar!;
+    await open.state.reasons.getRejectReasons('delivery');
+    const shown = bar.press('reject');
+    open.state.reasons.pick(2);
+    await shown;
+    open.nav.pop();
+    // The order turns unreadable (the bar goes), then readable again (it comes back).
+    await open.store.doc(PLACE_COPY).update({ amount: 'not a number' });
+    await vi.waitFor(() => expect(open.state.actionContext).toBeNull());
+    await updatePlaceCopy(open, { amount: 12 });
+    expect(open.state.actionBar).toBe(bar);
+    expect(open.state.actionBar!.reasons).toBe(open.state.reasons);
+    expect([open.state.reasons.selectedRejectIndex, open.state.reasons.selectedRejectReason]).toEqual([2, 'لا يوجد سائق']);
+    open.state.close();
+    await open.closed;
+  });
+
+  it('closing the screen closes a reason dialog still open', async () => {
+    const open = await openDrawn({ extra: reasons });
+    void open.state.actionBar!.press('reject');
+    expect(open.nav.top?.name).toBe('reject-reason');
+    open.state.close();
+    await open.closed;
+    expect(open.nav.routes).toEqual([]);
+  });
+});
+
+describe('opening from the dashboard', () => {
+  it('taps in the same instant open one details screen', async () => {
+    const nav = new AppNavigator();
+    const order = Order.fromJson(ORDER_ID, fakeOrderMap({ status: 'draft' }));
+    const opened = [openOrderDetails(order, {}, nav), openOrderDetails(order, {}, nav), openOrderDetails(order, {}, nav)];
+    expect(nav.routes.map((r) => r.name)).toEqual([ORDER_DETAILS_ROUTE]);
+    nav.pop();
+    await Promise.all(opened);
+    // Once it has closed, the next tap opens it again.
+    void openOrderDetails(order, {}, nav);
+    expect(nav.routes.map((r) => r.name)).toEqual([ORDER_DETAILS_ROUTE]);
+    nav.pop();
   });
 });

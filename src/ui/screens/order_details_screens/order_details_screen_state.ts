@@ -22,9 +22,11 @@ import { appNavigator, type AppNavigator, type AppRoute } from '../../navigator/
 import { ticketPrinter } from '../../printing/ticket_printer';
 import { openAddServiceScreen } from './add_service_entry';
 import { CancellationWarning } from './order_details_alert';
+import { OrderActionBarState } from './action_bar/order_action_bar_state';
 import { itemEntry } from './item_edits/cancel_item_state';
 import { showDialogToUddateItem } from './item_edits/cancel_item_dialog';
 import type { OrderActionContext } from './action_bar/order_action_context';
+import { ReasonDialogState, type ReasonDialogBuilder } from './reason_dialogs/reason_dialog_state';
 import { OrderLiveCopies, type LiveCopiesListener, type ReadFailure } from './order_live_copies';
 import {
   isCancelledStatusText,
@@ -58,6 +60,8 @@ export interface OrderDetailsStateOptions {
   /** Host of the map-search address of the customer's location. */
   mapSearchHost?: string;
   frameMillis?: number;
+  /** Draws the reject and call-reason dialogs; handed in by whoever opens the screen. */
+  reasonDialog: ReasonDialogBuilder;
 }
 
 export class _OrderDetailsScreenState extends ChangeNotifier {
@@ -74,6 +78,8 @@ export class _OrderDetailsScreenState extends ChangeNotifier {
   /** Drawings so far. */
   drawCount = 0;
 
+  /** The reason lists and the choice made in them, for the life of the screen. */
+  readonly reasons: ReasonDialogState;
   readonly order: Order;
   readonly fromOutCard: boolean;
   readonly fromTab: number | undefined;
@@ -84,6 +90,7 @@ export class _OrderDetailsScreenState extends ChangeNotifier {
   private readonly frameMillis: number;
   private removePage: (() => void) | undefined;
   private context: OrderActionContext | null = null;
+  private bar: OrderActionBarState | null = null;
   private live: OrderLiveCopies | undefined;
   private missingPlace: ReadFailure | null = null;
   private shown = false;
@@ -111,6 +118,7 @@ export class _OrderDetailsScreenState extends ChangeNotifier {
     this.frameMillis = options.frameMillis ?? FRAME_MILLIS;
     this.localizations = AppLocalizations.of();
     this.warning = new CancellationWarning(this.nav, () => this.close());
+    this.reasons = new ReasonDialogState(this.nav, options.reasonDialog);
   }
 
   private get store(): DocumentStore {
@@ -150,6 +158,9 @@ export class _OrderDetailsScreenState extends ChangeNotifier {
       listener: this.liveListener(),
     });
     this.live.start();
+    // The reason lists come with the screen, so a Reject tapped as soon as
+    // the bar shows finds them read or on their way.
+    if (user) this.reasons.refresh(this._order.status, user);
     this.openingRead = this.readDeliveries();
     void this.getOrderDelivery();
   }
@@ -159,6 +170,7 @@ export class _OrderDetailsScreenState extends ChangeNotifier {
     if (this.disposed) return;
     this.disposed = true;
     this.live?.stop();
+    this.reasons.closeOpenDialog();
     if (this.frame !== undefined) clearTimeout(this.frame);
     this.frame = undefined;
     this.warning.dismiss();
@@ -236,8 +248,13 @@ export class _OrderDetailsScreenState extends ChangeNotifier {
 
   private drawing(): void {
     this.drawCount++;
+    if (this.user) this.reasons.refresh(this._order.status, this.user);
     this.getItem();
     this.context = this.makeContext();
+    if (this.context) {
+      if (this.bar) this.bar.redraw(this.context);
+      else this.bar = new OrderActionBarState(this.context, { nav: this.nav, reasons: this.reasons });
+    }
     void this.readActionBarDeliveries(this.drawCount);
     this.notifyListeners();
   }
@@ -294,6 +311,11 @@ export class _OrderDetailsScreenState extends ChangeNotifier {
   get actionContext(): OrderActionContext | null {
     if (this.placeCopyFailure) return null;
     return this.barReady ? this.context : null;
+  }
+
+  /** The action bar's state, made at the first drawing and kept for the life of the screen. */
+  get actionBar(): OrderActionBarState | null {
+    return this.bar;
   }
 
   // --- what the screen shows ------------------------------------------------

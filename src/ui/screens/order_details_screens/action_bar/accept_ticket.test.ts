@@ -8,8 +8,7 @@ import { AUTO_PRINT_KEY, PrintSettings } from '../../../../providers_models/prin
 import { setLogEnabled } from '../../../../utils/log';
 import { AppNavigator } from '../../../navigator/navigator';
 import { resetTicketPrinter, ticketPrinter } from '../../../printing/ticket_printer';
-import { ReasonDialogState } from '../reason_dialogs/reason_dialog_state';
-import { contextFor, installOrderStore, useLanguage, type MerchantKind } from '../testing/order_action_fixtures';
+import { contextFor, installOrderStore, reasonDialogState, useLanguage, type MerchantKind } from '../testing/order_action_fixtures';
 import { OrderActionBarState } from './order_action_bar_state';
 
 beforeAll(async () => {
@@ -35,7 +34,7 @@ async function accept(kind: MerchantKind, autoPrint: boolean, failWrite = false)
   printer.snapshot = () => tickets.job?.ticket.orderNumber ?? '(none)';
   const nav = new AppNavigator();
   const context = await contextFor(store, kind);
-  const reasons = new ReasonDialogState(nav);
+  const reasons = reasonDialogState(nav);
   const bar = new OrderActionBarState(context, { nav, reasons });
   if (failWrite) store.failNext('unavailable', 'write');
   if (kind === 'market_place') {

@@ -9,12 +9,14 @@ import { setLogEnabled } from '../../../../utils/log';
 import { resetAppNavigator } from '../../../navigator/navigator';
 import { NavigatorHost } from '../../../navigator/NavigatorHost';
 import { OrderActionBar } from './order_action_bar';
+import { OrderActionBarState } from './order_action_bar_state';
 import type { OrderActionContext } from './order_action_context';
 import {
   contextFor,
   delivery,
   installOrderStore,
   PLACE_COPY,
+  reasonDialogState,
   REJECT_REASONS,
   SERVICE_COPY,
   stored,
@@ -25,24 +27,28 @@ import {
 beforeAll(() => setLogEnabled(false));
 afterEach(cleanup);
 
-async function renderBar(status: OrderStatus, kind: MerchantKind) {
+async function renderBar(status: OrderStatus, kind: MerchantKind, options: { read?: boolean } = {}) {
   const store = installOrderStore({ status });
   const nav = resetAppNavigator();
   const context = await contextFor(store, kind, { deliveries: [delivery('https://files.example/invoice.jpg')] });
+  // The details screen owns both states and starts the reason reads itself.
+  const reasons = reasonDialogState(nav);
+  if (options.read !== false) reasons.refresh(context.order.status, context.user);
+  const bar = new OrderActionBarState(context, { nav, reasons });
   const view = render(
     <NavigatorHost>
-      <OrderActionBar context={context} />
+      <OrderActionBar state={bar} context={context} />
     </NavigatorHost>,
   );
   const redraw = async (next: OrderActionContext) => {
-    await act(async () => view.rerender(<NavigatorHost><OrderActionBar context={next} /></NavigatorHost>));
+    await act(async () => view.rerender(<NavigatorHost><OrderActionBar state={bar} context={next} /></NavigatorHost>));
   };
   // Only the bar goes; the host stays, as it does when the details page closes.
   const unmount = () => view.rerender(<NavigatorHost>{null}</NavigatorHost>);
-  return { store, nav, context, redraw, unmount };
+  return { store, nav, context, reasons, redraw, unmount };
 }
 
-/** Waits until the bar's first redraw has read the reject reasons. */
+/** Waits until the reject reasons started with the screen have been read. */
 async function reasonsRead(store: LocalDocumentStore): Promise<void> {
   await waitFor(() => expect(store.readCount).toBeGreaterThan(0));
   await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
@@ -77,6 +83,27 @@ describe('OrderActionBar', () => {
     expect(screen.queryByTestId('reject-reason-dialog')).toBeNull();
     expect(stored(store, PLACE_COPY).reason_reject).toBe(REJECT_REASONS.delivery[2].name_ar);
     expect(stored(store, SERVICE_COPY).status).toBe('rejected');
+  });
+
+  it('a Reject tapped before the reasons came shows a loading row, then the reasons; none readable says so', async () => {
+    await useLanguage('en');
+    const { reasons, context } = await renderBar('draft', 'delivery', { read: false });
+    await userEvent.click(screen.getByRole('button', { name: t('Reject') }));
+    const dialog = await screen.findByTestId('reject-reason-dialog');
+    expect(within(dialog).getByTestId('reason-list-loading').textContent).toContain(t('Loading'));
+    await act(() => reasons.getRejectReasons(context.user.merchant_type));
+    expect(within(dialog).getAllByRole('radio')).toHaveLength(REJECT_REASONS.delivery.length);
+    expect(within(dialog).queryByTestId('reason-list-loading')).toBeNull();
+
+    // Another screen whose every reason is unreadable.
+    cleanup();
+    const next = await renderBar('draft', 'delivery', { read: false });
+    for (let i = 0; i < REJECT_REASONS.delivery.length; i++) await next.store.doc(`reasons_reject/delivery-${i}`).update({ name_ar: 1 });
+    await userEvent.click(screen.getByRole('button', { name: t('Reject') }));
+    const unreadable = await screen.findByTestId('reject-reason-dialog');
+    await act(() => next.reasons.getRejectReasons(next.context.user.merchant_type));
+    expect(within(unreadable).getByRole('alert').textContent).toBe(t('The reasons could not be read. Go back and try again.'));
+    expect(within(unreadable).queryAllByRole('radio')).toHaveLength(0);
   });
 
   it('in Arabic, the reject dialog is titled and labelled in Arabic', async () => {

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -6,17 +6,17 @@ import { isMarketPlace } from '../../../../models/app_user';
 import { useNotifier } from '../../../../providers_models/use_notifier';
 import { useLocalizations } from '../../../../utils/use_localizations';
 import type { OrderActionContext } from './order_action_context';
-import { chooseButtons, ORDER_ACTION_BUTTONS, OrderActionBarState, type OrderAction } from './order_action_bar_state';
+import { chooseButtons, ORDER_ACTION_BUTTONS, type OrderAction, type OrderActionBarState } from './order_action_bar_state';
 
 const COLORS = { green: '#2E7D32', grey: '#757575' } as const;
 
 /**
  * `_buttonContainer`: the buttons of the order's next step. The screen gives a
  * new context at each redraw of its state; that, not a React render, is when
- * the bar refreshes what it reads.
+ * the bar takes it. The bar's state belongs to the screen, so a bar drawn
+ * again keeps its guard and the reason choice.
  */
-export function OrderActionBar({ context }: { context: OrderActionContext }) {
-  const [state] = useState(() => new OrderActionBarState(context));
+export function OrderActionBar({ state, context }: { state: OrderActionBarState; context: OrderActionContext }) {
   useNotifier(state);
   const localizations = useLocalizations();
   useEffect(() => {

@@ -11,6 +11,7 @@ import {
   delivery,
   installOrderStore,
   PLACE_COPY,
+  reasonDialogState,
   SERVICE_COPY,
   stored,
   useLanguage,
@@ -69,7 +70,7 @@ async function setUp(status: OrderStatus, kind: MerchantKind, deliveries = [deli
   const store = installOrderStore({ status });
   const nav = new AppNavigator();
   const context = await contextFor(store, kind, { deliveries });
-  return { store, nav, state: new OrderActionBarState(context, { nav }), close: context.close };
+  return { store, nav, state: new OrderActionBarState(context, { nav, reasons: reasonDialogState(nav) }), close: context.close };
 }
 
 afterEach(() => vi.restoreAllMocks());
@@ -239,6 +240,32 @@ describe('a second tap while a handler runs', () => {
     expect(new Set(updates).size).toBe(updates.length);
     expect(state.isBusy(action)).toBe(false);
   });
+
+  it.each([
+    ['prepared', 'inProgress', 'delivery', 'ready'],
+    ['customerArrived', 'ready', 'market_place', 'picked'],
+    ['finish', 'picked', 'market_place', 'done'],
+  ] as const)(
+    '%s: a tap on the confirmation backdrop, then one on the old button before the screen shows the change, writes once',
+    async (action, from, kind, to) => {
+      const { store, nav, state, close } = await setUp(from, kind);
+      const updates = countUpdates(store);
+      const run = state.press(action);
+      await vi.waitFor(() => expect(nav.top?.name).toBe('order-action-done'));
+      expect(nav.dismissByBarrier(nav.top!)).toBe(true);
+      await run;
+      // The bar still holds the context from before the write.
+      await state.press(action);
+      expect(nav.routes).toEqual([]);
+      expect(updates.length).toBe(kind === 'market_place' ? 2 : 1);
+      expect(close).not.toHaveBeenCalled();
+
+      // Once the screen shows the new status, its own button works.
+      state.redraw(await contextFor(store, kind, { deliveries: [delivery('https://files.example/i.jpg')] }));
+      expect(state.buttons).not.toContain(action);
+      expect(stored(store, PLACE_COPY).status).toBe(to);
+    },
+  );
 
   it('no other action starts while one is writing', async () => {
     const { store, nav, state, close } = await setUp('draft', 'delivery');

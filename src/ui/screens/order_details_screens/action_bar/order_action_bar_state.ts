@@ -17,7 +17,7 @@ import { showActionDoneDialog } from './action_done_dialog';
 import { startInvoiceFlow } from '../invoice/invoice_flow';
 import type { OrderActionContext } from './order_action_context';
 import { ActionGuard, placeCopyPath, serviceCopyPath, showWriteFailure, writeInTurn, type OrderWrite } from './order_action_writes';
-import { ReasonDialogState } from '../reason_dialogs/reason_dialog_state';
+import type { ReasonDialogState } from '../reason_dialogs/reason_dialog_state';
 
 export type OrderAction = 'accept' | 'reject' | 'prepared' | 'done' | 'customerArrived' | 'addInvoice' | 'finish';
 
@@ -83,19 +83,25 @@ export class OrderActionBarState extends ChangeNotifier {
   private readonly guard = new ActionGuard<OrderAction>();
   private readonly nav: AppNavigator;
   private context: OrderActionContext;
+  /**
+   * The status that the last completed write sequence moved the order away
+   * from. Until the screen shows the order's new status the bar still offers
+   * the old buttons, and a tap on one of them (say the third of a fast triple
+   * tap, after the second closed the confirmation) must not write again.
+   */
+  private writtenFrom: OrderStatus | null = null;
 
-  constructor(context: OrderActionContext, options: { nav?: AppNavigator; reasons?: ReasonDialogState } = {}) {
+  constructor(context: OrderActionContext, options: { reasons: ReasonDialogState; nav?: AppNavigator }) {
     super();
     this.context = context;
     this.nav = options.nav ?? appNavigator();
-    this.reasons = options.reasons ?? new ReasonDialogState(this.nav);
+    this.reasons = options.reasons;
     this.guard.addListener(() => this.notifyListeners());
   }
 
-  /** The details screen redrew: take its new context and refresh the reason lists once. */
+  /** The details screen redrew: take its new context. */
   redraw(context: OrderActionContext): void {
     this.context = context;
-    this.reasons.refresh(context);
     this.notifyListeners();
   }
 
@@ -114,8 +120,12 @@ export class OrderActionBarState extends ChangeNotifier {
     return this.guard.isBusy(action);
   }
 
-  /** The handler of a button. A start while any handler runs does nothing. */
+  /**
+   * The handler of a button. A start while any handler runs does nothing, nor
+   * does one on an order whose new status the screen does not show yet.
+   */
   press(action: OrderAction): Promise<void> {
+    if (this.writtenFrom !== null && this.context.order.status === this.writtenFrom) return Promise.resolve();
     switch (action) {
       case 'accept':
         return this.accept();
@@ -210,7 +220,10 @@ export class OrderActionBarState extends ChangeNotifier {
 
   private async write(context: OrderActionContext, writes: readonly OrderWrite[]): Promise<boolean> {
     const outcome = await writeInTurn(writes);
-    if (outcome.ok) return true;
+    if (outcome.ok) {
+      this.writtenFrom = context.order.status;
+      return true;
+    }
     log('order action stopped, order ' + context.order.id);
     await showWriteFailure(outcome, this.nav);
     return false;

@@ -4,7 +4,7 @@ import type { LocalDocumentStore } from '../../../../platform/local/local_docume
 import { setLogEnabled } from '../../../../utils/log';
 import { AppNavigator } from '../../../navigator/navigator';
 import type { OrderActionContext } from '../action_bar/order_action_context';
-import { ReasonDialogState, type ReasonKind } from './reason_dialog_state';
+import type { ReasonDialogState, ReasonKind } from './reason_dialog_state';
 import {
   CALL_REASONS,
   changedKeys,
@@ -12,6 +12,7 @@ import {
   countUpdates,
   installOrderStore,
   PLACE_COPY,
+  reasonDialogState,
   REJECT_REASONS,
   SERVICE_COPY,
   stored,
@@ -37,12 +38,12 @@ async function setUp(kind: MerchantKind, options: { status?: OrderStatus; reason
   const store = installOrderStore({ status: options.status ?? 'draft', reasons: options.reasons });
   const nav = new AppNavigator();
   const context = await contextFor(store, kind);
-  return { store, nav, state: new ReasonDialogState(nav), context };
+  return { store, nav, state: reasonDialogState(nav), context };
 }
 
 /** Lets the reads that a refresh started complete. */
 async function refreshed(s: Setup): Promise<void> {
-  s.state.refresh(s.context);
+  s.state.refresh(s.context.order.status, s.context.user);
   await Promise.all([s.state.getRejectReasons(s.context.user.merchant_type), s.state.getCallReasons()]);
 }
 
@@ -54,7 +55,7 @@ describe('reason lists', () => {
   it('a refresh on a new order reads the reject reasons of the account kind, and call reasons for a market place', async () => {
     for (const kind of ['delivery', 'market_place'] as const) {
       const s = await setUp(kind);
-      s.state.refresh(s.context);
+      s.state.refresh(s.context.order.status, s.context.user);
       await vi.waitFor(() => expect(s.state.rejectReasons.length).toBeGreaterThan(0));
       await s.state.getCallReasons();
       expect(s.state.rejectReasons.map((r) => r.nameEn)).toEqual(REJECT_REASONS[kind].map((r) => r.name_en));
@@ -65,13 +66,13 @@ describe('reason lists', () => {
   it('a delivery account reads no call reasons, and no order past "draft" reads either list', async () => {
     const delivery = await setUp('delivery');
     delivery.store.resetReadCount();
-    delivery.state.refresh(delivery.context);
+    delivery.state.refresh(delivery.context.order.status, delivery.context.user);
     await vi.waitFor(() => expect(delivery.state.rejectReasons.length).toBe(REJECT_REASONS.delivery.length));
     expect(delivery.store.readCount).toBe(REJECT_REASONS.delivery.length);
 
     const accepted = await setUp('market_place', { status: 'inProgress' });
     accepted.store.resetReadCount();
-    accepted.state.refresh(accepted.context);
+    accepted.state.refresh(accepted.context.order.status, accepted.context.user);
     await Promise.resolve();
     expect(accepted.store.readCount).toBe(0);
   });
@@ -79,9 +80,9 @@ describe('reason lists', () => {
   it('refreshes while a read is under way start no second read', async () => {
     const s = await setUp('market_place');
     s.store.resetReadCount();
-    s.state.refresh(s.context);
-    s.state.refresh(s.context);
-    s.state.refresh(s.context);
+    s.state.refresh(s.context.order.status, s.context.user);
+    s.state.refresh(s.context.order.status, s.context.user);
+    s.state.refresh(s.context.order.status, s.context.user);
     await refreshed(s);
     expect(s.store.readCount).toBe(REJECT_REASONS.market_place.length + CALL_REASONS.length);
     // Once answered, the next redraw reads again.
@@ -202,7 +203,8 @@ describe('leaving a reason dialog without its action', () => {
     await refreshed(s);
     const shown = open(s, 'reject');
     await s.store.doc(PLACE_COPY).update({ status: 'cancelled_by_user' });
-    s.state.refresh(await contextFor(s.store, 'delivery'));
+    const moved = await contextFor(s.store, 'delivery');
+    s.state.refresh(moved.order.status, moved.user);
     await shown;
     expect(s.nav.routes).toEqual([]);
     await s.state.confirm();
@@ -301,5 +303,54 @@ describe.each(['reject', 'call'] as const)('%s dialog failures and taps', (kind)
     void open(s, kind);
     void open(s, kind === 'reject' ? 'call' : 'reject');
     expect(s.nav.routes.length).toBe(1);
+  });
+});
+
+describe.each(['reject', 'call'] as const)('%s dialog opened before its list', (kind) => {
+  const read = (s: Setup) => (kind === 'reject' ? s.state.getRejectReasons(s.context.user.merchant_type) : s.state.getCallReasons());
+  const expected = () => (kind === 'reject' ? REJECT_REASONS.market_place : CALL_REASONS);
+
+  it('shows a loading row, then fills in when the list comes; confirming then writes its first reason', async () => {
+    const s = await setUp('market_place');
+    void open(s, kind);
+    expect(s.state.phaseOf(kind)).toBe('loading');
+    expect(s.state.rowsFor(kind)).toEqual([]);
+    await read(s);
+    expect(s.state.phaseOf(kind)).toBe('ready');
+    expect(s.state.rowsFor(kind).map((r) => r.nameAr)).toEqual(expected().map((r) => r.name_ar));
+    await s.state.confirm();
+    expect(s.context.close).toHaveBeenCalledTimes(1);
+    const written = kind === 'reject' ? stored(s.store, PLACE_COPY).reason_reject : stored(s.store, SERVICE_COPY).reason_call;
+    expect(written).toBe(expected()[0].name_ar);
+  });
+
+  it('says so when no reason could be read, and fills in when a later read brings them', async () => {
+    const s = await setUp('market_place');
+    const collection = kind === 'reject' ? 'reasons_reject' : 'reasons_call';
+    const docs = Object.keys(s.store.exportData().documents).filter((p) => p.startsWith(collection + '/'));
+    const saved = await Promise.all(docs.map(async (p) => [p, (await s.store.doc(p).get()).data()!] as const));
+    // Every document unreadable: a number where the Arabic text goes.
+    for (const [p] of saved) await s.store.doc(p).update({ name_ar: 7 });
+    void open(s, kind);
+    await read(s);
+    expect(s.state.phaseOf(kind)).toBe('unreadable');
+    const before = s.store.exportData();
+    await s.state.confirm();
+    expect(s.store.exportData()).toEqual(before);
+
+    for (const [p, data] of saved) await s.store.doc(p).set(data);
+    await read(s);
+    expect(s.state.phaseOf(kind)).toBe('ready');
+    expect(s.state.rowsFor(kind).length).toBe(expected().length);
+  });
+});
+
+describe('one unreadable reason', () => {
+  it('leaves that row out; the dialog offers the others', async () => {
+    const s = await setUp('delivery');
+    await s.store.doc('reasons_reject/delivery-1').update({ name_ar: 12 });
+    await refreshed(s);
+    void open(s, 'reject');
+    expect(s.state.rowsFor('reject').map((r) => r.nameEn)).toEqual([REJECT_REASONS.delivery[0].name_en, REJECT_REASONS.delivery[2].name_en]);
   });
 });

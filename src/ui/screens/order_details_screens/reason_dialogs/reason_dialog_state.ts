@@ -1,34 +1,54 @@
 // The reject and call-reason dialogs of the order details: the reason lists the
-// service keeps, the choice made in them (kept for the life of the screen), and
-// the writes of a confirmed dialog. The stored reason is always the Arabic text,
-// whatever language the dialog was shown in.
+// service keeps, the choice made in them, and the writes of a confirmed dialog.
+// The details screen's state owns this state, so the choice lasts as long as
+// the screen. The stored reason is always the Arabic text, whatever language
+// the dialog was shown in.
 
-import { createElement } from 'react';
+import type { ReactNode } from 'react';
 import { OrderStatus } from '../../../../enums/order_status';
-import { isMarketPlace } from '../../../../models/app_user';
+import { isMarketPlace, type AppUser } from '../../../../models/app_user';
 import type { callReason, rejectReason } from '../../../../models/reasons';
 import { Timestamp } from '../../../../platform/document_store';
 import { ChangeNotifier } from '../../../../providers_models/change_notifier';
 import { FirestoreDatabase } from '../../../../services/firebase/remote_database';
 import { log } from '../../../../utils/log';
-import { DialogRoute, type AppNavigator } from '../../../navigator/navigator';
+import { DialogRoute, type AppNavigator, type DialogOptions } from '../../../navigator/navigator';
 import { ticketPrinter } from '../../../printing/ticket_printer';
-import { CallReasonDialog } from './call_reason_dialog';
 import type { OrderActionContext } from '../action_bar/order_action_context';
 import { ActionGuard, placeCopyPath, serviceCopyPath, showWriteFailure, writeInTurn, type OrderWrite } from '../action_bar/order_action_writes';
-import { REASON_DIALOG_OPTIONS } from './reason_dialog_view';
-import { RejectDialog } from './reject_dialog';
 
 export type ReasonKind = 'reject' | 'call';
 
 /** A reason as the dialogs show it; both lists have this shape. */
 export type Reason = rejectReason | callReason;
 
+/** Draws the dialog of `kind`; the component layer hands it in, so this state does not depend on it. */
+export type ReasonDialogBuilder = (state: ReasonDialogState, kind: ReasonKind) => ReactNode;
+
+/**
+ * What the dialog of a kind can show: its rows, a loading row while its list
+ * has not come yet, or a line saying that no reason could be read.
+ */
+export type ReasonListPhase = 'loading' | 'unreadable' | 'ready';
+
+/** Both reason dialogs must be answered: a tap outside them does nothing. */
+export const REASON_DIALOG_OPTIONS: DialogOptions = {
+  barrierDismissible: false,
+  dialogProps: {
+    fullWidth: true,
+    maxWidth: 'xs',
+    slotProps: { backdrop: { sx: { backgroundColor: 'rgba(255, 255, 255, 0.6)' } } },
+  },
+};
+
 interface OpenDialog {
   readonly kind: ReasonKind;
   readonly route: DialogRoute<string>;
-  /** The rows the dialog was built with; a list read meanwhile does not change them. */
-  readonly rows: readonly Reason[];
+  /**
+   * The rows the dialog was built with; a list read meanwhile does not change
+   * them. None while the dialog waits for its first list, which then fills it.
+   */
+  rows: readonly Reason[] | null;
   readonly context: OrderActionContext;
 }
 
@@ -45,57 +65,93 @@ export class ReasonDialogState extends ChangeNotifier {
   private readonly guard = new ActionGuard<ReasonKind>();
   private rejectRead: Promise<void> | null = null;
   private callRead: Promise<void> | null = null;
+  /** A read of the kind has brought a list. */
+  private readonly loaded: Record<ReasonKind, boolean> = { reject: false, call: false };
+  /** The latest read of the kind brought nothing readable. */
+  private readonly failed: Record<ReasonKind, boolean> = { reject: false, call: false };
   private open: OpenDialog | null = null;
 
-  constructor(private readonly nav: AppNavigator) {
+  constructor(
+    private readonly nav: AppNavigator,
+    private readonly dialog: ReasonDialogBuilder,
+  ) {
     super();
     this.guard.addListener(() => this.notifyListeners());
   }
 
   /**
-   * At each redraw of the details screen. The dialogs open only on a new
-   * order, and the call outcome only for a market-place account, so other
-   * orders read neither list. A read still under way is not started again:
-   * its answer is the one a new read would bring.
+   * When the details screen is shown and at each of its drawings. The
+   * dialogs open only on a new order, and the call outcome only for a
+   * market-place account, so other orders read neither list. A read still
+   * under way is not started again: its answer is the one a new read would bring.
    */
-  refresh(context: OrderActionContext): void {
-    if (context.order.status !== OrderStatus.draft) {
+  refresh(status: OrderStatus, user: AppUser): void {
+    if (status !== OrderStatus.draft) {
       // The order moved on (cancelled, expired, accepted elsewhere): a reason
       // dialog still open would write its status over the new one.
       this.closeOpenDialog();
       return;
     }
-    void this.getRejectReasons(context.user.merchant_type);
-    if (isMarketPlace(context.user)) void this.getCallReasons();
+    void this.getRejectReasons(user.merchant_type);
+    if (isMarketPlace(user)) void this.getCallReasons();
   }
 
   /** Replaces the list when the read brings one; a failed read keeps the previous list. */
   getRejectReasons(merchantType: string | null): Promise<void> {
-    this.rejectRead ??= (async () => {
-      try {
-        const list = await FirestoreDatabase.instance.getRejectReasons(merchantType);
-        if (list) this.rejectReasons = list;
-      } catch (error) {
-        log('reject reasons: read failed ', error);
-      } finally {
-        this.rejectRead = null;
-      }
-    })();
+    this.rejectRead ??= this.readList('reject', () => FirestoreDatabase.instance.getRejectReasons(merchantType)).finally(() => {
+      this.rejectRead = null;
+    });
     return this.rejectRead;
   }
 
   getCallReasons(): Promise<void> {
-    this.callRead ??= (async () => {
-      try {
-        const list = await FirestoreDatabase.instance.getCallReasons();
-        if (list) this.callReasons = list;
-      } catch (error) {
-        log('call reasons: read failed ', error);
-      } finally {
-        this.callRead = null;
-      }
-    })();
+    this.callRead ??= this.readList('call', () => FirestoreDatabase.instance.getCallReasons()).finally(() => {
+      this.callRead = null;
+    });
     return this.callRead;
+  }
+
+  private async readList(kind: ReasonKind, read: () => Promise<Reason[] | null>): Promise<void> {
+    let list: Reason[] | null;
+    try {
+      list = await read();
+    } catch (error) {
+      log(kind + ' reasons: read failed ', error);
+      list = null;
+    }
+    if (list) {
+      if (kind === 'reject') this.rejectReasons = list as rejectReason[];
+      else this.callReasons = list as callReason[];
+      this.loaded[kind] = true;
+    }
+    this.failed[kind] = list === null;
+    // A dialog that opened before any list came fills in now.
+    const open = this.open;
+    if (open?.kind === kind && open.rows === null && this.loaded[kind]) open.rows = list;
+    this.notifyListeners();
+  }
+
+  private listOf(kind: ReasonKind): readonly Reason[] {
+    return kind === 'reject' ? this.rejectReasons : this.callReasons;
+  }
+
+  /** The rows the dialog of `kind` shows now. */
+  rowsFor(kind: ReasonKind): readonly Reason[] {
+    const open = this.open;
+    if (open?.kind === kind && open.rows) return open.rows;
+    return this.loaded[kind] ? this.listOf(kind) : [];
+  }
+
+  /** Whether the dialog of `kind` has rows to show, waits for them, or has none that could be read. */
+  phaseOf(kind: ReasonKind): ReasonListPhase {
+    const open = this.open;
+    if ((open?.kind === kind && open.rows) || this.loaded[kind]) return 'ready';
+    return this.failed[kind] ? 'unreadable' : 'loading';
+  }
+
+  /** The row shown as chosen in the dialog of `kind`. */
+  selectedIndex(kind: ReasonKind): number {
+    return kind === 'reject' ? this.selectedRejectIndex : this.selectedCallIndex;
   }
 
   /** True while the confirmed dialog's writes are under way; its action shows progress. */
@@ -129,7 +185,7 @@ export class ReasonDialogState extends ChangeNotifier {
   /** A row was picked: keep it, then close the dialog and open it again with the new choice. */
   pick(index: number): void {
     const open = this.open;
-    if (!open || this.guard.anyBusy) return;
+    if (!open?.rows || this.guard.anyBusy) return;
     const text = open.rows[index]?.nameAr ?? open.rows[0]?.nameAr ?? null;
     if (open.kind === 'reject') {
       this.selectedRejectIndex = index;
@@ -149,7 +205,8 @@ export class ReasonDialogState extends ChangeNotifier {
     const open = this.open;
     if (!open) return;
     await this.guard.run(open.kind, async () => {
-      const writes = open.kind === 'reject' ? this.rejectWrites(open.context) : this.callWrites(open.context);
+      const rows = open.rows ?? [];
+      const writes = open.kind === 'reject' ? this.rejectWrites(open.context, rows) : this.callWrites(open.context, rows);
       if (!writes) return;
       const outcome = await writeInTurn(writes);
       if (!outcome.ok) {
@@ -163,12 +220,12 @@ export class ReasonDialogState extends ChangeNotifier {
     });
   }
 
-  private rejectWrites(context: OrderActionContext): OrderWrite[] | null {
+  private rejectWrites(context: OrderActionContext, rows: readonly Reason[]): OrderWrite[] | null {
     log('selected reject reason ' + String(this.selectedRejectReason));
     if (this.selectedRejectReason == null) {
       // Nothing chosen and nothing to choose from: nothing to write.
-      if (this.rejectReasons.length === 0) return null;
-      this.selectedRejectReason = this.rejectReasons[0].nameAr;
+      if (rows.length === 0) return null;
+      this.selectedRejectReason = rows[0].nameAr;
     }
     const reason = this.selectedRejectReason;
     return [
@@ -180,11 +237,11 @@ export class ReasonDialogState extends ChangeNotifier {
     ];
   }
 
-  private callWrites(context: OrderActionContext): OrderWrite[] | null {
+  private callWrites(context: OrderActionContext, rows: readonly Reason[]): OrderWrite[] | null {
     log('selected call reason ' + String(this.selectedCallReason));
     if (this.selectedCallReason == null) {
-      if (this.callReasons.length === 0) return null;
-      this.selectedCallReason = this.callReasons[0].nameAr;
+      if (rows.length === 0) return null;
+      this.selectedCallReason = rows[0].nameAr;
     }
     const reason = this.selectedCallReason;
     return [
@@ -202,11 +259,11 @@ export class ReasonDialogState extends ChangeNotifier {
   private async show(kind: ReasonKind, context: OrderActionContext): Promise<void> {
     // One reason dialog at a time: a second tap must not stack another.
     if (this.open) return;
-    const rows: readonly Reason[] = kind === 'reject' ? this.rejectReasons : this.callReasons;
-    const route = new DialogRoute<string>(
-      () => createElement(kind === 'reject' ? RejectDialog : CallReasonDialog, { state: this, rows }),
-      { ...REASON_DIALOG_OPTIONS, name: kind === 'reject' ? 'reject-reason' : 'call-reason' },
-    );
+    const rows = this.loaded[kind] ? this.listOf(kind) : null;
+    const route = new DialogRoute<string>(() => this.dialog(this, kind), {
+      ...REASON_DIALOG_OPTIONS,
+      name: kind === 'reject' ? 'reject-reason' : 'call-reason',
+    });
     this.open = { kind, route, rows, context };
     await this.nav.push(route);
     if (this.open?.route === route) this.open = null;

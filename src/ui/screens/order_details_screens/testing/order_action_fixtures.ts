@@ -2,6 +2,7 @@
 // lists in a real in-memory store, the context the details screen would hand
 // to the bar, and reading documents back as the store holds them.
 
+import { createElement } from 'react';
 import { vi, type Mock } from 'vitest';
 import { AppUser } from '../../../../models/app_user';
 import { Order } from '../../../../models/order';
@@ -14,7 +15,10 @@ import { installLocalTestPlatform } from '../../../../platform/testing/test_plat
 import { FirestoreDatabase } from '../../../../services/firebase/remote_database';
 import { FirestoreService } from '../../../../services/firebase/firestore_service';
 import { appLocalizationsDelegate, currentLocalizations } from '../../../../utils/app_localizations';
+import type { AppNavigator } from '../../../navigator/navigator';
 import type { OrderActionContext } from '../action_bar/order_action_context';
+import { ReasonDialog } from '../reason_dialogs/reason_dialog';
+import { ReasonDialogState } from '../reason_dialogs/reason_dialog_state';
 
 export const PLACE_ID = 'p1';
 export const ORDER_ID = 'o1';
@@ -145,4 +149,9 @@ export function countUpdates(store: LocalDocumentStore): string[] {
 /** Installs the texts of `language` as the application-wide table. */
 export async function useLanguage(language: 'ar' | 'en'): Promise<void> {
   currentLocalizations.install(await appLocalizationsDelegate.load(language));
+}
+
+/** The reason dialogs' state as the details screen makes it, drawing the real dialog. */
+export function reasonDialogState(nav: AppNavigator): ReasonDialogState {
+  return new ReasonDialogState(nav, (state, kind) => createElement(ReasonDialog, { state, kind }));
 }
