@@ -184,6 +184,16 @@ describe('MyOrdersScreen', () => {
       act(() => void nav.pop());
     });
 
+    it('an account without a place says so once, in place of the columns, and in the tab panel on a phone', async () => {
+      holders.user.setUser(AppUser.fromJson({ full_name: 'Profile' }, { uid: 'u2', email: null }));
+      show();
+      await settle();
+      expect(screen.queryByTestId('stage-columns')).toBeNull();
+      expect(screen.getAllByRole('alert').map((a) => a.dataset.testid)).toEqual(['orders-account-problem']);
+      width.resize(390);
+      expect(within(screen.getByTestId('panel-incoming')).getByTestId('orders-account-problem')).toBeTruthy();
+    });
+
     it('follows the window to the tabs and back, keeping the chosen tab and the counts', async () => {
       await store.doc(FirestorePath.placeOrder(PLACE, 'p')).set(order('picked', 4));
       show();
