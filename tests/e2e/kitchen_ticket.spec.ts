@@ -2,6 +2,7 @@
 // the order into the print area and opens the print dialog; under print media
 // only the ticket shows, at the receipt width, in the language and direction
 // shown. Accepting prints the ticket only once the device is set to.
+import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 import { openApp, shownEn, signIn, texts } from './support';
 
@@ -118,6 +119,8 @@ test('accepting prints the ticket only once the device is set to, and 58 mm pape
   await page.getByRole('button', { name: 'menu' }).click();
   await page.getByRole('button', { name: texts.ar['Kitchen tickets'] }).click();
   const dialog = page.getByRole('dialog');
+  await expect(dialog).toContainText(texts.ar['Paper width']);
+  expect((await new AxeBuilder({ page }).include('[role=dialog]').analyze()).violations.map((v) => v.id)).toEqual([]);
   await dialog.getByLabel(texts.ar['Print the kitchen ticket when an order is accepted']).check();
   await dialog.getByLabel(texts.ar['58 mm']).check();
   await dialog.getByRole('button', { name: texts.ar['Close'] }).click();

@@ -1,11 +1,13 @@
 // The dashboard on a landscape tablet: the three stages side by side, each
 // column with its label, count and its own scrolling; on a phone the tabs as
 // before; the layout follows the window without losing what is open.
+import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 import { openApp, signIn, texts } from './support';
 
 const RESTAURANT = 'place-nakheel-grill';
 const STAGES = ['incoming', 'preparation', 'out'] as const;
+const LABELS = { incoming: 'incoming orders', preparation: 'order prep', out: 'out delivery' } as const;
 const TABLET = { width: 1280, height: 800 };
 const PHONE = { width: 390, height: 844 };
 
@@ -31,9 +33,7 @@ test('at 1280×800 the three stages show as columns with their counts, and a new
     await expect(cards(page, stage)).toHaveCount(Number(await page.getByTestId(`badge-${stage}`).textContent()));
     boxes.push((await column(page, stage).boundingBox())!);
   }
-  await expect(page.getByTestId('column-header-incoming')).toContainText(texts.ar['incoming orders']);
-  await expect(page.getByTestId('column-header-preparation')).toContainText(texts.ar['order prep']);
-  await expect(page.getByTestId('column-header-out')).toContainText(texts.ar['out delivery']);
+  for (const stage of STAGES) await expect(page.getByTestId(`column-header-${stage}`)).toContainText(texts.ar[LABELS[stage]]);
   // Side by side, the first stage at the start of the line: the right in Arabic.
   expect(boxes[0].x).toBeGreaterThan(boxes[1].x);
   expect(boxes[1].x).toBeGreaterThan(boxes[2].x);
@@ -41,6 +41,11 @@ test('at 1280×800 the three stages show as columns with their counts, and a new
   // Cards keep a readable width however wide the column.
   const cardBox = (await cards(page, 'incoming').first().boundingBox())!;
   expect(cardBox.width).toBeLessThanOrEqual(560);
+
+  // The columns are named regions whose headings pass the checks (the cards are checked elsewhere).
+  for (const stage of STAGES) await expect(page.getByRole('region', { name: new RegExp(texts.ar[LABELS[stage]]) })).toBeVisible();
+  const axe = await new AxeBuilder({ page }).include('[data-testid^="column-header-"]').analyze();
+  expect(axe.violations.map((v) => v.id)).toEqual([]);
 
   const before = Number(await page.getByTestId('badge-incoming').textContent());
   const id = await page.evaluate((placeId) => window.__dorvik!.newOrder({ placeId }), RESTAURANT);
