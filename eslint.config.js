@@ -27,6 +27,11 @@ const firebaseDynamicImport = {
   message: 'Only src/platform/firebase/ talks to the Firebase SDK; use the platform ports.',
 };
 
+const hexColour = {
+  selector: 'Literal[value=/^#([0-9a-fA-F]{3,4}|[0-9a-fA-F]{6}|[0-9a-fA-F]{8})$/]',
+  message: 'Colours of the interface live in appColors of src/ui/theme.ts.',
+};
+
 const tests = ['**/*.test.{ts,tsx}', '**/testing/**', 'tests/**', 'bench/**', 'dev/**'];
 const lower = ['src/{models,enums,services,providers_models,utils}/**'];
 
@@ -65,6 +70,12 @@ export default tseslint.config(
   zone(['src/platform/**/*.test.{ts,tsx}', 'src/platform/**/testing/**'], [firebaseSdk, noUi, platformOnlyPorts]),
   zone(['src/platform/firebase/**'], [noUi, platformOnlyPorts, ...noTestCode], { ignores: tests, dynamicFirebase: false }),
   zone(['src/platform/firebase/**/*.test.{ts,tsx}', 'src/platform/firebase/testing/**'], [noUi, platformOnlyPorts], { dynamicFirebase: false }),
+  // Interface code: the SDK rule as everywhere, and no colour literals outside the theme.
+  {
+    files: ['src/ui/**/*.{ts,tsx}'],
+    ignores: ['src/ui/theme.ts', ...tests],
+    rules: { 'no-restricted-syntax': ['error', firebaseDynamicImport, hexColour] },
+  },
   {
     files: ['**/*.{js,mjs}'],
     languageOptions: { globals: { ...globals.node, ...globals.browser } },

@@ -7,6 +7,7 @@ export default defineConfig({
     include: ['src/**/*.test.{ts,tsx}', 'dev/**/*.test.{ts,tsx}'],
     environment: 'node',
     globalSetup: ['src/platform/firebase/testing/emulator_global_setup.ts'],
+    setupFiles: ['src/testing/unit_setup.ts'],
     testTimeout: 20_000,
     hookTimeout: 60_000,
   },

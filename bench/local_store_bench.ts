@@ -6,23 +6,14 @@
 import { performance } from 'node:perf_hooks';
 import { Timestamp, type DocumentData, type Query, type QuerySnapshot } from '../src/platform/document_store';
 import { LocalDocumentStore } from '../src/platform/local/local_document_store';
+import { seededRandom } from '../dev/seeded_random';
 
 const ORDERS = 2_000;
 const CHANGES = 1_000;
 const ORDERS_PATH = 'places/p1/orders';
 
-/** A small seeded generator, so every run moves the same orders. */
-function random(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-const rnd = random(20_240_611);
+// Seeded, so every run moves the same orders.
+const rnd = seededRandom(20_240_611);
 const pick = <T>(list: readonly T[]): T => list[Math.floor(rnd() * list.length)];
 
 const MENU = ['Shawarma plate', 'Falafel wrap', 'Mansaf', 'Hummus', 'Knafeh', 'Lemon mint', 'Fattoush', 'Maqluba'];

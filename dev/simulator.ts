@@ -23,7 +23,9 @@ import { OrderDeliveryStatus } from '../src/enums/order_delivery_status';
 import { OrderStatus, orderStatusValues } from '../src/enums/order_status';
 import { Timestamp, type DocumentData, type DocumentStore, type GeoPoint } from '../src/platform/document_store';
 import { DEMO_MARKET, DEMO_RESTAURANT } from '../src/demo/ids';
-import { orderDocuments, type MerchantType } from '../src/demo/order_documents';
+import { orderDocuments } from '../src/demo/order_documents';
+import { seededRandom } from './seeded_random';
+import { MARKET_PLACE, type MerchantType } from '../src/models/app_user';
 import { orderItemFromMenu, type LinePick } from '../src/demo/order_items';
 import { COURIERS, CUSTOMERS, type Courier, type Customer } from '../src/demo/people';
 import { COLLECTIONS, FirestorePath } from '../src/services/firebase/firestore_path';
@@ -71,18 +73,6 @@ export class SimulatorError extends Error {
   }
 }
 
-/** Small deterministic generator (mulberry32), so a seeded run repeats itself. */
-function generator(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4_294_967_296;
-  };
-}
-
 const PAYMENTS = ['Cash', 'Cash', 'Card', 'Apple Pay'];
 
 interface Located {
@@ -103,14 +93,14 @@ export class ServiceSimulator {
     this.store = store;
     this.onPush = options.onPush;
     this.now = options.now ?? (() => new Date());
-    this.random = generator(options.seed ?? Date.now());
+    this.random = seededRandom(options.seed ?? Date.now());
   }
 
   async newOrder(options: NewOrderOptions): Promise<string> {
     const { placeId } = options;
     const place = await this.store.doc(FirestorePath.place(placeId)).get();
     if (!place.exists) throw new SimulatorError(`No place "${placeId}"`);
-    const merchantType: MerchantType = place.data()?.merchant_type === 'market_place' ? 'market_place' : 'delivery';
+    const merchantType = merchantTypeOf(place.data());
 
     const menu = (await this.store.collection(FirestorePath.placeMenu(placeId)).get()).docs;
     let chosen: { id: string; data: DocumentData }[];
@@ -250,7 +240,7 @@ export class ServiceSimulator {
       throw new SimulatorError(`Order "${orderId}" has no copy at its place "${placeId}"`);
     }
     const place = await this.store.doc(FirestorePath.place(placeId)).get();
-    const merchantType: MerchantType = place.data()?.merchant_type === 'market_place' ? 'market_place' : 'delivery';
+    const merchantType = merchantTypeOf(place.data());
     return { placeId, placePath, servicePath, merchantType };
   }
 
@@ -288,4 +278,9 @@ export class ServiceSimulator {
     this.sequence += 1;
     return `SIM-${String(seconds).padStart(5, '0')}${this.sequence}`;
   }
+}
+
+/** A place is a delivery restaurant unless its "merchant_type" says market place. */
+function merchantTypeOf(place: DocumentData | undefined): MerchantType {
+  return place?.merchant_type === MARKET_PLACE ? MARKET_PLACE : 'delivery';
 }

@@ -4,9 +4,9 @@ import { LocalDocumentStore } from './platform/local/local_document_store';
 import { RecordingDocumentStore } from './platform/testing/recording_document_store';
 import { installStoreOnlyPlatform } from './platform/testing/test_platform';
 import { FirestoreDatabase } from './services/firebase/remote_database';
-import { FirestoreService } from './services/firebase/firestore_service';
 import { requiredIndex, uncoveredQueries, type CompositeIndex } from './services/firebase/testing/index_coverage';
 import { STAGES, stageQuery } from './ui/screens/my_orders_screens/stage_queries';
+import { resetSingletonsForTests } from './testing/singletons';
 import { AppUser } from './models/app_user';
 import { UserProvider } from './providers_models/user_provider';
 import { AppNavigator } from './ui/navigator/navigator';
@@ -36,8 +36,7 @@ const shipped: CompositeIndex[] = JSON.parse(readFileSync('firestore.indexes.jso
 async function appQueries() {
   const recording = new RecordingDocumentStore(new LocalDocumentStore());
   installStoreOnlyPlatform(recording as unknown as LocalDocumentStore);
-  FirestoreService.resetInstance();
-  FirestoreDatabase.resetInstance();
+  resetSingletonsForTests();
   const db = FirestoreDatabase.instance;
   const stop = db.orderStreamByStatus({ uid: 'p1', values: ['done'], date: [new Date()] }).listen(() => undefined);
   stop();

@@ -1,6 +1,6 @@
 import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { config } from '../config';
 import { OrderStatus, orderStatusValues } from '../enums/order_status';
 import { AppUser } from '../models/app_user';
@@ -10,7 +10,6 @@ import { OrderDelivery } from '../models/order_delivery';
 import { callReason, rejectReason } from '../models/reasons';
 import { FirestorePath } from '../services/firebase/firestore_path';
 import { Timestamp, type DocumentData } from '../platform/document_store';
-import { setLogEnabled } from '../utils/log';
 import { LocalDocumentStore } from '../platform/local/local_document_store';
 import { buildDemoSeed, DEMO_MARKET, DEMO_RESTAURANT } from './demo_seed';
 
@@ -34,8 +33,6 @@ function millis(value: unknown): number {
   expect(value).toBeInstanceOf(Timestamp);
   return (value as Timestamp).toMillis();
 }
-
-beforeAll(() => setLogEnabled(false));
 
 const FINISHED: readonly string[] = [
   OrderStatus.done,

@@ -11,13 +11,12 @@
 import { Timestamp, type DocumentData } from '../platform/document_store';
 import { OrderDeliveryStatus } from '../enums/order_delivery_status';
 import { OrderStatus } from '../enums/order_status';
+import type { MerchantType } from '../models/app_user';
 import { FirestorePath } from '../services/firebase/firestore_path';
 import { demoDeliveryId } from './ids';
 import type { Courier, Customer } from './people';
 import { deliveryItem, invoiceLinePrice, orderAmount, round2 } from './order_items';
 import type { SeedDocument } from './types';
-
-export type MerchantType = 'delivery' | 'market_place';
 
 /** When the order passed each step, if it did. */
 export interface OrderTimeline {

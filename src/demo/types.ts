@@ -1,3 +1,4 @@
+import type { MerchantType } from '../models/app_user';
 import type { DocumentData } from '../platform/document_store';
 import type { SeedData } from '../platform/local/local_document_store';
 
@@ -13,7 +14,7 @@ export interface DemoAccount {
   readonly email: string;
   readonly password: string;
   readonly placeId: string;
-  readonly merchantType: 'delivery' | 'market_place';
+  readonly merchantType: MerchantType;
 }
 
 export interface DemoSeed {

@@ -5,57 +5,40 @@
 import type { AuthIdentity } from '../platform/auth';
 import type { DocumentData, DocumentSnapshot, Timestamp } from '../platform/document_store';
 import { readBool, readText, readTimestamp } from './json_readers';
+import type { FieldsOf } from './record_fields';
 
 export const MARKET_PLACE = 'market_place';
+/** The two kinds of account; "merchant_type" holds one of them. */
+export type MerchantType = 'delivery' | typeof MARKET_PLACE;
 
-export interface AppUserFields {
-  authUser: AuthIdentity;
-  fullName: string | null;
-  fullNameEn: string;
-  image: string | null;
-  isActive: boolean | null;
-  placeAddress: string;
-  placeAddressAr: string;
-  placeId: string | null;
-  reminderTime: Timestamp | null;
-  merchant_type: string | null;
-  add_services: boolean | null;
-}
+/** What `new AppUser` takes: every field of the class. */
+export type AppUserFields = FieldsOf<AppUser>;
 
+// The fields are set by the constructor, from a value that must name each of them.
 export class AppUser {
   /** Who is signed in; its uid is the id of the profile document. */
-  authUser: AuthIdentity;
-  fullName: string | null;
-  fullNameEn: string;
+  authUser!: AuthIdentity;
+  fullName!: string | null;
+  fullNameEn!: string;
   /** Address of the restaurant's picture. */
-  image: string | null;
+  image!: string | null;
   /** The restaurant takes orders. */
-  isActive: boolean | null;
+  isActive!: boolean | null;
   /** In English, from the place document's "street_en". */
-  placeAddress: string;
+  placeAddress!: string;
   /** In Arabic, from the place document's "street". */
-  placeAddressAr: string;
+  placeAddressAr!: string;
   /** The {place id} of every places/... path. */
-  placeId: string | null;
+  placeId!: string | null;
   /** When to remind the inactive restaurant; null when no reminder is set. */
-  reminderTime: Timestamp | null;
+  reminderTime!: Timestamp | null;
   /** "market_place" or "delivery"; null until the place document says. */
-  merchant_type: string | null;
+  merchant_type!: string | null;
   /** The restaurant may add services to an order. */
-  add_services: boolean | null;
+  add_services!: boolean | null;
 
   constructor(fields: AppUserFields) {
-    this.authUser = fields.authUser;
-    this.fullName = fields.fullName;
-    this.fullNameEn = fields.fullNameEn;
-    this.image = fields.image;
-    this.isActive = fields.isActive;
-    this.placeAddress = fields.placeAddress;
-    this.placeAddressAr = fields.placeAddressAr;
-    this.placeId = fields.placeId;
-    this.reminderTime = fields.reminderTime;
-    this.merchant_type = fields.merchant_type;
-    this.add_services = fields.add_services;
+    Object.assign(this, fields);
   }
 
   /** Fails when the profile document does not exist. */

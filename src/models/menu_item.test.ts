@@ -4,6 +4,7 @@ import { GetAdditionalItems } from './additional_item';
 import { RecordTypeError } from './json_readers';
 import { Category, Choices, GetMenuItem, Items, MenuItem } from './menu_item';
 import { fakeMenuMap, fakeOptionMap, fakeSnapshot } from './testing/fixtures';
+import { setLogEnabled } from '../utils/log';
 
 describe('MenuItem', () => {
   it('reads id, names, category and availability from a document', () => {
@@ -267,6 +268,7 @@ describe('GetMenuItem.toMap', () => {
 
   it('logs the option groups before writing them', () => {
     const lines: unknown[][] = [];
+    setLogEnabled(true);
     vi.spyOn(console, 'log').mockImplementation((...parts: unknown[]) => void lines.push(parts));
     const item = chosen();
     item.toMap();

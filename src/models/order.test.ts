@@ -6,6 +6,20 @@ import { Order } from './order';
 import { OrderItem } from './order_item';
 import { fakeOrderItemMap, fakeOrderMap, fakeServiceOrderMap, fakeSnapshot } from './testing/fixtures';
 
+describe('new Order', () => {
+  it('keeps the given fields and the default of each absent or null one', () => {
+    const at = Timestamp.fromMillis(1_000);
+    const order = new Order({ id: 'o', status: null, discount: null, paid: undefined, items: null, amount: 0, orderTime: at, note: '' });
+    expect({ ...order }).toEqual({
+      ...{ ...new Order({ id: 'o' }) },
+      amount: 0,
+      orderTime: at,
+      note: '',
+    });
+    expect(new Order({ id: 'o' })).toMatchObject({ status: OrderStatus.cancelled_by_user, items: [], discount: 0, paid: false, orderRef: null });
+  });
+});
+
 describe('Order.fromJson', () => {
   it('reads every key into its member', () => {
     const order = Order.fromJson('doc-1', fakeOrderMap());

@@ -5,76 +5,40 @@ import { ORDER_STATUS_PREFIX, OrderStatus, orderStatusText, orderStatusValues } 
 import type { DocumentData, DocumentSnapshot, GeoPoint, Timestamp } from '../platform/document_store';
 import { readBool, readGeoPoint, readListOfMaps, readNumber, readText, readTimestamp } from './json_readers';
 import { OrderItem } from './order_item';
+import { assignPresent, type OptionalFieldsOf } from './record_fields';
 
-export interface OrderInit {
-  id: string;
-  status?: OrderStatus | null;
-  items?: OrderItem[] | null;
-  orderId?: string | null;
-  orderRef?: string | null;
-  amount?: number | null;
-  discount?: number | null;
-  orderTime?: Timestamp | null;
-  acceptedAt?: Timestamp | null;
-  rejectedAt?: Timestamp | null;
-  doneAt?: Timestamp | null;
-  paymentMethod?: string | null;
-  providerName?: string | null;
-  customerName?: string | null;
-  providerPhoneNumber?: string | null;
-  customerMobile?: string | null;
-  note?: string | null;
-  mainServiceCode?: string | null;
-  location?: GeoPoint | null;
-  paid?: boolean | null;
-}
+/** What `new Order` takes: the id, and any field (null or absent keeps its default). */
+export type OrderInit = { id: string } & Omit<OptionalFieldsOf<Order>, 'id'>;
 
 export class Order {
   id: string;
-  status: OrderStatus;
-  items: OrderItem[];
-  orderId: string | null;
+  /** Anything unreadable is a cancellation by the customer. */
+  status: OrderStatus = OrderStatus.cancelled_by_user;
+  items: OrderItem[] = [];
+  orderId: string | null = null;
   /** Id of the service-wide copy, orders/{orderRef}. */
-  orderRef: string | null;
+  orderRef: string | null = null;
   /** As stored: an integer or a real number. */
-  amount: number | null;
+  amount: number | null = null;
   /** As stored: an integer or a real number. */
-  discount: number;
-  orderTime: Timestamp | null;
-  acceptedAt: Timestamp | null;
-  rejectedAt: Timestamp | null;
-  doneAt: Timestamp | null;
-  paymentMethod: string | null;
-  providerName: string | null;
-  customerName: string | null;
-  providerPhoneNumber: string | null;
-  customerMobile: string | null;
-  note: string | null;
-  mainServiceCode: string | null;
-  location: GeoPoint | null;
-  paid: boolean;
+  discount: number = 0;
+  orderTime: Timestamp | null = null;
+  acceptedAt: Timestamp | null = null;
+  rejectedAt: Timestamp | null = null;
+  doneAt: Timestamp | null = null;
+  paymentMethod: string | null = null;
+  providerName: string | null = null;
+  customerName: string | null = null;
+  providerPhoneNumber: string | null = null;
+  customerMobile: string | null = null;
+  note: string | null = null;
+  mainServiceCode: string | null = null;
+  location: GeoPoint | null = null;
+  paid: boolean = false;
 
   constructor(init: OrderInit) {
     this.id = init.id;
-    this.status = init.status ?? OrderStatus.cancelled_by_user;
-    this.items = init.items ?? [];
-    this.orderId = init.orderId ?? null;
-    this.orderRef = init.orderRef ?? null;
-    this.amount = init.amount ?? null;
-    this.discount = init.discount ?? 0;
-    this.orderTime = init.orderTime ?? null;
-    this.acceptedAt = init.acceptedAt ?? null;
-    this.rejectedAt = init.rejectedAt ?? null;
-    this.doneAt = init.doneAt ?? null;
-    this.paymentMethod = init.paymentMethod ?? null;
-    this.providerName = init.providerName ?? null;
-    this.customerName = init.customerName ?? null;
-    this.providerPhoneNumber = init.providerPhoneNumber ?? null;
-    this.customerMobile = init.customerMobile ?? null;
-    this.note = init.note ?? null;
-    this.mainServiceCode = init.mainServiceCode ?? null;
-    this.location = init.location ?? null;
-    this.paid = init.paid ?? false;
+    assignPresent<Order>(this, init);
   }
 
   /** Fails when the document does not exist: a missing order is not an empty one. */

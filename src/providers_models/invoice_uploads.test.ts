@@ -1,13 +1,11 @@
-import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DocumentData } from '../platform/document_store';
 import { LocalDocumentStore } from '../platform/local/local_document_store';
 import type { LocalFileStorage } from '../platform/local/local_file_storage';
 import type { FakeCamera } from '../platform/testing/fake_camera';
 import { installLocalTestPlatform } from '../platform/testing/test_platform';
-import { FirestoreDatabase } from '../services/firebase/remote_database';
-import { FirestoreService } from '../services/firebase/firestore_service';
-import { setLogEnabled } from '../utils/log';
 import { INVOICE_MAX_SIDE, InvoiceUploads } from './invoice_uploads';
+import { resetSingletonsForTests } from '../testing/singletons';
 
 const RECORD = 'orders/o1/order_deliveries/d1';
 const BEFORE = { invoice_amount: 12, invoice_image: null, done: false, state: 'Draft' };
@@ -17,12 +15,8 @@ let files: LocalFileStorage;
 let camera: FakeCamera;
 let uploads: InvoiceUploads;
 
-beforeAll(() => setLogEnabled(false));
-
 beforeEach(() => {
-  FirestoreService.resetInstance();
-  FirestoreDatabase.resetInstance();
-  InvoiceUploads.resetForTests();
+  resetSingletonsForTests();
   store = new LocalDocumentStore({ seed: { [RECORD]: { ...BEFORE } } });
   ({ files, camera } = installLocalTestPlatform({ store }));
   uploads = InvoiceUploads.instance;

@@ -1,9 +1,8 @@
 // @vitest-environment jsdom
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { setDocumentLanguage } from '../platform/browser/document_language';
 import { MemoryPreferences } from '../platform/testing/memory_preferences';
 import { AppLocalizations, currentLocalizations } from '../utils/app_localizations';
-import { setLogEnabled } from '../utils/log';
 import { AppLanguageModel, type AppLanguageModelOptions } from './language_provider';
 
 const models: AppLanguageModel[] = [];
@@ -25,7 +24,6 @@ function page(): { lang: string; dir: string } {
   return { lang: document.documentElement.lang, dir: document.documentElement.dir };
 }
 
-beforeAll(() => setLogEnabled(false));
 afterEach(() => {
   for (const m of models.splice(0)) m.dispose();
   currentLocalizations.reset();

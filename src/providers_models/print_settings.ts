@@ -21,7 +21,7 @@ export class PrintSettings extends ChangeNotifier {
     return (PrintSettings._instance ??= new PrintSettings());
   }
 
-  static resetInstance(): void {
+  static resetForTests(): void {
     PrintSettings._instance = undefined;
   }
 

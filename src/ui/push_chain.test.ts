@@ -9,9 +9,11 @@ import { SettingsProvider } from '../providers_models/settings_provider';
 import { UserProvider } from '../providers_models/user_provider';
 import { _LogInScreenState } from './screens/auth_screens/log_in_screen_state';
 import { _SplashScreenState } from './screens/spalsh_screen_state';
-import { AppNavigator, resetAppNavigator } from './navigator/navigator';
+import { AppNavigator } from './navigator/navigator';
 import { FirebaseNotifications, myBackgroundMessageHandler, startPushChain } from '../services/firebase/FirebaseNotifications';
 import { NotificationManager } from '../services/firebase/notification_manager';
+import { setLogEnabled } from '../utils/log';
+import { resetSingletonsForTests } from '../testing/singletons';
 
 const PLACE = 'p1';
 
@@ -25,9 +27,10 @@ function account(placeId = PLACE): AppUser {
   return AppUser.fromJson({ full_name: 'Grill', place_id: placeId }, { uid: 'u1', email: 'r@x.test' });
 }
 
-/** Lets every started, unawaited step run to its end. */
+/** Every push step started without waiting, and every store delivery, has run to its end. */
 async function settle(): Promise<void> {
-  for (let i = 0; i < 20; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+  await FirebaseNotifications.whenIdle();
+  await store.whenIdle();
 }
 
 async function storedToken(placeId = PLACE): Promise<unknown> {
@@ -35,12 +38,12 @@ async function storedToken(placeId = PLACE): Promise<unknown> {
 }
 
 beforeEach(async () => {
-  FirebaseNotifications.resetForTests();
-  NotificationManager.resetForTests();
-  resetAppNavigator();
+  resetSingletonsForTests();
   ({ store, messaging, notifications, sound } = installLocalTestPlatform());
   await store.doc(`places/${PLACE}`).set({ name: 'Grill', isActive: true });
   consoleLines = [];
+  // These tests read the console lines the push chain writes.
+  setLogEnabled(true);
   vi.spyOn(console, 'log').mockImplementation((...parts: unknown[]) => {
     consoleLines.push(parts.map((p) => (p instanceof Error ? p.message : typeof p === 'string' ? p : JSON.stringify(p))).join(' '));
   });
@@ -146,7 +149,7 @@ describe('incoming push messages', () => {
   ])('%s raise exactly one notification, with the sound', async (_where, inForeground) => {
     const device = new LocalMessaging({ inForeground });
     setPlatform({ ...platform(), messaging: device });
-    FirebaseNotifications.resetForTests();
+    resetSingletonsForTests();
     startPushChain();
     await vi.waitFor(() => expect(device.configured).toBe(true));
 
@@ -160,7 +163,7 @@ describe('incoming push messages', () => {
   it('that come before the handlers are registered are shown once they are', async () => {
     const early = new LocalMessaging();
     setPlatform({ ...platform(), messaging: early });
-    FirebaseNotifications.resetForTests();
+    resetSingletonsForTests();
     await early.deliver(message);
     expect(notifications.showCount).toBe(0);
     startPushChain();

@@ -12,9 +12,62 @@ declare module '@mui/material/styles' {
   }
 }
 
-export const primaryColor = '#E1251B';
-// The brand's dark red; the swatch is this colour at rising opacity.
-export const swatchBase = '#AB2328';
+/**
+ * Every fixed colour of the interface, by what it shows. Screens take their
+ * colours from here (or from the theme built on it), never as literals.
+ */
+export const appColors = {
+  /** The brand's red: the theme's primary colour, the splash screen and the system bars. */
+  brandRed: '#E1251B',
+  /** The brand's dark red: the login button, the side menu's header, the dialog buttons. */
+  brandDarkRed: '#AB2328',
+  navy: '#001E61',
+  white: '#FFFFFF',
+  black: '#000000',
+  /** A light veil over the dark red header, behind the account's picture. */
+  whiteVeil: 'rgba(255,255,255,0.15)',
+  /** The active switch of the side menu. */
+  active: '#00C853',
+  inactive: '#D50000',
+  /** The count badges of the three dashboard tabs. */
+  badgeIncoming: '#73D44C',
+  badgePreparation: '#FD8E15',
+  badgeOut: '#73308A',
+  /** Order cards. */
+  cardLightGrey: '#E4E6E1',
+  cardRed: '#F44336',
+  cardDarkRed: '#B71C1C',
+  cardGreen: '#4CAF50',
+  cardOrange: '#FF9800',
+  /** The preparation card's background: green or orange at alpha 50 of 255. */
+  readyBackground: '#4CAF5032',
+  preparingBackground: '#FFAB4032',
+  /** The order details screen. */
+  green: '#2E7D32',
+  red: '#D32F2F',
+  amber: '#FFA000',
+  amberBackground: '#FFF8E1',
+  strip: '#EEEEEE',
+  orange: '#EF6C00',
+  blue: '#1565C0',
+  grey: '#757575',
+  lightGrey: '#9E9E9E',
+  /** The red of the history and support screens: their app bars, the picker's accent, the selected toggle's foot. */
+  deepRed: '#AF2920',
+  /** The selected toggle's top, above `deepRed`. */
+  toggleTop: '#EB4E43',
+  toggleBorder: '#E2E2E2',
+  toggleLabel: '#3B3B3B',
+  /** The date picker's chosen range behind the accent. */
+  rangeBackground: '#FBE3E1',
+  /** The rounded flat button's own green, and the outline of a light one. */
+  buttonGreen: '#1BA452',
+  buttonOutline: '#616161',
+} as const;
+
+export const primaryColor = appColors.brandRed;
+// The swatch is the dark red at rising opacity.
+export const swatchBase = appColors.brandDarkRed;
 
 const swatchAlphas: ReadonlyArray<readonly [SwatchShade, number]> = [
   [50, 25],

@@ -1,4 +1,4 @@
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ChangeNotifier } from '../providers_models/change_notifier';
 import {
   _AppLocalizationsDelegate,
@@ -8,7 +8,6 @@ import {
   readLanguageFile,
   type LanguageFileReader,
 } from './app_localizations';
-import { setLogEnabled } from './log';
 
 const fixtureFiles: Record<string, string> = {
   en: JSON.stringify({ LOGIN: 'LOGIN', Blank: '   ', Count: 12, Flag: true, Nothing: null }),
@@ -28,7 +27,6 @@ async function loaded(locale: string, reader: LanguageFileReader = fixtureReader
   return new _AppLocalizationsDelegate(reader).load(locale);
 }
 
-beforeAll(() => setLogEnabled(false));
 afterEach(() => currentLocalizations.reset());
 
 describe('get', () => {

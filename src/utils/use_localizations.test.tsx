@@ -1,10 +1,9 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen } from '@testing-library/react';
-import { afterEach, beforeAll, expect, it } from 'vitest';
+import { afterEach, expect, it } from 'vitest';
 import { MemoryPreferences } from '../platform/testing/memory_preferences';
 import { AppLanguageModel } from '../providers_models/language_provider';
 import { currentLocalizations } from './app_localizations';
-import { setLogEnabled } from './log';
 import { useFollowAppLanguage, useLocalizations } from './use_localizations';
 
 function Title({ language }: { language: AppLanguageModel }) {
@@ -13,7 +12,6 @@ function Title({ language }: { language: AppLanguageModel }) {
   return <h1>{localizations.get('order history')}</h1>;
 }
 
-beforeAll(() => setLogEnabled(false));
 afterEach(() => {
   cleanup();
   currentLocalizations.reset();

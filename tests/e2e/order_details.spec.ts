@@ -76,7 +76,8 @@ test('no warning on a screen opened from the out-for-delivery tab', async ({ pag
   await expect(details(page).getByTestId('item-row').first()).toHaveAttribute('data-form', 'compact');
   await page.evaluate(() => window.__dorvik!.cancelByProvider('ng-picked'));
   await expect(details(page).getByTestId('order-status')).toHaveText(ar('Cancelled by provider'));
-  await page.waitForTimeout(300);
+  // The warning is opened before the drawing that shows the new status, so
+  // once the status shows, a warning would be there too.
   await expect(page.getByRole('dialog')).toHaveCount(0);
   await details(page).getByRole('button', { name: 'back' }).click();
   await expect(details(page)).toHaveCount(0);

@@ -15,6 +15,8 @@ interface EntryMark {
 }
 
 export interface HistoryBinding {
+  /** Resolves once no history traversal that the binding started is still under way. */
+  whenIdle(): Promise<void>;
   dispose(): void;
 }
 
@@ -31,6 +33,7 @@ export function bindHistory(navigator: RouteStack, target: Window = window): His
   // True while a back action is being applied, so each pop does not resync halfway.
   let applyingBack = false;
   let disposed = false;
+  let idleWaiters: (() => void)[] = [];
 
   const markOf = (state: unknown): EntryMark | undefined => {
     if (typeof state !== 'object' || state === null) return undefined;
@@ -66,6 +69,11 @@ export function bindHistory(navigator: RouteStack, target: Window = window): His
     if (traversing) {
       traversing = false;
       sync();
+      if (!traversing) {
+        const waiters = idleWaiters;
+        idleWaiters = [];
+        waiters.forEach((resolve) => resolve());
+      }
       return;
     }
     const depth = markOf(event.state)?.depth ?? 0;
@@ -88,6 +96,9 @@ export function bindHistory(navigator: RouteStack, target: Window = window): His
   sync();
 
   return {
+    whenIdle() {
+      return traversing ? new Promise<void>((resolve) => idleWaiters.push(resolve)) : Promise.resolve();
+    },
     dispose() {
       disposed = true;
       target.removeEventListener('popstate', onPopState);

@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { setLogEnabled } from '../../utils/log';
 import { BrowserLocalAuthStorage } from './local_auth_storage';
 
 // A Storage that can be made to refuse every call, as a full quota or a
@@ -34,7 +33,6 @@ class FlakyStorage implements Storage {
 }
 
 describe('BrowserLocalAuthStorage', () => {
-  setLogEnabled(false);
 
   it('reads and writes through to localStorage', () => {
     const backing = new FlakyStorage();

@@ -1,5 +1,6 @@
 import { createServer } from 'node:net';
 import { deleteApp, initializeApp } from 'firebase/app';
+import { setLogLevel } from 'firebase/firestore';
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import { describeDocumentStoreContract, DeliveryLog, failureCode } from '../testing/document_store_contract';
 import { FieldValue, GeoPoint, StoreError, Timestamp, type DocumentSnapshot } from '../document_store';
@@ -12,6 +13,9 @@ import {
   openEmulatorStore,
   type EmulatorStore,
 } from './testing/emulator';
+
+// The SDK reports its own retries on the console; the tests assert on the errors instead.
+setLogLevel('silent');
 
 const skipped = emulatorSkipReason();
 const onEmulator = skipped === undefined;

@@ -75,6 +75,7 @@ export class LiveListeners {
   private readonly byDocument = new Map<string, Set<Listener>>();
   private dirty = new Set<Listener>();
   private scheduled = false;
+  private deliveredWaiters: (() => void)[] = [];
   /** How often a live query was run, to show that writes elsewhere leave it alone. */
   evaluations = 0;
 
@@ -166,6 +167,12 @@ export class LiveListeners {
     };
   }
 
+  /** Resolves once the deliveries that the changes so far call for have been made; at once while offline. */
+  whenDelivered(): Promise<void> {
+    if (!this.scheduled) return Promise.resolve();
+    return new Promise((resolve) => this.deliveredWaiters.push(resolve));
+  }
+
   private markAll(set: Set<Listener> | undefined): void {
     if (set) for (const l of set) this.dirty.add(l);
   }
@@ -178,6 +185,19 @@ export class LiveListeners {
 
   private flush(): void {
     this.scheduled = false;
+    try {
+      this.deliver();
+    } finally {
+      // A listener that wrote has scheduled another flush: waiters wait for that one too.
+      if (!this.scheduled) {
+        const waiters = this.deliveredWaiters;
+        this.deliveredWaiters = [];
+        waiters.forEach((resolve) => resolve());
+      }
+    }
+  }
+
+  private deliver(): void {
     if (this.source.isOffline()) return;
     const batch = this.dirty;
     this.dirty = new Set();

@@ -6,7 +6,7 @@ import {
   type DocumentSnapshot,
   type QuerySnapshot,
 } from '../document_store';
-import { draftsQuery, settle, storeWith } from './testing/local_store_fixtures';
+import { draftsQuery, storeWith } from './testing/local_store_fixtures';
 import { LocalDocumentStore } from './local_document_store';
 
 describeDocumentStoreContract('LocalDocumentStore', () => new LocalDocumentStore());
@@ -37,10 +37,10 @@ describe('LocalDocumentStore fault injection', () => {
     const log = new DeliveryLog<QuerySnapshot>();
     draftsQuery(store).onSnapshot(log.next, log.error);
     expect(log.errors).toEqual([]);
-    await settle();
+    await store.whenIdle();
     expect(log.errors.map((e) => e.code)).toEqual(['permission-denied']);
     await store.doc('orders/o2').set({ status: 'draft' });
-    await settle();
+    await store.whenIdle();
     expect([log.items.length, log.errors.length, store.listenerCount]).toEqual([0, 1, 0]);
   });
 
@@ -64,15 +64,15 @@ describe('LocalDocumentStore fault injection', () => {
     const store = storeWith({ 'orders/o1': { status: 'draft' } });
     const before = new DeliveryLog<QuerySnapshot>();
     draftsQuery(store).onSnapshot(before.next, before.error);
-    await settle();
+    await store.whenIdle();
     store.setOffline(true);
     const during = new DeliveryLog<DocumentSnapshot>();
     store.doc('orders/o1').onSnapshot(during.next, during.error);
     store.reset({ 'orders/o1': { status: 'draft' }, 'orders/o2': { status: 'draft' } });
-    await settle();
+    await store.whenIdle();
     expect([before.items.length, during.items.length, before.errors.length, during.errors.length]).toEqual([1, 0, 0, 0]);
     store.setOffline(false);
-    await settle();
+    await store.whenIdle();
     expect(before.items.map(ids)).toEqual([['o1'], ['o1', 'o2']]);
     expect(during.items.map((s) => s.data())).toEqual([{ status: 'draft' }]);
   });
@@ -109,7 +109,7 @@ describe('LocalDocumentStore read counting', () => {
     const step = async (op: () => Promise<unknown>) => {
       store.resetReadCount();
       await op();
-      await settle();
+      await store.whenIdle();
       reads.push(store.readCount);
     };
     await step(async () => undefined);
@@ -125,10 +125,10 @@ describe('LocalDocumentStore read counting', () => {
     const store = storeWith(seed);
     store.collection('orders').where('status', '==', 'picked').onSnapshot(() => {});
     store.doc('orders/none').onSnapshot(() => {});
-    await settle();
+    await store.whenIdle();
     expect(store.readCount).toBe(2);
     await store.doc('orders/none').set({ status: 'draft' });
-    await settle();
+    await store.whenIdle();
     expect(store.readCount).toBe(3);
   });
 });
@@ -140,12 +140,12 @@ describe('LocalDocumentStore live deliveries', () => {
     const doc = new DeliveryLog<DocumentSnapshot>();
     draftsQuery(store).onSnapshot(query.next);
     store.doc('orders/o1').onSnapshot(doc.next);
-    await settle();
+    await store.whenIdle();
     await store.doc('orders/o2').set({ status: 'ready' });
     await store.doc('orders/o1').update({ status: 'draft', at: new Date(5000) });
     await store.doc('orders/o1').set({ m: { b: 2, a: 1 } }, { merge: true });
     await store.doc('orders/o1').update({ list: FieldValue.arrayUnion(1.0) });
-    await settle();
+    await store.whenIdle();
     expect([query.items.length, doc.items.length]).toEqual([1, 1]);
   });
 
@@ -153,15 +153,15 @@ describe('LocalDocumentStore live deliveries', () => {
     const store = storeWith({ 'places/p1/orders/o1': { status: 'draft' } });
     store.collection('places/p1/orders').where('status', '==', 'draft').onSnapshot(() => {});
     store.collection('orders').onSnapshot(() => {});
-    await settle();
+    await store.whenIdle();
     const runs = store.liveQueryRuns;
     await store.doc('places/p1/orders/o1/order_deliveries/d1').set({ n: 1 });
     await store.doc('places/p2/orders/o1').set({ status: 'draft' });
     await store.doc('places/p1').set({ isActive: true });
-    await settle();
+    await store.whenIdle();
     expect(store.liveQueryRuns).toBe(runs);
     await store.doc('places/p1/orders/o2').set({ status: 'ready' });
-    await settle();
+    await store.whenIdle();
     expect(store.liveQueryRuns).toBe(runs + 1);
   });
 
@@ -169,7 +169,7 @@ describe('LocalDocumentStore live deliveries', () => {
     const store = storeWith({});
     const log = new DeliveryLog<QuerySnapshot>();
     draftsQuery(store).onSnapshot(log.next);
-    await settle();
+    await store.whenIdle();
     await store.doc('orders/a').set({ status: 'draft' });
     expect(log.items.map(ids)).toEqual([[], ['a']]);
     await store.doc('orders/b').set({ status: 'draft' });
@@ -187,9 +187,9 @@ describe('LocalDocumentStore live deliveries', () => {
       if (s.size > 0) stopSecond();
     });
     stopSecond = draftsQuery(store).onSnapshot(second.next);
-    await settle();
+    await store.whenIdle();
     await store.doc('orders/a').set({ status: 'draft' });
-    await settle();
+    await store.whenIdle();
     expect(second.items.map(ids)).toEqual([[]]);
     expect(store.listenerCount).toBe(1);
   });
@@ -199,7 +199,7 @@ describe('LocalDocumentStore live deliveries', () => {
     const log = new DeliveryLog<QuerySnapshot>();
     const six = [1, 2, 3, 4, 5, 6];
     store.collection('orders').where('a', 'in', six).where('b', 'in', six).onSnapshot(log.next, log.error);
-    await settle();
+    await store.whenIdle();
     expect(log.errors.map((e) => e.code)).toEqual(['invalid-argument']);
     expect(log.items).toEqual([]);
   });

@@ -132,6 +132,14 @@ export class LocalDocumentStore implements DocumentStore {
     this.engine.readCount = 0;
   }
 
+  /**
+   * Resolves once every live delivery that the writes so far call for has
+   * been made: a positive signal for tests that check that nothing more comes.
+   */
+  whenIdle(): Promise<void> {
+    return this.engine.live.whenDelivered();
+  }
+
   /** Live listeners now attached, for tests that check that screens end theirs. */
   get listenerCount(): number {
     return this.engine.live.size;

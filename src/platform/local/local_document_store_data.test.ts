@@ -1,7 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { GeoPoint, Timestamp, type QuerySnapshot } from '../document_store';
 import { DeliveryLog, failureCode, ids } from '../testing/document_store_contract';
-import { draftsQuery, settle, storeWith } from './testing/local_store_fixtures';
+import { draftsQuery, storeWith } from './testing/local_store_fixtures';
 import { LocalDocumentStore, type StorePersistence } from './local_document_store';
 import type { StoreDump } from './store_serialization';
 
@@ -44,13 +44,13 @@ describe('LocalDocumentStore export, import and reset', () => {
     draftsQuery(store).onSnapshot(drafts.next);
     store.collection('orders').where('status', '==', 'ready').onSnapshot(ready.next);
     await store.doc('orders/o3').set({ status: 'draft' });
-    await settle();
+    await store.whenIdle();
     store.reset();
-    await settle();
+    await store.whenIdle();
     expect(drafts.items.map(ids)).toEqual([['o1', 'o3'], ['o1']]);
     expect(ready.items.map(ids)).toEqual([['o2']]);
     store.reset({ 'orders/o9': { status: 'ready' } });
-    await settle();
+    await store.whenIdle();
     expect([drafts.items.map(ids).at(-1), ready.items.map(ids).at(-1)]).toEqual([[], ['o9']]);
     store.reset();
     expect(ids(await store.collection('orders').get())).toEqual(['o9']);
@@ -98,9 +98,16 @@ describe('LocalDocumentStore persistence', () => {
   it('saves on its own after the delay', async () => {
     const persistence = new MemoryPersistence();
     const store = await LocalDocumentStore.open({ persistence, saveDelayMs: 5 });
-    await store.doc('c/d').set({ n: 1 });
-    await store.doc('c/d').set({ n: 2 });
-    await new Promise((resolve) => setTimeout(resolve, 30));
+    vi.useFakeTimers();
+    try {
+      await store.doc('c/d').set({ n: 1 });
+      await store.doc('c/d').set({ n: 2 });
+      await vi.advanceTimersByTimeAsync(4);
+      expect(persistence.saves).toEqual([]);
+      await vi.advanceTimersByTimeAsync(1);
+    } finally {
+      vi.useRealTimers();
+    }
     expect(persistence.saves.map((d) => d.documents)).toEqual([{ 'c/d': { n: 2 } }]);
   });
 

@@ -36,6 +36,8 @@ export class FirebaseNotifications {
   private static _inctance: FirebaseNotifications | undefined;
   private static _firebaseMessaging: MessagingPort | undefined;
   private static _isSettedUp = false;
+  /** Push work started and not waited for: the chains and the token writes. */
+  private static readonly running = new Set<Promise<unknown>>();
   // The root's user state, handed in by the screens that start the chain.
   private static _userState: UserProvider | undefined;
 
@@ -52,7 +54,21 @@ export class FirebaseNotifications {
   }
 
   /** For tests: a process that has not started push messaging yet. */
+  /** Resolves once no push work that was started without waiting is still running. */
+  static async whenIdle(): Promise<void> {
+    while (FirebaseNotifications.running.size > 0) await Promise.allSettled([...FirebaseNotifications.running]);
+  }
+
+  /** Keeps `work` among the running push work until it ends. */
+  static track<T>(work: Promise<T>): Promise<T> {
+    const running = FirebaseNotifications.running;
+    const tracked = work.finally(() => running.delete(tracked));
+    running.add(tracked);
+    return tracked;
+  }
+
   static resetForTests(): void {
+    FirebaseNotifications.running.clear();
     FirebaseNotifications._inctance = undefined;
     FirebaseNotifications._firebaseMessaging = undefined;
     FirebaseNotifications._isSettedUp = false;
@@ -103,7 +119,7 @@ export class FirebaseNotifications {
 
   async setUpListeners(): Promise<void> {
     const messaging = await this.pushNotification;
-    this.setupToken().catch((error: unknown) => log(FirebaseNotifications.TAG, error));
+    FirebaseNotifications.track(this.setupToken()).catch((error: unknown) => log(FirebaseNotifications.TAG, error));
     if (FirebaseNotifications._isSettedUp) return;
     FirebaseNotifications._isSettedUp = true;
     messaging.configure({
@@ -123,5 +139,5 @@ export class FirebaseNotifications {
 export function startPushChain(users?: UserProvider): void {
   if (users) FirebaseNotifications.attachUserState(users);
   const notifications = FirebaseNotifications.instance;
-  notifications.pushNotification.then(() => notifications.setUpListeners()).catch(() => undefined);
+  void FirebaseNotifications.track(notifications.pushNotification.then(() => notifications.setUpListeners()).catch(() => undefined));
 }

@@ -3,13 +3,14 @@ import { LocalDocumentStore } from '../../platform/local/local_document_store';
 import { StoreError } from '../../platform/document_store';
 import { installStoreOnlyPlatform } from '../../platform/testing/test_platform';
 import { FirestoreService } from './firestore_service';
+import { resetSingletonsForTests } from '../../testing/singletons';
 
 let store: LocalDocumentStore;
 let service: FirestoreService;
 
 beforeEach(() => {
   store = installStoreOnlyPlatform();
-  FirestoreService.resetInstance();
+  resetSingletonsForTests();
   service = FirestoreService.instance;
 });
 
@@ -71,7 +72,7 @@ describe('collectionStream', () => {
     await expect.poll(() => seen.length).toBe(2);
     stop();
     await store.doc('live/d010').set({ n: 10 });
-    await new Promise((r) => setTimeout(r, 20));
+    await store.whenIdle();
     expect(seen).toEqual([
       [0, 1],
       [0, 1, 9],

@@ -34,7 +34,7 @@ export class FirestoreService {
   }
 
   /** Tests start each case with a fresh instance. */
-  static resetInstance(): void {
+  static resetForTests(): void {
     FirestoreService._instance = undefined;
   }
 

@@ -3,16 +3,15 @@ import { Timestamp } from '../../platform/document_store';
 import type { LocalDocumentStore } from '../../platform/local/local_document_store';
 import { installStoreOnlyPlatform } from '../../platform/testing/test_platform';
 import type { Order } from '../../models/order';
-import { FirestoreService } from './firestore_service';
 import { FirestoreDatabase, historyBounds } from './remote_database';
+import { resetSingletonsForTests } from '../../testing/singletons';
 
 let store: LocalDocumentStore;
 let db: FirestoreDatabase;
 
 beforeEach(() => {
   store = installStoreOnlyPlatform();
-  FirestoreService.resetInstance();
-  FirestoreDatabase.resetInstance();
+  resetSingletonsForTests();
   db = FirestoreDatabase.instance;
 });
 

@@ -35,7 +35,7 @@ export class FirestoreDatabase {
     return (FirestoreDatabase._instance ??= new FirestoreDatabase());
   }
 
-  static resetInstance(): void {
+  static resetForTests(): void {
     FirestoreDatabase._instance = undefined;
   }
 

@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setLogEnabled } from '../../utils/log';
 import { SharedClock, type VisibilityWatcher } from './shared_clock';
 
 const T0 = Date.UTC(2024, 4, 1, 12, 0, 0, 300); // 300 ms past a whole second
@@ -20,7 +19,6 @@ beforeEach(() => {
 });
 afterEach(() => {
   vi.useRealTimers();
-  setLogEnabled(true);
 });
 
 describe('SharedClock', () => {
@@ -88,7 +86,6 @@ describe('SharedClock', () => {
   });
 
   it('tells every listener even when one fails, and lets a listener leave during a tick', () => {
-    setLogEnabled(false);
     const clock = new SharedClock(fakeVisibility().watch);
     const calls: string[] = [];
     clock.subscribe(() => {

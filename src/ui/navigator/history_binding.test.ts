@@ -24,8 +24,8 @@ async function pressBack(): Promise<void> {
   await landed;
 }
 
-// Lets any traversal the binding started land before the test looks.
-const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
+// Any traversal the binding started has landed.
+const settle = () => binding!.whenIdle();
 
 describe('bindHistory', () => {
   it('pops the top route, one per back action', async () => {
@@ -101,7 +101,9 @@ describe('bindHistory', () => {
     let landings = 0;
     const count = () => landings++;
     window.addEventListener('popstate', count);
+    const forward = nextPopState();
     window.history.forward();
+    await forward;
     await settle();
     window.removeEventListener('popstate', count);
     // The forward step, then the walk back onto the home entry.

@@ -1,10 +1,11 @@
 import type { CSSProperties } from 'react';
 import type { TicketWidth } from '../../providers_models/print_settings';
 import { useLocalizations } from '../../utils/use_localizations';
+import { appColors } from '../theme';
 import { TICKET_TEXT_KEYS as K, type KitchenTicket, type TicketLine, type TicketOptionGroup } from './kitchen_ticket';
 
 // Receipt printers print black dots only: no greys, no backgrounds, rules as dashes.
-const RULE: CSSProperties = { border: 0, borderTop: '1px dashed #000', margin: '2mm 0' };
+const RULE: CSSProperties = { border: 0, borderTop: `1px dashed ${appColors.black}`, margin: '2mm 0' };
 const ROW: CSSProperties = { display: 'flex', justifyContent: 'space-between', gap: '2mm' };
 
 function OptionGroups({ title, groups, sign }: { title: string; groups: readonly TicketOptionGroup[]; sign: string }) {
@@ -61,8 +62,8 @@ export function KitchenTicketView({ ticket, width }: { ticket: KitchenTicket; wi
         width: `${width}mm`,
         boxSizing: 'border-box',
         padding: '3mm',
-        color: '#000',
-        background: '#fff',
+        color: appColors.black,
+        background: appColors.white,
         fontSize: width === 58 ? '10pt' : '11pt',
         lineHeight: 1.35,
         overflowWrap: 'anywhere',

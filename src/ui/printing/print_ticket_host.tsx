@@ -3,6 +3,7 @@ import GlobalStyles from '@mui/material/GlobalStyles';
 import Portal from '@mui/material/Portal';
 import { useTheme } from '@mui/material/styles';
 import { useNotifier } from '../../providers_models/use_notifier';
+import { appColors } from '../theme';
 import { KitchenTicketView } from './kitchen_ticket_view';
 import { ticketPrinter, type TicketPrinter } from './ticket_printer';
 
@@ -13,7 +14,7 @@ const PRINT_STYLES = {
   '@media screen': { [`#${PRINT_AREA_ID}`]: { display: 'none' } },
   '@media print': {
     [`body > *:not(#${PRINT_AREA_ID})`]: { display: 'none !important' },
-    'html, body': { background: '#fff', margin: 0, padding: 0 },
+    'html, body': { background: appColors.white, margin: 0, padding: 0 },
   },
   '@page': { margin: 0 },
 } as const;

@@ -11,6 +11,7 @@ import { appNavigator, PageRoute, type AppNavigator } from '../navigator/navigat
 import { normalButton } from '../widgets/normal_button';
 import { ScreenAppBar } from '../widgets/screen_app_bar';
 import { _PickImageScreenState } from './pick_image_state';
+import { appColors } from '../theme';
 
 function Preview({ state }: { state: _PickImageScreenState }) {
   const video = useRef<HTMLVideoElement>(null);
@@ -99,9 +100,9 @@ function ButtonsWidget({ state }: { state: _PickImageScreenState }) {
     <Box sx={{ display: 'flex', alignItems: 'center', height: '100%', px: '15px', gap: '15px' }}>
       <Box sx={{ flex: 1 }}>
         {normalButton(localizations.get('again'), () => state.again(), {
-          color: '#FFFFFF',
-          textColor: '#000000',
-          border: '1px solid #616161',
+          color: appColors.white,
+          textColor: appColors.black,
+          border: `1px solid ${appColors.buttonOutline}`,
           height: 50,
           width: '100%',
         })}

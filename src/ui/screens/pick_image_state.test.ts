@@ -1,16 +1,13 @@
-import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FakeCamera } from '../../platform/testing/fake_camera';
 import type { RecordingSound } from '../../platform/testing/notification_fakes';
 import { installLocalTestPlatform } from '../../platform/testing/test_platform';
-import { setLogEnabled } from '../../utils/log';
 import { _PickImageScreenState, pictureFileName } from './pick_image_state';
 
 let camera: FakeCamera;
 let sound: RecordingSound;
 let pop: ReturnType<typeof vi.fn<(photo?: File) => void>>;
 let state: _PickImageScreenState;
-
-beforeAll(() => setLogEnabled(false));
 
 beforeEach(() => {
   ({ camera, sound } = installLocalTestPlatform());

@@ -7,8 +7,9 @@ import { startPushChain } from '../../services/firebase/FirebaseNotifications';
 import { FirestorePath } from '../../services/firebase/firestore_path';
 import { ChangeNotifier } from '../../providers_models/change_notifier';
 import { log } from '../../utils/log';
+import { appColors } from '../theme';
 
-export const THEME_COLOR = '#E1251B';
+export const THEME_COLOR = appColors.brandRed;
 
 export type StartupStep = 'system' | 'backend' | 'session' | 'profile';
 

@@ -9,6 +9,7 @@ import { AlertPrompts } from './alert_prompts';
 import { AlertReadiness } from '../../providers_models/alert_readiness';
 import { orderNotificationDetails } from '../../services/firebase/notification_content';
 import { NotificationManager } from '../../services/firebase/notification_manager';
+import { resetSingletonsForTests } from '../../testing/singletons';
 
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -97,8 +98,7 @@ describe('AlertPrompts', () => {
 
   it('uses the platform sound that new-order notifications play', async () => {
     const { sound, notifications } = installLocalTestPlatform();
-    AlertReadiness.resetForTests();
-    NotificationManager.resetForTests();
+    resetSingletonsForTests();
     render(<AlertPrompts />);
     await act(async () => {
       sound.blocked = true;
@@ -106,6 +106,6 @@ describe('AlertPrompts', () => {
     });
     expect(await screen.findByTestId('enable-alerts-prompt')).toBeTruthy();
     expect(notifications.showCount).toBe(1);
-    AlertReadiness.resetForTests();
+    resetSingletonsForTests();
   });
 });

@@ -10,10 +10,10 @@ import { installLocalTestPlatform } from '../../platform/testing/test_platform';
 import { UserProvider } from '../../providers_models/user_provider';
 import { FirestorePath } from '../../services/firebase/firestore_path';
 import { NavigatorHost } from '../navigator/NavigatorHost';
-import { resetAppNavigator, type AppNavigator } from '../navigator/navigator';
+import type { AppNavigator } from '../navigator/navigator';
 import { ConnectionStatusSingleton } from '../../utils/check_internet_connectivity';
-import { setLogEnabled } from '../../utils/log';
 import { connectionScreens } from './connection_screens';
+import { resetSingletonsForTests } from '../../testing/singletons';
 
 const PLACE_PATH = FirestorePath.place('place-1');
 const NOW = new Date(2024, 4, 1, 10, 0, 0);
@@ -26,20 +26,18 @@ let users: UserProvider;
 let monitor: ConnectionStatusSingleton;
 
 beforeEach(async () => {
-  setLogEnabled(false);
   // Only the clock is faked: the store and React keep their own timers.
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(NOW);
   ({ store, hostLookup: lookup } = installLocalTestPlatform());
   await store.doc(PLACE_PATH).set(PLACE);
-  nav = resetAppNavigator();
+  nav = resetSingletonsForTests();
   users = new UserProvider();
   const user = AppUser.fromJson(
     { full_name: 'Grill House', place_id: 'place-1', isActive: false, reminderTime: PLACE.reminderTime },
     { uid: 'uid-grill', email: 'owner@grill.example' },
   );
   users.setUser(user);
-  ConnectionStatusSingleton.resetForTests();
   monitor = ConnectionStatusSingleton.getInstance();
   monitor.setUserProvider(users);
   monitor.setScreens(connectionScreens());
@@ -52,10 +50,9 @@ beforeEach(async () => {
 
 afterEach(() => {
   cleanup();
-  ConnectionStatusSingleton.resetForTests();
+  resetSingletonsForTests();
   vi.useRealTimers();
   clearPlatform();
-  setLogEnabled(true);
 });
 
 async function check(): Promise<void> {

@@ -9,7 +9,7 @@ import MenuItem from '@mui/material/MenuItem';
 import Select from '@mui/material/Select';
 import Typography from '@mui/material/Typography';
 import SentimentVeryDissatisfied from '@mui/icons-material/SentimentVeryDissatisfied';
-import { swatchBase } from '../theme';
+import { appColors, swatchBase } from '../theme';
 
 // The connection monitor's two dialogs. Their texts are fixed English, the
 // same in both languages.
@@ -22,9 +22,9 @@ const plainLabel = { textTransform: 'none' } as const;
 const darkRedButton = {
   ...plainLabel,
   bgcolor: swatchBase,
-  color: '#fff',
+  color: appColors.white,
   '&:hover': { bgcolor: swatchBase },
-  '&.Mui-disabled': { bgcolor: swatchBase, color: '#fff', opacity: 0.6 },
+  '&.Mui-disabled': { bgcolor: swatchBase, color: appColors.white, opacity: 0.6 },
 } as const;
 
 /** "Try Again" shows that a check is running; offline it fails too fast to notice otherwise. */
@@ -41,7 +41,7 @@ export function NoConnectionDialog({ onTryAgain }: { onTryAgain: () => Promise<u
       data-testid="no-connection-dialog"
       sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2, px: 4, py: 3 }}
     >
-      <Typography variant="h6" component="h2" sx={{ fontWeight: 'bold', color: '#000' }}>
+      <Typography variant="h6" component="h2" sx={{ fontWeight: 'bold', color: appColors.black }}>
         No Internet Connection
       </Typography>
       <SentimentVeryDissatisfied aria-hidden sx={{ fontSize: 96, color: 'red' }} />
@@ -76,7 +76,7 @@ export function ActivationReminderDialog({ onSetInactive, onActiveNow }: Activat
   };
   return (
     <DialogContent data-testid="activation-reminder-dialog" sx={{ display: 'flex', flexDirection: 'column', gap: 2, pt: 3 }}>
-      <Typography variant="h6" component="h2" sx={{ fontWeight: 'bold', color: '#000' }}>
+      <Typography variant="h6" component="h2" sx={{ fontWeight: 'bold', color: appColors.black }}>
         Activation Reminder
       </Typography>
       <Typography>

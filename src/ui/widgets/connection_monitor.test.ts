@@ -6,10 +6,10 @@ import { SocketError } from '../../platform/host_lookup';
 import type { LocalHostLookup } from '../../platform/testing/local_host_lookup';
 import { installLocalTestPlatform } from '../../platform/testing/test_platform';
 import { UserProvider } from '../../providers_models/user_provider';
-import { resetAppNavigator, type AppNavigator } from '../navigator/navigator';
+import type { AppNavigator } from '../navigator/navigator';
 import { CHECK_PERIOD_MS, ConnectionStatusSingleton, FIRST_CHECK_DELAY_MS } from '../../utils/check_internet_connectivity';
-import { setLogEnabled } from '../../utils/log';
 import { connectionScreens } from './connection_screens';
+import { resetSingletonsForTests } from '../../testing/singletons';
 
 const TEN_O_CLOCK = new Date(2024, 4, 1, 10, 0, 0);
 
@@ -33,23 +33,20 @@ let users: UserProvider;
 let monitor: ConnectionStatusSingleton;
 
 beforeEach(() => {
-  setLogEnabled(false);
   vi.useFakeTimers();
   vi.setSystemTime(TEN_O_CLOCK);
   ({ hostLookup: lookup } = installLocalTestPlatform());
-  nav = resetAppNavigator();
+  nav = resetSingletonsForTests();
   users = new UserProvider();
-  ConnectionStatusSingleton.resetForTests();
   monitor = ConnectionStatusSingleton.getInstance();
   monitor.setUserProvider(users);
   monitor.setScreens(connectionScreens());
 });
 
 afterEach(() => {
-  ConnectionStatusSingleton.resetForTests();
+  resetSingletonsForTests();
   vi.useRealTimers();
   clearPlatform();
-  setLogEnabled(true);
 });
 
 describe('the checks', () => {

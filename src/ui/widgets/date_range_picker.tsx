@@ -16,8 +16,9 @@ import { formatDate } from '../../utils/date_format';
 import { useLocalizations } from '../../utils/use_localizations';
 import { appNavigator, type AppNavigator } from '../navigator/navigator';
 import { clampDay, startOfDay, type DateRangeRequest } from './date_range';
+import { appColors } from '../theme';
 
-const ACCENT = '#AF2920';
+const ACCENT = appColors.deepRed;
 
 export const showDateRangePicker = (request: DateRangeRequest, nav: AppNavigator = appNavigator()) =>
   nav.showDialog<[Date, Date]>(
@@ -56,7 +57,7 @@ function DateRangePickerDialog({ request, onDone, onCancel }: DialogProps) {
             justifyContent: 'center',
             '& .rdp-root': {
               '--rdp-accent-color': ACCENT,
-              '--rdp-accent-background-color': '#FBE3E1',
+              '--rdp-accent-background-color': appColors.rangeBackground,
               '--rdp-day-width': '40px',
               '--rdp-day-height': '40px',
               '--rdp-day_button-width': '38px',

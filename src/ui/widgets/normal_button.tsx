@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import Button from '@mui/material/Button';
+import { appColors } from '../theme';
 
 export interface NormalButtonOptions {
   border?: string;
@@ -15,7 +16,7 @@ export interface NormalButtonOptions {
 
 /** The app's rounded flat button: fully rounded ends, one centred line of text. */
 export function normalButton(text: string, onPressed: () => void, options: NormalButtonOptions = {}) {
-  const { border = '0 solid transparent', color = '#1BA452', fontSize = 18, height, icon, isEnabled = true, padding, textColor = '#FFFFFF', width } = options;
+  const { border = '0 solid transparent', color = appColors.buttonGreen, fontSize = 18, height, icon, isEnabled = true, padding, textColor = appColors.white, width } = options;
   return (
     <Button
       disableElevation

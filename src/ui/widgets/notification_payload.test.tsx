@@ -4,9 +4,10 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import type { MemoryNotifications, RecordingSound } from '../../platform/testing/notification_fakes';
 import { installLocalTestPlatform } from '../../platform/testing/test_platform';
 import { NavigatorHost } from '../navigator/NavigatorHost';
-import { resetAppNavigator, type AppNavigator } from '../navigator/navigator';
+import { type AppNavigator } from '../navigator/navigator';
 import { NotificationManager } from '../../services/firebase/notification_manager';
 import { showPayloadDialog } from './payload_dialog';
+import { resetSingletonsForTests } from '../../testing/singletons';
 
 let notifications: MemoryNotifications;
 let sound: RecordingSound;
@@ -14,8 +15,7 @@ let nav: AppNavigator;
 
 beforeEach(async () => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  NotificationManager.resetForTests();
-  nav = resetAppNavigator();
+  nav = resetSingletonsForTests();
   NotificationManager.setPayloadPresenter((payload) => void showPayloadDialog(payload));
   ({ notifications, sound } = installLocalTestPlatform());
   await NotificationManager.instance.init();

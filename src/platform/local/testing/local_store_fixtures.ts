@@ -1,9 +1,6 @@
 import type { DocumentData } from '../../document_store';
 import { LocalDocumentStore } from '../local_document_store';
 
-/** Lets every pending microtask and timer of zero delay run. */
-export const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
-
 export function storeWith(docs: Record<string, DocumentData>): LocalDocumentStore {
   return new LocalDocumentStore({ seed: docs });
 }

@@ -14,8 +14,9 @@ import { useLocalizations } from '../../../utils/use_localizations';
 import { useAppHolders } from '../../app_holders';
 import { appNavigator } from '../../navigator/navigator';
 import { _LogInScreenState } from './log_in_screen_state';
+import { appColors } from '../../theme';
 
-const BUTTON_COLOR = '#AB2328';
+const BUTTON_COLOR = appColors.brandDarkRed;
 
 function showSupportDialog(texts: { title: string; close: string }) {
   void appNavigator().showDialog(({ pop }) => (

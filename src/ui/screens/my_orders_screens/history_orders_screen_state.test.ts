@@ -1,18 +1,14 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppUser } from '../../../models/app_user';
 import { fakeOrderMap } from '../../../models/testing/fixtures';
 import { Timestamp } from '../../../platform/document_store';
 import type { LocalDocumentStore } from '../../../platform/local/local_document_store';
 import { installStoreOnlyPlatform } from '../../../platform/testing/test_platform';
 import { UserProvider } from '../../../providers_models/user_provider';
-import { FirestoreService } from '../../../services/firebase/firestore_service';
-import { FirestoreDatabase } from '../../../services/firebase/remote_database';
 import { AppNavigator } from '../../navigator/navigator';
 import type { DateRangeRequest } from '../../widgets/date_range';
 import { _HistoryOrdersScreenState, ordersStatusText, OrdersStatus } from './history_orders_screen_state';
-import { setLogEnabled } from '../../../utils/log';
-
-beforeAll(() => setLogEnabled(false));
+import { resetSingletonsForTests } from '../../../testing/singletons';
 
 const PLACE = 'p1';
 // 20 March 2026, 12:00 local time.
@@ -34,15 +30,14 @@ describe('order history', () => {
 
   /** The ids of the newest query's first delivery. */
   async function listed(): Promise<string[]> {
-    for (let i = 0; i < 50 && state.orders === undefined; i++) await new Promise((r) => setTimeout(r, 0));
+    await store.whenIdle();
     if (state.orders === undefined) throw new Error('the query never delivered');
     return state.orders.map((e) => e.id);
   }
 
   beforeEach(async () => {
     store = installStoreOnlyPlatform();
-    FirestoreService.resetInstance();
-    FirestoreDatabase.resetInstance();
+    resetSingletonsForTests();
     users = new UserProvider(store);
     users.setUser(AppUser.fromJson({ full_name: 'Grill', place_id: PLACE }, { uid: 'u1', email: null }));
     requests = [];
@@ -152,7 +147,8 @@ describe('order history', () => {
       });
       late.show();
       const picking = late._showDateRangePicker();
-      await new Promise((r) => setTimeout(r, 5));
+      // The picker is open once it has been asked.
+      await vi.waitFor(() => expect(release).toBeDefined());
       late.dispose();
       release([at(1), at(3)]);
       await picking;
@@ -171,7 +167,7 @@ describe('order history', () => {
     state.selectKey(ordersStatusText(OrdersStatus.cancel));
     state.selectKey(ordersStatusText(OrdersStatus.reject));
     expect(await listed()).toEqual(['rejected']);
-    await new Promise((r) => setTimeout(r, 10));
+    await store.whenIdle();
     expect(state.orders!.map((e) => e.id)).toEqual(['rejected']);
   });
 });

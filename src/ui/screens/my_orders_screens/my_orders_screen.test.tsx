@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen, within } from '@testing-library/react';
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppUser } from '../../../models/app_user';
 import { Timestamp, type DocumentData } from '../../../platform/document_store';
 import type { LocalDocumentStore } from '../../../platform/local/local_document_store';
@@ -11,11 +11,10 @@ import { SettingsProvider } from '../../../providers_models/settings_provider';
 import { UserProvider } from '../../../providers_models/user_provider';
 import { FirestorePath } from '../../../services/firebase/firestore_path';
 import { AppLocalizations, appLocalizationsDelegate, currentLocalizations } from '../../../utils/app_localizations';
-import { setLogEnabled } from '../../../utils/log';
 import { AppHoldersProvider, type AppHolders } from '../../app_holders';
-import { resetAppNavigator } from '../../navigator/navigator';
 import type { _OrderDetailsScreenState } from '../order_details_screens/order_details_screen_state';
 import { MyOrdersScreen } from './my_orders_screen';
+import { resetSingletonsForTests } from '../../../testing/singletons';
 
 const PLACE = 'place-1';
 
@@ -32,8 +31,6 @@ async function settle(): Promise<void> {
     for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve, 0));
   });
 }
-
-beforeAll(() => setLogEnabled(false));
 
 /** The cards of a tab, each marked with its document id. */
 function cardsIn(stage: string): HTMLElement[] {
@@ -54,7 +51,7 @@ describe('MyOrdersScreen', () => {
   });
 
   afterEach(() => {
-    resetAppNavigator();
+    resetSingletonsForTests();
     cleanup();
     holders.language.dispose();
     currentLocalizations.reset();
@@ -132,7 +129,7 @@ describe('MyOrdersScreen', () => {
     ['preparation', 'inProgress', 2, false],
     ['out', 'picked', 3, true],
   ] as const)('a tap on a %s card opens its details, from tab %s', async (stage, status, fromTab, fromOutCard) => {
-    const nav = resetAppNavigator();
+    const nav = resetSingletonsForTests();
     await store.doc(FirestorePath.placeOrder(PLACE, 'o1')).set(order(status, 1));
     show();
     await settle();
@@ -173,7 +170,7 @@ describe('MyOrdersScreen', () => {
     });
 
     it('a tap in a column opens the details as from its tab', async () => {
-      const nav = resetAppNavigator();
+      const nav = resetSingletonsForTests();
       await store.doc(FirestorePath.placeOrder(PLACE, 'p')).set(order('picked', 4));
       show();
       await settle();

@@ -14,10 +14,6 @@ function orderDoc(status: string, minute: number, extra: DocumentData = {}): Doc
   return { order_id: `N-${minute}`, status, amount: 10, order_time: Timestamp.fromMillis(minute * 60_000), ...extra };
 }
 
-/** Lets the store's deliveries and the place read land. */
-async function settle(): Promise<void> {
-  for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve, 0));
-}
 
 const idsOf = (entries: readonly CardSource[] | undefined) =>
   entries?.map((e) => (e.kind === 'order' ? e.order.id : `error:${e.id}`));
@@ -29,6 +25,11 @@ describe('_MyOrdersScreenState', () => {
   let state: _MyOrdersScreenState;
   let pushStarts: number;
 
+  /** The store's deliveries and the screen's place read have landed. */
+  const settle = async (screen: _MyOrdersScreenState = state) => {
+    await store.whenIdle();
+    await screen.placeRead;
+  };
   const put = (id: string, data: DocumentData) => store.doc(FirestorePath.placeOrder(PLACE, id)).set(data);
   const counts = () => [counter.draftOrdersCount, counter.acceptedOrdersCount, counter.doneOrdersCount];
   const lists = () => ({
@@ -114,7 +115,7 @@ describe('_MyOrdersScreenState', () => {
     next.initState();
     expect(counter.draftOrdersCount).toBe(1);
     expect(next.lists.incoming).toBeUndefined();
-    await settle();
+    await settle(next);
     expect(next.lists.incoming).toHaveLength(1);
     next.dispose();
   });

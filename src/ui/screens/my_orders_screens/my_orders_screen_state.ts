@@ -87,6 +87,9 @@ export class _MyOrdersScreenState extends ChangeNotifier implements DrawerHandle
     return this.running;
   }
 
+  /** The place read of the last `initState`; it never fails (a failure is logged). */
+  placeRead: Promise<void> = Promise.resolve();
+
   /** Reads the place once and starts the three stage queries. Again after `dispose` it starts afresh. */
   initState(): void {
     if (this.running) return;
@@ -100,7 +103,7 @@ export class _MyOrdersScreenState extends ChangeNotifier implements DrawerHandle
       this.notifyListeners();
       return;
     }
-    void this.refreshPlace(placeId, generation);
+    this.placeRead = this.refreshPlace(placeId, generation);
     this.subscriptions = STAGES.map((stage) =>
       stageQuery(this.store, placeId, stage).onSnapshot(
         (snapshot) => this.deliver(stage, snapshot),

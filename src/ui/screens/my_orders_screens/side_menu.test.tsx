@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { AppUser } from '../../../models/app_user';
 import { LocalDocumentStore } from '../../../platform/local/local_document_store';
 import { OrdersCounter } from '../../../providers_models/orders_counter';
@@ -8,7 +8,6 @@ import { UserProvider } from '../../../providers_models/user_provider';
 import { useNotifier } from '../../../providers_models/use_notifier';
 import { FirestorePath } from '../../../services/firebase/firestore_path';
 import { appLocalizationsDelegate, currentLocalizations } from '../../../utils/app_localizations';
-import { setLogEnabled } from '../../../utils/log';
 import { NavigatorHost } from '../../navigator/NavigatorHost';
 import { AppNavigator } from '../../navigator/navigator';
 import { _MyOrdersScreenState } from './my_orders_screen_state';
@@ -17,7 +16,6 @@ import { _SideMenuState } from './side_menu_state';
 
 const PLACE = 'place-1';
 
-beforeAll(() => setLogEnabled(false));
 afterEach(() => {
   cleanup();
   currentLocalizations.reset();

@@ -36,10 +36,11 @@ import {
   type SetInactiveDialogState,
   type _SideMenuState,
 } from './side_menu_state';
+import { appColors } from '../../theme';
 
-const HEADER_RED = '#AB2328';
-const ACTIVE_GREEN = '#00C853';
-const INACTIVE_RED = '#D50000';
+const HEADER_RED = appColors.brandDarkRed;
+const ACTIVE_GREEN = appColors.active;
+const INACTIVE_RED = appColors.inactive;
 const PICTURE_SIZE = 100;
 
 /** The side menu of the orders screen: the restaurant, its active switch, the other screens, logout. */
@@ -116,7 +117,7 @@ function PlacePicture({ src }: { src: string }) {
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
-        bgcolor: 'rgba(255,255,255,0.15)',
+        bgcolor: appColors.whiteVeil,
       }}
     >
       {phase === 'loading' && <CircularProgress aria-label="Loading" sx={{ color: 'white', position: 'absolute' }} />}

@@ -12,14 +12,10 @@ import { REOPEN_MENU_DELAY_MS, _SideMenuState, type SetInactiveDialogState } fro
 
 const PLACE_ID = 'place-1';
 
-/** Installs a language table without printing it. */
+/** Installs a language table without printing it, also after a check of the console turned it on. */
 async function installLanguage(language: 'ar' | 'en'): Promise<void> {
   setLogEnabled(false);
-  try {
-    currentLocalizations.install(await appLocalizationsDelegate.load(language));
-  } finally {
-    setLogEnabled(true);
-  }
+  currentLocalizations.install(await appLocalizationsDelegate.load(language));
 }
 
 /** The texts of a drawn element tree, joined. */
@@ -125,6 +121,7 @@ describe('side menu', () => {
       await installLanguage(language);
       users.user!.isActive = false;
       store.failNext('unavailable', 'write');
+      setLogEnabled(true);
       const logged = vi.spyOn(console, 'log').mockImplementation(() => undefined);
       await menu._changeStats(true);
       expect(users.user!.isActive).toBe(false);
@@ -210,6 +207,7 @@ describe('side menu', () => {
     const dialog = switchOff();
     dialog.choose(30);
     store.failNext('unavailable', 'write');
+    setLogEnabled(true);
     const logged = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     await dialog.setInactive();
     expect(logged).toHaveBeenCalled();
@@ -279,6 +277,7 @@ describe('side menu', () => {
   });
 
   it('logout clears the account even when sign-out fails', async () => {
+    setLogEnabled(true);
     const logged = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const failing = new _SideMenuState({
       users,

@@ -4,13 +4,14 @@ import { MARKET_PLACE } from '../../../models/app_user';
 import type { OrdersCounter } from '../../../providers_models/orders_counter';
 import { textKey } from '../../../utils/app_localizations';
 import type { Stage } from './stage_queries';
+import { appColors } from '../../theme';
 
-export const TAB_LABEL_COLOR = '#001E61';
+export const TAB_LABEL_COLOR = appColors.navy;
 
 export const BADGE_COLORS: Readonly<Record<Stage, string>> = {
-  incoming: '#73D44C',
-  preparation: '#FD8E15',
-  out: '#73308A',
+  incoming: appColors.badgeIncoming,
+  preparation: appColors.badgePreparation,
+  out: appColors.badgeOut,
 };
 
 /** Shown as they are, not translated. */

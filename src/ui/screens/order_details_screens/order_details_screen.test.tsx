@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { StrictMode } from 'react';
+import type { MerchantType } from '../../../models/app_user';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { act, cleanup, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
@@ -12,18 +13,15 @@ import { AppLanguageModel } from '../../../providers_models/language_provider';
 import { OrdersCounter } from '../../../providers_models/orders_counter';
 import { SettingsProvider } from '../../../providers_models/settings_provider';
 import { UserProvider } from '../../../providers_models/user_provider';
-import { FirestoreDatabase } from '../../../services/firebase/remote_database';
-import { FirestoreService } from '../../../services/firebase/firestore_service';
 import { AppLocalizations } from '../../../utils/app_localizations';
-import { setLogEnabled } from '../../../utils/log';
 import { AppHoldersProvider } from '../../app_holders';
 import { AppNavigator } from '../../navigator/navigator';
 import { NavigatorHost } from '../../navigator/NavigatorHost';
 import { pushOrderDetails } from './open_order_details';
-import { accountOf, ORDER_ID, ORDER_REF, PLACE_COPY, SERVICE_COPY, useLanguage, type MerchantKind } from './testing/order_details_fixtures';
+import { accountOf, ORDER_ID, PLACE_COPY, SERVICE_COPY, useLanguage } from './testing/order_fixtures';
+import { resetSingletonsForTests } from '../../../testing/singletons';
 
 beforeAll(async () => {
-  setLogEnabled(false);
   await useLanguage('en');
 });
 afterEach(cleanup);
@@ -31,11 +29,10 @@ afterEach(cleanup);
 const t = (key: string) => AppLocalizations.of().get(key);
 
 async function renderDetails(
-  options: { place?: DocumentData; kind?: MerchantKind; fromTab?: number; fromOutCard?: boolean; mapSearchHost?: string } = {},
+  options: { place?: DocumentData; kind?: MerchantType; fromTab?: number; fromOutCard?: boolean; mapSearchHost?: string } = {},
 ) {
-  FirestoreService.resetInstance();
-  FirestoreDatabase.resetInstance();
-  const placeDoc = fakeOrderMap({ order_ref: ORDER_REF, ...options.place });
+  resetSingletonsForTests();
+  const placeDoc = fakeOrderMap({ order_ref: ORDER_ID, ...options.place });
   const store = new LocalDocumentStore({ seed: { [PLACE_COPY]: placeDoc, [SERVICE_COPY]: fakeServiceOrderMap() } });
   const { preferences, urlOpener } = installLocalTestPlatform({ store });
   const user = new UserProvider(store);
@@ -127,15 +124,16 @@ describe('OrderDetailsScreen', () => {
 
   it('reads nothing more when React renders again', async () => {
     const { store, rerender, state } = await renderDetails();
-    await act(() => new Promise((r) => setTimeout(r, 50)));
+    // The opening reads are done once the bar has its context.
+    expect(state.drawingAsked).toBe(false);
     const reads = store.readCount;
     const drawn = state.drawCount;
     for (let i = 0; i < 20; i++) {
       act(() => state.notifyListeners());
       rerender();
     }
-    await act(() => new Promise((r) => setTimeout(r, 50)));
-    expect([store.readCount, state.drawCount]).toEqual([reads, drawn]);
+    await store.whenIdle();
+    expect([store.readCount, state.drawCount, state.drawingAsked]).toEqual([reads, drawn, false]);
   });
 
   it('shows a compact error for an unreadable order and keeps the screen', async () => {
@@ -186,8 +184,10 @@ describe('cancellation warning', () => {
   });
 
   it('from tab 3 (the out-for-delivery card): no warning', async () => {
-    await cancelled(3);
-    await act(() => new Promise((r) => setTimeout(r, 50)));
+    const { state, nav } = await cancelled(3);
+    // The warning is decided before the drawing that shows the status.
+    expect(state.warningShown).toBe(false);
+    expect(nav.routes.map((r) => r.name)).toEqual(['order-details']);
     expect(screen.queryByRole('dialog')).toBeNull();
   });
 });

@@ -26,11 +26,12 @@ import type { _OrderDetailsScreenState } from './order_details_screen_state';
 import { OrderItemRows } from './order_item_rows';
 import { OrderPeopleBlock } from './order_people_block';
 import { OrderTimer } from './order_timer';
+import { appColors } from '../../theme';
 
 const CART = '/assets/images/cart.svg';
-const AMBER_BACKGROUND = '#FFF8E1';
-const STRIP = '#EEEEEE';
-const COLORS: Record<StatusColor, string> = { green: '#2E7D32', red: '#D32F2F', amber: '#FFA000' };
+const AMBER_BACKGROUND = appColors.amberBackground;
+const STRIP = appColors.strip;
+const COLORS: Record<StatusColor, string> = { green: appColors.green, red: appColors.red, amber: appColors.amber };
 const MARKS: Record<StatusMark, typeof CheckIcon> = {
   check: CheckIcon,
   close: CloseIcon,

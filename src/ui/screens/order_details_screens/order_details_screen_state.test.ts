@@ -1,10 +1,11 @@
-import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { OrderStatus } from '../../../enums/order_status';
 import { Order } from '../../../models/order';
 import { fakeOrderItemMap, fakeOrderMap } from '../../../models/testing/fixtures';
 import { GeoPoint, Timestamp } from '../../../platform/document_store';
 import { AppNavigator } from '../../navigator/navigator';
 import { openOrderDetails, ORDER_DETAILS_ROUTE } from './open_order_details';
+import { OrderActionBarState } from './action_bar/order_action_bar_state';
 import { ORDER_ALERT_ROUTE } from './order_details_alert';
 import { countUpText, draftCountdownText } from './order_details_rules';
 import {
@@ -15,11 +16,24 @@ import {
   nextDrawing,
   openDetails,
   openDrawn,
+  reasonDialogState,
+  stored,
   updatePlaceCopy,
   useLanguage,
-} from './testing/order_details_fixtures';
+} from './testing/order_fixtures';
 
 beforeAll(() => useLanguage('en'));
+afterEach(() => vi.useRealTimers());
+
+/** Fakes the frame timer, so a test can run every drawing asked for instead of waiting for it. */
+function useFrameTimers(): void {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+}
+
+/** Runs the drawings now asked for and the reads they start. */
+async function drawingsDone(): Promise<void> {
+  await vi.runOnlyPendingTimersAsync();
+}
 
 describe('status row', () => {
   const table: [string, string, string, string][] = [
@@ -310,12 +324,13 @@ describe('live documents', () => {
   });
 
   it('a late delivery after the close changes nothing', async () => {
+    useFrameTimers();
     const open = await openDrawn();
     const drawn = open.state.drawCount;
     open.state.close();
     await open.closed;
     await open.store.doc(PLACE_COPY).update({ status: 'cancelled_by_user' });
-    await new Promise((r) => setTimeout(r, 20));
+    await drawingsDone();
     expect(open.state.drawCount).toBe(drawn);
     expect(open.nav.routes).toEqual([]);
   });
@@ -352,12 +367,39 @@ describe('live documents', () => {
   });
 });
 
+// The service gives both copies one id, so only an order whose "order_ref"
+// differs from its id tells the two paths apart: the screen reads
+// orders/{order_ref}, the actions write orders/{document id}.
+describe('the two copies of an order', () => {
+  it('reads the service copy named by "order_ref" and writes the one under the document id', async () => {
+    const open = await openDrawn({
+      kind: 'market_place',
+      status: 'accepted',
+      place: { order_ref: 'ref-1' },
+      service: { provider_name: 'Sami' },
+      extra: { 'orders/ref-1': { status: 'accepted', provider_name: 'Omar' } },
+    });
+    expect(open.state._order.providerName).toBe('Omar');
+
+    const bar = new OrderActionBarState(open.state.actionContext!, { nav: open.nav, reasons: reasonDialogState(open.nav) });
+    const run = bar.press('customerArrived');
+    await vi.waitFor(() => expect(open.nav.top?.name).toBe('order-action-done'));
+    open.nav.top!.context.pop('ok');
+    await run;
+
+    expect(stored(open.store, PLACE_COPY).status).toBe('picked');
+    expect(stored(open.store, SERVICE_COPY).status).toBe('sale');
+    expect(stored(open.store, 'orders/ref-1').status).toBe('accepted');
+  });
+});
+
 describe('reads', () => {
   // Past "draft", so no reason list is read beside them.
   it('follow the deliveries: watches, one delivery read, one action bar read per drawing', async () => {
+    useFrameTimers();
     const open = openDetails({ frameMillis: 16, status: 'inProgress' });
     await nextDrawing(open.state, 0);
-    await new Promise((r) => setTimeout(r, 40));
+    await drawingsDone();
     // Two watches and the opening delivery read, which also serves the first
     // drawing's action bar; the service copy is not read again beside its watch.
     expect([open.state.drawCount, open.store.readCount]).toEqual([1, 3]);
@@ -368,12 +410,12 @@ describe('reads', () => {
       open.store.doc(SERVICE_COPY).update({ provider_name: 'Omar' }),
     ]);
     await nextDrawing(open.state, 1);
-    await new Promise((r) => setTimeout(r, 40));
+    await drawingsDone();
     expect([open.state.drawCount, open.store.readCount]).toEqual([2, 6]);
 
     // Notifications that are not drawings read nothing.
     for (let i = 0; i < 50; i++) open.state.notifyListeners();
-    await new Promise((r) => setTimeout(r, 40));
+    await drawingsDone();
     expect(open.store.readCount).toBe(6);
   });
 

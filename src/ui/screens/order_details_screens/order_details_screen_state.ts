@@ -237,6 +237,11 @@ export class _OrderDetailsScreenState extends ChangeNotifier {
 
   // --- drawing ------------------------------------------------------------
 
+  /** A drawing has been asked for and not made yet. */
+  get drawingAsked(): boolean {
+    return this.frame !== undefined;
+  }
+
   /** Asks for a drawing; those asked within one frame are drawn once. */
   redraw(): void {
     if (this.disposed || this.frame !== undefined) return;

@@ -5,8 +5,9 @@ import Typography from '@mui/material/Typography';
 import type { OrderItem } from '../../../models/order_item';
 import { useLocalizations } from '../../../utils/use_localizations';
 import type { ItemRow, OptionGroup } from './order_details_rules';
+import { appColors } from '../../theme';
 
-const GREY = '#9E9E9E';
+const GREY = appColors.lightGrey;
 
 function CancelMark({ row, onCancel }: { row: ItemRow; onCancel: (item: OrderItem) => void }) {
   const localizations = useLocalizations();

@@ -8,8 +8,9 @@ import PlaceIcon from '@mui/icons-material/Place';
 import { Fragment } from 'react';
 import { useLocalizations } from '../../../utils/use_localizations';
 import type { PeopleRow } from './order_details_rules';
+import { appColors } from '../../theme';
 
-const BLUE = '#1565C0';
+const BLUE = appColors.blue;
 
 function Row({ row, onOpenLocation }: { row: PeopleRow; onOpenLocation: (url: string) => void }) {
   const localizations = useLocalizations();

@@ -5,9 +5,10 @@ import type { Timestamp } from '../../../platform/document_store';
 import { useLocalizations } from '../../../utils/use_localizations';
 import { ClockText } from '../../clock/ClockText';
 import { countUpText, DRAFT_ANSWER_MILLIS, draftCountdownText, type TimerKind } from './order_details_rules';
+import { appColors } from '../../theme';
 
-const RED = '#D32F2F';
-const ORANGE = '#EF6C00';
+const RED = appColors.red;
+const ORANGE = appColors.orange;
 
 // The ticking texts follow the shared clock on their own; a tick touches
 // neither the screen nor its state.

@@ -16,6 +16,7 @@ import { useNotifier } from '../../../providers_models/use_notifier';
 import { useLocalizations } from '../../../utils/use_localizations';
 import type { _NewSupportTicketScreenState } from './new_support_ticket_screen_state';
 import { SUPPORT_RED } from './support_screen';
+import { appColors } from '../../theme';
 import { ScreenAppBar } from '../../widgets/screen_app_bar';
 
 const MESSAGE_HEIGHT = 200;
@@ -138,7 +139,7 @@ export function TicketDoneDialog({ back }: { back: () => void }) {
         data-testid="ticket-done"
         sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1.5, px: 6, pt: 3 }}
       >
-        <CheckCircleOutlineIcon sx={{ color: '#2E7D32', fontSize: 64 }} />
+        <CheckCircleOutlineIcon sx={{ color: appColors.green, fontSize: 64 }} />
         <Typography variant="h6">{localizations.get('Done')}</Typography>
       </DialogContent>
       <DialogActions sx={{ justifyContent: 'center', pb: 2 }}>

@@ -1,4 +1,4 @@
-import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { TicketTypes } from '../../../enums/ticket_types';
 import { TypeCategories } from '../../../enums/type_categories';
 import { AppUser } from '../../../models/app_user';
@@ -7,9 +7,6 @@ import { LocalDocumentStore } from '../../../platform/local/local_document_store
 import { UserProvider } from '../../../providers_models/user_provider';
 import { AppNavigator, PageRoute } from '../../navigator/navigator';
 import { _NewSupportTicketScreenState, DONE_DIALOG, WAITING_DIALOG } from './new_support_ticket_screen_state';
-import { setLogEnabled } from '../../../utils/log';
-
-beforeAll(() => setLogEnabled(false));
 
 const NOW = new Date(2026, 2, 5, 15, 5, 0);
 const TICKETS = 'place_profiles/u1/support_tickets';
@@ -93,8 +90,7 @@ describe('new support ticket', () => {
     const sending = state._sendTicket();
     expect(topName()).toBe(WAITING_DIALOG);
     expect(nav.top?.allowsBack()).toBe(false);
-    await new Promise((r) => setTimeout(r, 0));
-    expect(topName()).toBe(DONE_DIALOG);
+    await vi.waitFor(() => expect(topName()).toBe(DONE_DIALOG));
     expect(nav.top?.allowsBack()).toBe(false);
     expect(await stored()).toEqual([
       { typeCategory: 'request', ticketType: 'item_price_change', text: 'abc', date: Timestamp.fromDate(NOW) },
@@ -117,8 +113,7 @@ describe('new support ticket', () => {
 
     const again = state._sendTicket();
     expect(state.sendFailed).toBe(false);
-    await new Promise((r) => setTimeout(r, 0));
-    expect(topName()).toBe(DONE_DIALOG);
+    await vi.waitFor(() => expect(topName()).toBe(DONE_DIALOG));
     expect((await stored()).map((d) => d?.text)).toEqual(['abc ']);
     pressBack();
     await again;

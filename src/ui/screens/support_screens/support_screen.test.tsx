@@ -1,10 +1,9 @@
 // @vitest-environment jsdom
 import { useState } from 'react';
 import { cleanup, screen, within } from '@testing-library/react';
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { Timestamp } from '../../../platform/document_store';
 import { LocalDocumentStore } from '../../../platform/local/local_document_store';
-import { setLogEnabled } from '../../../utils/log';
 import { useAppHolders } from '../../app_holders';
 import { AppNavigator } from '../../navigator/navigator';
 import { installTexts, renderCard } from '../my_orders_screens/widgets/testing/render_card';
@@ -14,7 +13,6 @@ import { _SupportScreenState } from './support_screen_state';
 const TICKETS = 'place_profiles/uid-1/support_tickets';
 const LONG = 'word '.repeat(80);
 
-beforeAll(() => setLogEnabled(false));
 afterEach(cleanup);
 
 /** The screen over `store`, for the account that the holders carry. */

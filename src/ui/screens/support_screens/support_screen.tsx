@@ -8,9 +8,10 @@ import { useNotifier } from '../../../providers_models/use_notifier';
 import { useLocalizations } from '../../../utils/use_localizations';
 import type { _SupportScreenState } from './support_screen_state';
 import { SupportTicketTile, UnreadableTicketTile } from './support_ticket_tile';
+import { appColors } from '../../theme';
 import { ScreenAppBar } from '../../widgets/screen_app_bar';
 
-export const SUPPORT_RED = '#AF2920';
+export const SUPPORT_RED = appColors.deepRed;
 
 /** The restaurant's support tickets and the way to a new one. */
 export function SupportScreen({ state }: { state: _SupportScreenState }) {

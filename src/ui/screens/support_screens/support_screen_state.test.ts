@@ -1,13 +1,10 @@
-import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppUser } from '../../../models/app_user';
 import { Timestamp } from '../../../platform/document_store';
 import { LocalDocumentStore } from '../../../platform/local/local_document_store';
 import { UserProvider } from '../../../providers_models/user_provider';
 import { AppNavigator } from '../../navigator/navigator';
 import { _SupportScreenState } from './support_screen_state';
-import { setLogEnabled } from '../../../utils/log';
-
-beforeAll(() => setLogEnabled(false));
 
 const tickets = (uid: string) => `place_profiles/${uid}/support_tickets`;
 const hour = (h: number) => Timestamp.fromDate(new Date(2026, 2, 5, h));
@@ -19,7 +16,7 @@ describe('support screen', () => {
   let state: _SupportScreenState;
 
   async function loaded() {
-    for (let i = 0; i < 50 && state.history.phase === 'loading'; i++) await new Promise((r) => setTimeout(r, 0));
+    await vi.waitFor(() => expect(state.history.phase).not.toBe('loading'));
     return state.history;
   }
 

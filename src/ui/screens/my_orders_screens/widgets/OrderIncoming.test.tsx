@@ -1,14 +1,12 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setLogEnabled } from '../../../../utils/log';
 import { sharedClock } from '../../../clock/shared_clock';
 import { OrderIncoming } from './OrderIncoming';
 import { fakeOrder, NOW, secondsAgo } from './testing/card_fixtures';
 import { installTexts, renderCard } from './testing/render_card';
 
 beforeAll(async () => {
-  setLogEnabled(false);
   await installTexts('en');
 });
 beforeEach(() => {

@@ -1,17 +1,15 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, screen } from '@testing-library/react';
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fakeOrderMap, fakeSnapshot } from '../../../../models/testing/fixtures';
 import { Timestamp } from '../../../../platform/document_store';
 import { currentLocalizations } from '../../../../utils/app_localizations';
-import { setLogEnabled } from '../../../../utils/log';
 import { cardOrError } from './order_card_source';
 import { OrderErrorCard } from './OrderErrorCard';
 import { OrderOut } from './OrderOut';
 import { fakeOrder } from './testing/card_fixtures';
 import { installTexts, renderCard } from './testing/render_card';
 
-beforeAll(() => setLogEnabled(false));
 afterEach(() => {
   cleanup();
   currentLocalizations.reset();

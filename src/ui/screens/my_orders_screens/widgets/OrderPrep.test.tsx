@@ -1,23 +1,21 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setLogEnabled } from '../../../../utils/log';
 import { sharedClock } from '../../../clock/shared_clock';
 import { NavigatorHost } from '../../../navigator/NavigatorHost';
-import { resetAppNavigator } from '../../../navigator/navigator';
 import { pickUpEndNotices } from './order_prep_state';
 import { OrderPrep } from './OrderPrep';
 import { fakeOrder, NOW, secondsAgo } from './testing/card_fixtures';
 import { installTexts, renderCard } from './testing/render_card';
+import { resetSingletonsForTests } from '../../../../testing/singletons';
 
 beforeAll(async () => {
-  setLogEnabled(false);
   await installTexts('en');
 });
 beforeEach(() => {
   vi.useFakeTimers();
   vi.setSystemTime(NOW);
-  resetAppNavigator();
+  resetSingletonsForTests();
   pickUpEndNotices.reset();
 });
 afterEach(() => {

@@ -3,14 +3,15 @@
 
 import type { Order } from '../../../../models/order';
 import { textKey } from '../../../../utils/app_localizations';
+import { appColors } from '../../../theme';
 
 export const cardColors = {
-  navy: '#001E61',
-  lightGrey: '#E4E6E1',
-  red: '#F44336',
-  darkRed: '#B71C1C',
-  green: '#4CAF50',
-  orange: '#FF9800',
+  navy: appColors.navy,
+  lightGrey: appColors.cardLightGrey,
+  red: appColors.cardRed,
+  darkRed: appColors.cardDarkRed,
+  green: appColors.cardGreen,
+  orange: appColors.cardOrange,
 } as const;
 
 /** Exactly two decimals; a missing amount shows as dashes rather than as a price. */

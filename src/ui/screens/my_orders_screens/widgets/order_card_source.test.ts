@@ -1,9 +1,6 @@
-import { beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { fakeOrderMap, fakeSnapshot } from '../../../../models/testing/fixtures';
-import { setLogEnabled } from '../../../../utils/log';
 import { cardOrError } from './order_card_source';
-
-beforeAll(() => setLogEnabled(false));
 
 describe('cardOrError', () => {
   it('a readable document becomes its order', () => {

@@ -7,6 +7,7 @@ import type { Order } from '../../../../models/order';
 import { textKey } from '../../../../utils/app_localizations';
 import { sharedClock, type SharedClock } from '../../../clock/shared_clock';
 import { formatAmount, hoursMinutesSeconds, isCash, orderNumberText, paymentTextKey } from './order_card_rules';
+import { appColors } from '../../../theme';
 
 export const PICK_UP_WINDOW_MS = 1_320_000;
 const HOUR_MS = 3_600_000;
@@ -16,9 +17,8 @@ export const PREP_TIME_LIMIT_HOURS = 1;
 /** The count-up stops by itself once it reports this many minutes. */
 const COUNT_UP_STOP_MINUTE = 59;
 
-// Green or orange at alpha 50 of 255.
-const readyBackground = '#4CAF5032';
-const preparingBackground = '#FFAB4032';
+const readyBackground = appColors.readyBackground;
+const preparingBackground = appColors.preparingBackground;
 
 export type PrepTimeRow = { kind: 'hidden' } | { kind: 'countUp'; start: number } | { kind: 'expired' };
 

@@ -6,6 +6,7 @@ import type { Order } from '../../../../models/order';
 import { appNavigator, type AppNavigator } from '../../../navigator/navigator';
 import { cardColors } from './order_card_rules';
 import { pickUpEndMessage } from './order_prep_state';
+import { appColors } from '../../../theme';
 
 /** Above whatever screen is current; a tap outside closes it as the button does. Nothing is written. */
 export function showPickUpEndDialog(order: Order, nav: AppNavigator = appNavigator()): Promise<void> {
@@ -20,7 +21,7 @@ export function showPickUpEndDialog(order: Order, nav: AppNavigator = appNavigat
             <Button
               variant="contained"
               onClick={() => pop()}
-              sx={{ bgcolor: cardColors.green, color: '#FFFFFF', textTransform: 'none', '&:hover': { bgcolor: cardColors.green } }}
+              sx={{ bgcolor: cardColors.green, color: appColors.white, textTransform: 'none', '&:hover': { bgcolor: cardColors.green } }}
             >
               Ready
             </Button>

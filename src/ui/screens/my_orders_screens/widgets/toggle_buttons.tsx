@@ -6,12 +6,13 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import { ChangeNotifier } from '../../../../providers_models/change_notifier';
 import { useNotifier } from '../../../../providers_models/use_notifier';
+import { appColors } from '../../../theme';
 
 export const TOGGLE_COLORS = {
-  border: '#E2E2E2',
-  selectedTop: '#EB4E43',
-  selectedBottom: '#AF2920',
-  unselectedLabel: '#3B3B3B',
+  border: appColors.toggleBorder,
+  selectedTop: appColors.toggleTop,
+  selectedBottom: appColors.deepRed,
+  unselectedLabel: appColors.toggleLabel,
 } as const;
 
 const BAR_HEIGHT = 44;

@@ -8,7 +8,8 @@ import { AUTO_PRINT_KEY, PrintSettings } from '../../../../providers_models/prin
 import { setLogEnabled } from '../../../../utils/log';
 import { AppNavigator } from '../../../navigator/navigator';
 import { resetTicketPrinter, ticketPrinter } from '../../../printing/ticket_printer';
-import { contextFor, installOrderStore, reasonDialogState, useLanguage, type MerchantKind } from '../testing/order_action_fixtures';
+import type { MerchantType } from '../../../../models/app_user';
+import { contextFor, installOrderStore, reasonDialogState, useLanguage } from '../testing/order_fixtures';
 import { OrderActionBarState } from './order_action_bar_state';
 
 beforeAll(async () => {
@@ -17,11 +18,11 @@ beforeAll(async () => {
 });
 
 beforeEach(() => {
-  PrintSettings.resetInstance();
+  PrintSettings.resetForTests();
   resetTicketPrinter();
 });
 
-async function accept(kind: MerchantKind, autoPrint: boolean, failWrite = false) {
+async function accept(kind: MerchantType, autoPrint: boolean, failWrite = false) {
   const store = installOrderStore({ status: 'draft' });
   if (autoPrint) await platform().preferences.setString(AUTO_PRINT_KEY, 'true');
   const printer = platform().printer as RecordingPrinter;

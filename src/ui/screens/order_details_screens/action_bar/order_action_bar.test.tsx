@@ -1,12 +1,11 @@
 // @vitest-environment jsdom
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
+import type { MerchantType } from '../../../../models/app_user';
 import { act, cleanup, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { OrderStatus } from '../../../../enums/order_status';
 import type { LocalDocumentStore } from '../../../../platform/local/local_document_store';
 import { AppLocalizations } from '../../../../utils/app_localizations';
-import { setLogEnabled } from '../../../../utils/log';
-import { resetAppNavigator } from '../../../navigator/navigator';
 import { NavigatorHost } from '../../../navigator/NavigatorHost';
 import { OrderActionBar } from './order_action_bar';
 import { OrderActionBarState } from './order_action_bar_state';
@@ -21,15 +20,14 @@ import {
   SERVICE_COPY,
   stored,
   useLanguage,
-  type MerchantKind,
-} from '../testing/order_action_fixtures';
+} from '../testing/order_fixtures';
+import { resetSingletonsForTests } from '../../../../testing/singletons';
 
-beforeAll(() => setLogEnabled(false));
 afterEach(cleanup);
 
-async function renderBar(status: OrderStatus, kind: MerchantKind, options: { read?: boolean } = {}) {
+async function renderBar(status: OrderStatus, kind: MerchantType, options: { read?: boolean } = {}) {
   const store = installOrderStore({ status });
-  const nav = resetAppNavigator();
+  const nav = resetSingletonsForTests();
   const context = await contextFor(store, kind, { deliveries: [delivery('https://files.example/invoice.jpg')] });
   // The details screen owns both states and starts the reason reads itself.
   const reasons = reasonDialogState(nav);

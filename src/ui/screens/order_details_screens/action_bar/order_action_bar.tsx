@@ -7,8 +7,9 @@ import { useNotifier } from '../../../../providers_models/use_notifier';
 import { useLocalizations } from '../../../../utils/use_localizations';
 import type { OrderActionContext } from './order_action_context';
 import { chooseButtons, ORDER_ACTION_BUTTONS, type OrderAction, type OrderActionBarState } from './order_action_bar_state';
+import { appColors } from '../../../theme';
 
-const COLORS = { green: '#2E7D32', grey: '#757575' } as const;
+const COLORS = { green: appColors.green, grey: appColors.grey } as const;
 
 /**
  * `_buttonContainer`: the buttons of the order's next step. The screen gives a

@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
+import type { MerchantType } from '../../../../models/app_user';
 import { OrderStatus, orderStatusValues } from '../../../../enums/order_status';
 import type { LocalDocumentStore } from '../../../../platform/local/local_document_store';
-import { setLogEnabled } from '../../../../utils/log';
 import { AppNavigator } from '../../../navigator/navigator';
 import { chooseButtons, OrderActionBarState, type OrderAction } from './order_action_bar_state';
 import {
@@ -16,11 +16,9 @@ import {
   stored,
   useLanguage,
   watchStatuses,
-  type MerchantKind,
-} from '../testing/order_action_fixtures';
+} from '../testing/order_fixtures';
 
 beforeAll(async () => {
-  setLogEnabled(false);
   await useLanguage('en');
 });
 
@@ -66,7 +64,7 @@ interface Setup {
   close: Mock<() => void>;
 }
 
-async function setUp(status: OrderStatus, kind: MerchantKind, deliveries = [delivery('https://files.example/i.jpg')]): Promise<Setup> {
+async function setUp(status: OrderStatus, kind: MerchantType, deliveries = [delivery('https://files.example/i.jpg')]): Promise<Setup> {
   const store = installOrderStore({ status });
   const nav = new AppNavigator();
   const context = await contextFor(store, kind, { deliveries });
@@ -78,7 +76,7 @@ afterEach(() => vi.restoreAllMocks());
 describe('status changes from the bar', () => {
   interface Row {
     from: OrderStatus;
-    kind: MerchantKind;
+    kind: MerchantType;
     action: OrderAction;
     place: Record<string, unknown>;
     service: Record<string, unknown>;
@@ -163,7 +161,7 @@ describe('status changes from the bar', () => {
 });
 
 describe('a failed write', () => {
-  const writing: [OrderAction, OrderStatus, MerchantKind][] = [
+  const writing: [OrderAction, OrderStatus, MerchantType][] = [
     ['accept', 'draft', 'delivery'],
     ['prepared', 'inProgress', 'delivery'],
     ['customerArrived', 'inProgress', 'market_place'],

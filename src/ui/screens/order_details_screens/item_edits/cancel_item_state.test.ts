@@ -1,14 +1,13 @@
-import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { OrderDelivery } from '../../../../models/order_delivery';
 import { OrderItem } from '../../../../models/order_item';
 import { fakeOrderItemMap } from '../../../../models/testing/fixtures';
 import type { DocumentData } from '../../../../platform/document_store';
 import { LocalDocumentStore } from '../../../../platform/local/local_document_store';
 import { installLocalTestPlatform } from '../../../../platform/testing/test_platform';
-import { FirestoreDatabase } from '../../../../services/firebase/remote_database';
-import { FirestoreService } from '../../../../services/firebase/firestore_service';
-import { setLogEnabled } from '../../../../utils/log';
 import { CancelItemState, itemEntry } from './cancel_item_state';
+import { FirestoreDatabase } from '../../../../services/firebase/remote_database';
+import { resetSingletonsForTests } from '../../../../testing/singletons';
 
 const ORDER = 'o1';
 const RECORD = `orders/${ORDER}/order_deliveries/d1`;
@@ -20,11 +19,8 @@ function line(name: string, price: number, extra: DocumentData = {}): OrderItem 
 let store: LocalDocumentStore;
 let deliveries: OrderDelivery[];
 
-beforeAll(() => setLogEnabled(false));
-
 beforeEach(async () => {
-  FirestoreService.resetInstance();
-  FirestoreDatabase.resetInstance();
+  resetSingletonsForTests();
   store = new LocalDocumentStore({
     seed: { [RECORD]: { items: [{ name: 'old' }], invoice_amount: 99, invoice_image: null, done: false, state: 'Draft' } },
   });

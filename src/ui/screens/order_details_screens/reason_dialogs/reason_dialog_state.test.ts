@@ -1,3 +1,4 @@
+import type { MerchantType } from '../../../../models/app_user';
 import { afterEach, beforeAll, describe, expect, it, vi, type Mock } from 'vitest';
 import type { OrderStatus } from '../../../../enums/order_status';
 import type { LocalDocumentStore } from '../../../../platform/local/local_document_store';
@@ -18,8 +19,7 @@ import {
   stored,
   useLanguage,
   watchStatuses,
-  type MerchantKind,
-} from '../testing/order_action_fixtures';
+} from '../testing/order_fixtures';
 
 beforeAll(async () => {
   setLogEnabled(false);
@@ -34,7 +34,7 @@ interface Setup {
   context: OrderActionContext & { close: Mock<() => void> };
 }
 
-async function setUp(kind: MerchantKind, options: { status?: OrderStatus; reasons?: boolean } = {}): Promise<Setup> {
+async function setUp(kind: MerchantType, options: { status?: OrderStatus; reasons?: boolean } = {}): Promise<Setup> {
   const store = installOrderStore({ status: options.status ?? 'draft', reasons: options.reasons });
   const nav = new AppNavigator();
   const context = await contextFor(store, kind);
@@ -241,7 +241,7 @@ describe('call-reason dialog', () => {
 });
 
 describe.each(['reject', 'call'] as const)('%s dialog failures and taps', (kind) => {
-  const marketKind: MerchantKind = 'market_place';
+  const marketKind: MerchantType = 'market_place';
 
   it('first write fails: both copies unchanged, the user is told, the dialog stays for another try', async () => {
     const s = await setUp(marketKind);

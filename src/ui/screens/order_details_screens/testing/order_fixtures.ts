@@ -1,29 +1,34 @@
-// Fixtures for the order action tests: both copies of one order and the reason
-// lists in a real in-memory store, the context the details screen would hand
-// to the bar, and reading documents back as the store holds them.
+// Fixtures for the order details screen, its action bar and its dialogs: both
+// copies of one order and the reason lists in a real in-memory store, an
+// account of either kind, the context the screen hands the bar, the screen's
+// page pushed on a navigator of its own, and the documents read back as the
+// store holds them.
 
 import { createElement } from 'react';
-import { vi, type Mock } from 'vitest';
-import { AppUser } from '../../../../models/app_user';
+import { expect, vi, type Mock } from 'vitest';
+import { AppUser, type MerchantType } from '../../../../models/app_user';
 import { Order } from '../../../../models/order';
 import { OrderDelivery } from '../../../../models/order_delivery';
 import { fakeOrderMap, fakeServiceOrderMap } from '../../../../models/testing/fixtures';
 import type { DocumentData } from '../../../../platform/document_store';
 import { LocalDocumentStore } from '../../../../platform/local/local_document_store';
 import type { JsonValue } from '../../../../platform/local/store_serialization';
-import { installLocalTestPlatform } from '../../../../platform/testing/test_platform';
-import { FirestoreDatabase } from '../../../../services/firebase/remote_database';
-import { FirestoreService } from '../../../../services/firebase/firestore_service';
+import { installLocalTestPlatform, type RecordingUrlOpener } from '../../../../platform/testing/test_platform';
+import { resetSingletonsForTests } from '../../../../testing/singletons';
 import { appLocalizationsDelegate, currentLocalizations } from '../../../../utils/app_localizations';
-import type { AppNavigator } from '../../../navigator/navigator';
+import { AppNavigator } from '../../../navigator/navigator';
 import type { OrderActionContext } from '../action_bar/order_action_context';
+import { pushOrderDetails } from '../open_order_details';
 import { ReasonDialog } from '../reason_dialogs/reason_dialog';
 import { ReasonDialogState } from '../reason_dialogs/reason_dialog_state';
+import type { _OrderDetailsScreenState } from '../order_details_screen_state';
 
-export const PLACE_ID = 'p1';
-export const ORDER_ID = 'o1';
+export const PLACE_ID = 'place-1';
+export const ORDER_ID = 'order-1';
 export const PLACE_COPY = `places/${PLACE_ID}/orders/${ORDER_ID}`;
+/** The service gives both copies one id, so its "order_ref" is ORDER_ID too. */
 export const SERVICE_COPY = `orders/${ORDER_ID}`;
+export const MAP_HOST = 'maps.example.test';
 
 export const REJECT_REASONS = {
   delivery: [
@@ -39,28 +44,46 @@ export const CALL_REASONS = [
   { name_ar: 'رقم خاطئ', name_en: 'Wrong number' },
 ];
 
-export type MerchantKind = 'delivery' | 'market_place';
-
-/** A fresh platform whose store holds the order (both copies) and the reason lists. */
-export function installOrderStore(options: { status: string; reasons?: boolean }): LocalDocumentStore {
-  FirestoreService.resetInstance();
-  FirestoreDatabase.resetInstance();
-  const seed: Record<string, DocumentData> = {
-    [PLACE_COPY]: fakeOrderMap({ status: options.status, order_ref: ORDER_ID }),
-    [SERVICE_COPY]: fakeServiceOrderMap({ status: options.status, place_id: PLACE_ID }),
-  };
-  if (options.reasons !== false) {
-    for (const [type, list] of Object.entries(REJECT_REASONS)) {
-      list.forEach((r, i) => (seed[`reasons_reject/${type}-${i}`] = { ...r, merchant_type: type }));
-    }
-    CALL_REASONS.forEach((r, i) => (seed[`reasons_call/call-${i}`] = { ...r }));
-  }
-  return installLocalTestPlatform({ store: new LocalDocumentStore({ seed }) }).store;
+export interface OrderSeed {
+  status?: string;
+  /** Keys over the restaurant's copy (its "order_ref" among them). */
+  place?: DocumentData;
+  /** Keys over the service-wide copy. */
+  service?: DocumentData;
+  /** The reason lists; there unless false. */
+  reasons?: boolean;
+  /** Extra documents, such as delivery records. */
+  extra?: Record<string, DocumentData>;
 }
 
-export function accountOf(kind: MerchantKind): AppUser {
+export function placeMap(seed: OrderSeed = {}): DocumentData {
+  return fakeOrderMap({ status: seed.status ?? 'draft', order_ref: ORDER_ID, ...seed.place });
+}
+
+/** The documents of one order: both copies, the reason lists and any extras. */
+export function orderDocuments(seed: OrderSeed = {}): Record<string, DocumentData> {
+  const docs: Record<string, DocumentData> = {
+    [PLACE_COPY]: placeMap(seed),
+    [SERVICE_COPY]: fakeServiceOrderMap({ status: seed.status ?? 'draft', place_id: PLACE_ID, ...seed.service }),
+  };
+  if (seed.reasons !== false) {
+    for (const [type, list] of Object.entries(REJECT_REASONS)) {
+      list.forEach((r, i) => (docs[`reasons_reject/${type}-${i}`] = { ...r, merchant_type: type }));
+    }
+    CALL_REASONS.forEach((r, i) => (docs[`reasons_call/call-${i}`] = { ...r }));
+  }
+  return { ...docs, ...seed.extra };
+}
+
+/** A fresh platform whose store holds the order (both copies) and the reason lists. */
+export function installOrderStore(seed: OrderSeed = {}): LocalDocumentStore {
+  resetSingletonsForTests();
+  return installLocalTestPlatform({ store: new LocalDocumentStore({ seed: orderDocuments(seed) }) }).store;
+}
+
+export function accountOf(kind: MerchantType, addService = false): AppUser {
   return AppUser.fromJson(
-    { full_name: 'Test place', place_id: PLACE_ID, merchant_type: kind, isActive: true, add_service: true },
+    { full_name: 'Test place', place_id: PLACE_ID, merchant_type: kind, isActive: true, add_service: addService },
     { uid: 'uid-1', email: 'owner@example.com' },
   );
 }
@@ -68,7 +91,7 @@ export function accountOf(kind: MerchantKind): AppUser {
 /** The context the details screen hands the bar; `close` records its calls. */
 export async function contextFor(
   store: LocalDocumentStore,
-  kind: MerchantKind,
+  kind: MerchantType,
   options: { deliveries?: OrderDelivery[] | null } = {},
 ): Promise<OrderActionContext & { close: Mock<() => void> }> {
   const order = Order.fromDocument(await store.doc(PLACE_COPY).get());
@@ -87,6 +110,65 @@ export async function contextFor(
 
 export function delivery(invoiceImage: string | null): OrderDelivery {
   return new OrderDelivery({ id: 'd1', invoiceAmount: 10, invoiceImage });
+}
+
+export interface DetailsSetup extends OrderSeed {
+  kind?: MerchantType;
+  addService?: boolean;
+  /** The restaurant's copy is not in the store (the card still has the order). */
+  placeMissing?: boolean;
+  fromOutCard?: boolean;
+  fromTab?: number;
+  frameMillis?: number;
+}
+
+export interface OpenDetails {
+  state: _OrderDetailsScreenState;
+  store: LocalDocumentStore;
+  nav: AppNavigator;
+  urlOpener: RecordingUrlOpener;
+  closed: Promise<void>;
+}
+
+/** Seeds the store, pushes the page and shows its state; the first drawing may still be pending. */
+export function openDetails(setup: DetailsSetup = {}): OpenDetails {
+  resetSingletonsForTests();
+  // The card's order is the one the dashboard read, before this screen's watches.
+  const seed = orderDocuments({ reasons: false, ...setup });
+  const card = Order.fromJson(ORDER_ID, seed[PLACE_COPY]);
+  if (setup.placeMissing) delete seed[PLACE_COPY];
+  const store = new LocalDocumentStore({ seed });
+  const { urlOpener } = installLocalTestPlatform({ store });
+  const nav = new AppNavigator();
+  const { state, closed } = pushOrderDetails(
+    card,
+    { fromOutCard: setup.fromOutCard, fromTab: setup.fromTab, frameMillis: setup.frameMillis ?? 0, mapSearchHost: MAP_HOST },
+    nav,
+  );
+  state.show(accountOf(setup.kind ?? 'delivery', setup.addService));
+  return { state, store, nav, urlOpener, closed };
+}
+
+/** Waits until the state has drawn more than `after` times and its action bar read has settled. */
+export async function nextDrawing(state: _OrderDetailsScreenState, after: number): Promise<void> {
+  await vi.waitFor(() => {
+    expect(state.drawCount).toBeGreaterThan(after);
+    expect(state.actionContext).not.toBeNull();
+  });
+}
+
+/** Opens the screen and waits for its first drawing. */
+export async function openDrawn(setup: DetailsSetup = {}): Promise<OpenDetails> {
+  const open = openDetails(setup);
+  await nextDrawing(open.state, 0);
+  return open;
+}
+
+/** Updates the restaurant's copy and waits for the drawing it causes. */
+export async function updatePlaceCopy(open: OpenDetails, data: DocumentData): Promise<void> {
+  const before = open.state.drawCount;
+  await open.store.doc(PLACE_COPY).update(data);
+  await nextDrawing(open.state, before);
 }
 
 /** A document as the store holds it, in its JSON-safe export form. */
