@@ -21,6 +21,7 @@ import ExpandMoreIcon from '@mui/icons-material/ExpandMore';
 import PersonOffIcon from '@mui/icons-material/PersonOff';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import RestartAltIcon from '@mui/icons-material/RestartAlt';
+import TaskAltIcon from '@mui/icons-material/TaskAlt';
 import TimerOffIcon from '@mui/icons-material/TimerOff';
 import TwoWheelerIcon from '@mui/icons-material/TwoWheeler';
 import { config } from '../src/config';
@@ -44,6 +45,7 @@ type OrderAction = (simulator: ServiceSimulator, orderId: string) => Promise<str
 const ORDER_ACTIONS: { label: string; icon: ReactNode; run: OrderAction }[] = [
   { label: 'Assign courier', icon: <DeliveryDiningIcon />, run: (s, id) => s.assignCourier(id) },
   { label: 'Pick up', icon: <TwoWheelerIcon />, run: (s, id) => s.pickUp(id) },
+  { label: 'Delivered', icon: <TaskAltIcon />, run: (s, id) => s.deliver(id) },
   { label: 'Cancel by user', icon: <PersonOffIcon />, run: (s, id) => s.cancelByUser(id) },
   { label: 'Cancel by provider', icon: <CancelIcon />, run: (s, id) => s.cancelByProvider(id) },
   { label: 'Expire', icon: <TimerOffIcon />, run: (s, id) => s.expire(id) },

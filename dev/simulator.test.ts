@@ -138,6 +138,14 @@ describe('ServiceSimulator actions on existing orders', () => {
     expect((service.arrived_time as Timestamp).toMillis()).toBe(NOW.getTime());
   });
 
+  it('deliver finishes a picked order in both copies, with its finishing time', async () => {
+    await sim.pickUp(restaurantOrder);
+    expect(await sim.deliver(restaurantOrder)).toBe(restaurantOrder);
+    const { place, service } = await copies(DEMO_RESTAURANT.placeId, restaurantOrder);
+    expect([place.status, service.status]).toEqual(['done', 'done']);
+    expect((place.done_time as Timestamp).toMillis()).toBe(NOW.getTime());
+  });
+
   it.each([
     ['cancelByUser', OrderStatus.cancelled_by_user],
     ['cancelByProvider', OrderStatus.cancelled_by_provider],
@@ -166,6 +174,7 @@ describe('ServiceSimulator actions on existing orders', () => {
   it.each([
     ['assignCourier', (id: string) => sim.assignCourier(id)],
     ['pickUp', (id: string) => sim.pickUp(id)],
+    ['deliver', (id: string) => sim.deliver(id)],
     ['cancelByUser', (id: string) => sim.cancelByUser(id)],
     ['cancelByProvider', (id: string) => sim.cancelByProvider(id)],
     ['expire', (id: string) => sim.expire(id)],

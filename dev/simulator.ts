@@ -172,6 +172,14 @@ export class ServiceSimulator {
     return orderId;
   }
 
+  /** The courier handed the order over: it leaves the out-for-delivery tab for the history. */
+  async deliver(orderId: string): Promise<string> {
+    const order = await this.locate(orderId);
+    await this.store.doc(order.placePath).update({ status: OrderStatus.done, done_time: Timestamp.fromDate(this.now()) });
+    await this.store.doc(order.servicePath).update({ status: OrderStatus.done });
+    return orderId;
+  }
+
   cancelByUser(orderId: string): Promise<string> {
     return this.finish(orderId, OrderStatus.cancelled_by_user);
   }

@@ -39,6 +39,13 @@ describe('installTestHook', () => {
     await expect(hook.pickUp(id)).rejects.toMatchObject({ code: 'unavailable' });
     hook.setOffline(false);
 
+    hook.replaceMenu(DEMO_RESTAURANT.placeId, [{ id: 'only', data: { name: 'صنف', category: { name: 'قسم' } } }]);
+    const menuPrefix = FirestorePath.placeMenu(DEMO_RESTAURANT.placeId) + '/';
+    expect(Object.keys(hook.exportData().documents).filter((p) => p.startsWith(menuPrefix))).toEqual([menuPrefix + 'only']);
+    hook.failNext('unavailable', 'write', menuPrefix + 'only');
+    await expect(store.doc(FirestorePath.order(id)).update({ seen: true })).resolves.toBeUndefined();
+    await expect(store.doc(menuPrefix + 'only').update({ isAvailable: false })).rejects.toMatchObject({ code: 'unavailable' });
+
     await hook.reset();
     expect(resets).toBe(1);
     expect(hook.exportData().documents[FirestorePath.order(id)]).toBeUndefined();

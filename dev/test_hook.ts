@@ -4,11 +4,12 @@
 //     // the service simulator; each resolves to the order id
 //     newOrder({ placeId, menuItemIds?, paymentMethod?, paid?, note?, customer? }),
 //     assignCourier(orderId, { name, mobile }?),
-//     pickUp(orderId), cancelByUser(orderId), cancelByProvider(orderId), expire(orderId),
+//     pickUp(orderId), deliver(orderId), cancelByUser(orderId), cancelByProvider(orderId), expire(orderId),
 //     setStatus(orderId, status),
 //     latestOrderId(placeId, statuses?) -> id | null,
 //     // the local store
-//     failNext(code = 'unavailable', op: 'read' | 'write' | 'any' = 'any'),
+//     failNext(code = 'unavailable', op: 'read' | 'write' | 'any' = 'any', path?),
+//     replaceMenu(placeId, entries) -> the place's menu becomes these documents,
 //     setOffline(offline),
 //     readCount() -> documents read so far, resetReadCount(),
 //     exportData() -> the store's JSON-safe dump,
@@ -34,18 +35,24 @@ import type { LocalFileStorage } from '../src/platform/local/local_file_storage'
 import type { FaultTarget } from '../src/platform/local/store_engine';
 import type { StoreDump } from '../src/platform/local/store_serialization';
 import type { Courier } from '../src/demo/people';
+import type { MenuEntry } from '../src/demo/menu';
+import { encodeValue, type JsonValue } from '../src/platform/local/store_serialization';
+import { FirestorePath } from '../src/services/firebase/firestore_path';
 import type { NewOrderOptions, ServiceSimulator } from './simulator';
 
 export interface DorvikTestHook {
   newOrder(options: NewOrderOptions): Promise<string>;
   assignCourier(orderId: string, courier?: Courier): Promise<string>;
   pickUp(orderId: string): Promise<string>;
+  deliver(orderId: string): Promise<string>;
   cancelByUser(orderId: string): Promise<string>;
   cancelByProvider(orderId: string): Promise<string>;
   expire(orderId: string): Promise<string>;
   setStatus(orderId: string, status: OrderStatus): Promise<string>;
   latestOrderId(placeId: string, statuses?: OrderStatus[]): Promise<string | null>;
-  failNext(code?: StoreErrorCode, op?: FaultTarget): void;
+  failNext(code?: StoreErrorCode, op?: FaultTarget, path?: string): void;
+  /** The menu editor's part: the place's menu holds exactly `entries` from now on. */
+  replaceMenu(placeId: string, entries: MenuEntry[]): void;
   setOffline(offline: boolean): void;
   readCount(): number;
   resetReadCount(): void;
@@ -61,7 +68,7 @@ export interface DorvikTestHook {
 
 export interface TestHookDeps {
   simulator: ServiceSimulator;
-  store: Pick<LocalDocumentStore, 'failNext' | 'setOffline' | 'readCount' | 'resetReadCount' | 'exportData' | 'doc' | 'flush'>;
+  store: Pick<LocalDocumentStore, 'failNext' | 'setOffline' | 'readCount' | 'resetReadCount' | 'exportData' | 'doc' | 'flush' | 'importData'>;
   auth: Pick<LocalAuth, 'setOffline' | 'setLatency'>;
   files?: Pick<LocalFileStorage, 'failNext' | 'read'>;
   /** Restores the demo data. */
@@ -76,6 +83,15 @@ declare global {
   }
 }
 
+/** Swaps the place's menu documents for `entries`; live listeners get the new results. */
+function replaceMenu(store: TestHookDeps['store'], placeId: string, entries: MenuEntry[]): void {
+  const prefix = FirestorePath.placeMenu(placeId) + '/';
+  const dump = store.exportData();
+  for (const path of Object.keys(dump.documents)) if (path.startsWith(prefix)) delete dump.documents[path];
+  for (const entry of entries) dump.documents[prefix + entry.id] = encodeValue(entry.data) as { [key: string]: JsonValue };
+  store.importData(dump);
+}
+
 /** Installs the hook and returns a function that removes it again. */
 export function installTestHook(deps: TestHookDeps): () => void {
   const { simulator, store, reset, auth, files } = deps;
@@ -84,12 +100,14 @@ export function installTestHook(deps: TestHookDeps): () => void {
     newOrder: (options) => simulator.newOrder(options),
     assignCourier: (orderId, courier) => simulator.assignCourier(orderId, courier),
     pickUp: (orderId) => simulator.pickUp(orderId),
+    deliver: (orderId) => simulator.deliver(orderId),
     cancelByUser: (orderId) => simulator.cancelByUser(orderId),
     cancelByProvider: (orderId) => simulator.cancelByProvider(orderId),
     expire: (orderId) => simulator.expire(orderId),
     setStatus: (orderId, status) => simulator.setStatus(orderId, status),
     latestOrderId: (placeId, statuses) => simulator.latestOrderId(placeId, statuses),
-    failNext: (code, op) => store.failNext(code, op),
+    failNext: (code, op, path) => store.failNext(code, op, path),
+    replaceMenu: (placeId, entries) => replaceMenu(store, placeId, entries),
     setOffline: (offline) => store.setOffline(offline),
     readCount: () => store.readCount,
     resetReadCount: () => store.resetReadCount(),

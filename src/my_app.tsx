@@ -10,6 +10,7 @@ import { AppThemeProvider } from './ui/AppThemeProvider';
 import { AppHoldersProvider, type AppHolders } from './ui/app_holders';
 import { NavigatorHost } from './ui/navigator/NavigatorHost';
 import { LogInScreen } from './ui/screens/auth_screens/log_in_screen';
+import { openMenuMainScreen } from './ui/screens/menu_screens/open_menu_main_screen';
 import { MyOrdersScreen } from './ui/screens/my_orders_screens/my_orders_screen';
 import { pushHistoryOrders } from './ui/screens/my_orders_screens/open_history_orders';
 import { pushSupport } from './ui/screens/support_screens/open_support';
@@ -44,6 +45,10 @@ export function homeScreenFor(ready: boolean, signedIn: boolean): 'splash' | 'lo
 function menuOpeners(holders: AppHolders): Partial<Record<MenuEntry, () => void>> {
   return {
     history: () => void pushHistoryOrders(holders.user),
+    menu: () => {
+      const user = holders.user.user;
+      if (user) void openMenuMainScreen(user);
+    },
     support: () => void pushSupport(holders.user),
     printing: () => void showTicketSettings(),
   };

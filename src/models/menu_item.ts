@@ -2,7 +2,7 @@
 // with its `Category`, option groups (`Choices`) and extras groups
 // (`GetAdditionalItems`) is the full record that becomes a new order item.
 
-import type { DocumentData, DocumentSnapshot } from '../platform/document_store';
+import type { DocumentData, DocumentReference, DocumentSnapshot } from '../platform/document_store';
 import { log } from '../utils/log';
 import { GetAdditionalItems } from './additional_item';
 import { readBool, readInt, readListOfMaps, readMap, readNumber, readText, RecordTypeError } from './json_readers';
@@ -65,6 +65,16 @@ export class MenuItem {
     const category = Category.fromJson(categoryMap);
     const isAvailable = readBool(map, 'isAvailable', true);
     return new MenuItem({ id, name, nameEn, category, isAvailable });
+  }
+
+  /**
+   * Writes "isAvailable" into this item's own document (`document`, the
+   * account's menu entry with this item's id) and, once the store has it,
+   * takes the value. An update, so a document that is gone is not made again.
+   */
+  async changeAvailability(value: boolean, document: DocumentReference): Promise<void> {
+    await document.update({ isAvailable: value });
+    this.isAvailable = value;
   }
 }
 

@@ -34,6 +34,8 @@ export interface MessagingPort {
   requestPermission(flags: PermissionFlags): Promise<NotifyPermission>;
   /** The device's registration token; fails where the device cannot receive push messages. */
   getToken(): Promise<string>;
+  /** Forgets the device's token: messages sent to it no longer arrive; the next `getToken` makes a new one. */
+  deleteToken(): Promise<void>;
   /** Registers the handlers; a later call replaces the earlier ones. */
   configure(handlers: MessageHandlers): void;
 }

@@ -115,12 +115,28 @@ describe('the permission request', () => {
     override readonly isIOS = true;
   }
 
-  it('is made once, not provisional, outside iOS, however often push messaging is started', async () => {
-    startPushChain();
+  it('is never made at start outside iOS: the browser asks only from a tap on the dashboard’s prompt', async () => {
+    notifications.setPermission('default');
+    const users = new UserProvider();
+    users.setUser(account());
+    startPushChain(users);
     await settle();
-    startPushChain();
+    startPushChain(users);
     await settle();
-    expect(messaging.permissionRequests).toEqual([{ sound: true, alert: true, badge: true, provisional: false }]);
+    expect(messaging.permissionRequests).toEqual([]);
+    expect(notifications.permissionRequests).toBe(0);
+    // Without the permission no token is asked for (that would prompt) nor written.
+    expect(await storedToken()).toBeUndefined();
+  });
+
+  it('granted later, writes the token at once', async () => {
+    notifications.setPermission('default');
+    const users = new UserProvider();
+    users.setUser(account());
+    startPushChain(users);
+    await settle();
+    await notifications.requestPermission(); // the prompt's tap
+    await vi.waitFor(async () => expect(await storedToken()).toBe(await messaging.getToken()));
   });
 
   it('on iOS is made once in init and once provisionally in the first registration', async () => {
@@ -131,6 +147,31 @@ describe('the permission request', () => {
       await FirebaseNotifications.instance.setUpListeners();
     }
     expect(ios.permissionRequests.map((flags) => flags.provisional)).toEqual([false, true]);
+  });
+});
+
+describe('logout', () => {
+  async function signedIn(): Promise<string> {
+    const users = new UserProvider();
+    users.setUser(account());
+    startPushChain(users);
+    await vi.waitFor(async () => expect(await storedToken()).toBeTypeOf('string'));
+    return (await storedToken()) as string;
+  }
+
+  it('takes this device’s token off the place and deletes it, leaving the rest of the place', async () => {
+    const token = await signedIn();
+    await FirebaseNotifications.instance.releaseDevice(PLACE);
+    expect((await store.doc(`places/${PLACE}`).get()).data()).toEqual({ name: 'Grill', isActive: true });
+    expect(await messaging.getToken()).not.toBe(token);
+  });
+
+  it('leaves the token of another device that signed in since, and still deletes its own', async () => {
+    const token = await signedIn();
+    await store.doc(`places/${PLACE}`).update({ fcm_token: 'another device' });
+    await FirebaseNotifications.instance.releaseDevice(PLACE);
+    expect(await storedToken()).toBe('another device');
+    expect(await messaging.getToken()).not.toBe(token);
   });
 });
 

@@ -48,6 +48,10 @@ export const appColors = {
   amber: '#FFA000',
   amberBackground: '#FFF8E1',
   strip: '#EEEEEE',
+  /** Status texts and the draft countdown on the details' light strips: dark enough for 4.5:1. */
+  textGreen: '#1B5E20',
+  textRed: '#B71C1C',
+  textAmber: '#8F5B00',
   orange: '#EF6C00',
   blue: '#1565C0',
   grey: '#757575',
@@ -63,6 +67,8 @@ export const appColors = {
   /** The rounded flat button's own green, and the outline of a light one. */
   buttonGreen: '#1BA452',
   buttonOutline: '#616161',
+  /** The add-service button while no service is chosen. */
+  blueGrey: '#607D8B',
 } as const;
 
 export const primaryColor = appColors.brandRed;
@@ -100,6 +106,14 @@ export function createAppTheme(languageCode: string): Theme {
       primary: { main: primaryColor },
       swatch,
     },
-    typography: { fontFamily: arabic ? arabicFontFamily : latinFontFamily },
+    typography: {
+      fontFamily: arabic ? arabicFontFamily : latinFontFamily,
+      // Buttons and tabs show their texts as written ("Cancel", not "CANCEL").
+      button: { textTransform: 'none' },
+    },
+    components: {
+      // 24 px icons in a 48 px target, for greasy or gloved fingers.
+      MuiIconButton: { styleOverrides: { root: { padding: 12 } } },
+    },
   });
 }

@@ -27,6 +27,9 @@ async function loaded(locale: string, reader: LanguageFileReader = fixtureReader
   return new _AppLocalizationsDelegate(reader).load(locale);
 }
 
+// One of this app's own sentences, shown as written in English.
+const OWN_SENTENCE = 'Notifications are blocked for this site. Allow them in the browser settings so that new orders reach you.';
+
 afterEach(() => currentLocalizations.reset());
 
 describe('get', () => {
@@ -45,10 +48,39 @@ describe('get', () => {
     expect(table.get(key)).toBe(shown);
   });
 
-  it('answers "" before the texts are in and starts a load', async () => {
+  it.each([
+    ['en', 'Waiting Tarvo', undefined, 'Waiting for Tarvo'],
+    ['en', 'Tarvo Behavior', undefined, 'Tarvo behavior'],
+    ['en', 'Courier', { name: 'tarvo McKAY', count: 3 }, 'Courier tarvo McKAY has 3 orders'],
+    ['en', 'Courier', undefined, 'Courier name has count orders'],
+    ['en', OWN_SENTENCE, undefined, OWN_SENTENCE],
+    ['ar', 'Courier', { name: 'Tarvo', count: 3 }, 'المندوب Tarvo لديه 3 طلبات'],
+  ])('%s table, key %j with %j: shaping touches the file words only, never names put in', async (locale, key, values, shown) => {
+    const files = {
+      en: JSON.stringify({
+        'Waiting Tarvo': 'Waiting for {Tarvo}',
+        'Tarvo Behavior': '{Tarvo} BEHAVIOR',
+        Courier: 'COURIER {name} has {count} Orders',
+        [OWN_SENTENCE]: OWN_SENTENCE,
+      }),
+      ar: JSON.stringify({ Courier: 'المندوب {name} لديه {count} طلبات' }),
+    };
+    const table = await loaded(locale, fixtureReader(files));
+    expect(table.get(key, values)).toBe(shown);
+  });
+
+  it('the English file has no sentence whose shaping would lower the capital after a full stop', async () => {
+    const en = await loaded('en', readLanguageFile);
+    const file = JSON.parse(await readLanguageFile('en')) as Record<string, string>;
+    // A sentence written with its own capitals belongs in TEXTS_AS_WRITTEN.
+    const lowered = Object.keys(file).filter((key) => /[.?!] \p{Lu}/u.test(file[key]) && !/[.?!] \p{Lu}/u.test(en.get(key)));
+    expect(lowered).toEqual([]);
+  });
+
+  it('answers "" before the texts are in and starts one load however often it is asked', async () => {
     const reader = fixtureReader();
     const table = new AppLocalizations('en', reader);
-    expect(table.get('LOGIN')).toBe('');
+    for (let i = 0; i < 20; i++) expect(table.get('LOGIN')).toBe('');
     expect(reader.calls).toEqual(['en']);
     await vi.waitFor(() => expect(table.strings).not.toBeNull());
     expect(table.get('LOGIN')).toBe('Login');
@@ -58,6 +90,10 @@ describe('get', () => {
     const reader = fixtureReader({ en: '{ not json' });
     const table = new AppLocalizations('en', reader);
     expect(table.get('LOGIN')).toBe('');
+    expect(table.get('LOGIN')).toBe('');
+    expect(reader.calls).toEqual(['en']);
+    // Each failed load lets the next question try again.
+    await new Promise((resolve) => setTimeout(resolve, 0));
     expect(table.get('LOGIN')).toBe('');
     await vi.waitFor(() => expect(reader.calls).toEqual(['en', 'en']));
     expect(table.strings).toBeNull();

@@ -42,6 +42,7 @@ export class ConnectionStatusSingleton {
   private userProvider: UserProvider | null = null;
   private screens: ConnectionScreens | null = null;
   private connectionRoute: ShownDialog | null = null;
+  private readonly restoredListeners = new Set<() => void>();
   private initialized = false;
   private firstCheckTimer: ReturnType<typeof setTimeout> | undefined;
   private periodicTimer: ReturnType<typeof setInterval> | undefined;
@@ -68,6 +69,15 @@ export class ConnectionStatusSingleton {
 
   setScreens(screens: ConnectionScreens | null): void {
     this.screens = screens;
+  }
+
+  /**
+   * Calls `listener` whenever a check reaches the host after none had (the
+   * first good check of the run too); returns the stop function.
+   */
+  onConnectionRestored(listener: () => void): () => void {
+    this.restoredListeners.add(listener);
+    return () => this.restoredListeners.delete(listener);
   }
 
   /** Starts the checks for the rest of the run and returns at once; later calls do nothing. */
@@ -101,7 +111,17 @@ export class ConnectionStatusSingleton {
     }
     if (ticket < this.latestApplied) return reachable;
     this.latestApplied = ticket;
+    const restored = reachable && !this.hasConnection;
     this.hasConnection = reachable;
+    if (restored) {
+      for (const listener of [...this.restoredListeners]) {
+        try {
+          listener();
+        } catch (e) {
+          log('Connection listener failed:', e);
+        }
+      }
+    }
     if (reachable) {
       try {
         this._checkActivationReminder();

@@ -14,14 +14,31 @@ async function waitForServiceWorker(page: Page): Promise<void> {
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 20_000 });
 }
 
-/** Reloads the app with the network gone, from the service worker's copy of the shell. */
+/**
+ * Reloads the app with the network gone, from the service worker's copy of the
+ * shell. Returns the page time just before the reload: the app starts after it.
+ */
 async function restartOffline(page: Page): Promise<number> {
   await openApp(page);
   await waitForServiceWorker(page);
   await page.context().setOffline(true);
+  const before = await page.evaluate(() => Date.now());
   await page.reload();
   await page.waitForFunction(() => window.__dorvik !== undefined);
-  return page.evaluate(() => Date.now());
+  return before;
+}
+
+/**
+ * Moves the paused clock on in small steps until the dialog shows: the app
+ * started somewhere between `start` and now, so its first check is due 5 s
+ * after a moment this side cannot see exactly.
+ */
+async function runUntilNoConnection(page: Page, start: number): Promise<void> {
+  await page.clock.pauseAt(start + 4_500);
+  for (let waited = 0; waited < 5_000 && (await noConnection(page).count()) === 0; waited += 250) {
+    await page.clock.runFor(250);
+  }
+  await expect(noConnection(page)).toBeVisible();
 }
 
 test.describe('no internet connection', () => {
@@ -32,8 +49,7 @@ test.describe('no internet connection', () => {
     await expect(page.getByTestId('log-in-screen').or(page.getByTestId('splash-screen')).first()).toBeVisible();
     await expect(noConnection(page)).toHaveCount(0);
 
-    await page.clock.runFor(1_000);
-    await expect(noConnection(page)).toBeVisible();
+    await runUntilNoConnection(page, start);
     await expect(noConnection(page).getByRole('heading', { name: 'No Internet Connection' })).toBeVisible();
 
     const lookups: string[] = [];
@@ -53,8 +69,7 @@ test.describe('no internet connection', () => {
   test('going online closes the dialog by itself within 5 s', async ({ page }) => {
     await page.clock.install();
     const start = await restartOffline(page);
-    await page.clock.pauseAt(start + 5_500);
-    await expect(noConnection(page)).toBeVisible();
+    await runUntilNoConnection(page, start);
 
     await page.context().setOffline(false);
     await page.clock.runFor(5_000);
@@ -64,8 +79,7 @@ test.describe('no internet connection', () => {
   test('"Try Again" closes it at once when the network is back', async ({ page }) => {
     await page.clock.install();
     const start = await restartOffline(page);
-    await page.clock.pauseAt(start + 5_500);
-    await expect(noConnection(page)).toBeVisible();
+    await runUntilNoConnection(page, start);
 
     await page.context().setOffline(false);
     // The clock stays paused: no timed check can be what closes it.

@@ -157,23 +157,56 @@ test.describe('a browser that blocks the sound', () => {
   });
 });
 
-test("the device's token is stored in the place document once the dashboard shows, and never logged", async ({ page }) => {
-  const lines: string[] = [];
-  page.on('console', (m) => lines.push(m.text()));
-  await openApp(page);
-  await signIn(page);
-  const storedToken = () =>
-    page.evaluate((path) => window.__dorvik!.exportData().documents[path]?.fcm_token ?? null, `places/${DEMO_RESTAURANT.placeId}`);
-  await expect.poll(storedToken).toMatch(/^local-[0-9a-f]+$/);
-  const token = String(await storedToken());
-  expect(lines.some((l) => l.includes('FCM TOKEN : '))).toBe(true);
-  expect(lines.filter((l) => l.includes(token))).toEqual([]);
+const storedToken = (page: Page) =>
+  page.evaluate((path) => window.__dorvik!.exportData().documents[path]?.fcm_token ?? null, `places/${DEMO_RESTAURANT.placeId}`);
+
+test.describe('with the permission granted', () => {
+  test.use({ permissions: ['notifications'] });
+
+  test("the device's token is stored in the place once the dashboard shows, never logged, and taken back at logout", async ({ page }) => {
+    const lines: string[] = [];
+    page.on('console', (m) => lines.push(m.text()));
+    await openApp(page);
+    await signIn(page);
+    await expect.poll(() => storedToken(page)).toMatch(/^local-[0-9a-f]+$/);
+    const token = String(await storedToken(page));
+    expect(lines.some((l) => l.includes('FCM TOKEN : '))).toBe(true);
+    expect(lines.filter((l) => l.includes(token))).toEqual([]);
+
+    await page.getByRole('button', { name: 'menu' }).click();
+    await page.getByTestId('side-menu').getByRole('button').last().click();
+    await expect(page.getByTestId('log-in-screen')).toBeVisible();
+    // A signed-out device no longer receives the restaurant's new orders.
+    await expect.poll(() => storedToken(page)).toBeNull();
+  });
 });
 
-test('notifications refused: the dashboard says so, without a button that cannot help', async ({ page }) => {
-  // A context that was not granted the permission answers "denied".
+test('nothing asks for the permission at page load; a permission granted later writes the token at once', async ({ page }) => {
+  await page.addInitScript(() => {
+    const asked: string[] = [];
+    (window as unknown as { __asked: string[] }).__asked = asked;
+    const request = Notification.requestPermission.bind(Notification);
+    Notification.requestPermission = (...args) => {
+      asked.push('asked');
+      return request(...args);
+    };
+  });
   await openApp(page);
   await signIn(page);
+  await expect(page.getByTestId('enable-alerts-prompt')).toBeVisible();
+  await page.waitForTimeout(500);
+  expect(await page.evaluate(() => (window as unknown as { __asked: string[] }).__asked)).toEqual([]);
+  expect(await storedToken(page)).toBeNull();
+
+  await page.context().grantPermissions(['notifications']);
+  await expect.poll(() => storedToken(page)).toMatch(/^local-[0-9a-f]+$/);
+});
+
+test('notifications refused from the prompt: the dashboard says so, without a button that cannot help', async ({ page }) => {
+  await openApp(page);
+  await signIn(page);
+  // The browser asks only from this tap; a context that was not granted the permission answers "denied".
+  await page.getByTestId('enable-alerts-prompt').getByRole('button').click();
   const notice = page.getByTestId('notifications-denied-prompt');
   await expect(notice).toBeVisible();
   await expect(notice.getByRole('button')).toHaveCount(0);

@@ -62,7 +62,7 @@ test.describe('language', () => {
   test('the language button switches to English and back, and the choice survives a reload', async ({ page }) => {
     await openApp(page);
     await signIn(page);
-    const button = page.getByRole('button', { name: 'language' });
+    const button = page.getByTestId('language-button');
     await expect(button).toHaveText('En');
     await button.click();
     await expect(page.locator('html')).toHaveAttribute('dir', 'ltr');
@@ -71,11 +71,11 @@ test.describe('language', () => {
 
     await page.reload();
     await expect(page.locator('html')).toHaveAttribute('lang', 'en');
-    await expect(page.getByRole('button', { name: 'language' })).toHaveText('ع');
+    await expect(page.getByTestId('language-button')).toHaveText('ع');
 
-    await page.getByRole('button', { name: 'language' }).click();
+    await page.getByTestId('language-button').click();
     await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
-    await expect(page.getByRole('button', { name: 'language' })).toHaveText('En');
+    await expect(page.getByTestId('language-button')).toHaveText('En');
   });
 
   test('the login screen follows the stored language', async ({ page }) => {

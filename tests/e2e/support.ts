@@ -4,10 +4,13 @@ import en from '../../src/assets/languages/en.json' with { type: 'json' };
 
 export const texts = { ar: ar as Record<string, string>, en: en as Record<string, string> };
 
-/** The English text shown for a key: its file text with only the first letter capital. */
+/** The English text shown for a key: its file text with only the first letter capital, `{names}` as written. */
 export function shownEn(key: string): string {
   const t = (texts.en[key] ?? key).trim();
-  return t === '' ? '' : t[0].toUpperCase() + t.slice(1).toLowerCase();
+  const names: string[] = [];
+  const bare = t.replace(/\{([^{}]+)\}/g, (_m, name: string) => (names.push(name), '\uE000'));
+  const shaped = bare === '' ? '' : bare[0].toUpperCase() + bare.slice(1).toLowerCase();
+  return shaped.replace(/\uE000/g, () => names.shift()!);
 }
 
 export const DEMO = {

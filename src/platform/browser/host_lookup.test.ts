@@ -41,6 +41,14 @@ describe('BrowserHostLookup', () => {
     expect(calls[0].url).not.toBe(calls[1].url);
   });
 
+  it('lets go of the answer’s body once it has come', async () => {
+    let cancelled = 0;
+    const body = new ReadableStream({ cancel: () => void cancelled++ });
+    const { fetch } = recordingFetch(async () => new Response(body, { status: 200 }));
+    await new BrowserHostLookup({ origin: ORIGIN, fetch }).lookup('');
+    expect(cancelled).toBe(1);
+  });
+
   it('asks another host without reading its answer', async () => {
     const { calls, fetch } = recordingFetch(async () => new Response(null, { status: 200 }));
     await new BrowserHostLookup({ origin: ORIGIN, fetch }).lookup('status.example');

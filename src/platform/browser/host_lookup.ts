@@ -44,7 +44,7 @@ export class BrowserHostLookup implements HostLookupPort {
     const controller = new AbortController();
     const timer = setTimeout(() => controller.abort(), this.timeoutMs);
     try {
-      await this.fetch(url.href, {
+      const response = await this.fetch(url.href, {
         method: 'HEAD',
         cache: 'no-store',
         credentials: 'omit',
@@ -52,6 +52,8 @@ export class BrowserHostLookup implements HostLookupPort {
         mode: sameOrigin ? 'same-origin' : 'no-cors',
         signal: controller.signal,
       });
+      // Let go of the answer: a body left open is later shown as an aborted request.
+      void response.body?.cancel().catch(() => undefined);
     } catch (e) {
       if (controller.signal.aborted) throw new SocketError(`No answer from ${url.host} within ${this.timeoutMs} ms`, { cause: e });
       // fetch rejects with a TypeError exactly when the network fails.

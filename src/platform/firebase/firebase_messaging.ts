@@ -2,7 +2,7 @@
 // service worker, which also receives the messages that come while no page
 // is visible (see firebase_messaging_sw.ts); this side gets the foreground ones.
 
-import { getMessaging, getToken, isSupported, onMessage, type Messaging } from 'firebase/messaging';
+import { deleteToken, getMessaging, getToken, isSupported, onMessage, type Messaging } from 'firebase/messaging';
 import type { MessageHandlers, MessagingPort, NotifyPermission, PermissionFlags, PushMessage } from '../messaging';
 import { firebaseApp, type FirebaseWebConfig } from './firebase_app';
 
@@ -36,6 +36,10 @@ export class FirebaseMessagingAdapter implements MessagingPort {
       vapidKey: this.options.vapidKey === '' ? undefined : this.options.vapidKey,
       serviceWorkerRegistration: registration,
     });
+  }
+
+  async deleteToken(): Promise<void> {
+    await deleteToken(await this.messaging());
   }
 
   configure(handlers: MessageHandlers): void {

@@ -31,6 +31,18 @@ describe('LocalDocumentStore fault injection', () => {
     expect(await failureCode(() => store.doc('orders/o1').get())).toBe('unknown');
   });
 
+  it('with a path, fails only an operation on that document or below it', async () => {
+    const store = storeWith({ 'orders/o1': { status: 'draft' }, 'orders/o10': { status: 'draft' }, 'orders/o1/d/r1': { n: 1 } });
+    store.failNext('permission-denied', 'write', 'orders/o1/d');
+    expect(await failureCode(() => store.doc('orders/o1').update({ status: 'ready' }))).toBe('none');
+    store.failNext('unknown', 'any', 'orders/o1');
+    expect(await failureCode(() => store.doc('orders/o10').update({ status: 'ready' }))).toBe('none');
+    // Faults are met in the order they were asked for.
+    expect(await failureCode(() => store.doc('orders/o1/d/r1').update({ n: 2 }))).toBe('permission-denied');
+    expect(await failureCode(() => store.doc('orders/o1/d/r1').update({ n: 3 }))).toBe('unknown');
+    expect((await store.doc('orders/o1/d/r1').get()).data()).toEqual({ n: 1 });
+  });
+
   it('fails a live listener that meets a read fault once, asynchronously, and ends it', async () => {
     const store = storeWith({ 'orders/o1': { status: 'draft' } });
     store.failNext('permission-denied', 'read');

@@ -105,9 +105,13 @@ export class LocalDocumentStore implements DocumentStore {
     return new LocalDocumentReference(this.engine, path);
   }
 
-  /** Makes the next matching operation fail with `code`; a live listener counts as a read. */
-  failNext(code: StoreErrorCode = 'unavailable', op: FaultTarget = 'any'): void {
-    this.engine.failNext(code, op);
+  /**
+   * Makes the next matching operation fail with `code`; a live listener counts
+   * as a read. With `path`, only an operation on that document or collection
+   * (or below it) matches.
+   */
+  failNext(code: StoreErrorCode = 'unavailable', op: FaultTarget = 'any', path?: string): void {
+    this.engine.failNext(code, op, path);
   }
 
   setOffline(offline: boolean): void {

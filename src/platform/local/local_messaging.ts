@@ -38,6 +38,10 @@ export class LocalMessaging implements MessagingPort {
     return this.token;
   }
 
+  async deleteToken(): Promise<void> {
+    this.token = null;
+  }
+
   configure(handlers: MessageHandlers): void {
     this.handlers = handlers;
     for (const message of this.waiting.splice(0)) void this.dispatch(handlers, message);

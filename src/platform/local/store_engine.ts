@@ -31,7 +31,7 @@ export class StoreEngine implements StoreAccess {
 
   private collections = new Map<string, Map<string, StoredDoc>>();
   private sequence = 0;
-  private faults: { code: StoreErrorCode; target: FaultTarget }[] = [];
+  private faults: { code: StoreErrorCode; target: FaultTarget; path?: string }[] = [];
   private offline = false;
   readonly live = new LiveListeners({
     collection: (path) => this.collections.get(path),
@@ -42,8 +42,9 @@ export class StoreEngine implements StoreAccess {
     },
   });
 
-  failNext(code: StoreErrorCode, target: FaultTarget): void {
-    this.faults.push({ code, target });
+  /** `path`: only an operation on this document or collection, or below it, meets the fault. */
+  failNext(code: StoreErrorCode, target: FaultTarget, path?: string): void {
+    this.faults.push({ code, target, path });
   }
 
   setOffline(offline: boolean): void {
@@ -58,9 +59,11 @@ export class StoreEngine implements StoreAccess {
   }
 
   /** Throws the failure an operation of this kind meets now, if any. */
-  private checkReachable(kind: 'read' | 'write', what: string): void {
+  private checkReachable(kind: 'read' | 'write', what: string, path: string): void {
     if (this.offline) throw new StoreError('unavailable', `Failed to ${what} because the client is offline.`);
-    const i = this.faults.findIndex((f) => f.target === 'any' || f.target === kind);
+    const i = this.faults.findIndex(
+      (f) => (f.target === 'any' || f.target === kind) && (f.path === undefined || path === f.path || path.startsWith(f.path + '/')),
+    );
     if (i >= 0) {
       const [fault] = this.faults.splice(i, 1);
       throw new StoreError(fault.code, `Injected ${fault.code} failure of ${what}`);
@@ -73,14 +76,14 @@ export class StoreEngine implements StoreAccess {
   }
 
   async getDoc(path: string): Promise<DocumentSnapshot> {
-    this.checkReachable('read', `get document ${path}`);
+    this.checkReachable('read', `get document ${path}`, path);
     this.readCount += 1;
     return new LocalDocumentSnapshot(path, this.lookup(path));
   }
 
   async runQuery(definition: QueryDefinition): Promise<QuerySnapshot> {
     checkRunnable(definition);
-    this.checkReachable('read', `run a query on ${definition.collection}`);
+    this.checkReachable('read', `run a query on ${definition.collection}`, definition.collection);
     const rows = compileQuery(definition).run(this.collections.get(definition.collection));
     this.readCount += Math.max(1, rows.length);
     const prefix = `${definition.collection}/`;
@@ -94,7 +97,7 @@ export class StoreEngine implements StoreAccess {
     if (kind === 'set') next = applySet(data);
     else if (kind === 'merge') next = applyMerge(existing, data);
     else next = applyUpdate(existing ?? {}, data);
-    this.checkReachable('write', `write document ${path}`);
+    this.checkReachable('write', `write document ${path}`, path);
     if (kind === 'update' && existing === undefined) {
       throw new StoreError('not-found', `No document to update: ${path}`);
     }
@@ -117,7 +120,7 @@ export class StoreEngine implements StoreAccess {
     try {
       checkRunnable(definition);
       // Offline, Firestore keeps a new listener waiting rather than failing it; so does this store.
-      if (!this.offline) this.checkReachable('read', `listen to ${definition.collection}`);
+      if (!this.offline) this.checkReachable('read', `listen to ${definition.collection}`, definition.collection);
     } catch (e) {
       return this.live.fail(error, e as StoreError);
     }
@@ -126,7 +129,7 @@ export class StoreEngine implements StoreAccess {
 
   listenDoc(path: string, next: (s: DocumentSnapshot) => void, error?: (e: StoreError) => void): Unsubscribe {
     try {
-      if (!this.offline) this.checkReachable('read', `listen to ${path}`);
+      if (!this.offline) this.checkReachable('read', `listen to ${path}`, path);
     } catch (e) {
       return this.live.fail(error, e as StoreError);
     }

@@ -4,6 +4,7 @@
 // notification.
 
 import { platform } from '../../platform/backend';
+import { FieldValue } from '../../platform/document_store';
 import type { MessagingPort, PermissionFlags, PushMessage } from '../../platform/messaging';
 import type { UserProvider } from '../../providers_models/user_provider';
 import { log } from '../../utils/log';
@@ -36,6 +37,8 @@ export class FirebaseNotifications {
   private static _inctance: FirebaseNotifications | undefined;
   private static _firebaseMessaging: MessagingPort | undefined;
   private static _isSettedUp = false;
+  // The token this run wrote to the place, so logout can take back its own.
+  private static _token: string | undefined;
   /** Push work started and not waited for: the chains and the token writes. */
   private static readonly running = new Set<Promise<unknown>>();
   // The root's user state, handed in by the screens that start the chain.
@@ -73,6 +76,7 @@ export class FirebaseNotifications {
     FirebaseNotifications._firebaseMessaging = undefined;
     FirebaseNotifications._isSettedUp = false;
     FirebaseNotifications._userState = undefined;
+    FirebaseNotifications._token = undefined;
   }
 
   /** The messaging client, made by the first call. */
@@ -86,13 +90,9 @@ export class FirebaseNotifications {
   async init(): Promise<MessagingPort> {
     log(FirebaseNotifications.TAG + 'init firedb');
     const messaging = platform().messaging;
-    if (messaging.isIOS) {
-      await messaging.requestPermission(REQUEST);
-    } else {
-      // Not waited for: a browser's prompt may stay unanswered, and the
-      // handlers must not wait for it.
-      messaging.requestPermission(REQUEST).catch((error: unknown) => log(FirebaseNotifications.TAG, error));
-    }
+    // A browser asks only from a tap (the dashboard's prompt); a prompt at
+    // page load is refused or held against the site.
+    if (messaging.isIOS) await messaging.requestPermission(REQUEST);
     return messaging;
   }
 
@@ -107,8 +107,15 @@ export class FirebaseNotifications {
     log(FirebaseNotifications.TAG + 'place id = ' + placeId);
     log(FirebaseNotifications.TAG + 'Key:\t ' + placeId);
     if (!user) throw new Error('setupToken: no account is loaded');
+    // Without the permission a token would be useless, and asking for one
+    // would prompt; the permission granted later brings this back.
+    if (platform().notifications.permission() !== 'granted') {
+      log(FirebaseNotifications.TAG + 'no permission to notify yet: no token');
+      return;
+    }
     const path = FirestorePath.place(placeId as string);
     const token = await messaging.getToken();
+    FirebaseNotifications._token = token;
     // The token addresses this device: it stays out of the console.
     log(FirebaseNotifications.TAG + 'FCM TOKEN : ');
     void platform()
@@ -117,11 +124,34 @@ export class FirebaseNotifications {
       .catch(() => undefined);
   }
 
+  /**
+   * Logout: this device stops receiving the place's pushes. The place's
+   * "fcm_token" goes when it is still this device's (another device may have
+   * written its own since), and the device's token is deleted.
+   */
+  async releaseDevice(placeId: string | null): Promise<void> {
+    const messaging = await this.pushNotification;
+    const token =
+      FirebaseNotifications._token ?? (platform().notifications.permission() === 'granted' ? await messaging.getToken() : undefined);
+    FirebaseNotifications._token = undefined;
+    if (token === undefined) return;
+    if (placeId) {
+      const place = platform().store.doc(FirestorePath.place(placeId));
+      if ((await place.get()).data()?.fcm_token === token) await place.update({ fcm_token: FieldValue.delete() });
+    }
+    await messaging.deleteToken();
+  }
+
   async setUpListeners(): Promise<void> {
     const messaging = await this.pushNotification;
     FirebaseNotifications.track(this.setupToken()).catch((error: unknown) => log(FirebaseNotifications.TAG, error));
     if (FirebaseNotifications._isSettedUp) return;
     FirebaseNotifications._isSettedUp = true;
+    // A permission granted later (the dashboard's prompt) writes the token at once.
+    platform().notifications.onPermissionChange(() => {
+      if (platform().notifications.permission() !== 'granted') return;
+      FirebaseNotifications.track(this.setupToken()).catch((error: unknown) => log(FirebaseNotifications.TAG, error));
+    });
     messaging.configure({
       onMessage: myBackgroundMessageHandler,
       onBackgroundMessage: myBackgroundMessageHandler,

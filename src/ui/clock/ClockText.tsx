@@ -31,7 +31,9 @@ export const ClockText = memo(function ClockText({
   clock = sharedClock,
 }: ClockTextProps) {
   const node = useRef<HTMLSpanElement>(null);
-  const [ended, setEnded] = useState(() => text(clock.now()) === null);
+  // The end it reached: a new `until` (a deadline moved) starts the display again.
+  const [endedAt, setEndedAt] = useState<number | null>(() => (text(clock.now()) === null ? until : null));
+  const ended = endedAt === until;
 
   // Again at every drawing, so new props are shown at once; the clock keeps
   // a single timer however often its subscribers come and go.
@@ -42,7 +44,7 @@ export const ClockText = memo(function ClockText({
     const paint = (now: number): boolean => {
       const value = text(now);
       if (value === null) {
-        setEnded(true);
+        setEndedAt(until);
         return true;
       }
       const shown = textNodeOf(span);

@@ -84,3 +84,18 @@ describe('useClockNow', () => {
     expect(shown()).toBe('2');
   });
 });
+
+describe('ClockText with a moved deadline', () => {
+  it('starts again after "Expired" when its deadline moves later, and ends at the new one', () => {
+    const view = render(<ClockText testId="clock" text={secondsTo(T0 + 1000)} until={T0 + 1000} endText="over" />);
+    tick(1000);
+    expect(shown()).toBe('over');
+    view.rerender(<ClockText testId="clock" text={secondsTo(T0 + 4000)} until={T0 + 4000} endText="over" />);
+    expect(shown()).toBe('3');
+    tick(1000);
+    expect(shown()).toBe('2');
+    tick(2000);
+    expect(shown()).toBe('over');
+    expect(sharedClock.subscriberCount).toBe(0);
+  });
+});

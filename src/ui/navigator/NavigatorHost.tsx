@@ -26,7 +26,11 @@ export function NavigatorHost({ children, navigator = appNavigator() }: Navigato
     <>
       <div style={{ display: topPage >= 0 ? 'none' : 'contents' }}>{children}</div>
       {routes.map((route, index) => {
-        const zIndex = theme.zIndex.modal + index;
+        // Its screen draws it.
+        if (route.kind === 'overlay') return null;
+        // Counted among the drawn routes only, so the first dialog sits at the modal level
+        // and its own pop-ups (a select's list) still open above it.
+        const zIndex = theme.zIndex.modal + routes.slice(0, index).filter((r) => r.kind !== 'overlay').length;
         if (route instanceof DialogRoute) {
           return (
             <DialogLayer

@@ -31,7 +31,7 @@ let nextRouteId = 1;
 
 /** One entry of the stack above the home screen: a full-screen page or a dialog. */
 export abstract class AppRoute<T = unknown> {
-  abstract readonly kind: 'page' | 'dialog';
+  abstract readonly kind: 'page' | 'dialog' | 'overlay';
   readonly id = nextRouteId++;
   readonly canPop: boolean;
   readonly name: string | undefined;
@@ -100,6 +100,18 @@ export class DialogRoute<T = unknown> extends AppRoute<T> {
     super(builder, options);
     this.barrierDismissible = options.barrierDismissible ?? true;
     this.dialogProps = options.dialogProps;
+  }
+}
+
+/**
+ * A history entry for something its screen draws itself (the side menu): the
+ * host draws nothing for it, and back closes it like any route.
+ */
+export class OverlayRoute extends AppRoute<void> {
+  readonly kind = 'overlay' as const;
+
+  constructor(options: RouteOptions = {}) {
+    super(() => null, options);
   }
 }
 

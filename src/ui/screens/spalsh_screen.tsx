@@ -20,14 +20,16 @@ export function SplashScreen() {
   useEffect(() => {
     void state.settingsUpApplication();
   }, [state]);
+  useEffect(() => state.attach(), [state]);
 
   const failure = state.failure;
   return (
     <Box
+      component="main"
       sx={{ minHeight: '100dvh', bgcolor: THEME_COLOR, color: 'white', display: 'flex', flexDirection: 'column', alignItems: 'center' }}
       data-testid="splash-screen"
     >
-      <Typography component="h1" sx={{ mt: '25vh', fontWeight: 'bold', fontSize: 32, textAlign: 'center', px: 2 }}>
+      <Typography component="h1" lang="en" sx={{ mt: '25vh', fontWeight: 'bold', fontSize: 32, textAlign: 'center', px: 2 }}>
         {APP_TITLE}
       </Typography>
       <Box sx={{ flex: 1 }} />
@@ -44,7 +46,7 @@ export function SplashScreen() {
           )}
         </Box>
       ) : (
-        <CircularProgress sx={{ color: 'white', mb: 10 }} aria-label="Loading" />
+        <CircularProgress sx={{ color: 'white', mb: 10 }} aria-label="Loading" lang="en" />
       )}
     </Box>
   );

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { installLocalTestPlatform } from '../../platform/testing/test_platform';
 import type { LocalAuth } from '../../platform/local/local_auth';
 import type { LocalDocumentStore } from '../../platform/local/local_document_store';
@@ -71,5 +71,49 @@ describe('a failed start-up step', () => {
     expect(state.failure).toBeNull();
     expect(settings.ready).toBe(true);
     expect(users.user?.placeId).toBe('p1');
+  });
+});
+
+describe('after an offline start', () => {
+  class FakeConnection {
+    readonly listeners = new Set<() => void>();
+    onConnectionRestored(listener: () => void): () => void {
+      this.listeners.add(listener);
+      return () => this.listeners.delete(listener);
+    }
+    restore(): void {
+      for (const listener of [...this.listeners]) listener();
+    }
+  }
+
+  it('tries again by itself when the connection comes back, and stops listening once it succeeds', async () => {
+    await store.doc('place_profiles/u1').set(profile);
+    await auth.signInWithEmailAndPassword('r@x.test', 'pw');
+    const connection = new FakeConnection();
+    state = new _SplashScreenState(settings, users, connection);
+    const detach = state.attach();
+    store.setOffline(true);
+    await state.settingsUpApplication();
+    expect(state.failure).toMatchObject({ step: 'profile' });
+    expect(connection.listeners.size).toBe(1);
+
+    store.setOffline(false);
+    connection.restore();
+    await vi.waitFor(() => expect(settings.ready).toBe(true));
+    expect(state.failure).toBeNull();
+    expect(users.user).toMatchObject({ placeId: 'p1' });
+    expect(connection.listeners.size).toBe(0);
+    detach();
+  });
+
+  it('a screen that has gone no longer listens', async () => {
+    const connection = new FakeConnection();
+    state = new _SplashScreenState(settings, users, connection);
+    const detach = state.attach();
+    await auth.signInWithEmailAndPassword('r@x.test', 'pw');
+    await state.settingsUpApplication();
+    expect(connection.listeners.size).toBe(1);
+    detach();
+    expect(connection.listeners.size).toBe(0);
   });
 });

@@ -6,6 +6,7 @@ import type { UserProvider } from '../../providers_models/user_provider';
 import { startPushChain } from '../../services/firebase/FirebaseNotifications';
 import { FirestorePath } from '../../services/firebase/firestore_path';
 import { ChangeNotifier } from '../../providers_models/change_notifier';
+import { ConnectionStatusSingleton } from '../../utils/check_internet_connectivity';
 import { log } from '../../utils/log';
 import { appColors } from '../theme';
 
@@ -21,6 +22,11 @@ export interface StartupFailure {
   readonly canSignOut: boolean;
 }
 
+/** What the screen needs of the connection monitor. */
+export interface ConnectionWatch {
+  onConnectionRestored(listener: () => void): () => void;
+}
+
 /**
  * Runs the start-up settings once, in order, and marks start-up finished.
  * A failed step leaves the screen with the failure to show instead of a
@@ -30,13 +36,29 @@ export class _SplashScreenState extends ChangeNotifier {
   failure: StartupFailure | null = null;
   private running: Promise<void> | null = null;
   private identity: AuthIdentity | null = null;
+  private stopWatching: (() => void) | undefined;
+  private disposed = false;
 
   constructor(
     private readonly settings: SettingsProvider,
     private readonly userProvider: UserProvider,
+    private readonly connection: ConnectionWatch = ConnectionStatusSingleton.getInstance(),
   ) {
     super();
     startPushChain(userProvider);
+  }
+
+  /** The screen is shown; returns the function to call when it goes. */
+  attach(): () => void {
+    this.disposed = false;
+    if (this.failure !== null) this.watchForConnection();
+    return () => this.dispose();
+  }
+
+  /** The screen is gone: no retry any more. */
+  dispose(): void {
+    this.disposed = true;
+    this.stopRetryWatch();
   }
 
   get working(): boolean {
@@ -59,6 +81,7 @@ export class _SplashScreenState extends ChangeNotifier {
     await platform().auth.signOut();
     this.identity = null;
     this.failure = null;
+    this.stopRetryWatch();
     this.notifyListeners();
     this.settings.initialized(true);
   }
@@ -79,11 +102,29 @@ export class _SplashScreenState extends ChangeNotifier {
         const doc = await p.store.doc(FirestorePath.placeProfile(this.identity.uid)).get();
         this.userProvider.setUser(AppUser.fromDocument(doc, this.identity));
       }
+      this.stopRetryWatch();
       this.settings.initialized(true);
     } catch (error) {
       log('start-up failed at', step, error);
       this.failure = { step, error, canSignOut: step === 'profile' };
+      this.watchForConnection();
       this.notifyListeners();
     }
+  }
+
+  // After an offline start nobody should have to find "Try Again": the
+  // connection coming back tries again by itself.
+  private watchForConnection(): void {
+    if (this.disposed || this.stopWatching) return;
+    this.stopWatching = this.connection.onConnectionRestored(() => {
+      if (this.failure === null || this.running !== null) return;
+      log('connection is back: start-up tries again');
+      void this.retry();
+    });
+  }
+
+  private stopRetryWatch(): void {
+    this.stopWatching?.();
+    this.stopWatching = undefined;
   }
 }

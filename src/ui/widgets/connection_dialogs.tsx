@@ -3,6 +3,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
 import FormControl from '@mui/material/FormControl';
 import InputLabel from '@mui/material/InputLabel';
 import MenuItem from '@mui/material/MenuItem';
@@ -15,6 +16,9 @@ import { appColors, swatchBase } from '../theme';
 // same in both languages.
 
 export const REMINDER_PERIODS_MINUTES = [30, 60, 120] as const;
+
+// The dialog's title, which also names it; the content keeps the spacing.
+const titleStyle = { p: 0, fontWeight: 'bold', color: appColors.black, textAlign: 'center' } as const;
 
 // The labels are shown as written, not in capitals.
 const plainLabel = { textTransform: 'none' } as const;
@@ -39,11 +43,10 @@ export function NoConnectionDialog({ onTryAgain }: { onTryAgain: () => Promise<u
   return (
     <DialogContent
       data-testid="no-connection-dialog"
+      lang="en"
       sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2, px: 4, py: 3 }}
     >
-      <Typography variant="h6" component="h2" sx={{ fontWeight: 'bold', color: appColors.black }}>
-        No Internet Connection
-      </Typography>
+      <DialogTitle sx={titleStyle}>No Internet Connection</DialogTitle>
       <SentimentVeryDissatisfied aria-hidden sx={{ fontSize: 96, color: 'red' }} />
       <Button
         variant="contained"
@@ -75,10 +78,8 @@ export function ActivationReminderDialog({ onSetInactive, onActiveNow }: Activat
       .finally(() => setBusy(false));
   };
   return (
-    <DialogContent data-testid="activation-reminder-dialog" sx={{ display: 'flex', flexDirection: 'column', gap: 2, pt: 3 }}>
-      <Typography variant="h6" component="h2" sx={{ fontWeight: 'bold', color: appColors.black }}>
-        Activation Reminder
-      </Typography>
+    <DialogContent data-testid="activation-reminder-dialog" lang="en" sx={{ display: 'flex', flexDirection: 'column', gap: 2, pt: 3 }}>
+      <DialogTitle sx={titleStyle}>Activation Reminder</DialogTitle>
       <Typography>
         {/* English inside an Arabic layout: isolated, so the question mark stays at its end. */}
         <bdi>Do you want to get back activation or choose new reminder?</bdi>
@@ -92,7 +93,7 @@ export function ActivationReminderDialog({ onSetInactive, onActiveNow }: Activat
           onChange={(e) => setMinutes(e.target.value === '' ? '' : Number(e.target.value))}
         >
           {REMINDER_PERIODS_MINUTES.map((m) => (
-            <MenuItem key={m} value={m}>
+            <MenuItem key={m} value={m} lang="en">
               {'Remind after ' + m + ' minutes'}
             </MenuItem>
           ))}

@@ -91,6 +91,25 @@ describe('the checks', () => {
     expect(monitor.hasConnection).toBe(false);
   });
 
+  it('tell their listeners each time the host is reached after it was not, the first good check too', async () => {
+    let restored = 0;
+    const stop = monitor.onConnectionRestored(() => restored++);
+    await monitor.checkConnection();
+    await monitor.checkConnection();
+    expect(restored).toBe(1);
+    lookup.setOffline(true);
+    await monitor.checkConnection();
+    lookup.setOffline(false);
+    await monitor.checkConnection();
+    expect(restored).toBe(2);
+    stop();
+    lookup.setOffline(true);
+    await monitor.checkConnection();
+    lookup.setOffline(false);
+    await monitor.checkConnection();
+    expect(restored).toBe(2);
+  });
+
   it('pass a socket error on as "not connected", not as a failure', async () => {
     lookup.failNextWith(new SocketError('refused'));
     await expect(monitor.checkConnection()).resolves.toBe(false);

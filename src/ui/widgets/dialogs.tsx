@@ -10,12 +10,12 @@ import { appNavigator, DialogRoute, type AppNavigator } from '../navigator/navig
 export function showLoadingDialog(nav: AppNavigator = appNavigator()): () => void {
   const route = new DialogRoute(
     () => (
-      <>
+      <div lang="en">
         <DialogTitle>Loading</DialogTitle>
         <DialogContent sx={{ display: 'flex', justifyContent: 'center', pb: 3 }}>
           <CircularProgress aria-label="Loading" />
         </DialogContent>
-      </>
+      </div>
     ),
     { barrierDismissible: false, canPop: false, name: 'loading' },
   );

@@ -11,7 +11,7 @@ export function showPayloadDialog(payload: string, nav: AppNavigator = appNaviga
         <>
           <DialogTitle sx={{ wordBreak: 'break-word' }}>{payload}</DialogTitle>
           <DialogContent>
-            <Typography sx={{ wordBreak: 'break-word' }}>{'Payload: ' + payload}</Typography>
+            <Typography lang="en" sx={{ wordBreak: 'break-word' }}>{'Payload: ' + payload}</Typography>
           </DialogContent>
         </>
       ),

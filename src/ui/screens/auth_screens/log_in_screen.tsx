@@ -23,7 +23,7 @@ function showSupportDialog(texts: { title: string; close: string }) {
     <>
       <DialogTitle>{texts.title}</DialogTitle>
       <DialogContent>
-        <Typography dir="ltr" sx={{ userSelect: 'text', whiteSpace: 'pre-line', textAlign: 'left' }}>
+        <Typography dir="ltr" lang="en" sx={{ userSelect: 'text', whiteSpace: 'pre-line', textAlign: 'left' }}>
           {`Email: ${config.support.email}\nPhone number: ${config.support.phone}`}
         </Typography>
       </DialogContent>
@@ -47,6 +47,7 @@ export function LogInScreen() {
   };
 
   return (
+    <Box component="main">
     <Box
       component="form"
       data-testid="log-in-screen"
@@ -115,6 +116,7 @@ export function LogInScreen() {
       >
         {localizations.get('LOGIN')}
       </Button>
+    </Box>
     </Box>
   );
 }

@@ -70,7 +70,7 @@ export function MyOrdersScreen({ openers }: { openers?: SideMenuDeps['openers'] 
       </Typography>
     );
   return (
-    <Box data-testid="my-orders-screen" sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
+    <Box component="main" data-testid="my-orders-screen" sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
       <MyOrdersTopBar onOpenMenu={() => state.openDrawer()} />
       <AlertPrompts />
       <SideMenu screen={state} menu={menu} />
@@ -87,15 +87,16 @@ export function MyOrdersScreen({ openers }: { openers?: SideMenuDeps['openers'] 
           <Tabs
             value={state.selectedTab}
             onChange={(_event, index: number) => state.selectTab(index)}
-            variant="scrollable"
-            scrollButtons="auto"
+            variant="fullWidth"
             sx={{ borderBottom: 1, borderColor: 'divider', flex: 'none' }}
           >
             {STAGES.map((s) => (
               <Tab
                 key={s}
                 data-testid={`tab-${s}`}
-                sx={{ textTransform: 'none' }}
+                // Three labels with their badges side by side on a 360 px phone: a label
+                // takes a second line rather than push its neighbour off the edge.
+                sx={{ minWidth: 0, px: { xs: 0.5, sm: 2 }, fontSize: { xs: 13, sm: 14 }, lineHeight: 1.25 }}
                 label={<StageLabel stage={s} merchantType={merchantType} count={stageCount(ordersCounter, s)} />}
               />
             ))}
@@ -118,7 +119,7 @@ export function MyOrdersScreen({ openers }: { openers?: SideMenuDeps['openers'] 
 function StageLabel({ stage, merchantType, count }: { stage: Stage; merchantType: string | null; count: number | undefined }) {
   const localizations = useLocalizations();
   return (
-    <Box component="span" sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+    <Box component="span" sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
       <Box component="span" sx={{ color: TAB_LABEL_COLOR, fontWeight: 'bold' }}>
         {localizations.get(stageLabelKey(stage, merchantType))}
       </Box>
@@ -137,6 +138,7 @@ function CountBadge({ stage, count }: { stage: Stage; count: number | undefined 
         bgcolor: BADGE_COLORS[stage],
         color: 'white',
         borderRadius: 10,
+        flex: 'none',
         minWidth: 22,
         px: 0.75,
         lineHeight: '22px',
@@ -161,7 +163,7 @@ function StageList({ stage, entries, merchantType }: StageListProps) {
     return (
       <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', gap: 2, py: 4 }}>
         <CircularProgress size={24} />
-        <Typography>{LOADING_TEXTS[stage]}</Typography>
+        <Typography lang="en">{LOADING_TEXTS[stage]}</Typography>
       </Box>
     );
   }

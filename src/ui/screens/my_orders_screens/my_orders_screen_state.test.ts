@@ -5,6 +5,7 @@ import { LocalDocumentStore } from '../../../platform/local/local_document_store
 import { OrdersCounter } from '../../../providers_models/orders_counter';
 import { UserProvider } from '../../../providers_models/user_provider';
 import { FirestorePath } from '../../../services/firebase/firestore_path';
+import { AppNavigator } from '../../navigator/navigator';
 import { _MyOrdersScreenState } from './my_orders_screen_state';
 import type { CardSource } from './widgets/order_card_source';
 
@@ -180,5 +181,28 @@ describe('_MyOrdersScreenState', () => {
     state.initState();
     await settle();
     expect(state.user).toMatchObject({ fullName: 'Profile', merchant_type: null });
+  });
+});
+
+describe('the side menu on the navigator', () => {
+  it('holds one entry while open: back closes it, and closing from code takes the entry away', async () => {
+    const store = new LocalDocumentStore();
+    const users = new UserProvider(store);
+    users.setUser(AppUser.fromJson({ place_id: PLACE }, { uid: 'u1', email: null }));
+    const navigator = new AppNavigator();
+    const state = new _MyOrdersScreenState({ users, ordersCounter: new OrdersCounter(), store, startPush: () => undefined, navigator });
+    state.openDrawer();
+    state.openDrawer();
+    expect([state.drawerOpen, navigator.routes.length]).toEqual([true, 1]);
+    expect(navigator.maybePop()).toBe(true);
+    await Promise.resolve();
+    expect([state.drawerOpen, navigator.routes.length]).toEqual([false, 0]);
+
+    state.openDrawer();
+    state.closeDrawer();
+    expect([state.drawerOpen, navigator.routes.length]).toEqual([false, 0]);
+    state.openDrawer();
+    state.dispose();
+    expect(navigator.routes.length).toBe(0);
   });
 });

@@ -11,6 +11,7 @@ import { FirestorePath } from '../../../services/firebase/firestore_path';
 import { startPushChain } from '../../../services/firebase/FirebaseNotifications';
 import { textKey } from '../../../utils/app_localizations';
 import { log } from '../../../utils/log';
+import { appNavigator, OverlayRoute, type AppNavigator } from '../../navigator/navigator';
 import { cardOrError, type CardSource } from './widgets/order_card_source';
 import { copyPlaceIntoUser } from './place_copy';
 import { sameDocumentData } from './same_document_data';
@@ -44,6 +45,8 @@ export interface MyOrdersScreenDeps {
   store?: DocumentStore;
   /** Prepares push messaging and registers its listeners, without being waited for. */
   startPush?: () => void;
+  /** The application-wide one by default; the open menu holds an entry on it, so back closes the menu. */
+  navigator?: AppNavigator;
 }
 
 export class _MyOrdersScreenState extends ChangeNotifier implements DrawerHandle {
@@ -63,6 +66,8 @@ export class _MyOrdersScreenState extends ChangeNotifier implements DrawerHandle
   private readonly ordersCounter: OrdersCounter;
   private readonly storeOverride: DocumentStore | undefined;
   private readonly startPush: () => void;
+  private readonly navigator: AppNavigator;
+  private drawerRoute: OverlayRoute | undefined;
   private readonly kept: Record<Stage, Map<string, Kept>> = { incoming: new Map(), preparation: new Map(), out: new Map() };
   private subscriptions: Unsubscribe[] = [];
   // Bumped by dispose, so a place read still on its way is dropped.
@@ -77,6 +82,7 @@ export class _MyOrdersScreenState extends ChangeNotifier implements DrawerHandle
     this.ordersCounter = deps.ordersCounter;
     this.storeOverride = deps.store;
     this.startPush = deps.startPush ?? (() => startPushChain(deps.users));
+    this.navigator = deps.navigator ?? appNavigator();
   }
 
   private get store(): DocumentStore {
@@ -120,6 +126,8 @@ export class _MyOrdersScreenState extends ChangeNotifier implements DrawerHandle
     const subscriptions = this.subscriptions;
     this.subscriptions = [];
     for (const unsubscribe of subscriptions) unsubscribe();
+    // The menu's history entry goes with the screen.
+    this.closeDrawer();
   }
 
   selectTab(index: number): void {
@@ -130,13 +138,22 @@ export class _MyOrdersScreenState extends ChangeNotifier implements DrawerHandle
 
   openDrawer(): void {
     if (this.drawerOpen) return;
+    const route = new OverlayRoute({ name: 'side-menu' });
+    this.drawerRoute = route;
     this.drawerOpen = true;
+    // Back (or anything else that removes the entry) closes the menu.
+    void this.navigator.push(route).then(() => {
+      if (this.drawerRoute === route) this.closeDrawer();
+    });
     this.notifyListeners();
   }
 
   closeDrawer(): void {
     if (!this.drawerOpen) return;
+    const route = this.drawerRoute;
+    this.drawerRoute = undefined;
     this.drawerOpen = false;
+    if (route) this.navigator.removeRoute(route);
     this.notifyListeners();
   }
 

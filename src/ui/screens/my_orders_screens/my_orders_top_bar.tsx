@@ -19,12 +19,15 @@ export function MyOrdersTopBar({ onOpenMenu }: { onOpenMenu: () => void }) {
         <IconButton edge="start" aria-label="menu" onClick={onOpenMenu}>
           <MenuIcon />
         </IconButton>
-        <Box sx={{ flex: 1, display: 'flex', justifyContent: 'center' }}>
+        {/* The screen's one heading: the brand's logo. */}
+        <Box component="h1" sx={{ flex: 1, display: 'flex', justifyContent: 'center', m: 0 }}>
           <img src={LOGO} alt="Dorvik" height={40} />
         </Box>
+        {/* Named by the language it shows, in that language. */}
         <Button
-          aria-label="language"
-          sx={{ fontWeight: 'bold', minWidth: 48, textTransform: 'none' }}
+          lang={localizations.isArabic ? 'en' : 'ar'}
+          data-testid="language-button"
+          sx={{ fontWeight: 'bold', minWidth: 48, minHeight: 48 }}
           onClick={() => void language.changeLanguage('en').catch(() => undefined)}
         >
           {localizations.isArabic ? 'En' : 'ع'}

@@ -42,6 +42,8 @@ const HEADER_RED = appColors.brandDarkRed;
 const ACTIVE_GREEN = appColors.active;
 const INACTIVE_RED = appColors.inactive;
 const PICTURE_SIZE = 100;
+/** The restaurant's name names the menu's panel. */
+const SIDE_MENU_NAME_ID = 'side-menu-name';
 
 /** The side menu of the orders screen: the restaurant, its active switch, the other screens, logout. */
 export function SideMenu({ screen, menu }: { screen: _MyOrdersScreenState; menu: _SideMenuState }) {
@@ -54,7 +56,11 @@ export function SideMenu({ screen, menu }: { screen: _MyOrdersScreenState; menu:
     { entry: 'printing', label: localizations.get('Kitchen tickets'), icon: <PrintIcon /> },
   ];
   return (
-    <Drawer open={screen.drawerOpen} onClose={() => screen.closeDrawer()}>
+    <Drawer
+      open={screen.drawerOpen}
+      onClose={() => screen.closeDrawer()}
+      slotProps={{ paper: (user.fullName ? { 'aria-labelledby': SIDE_MENU_NAME_ID } : { 'aria-label': 'Dorvik' }) as object }}
+    >
       <Box data-testid="side-menu" sx={{ width: 300 }}>
         <MenuHeader user={user} isArabic={localizations.isArabic} />
         <List>
@@ -65,17 +71,21 @@ export function SideMenu({ screen, menu }: { screen: _MyOrdersScreenState; menu:
             <ListItemText primary={localizations.get('Status')} />
           </ListItem>
           {links.map(({ entry, label, icon }) => (
-            <ListItemButton key={entry} onClick={() => menu.openEntry(entry)}>
-              <ListItemIcon>{icon}</ListItemIcon>
-              <ListItemText primary={label} />
-            </ListItemButton>
+            <ListItem key={entry} disablePadding>
+              <ListItemButton onClick={() => menu.openEntry(entry)}>
+                <ListItemIcon>{icon}</ListItemIcon>
+                <ListItemText primary={label} />
+              </ListItemButton>
+            </ListItem>
           ))}
-          <ListItemButton onClick={() => menu.logout()}>
-            <ListItemIcon>
-              <LogoutIcon />
-            </ListItemIcon>
-            <ListItemText primary={localizations.get('logout')} />
-          </ListItemButton>
+          <ListItem disablePadding>
+            <ListItemButton onClick={() => menu.logout()}>
+              <ListItemIcon>
+                <LogoutIcon />
+              </ListItemIcon>
+              <ListItemText primary={localizations.get('logout')} />
+            </ListItemButton>
+          </ListItem>
         </List>
       </Box>
     </Drawer>
@@ -92,7 +102,7 @@ function MenuHeader({ user, isArabic }: { user: AppUser; isArabic: boolean }) {
     >
       {/* A new address starts over with the spinner. */}
       <PlacePicture key={user.image ?? ''} src={user.image ?? ''} />
-      <Typography data-testid="side-menu-name" sx={{ fontWeight: 'bold', fontSize: 22, textAlign: 'center' }}>
+      <Typography id={SIDE_MENU_NAME_ID} data-testid="side-menu-name" sx={{ fontWeight: 'bold', fontSize: 22, textAlign: 'center' }}>
         {name}
       </Typography>
       {address !== null && (
@@ -157,20 +167,25 @@ function ActiveSwitch({ user, onChange }: { user: AppUser; onChange: (isActive: 
       aria-checked={on}
       aria-label={label}
       onClick={() => onChange(!on)}
-      sx={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: 0.5,
-        p: '3px',
-        borderRadius: 16,
-        color: 'white',
-        bgcolor: on ? ACTIVE_GREEN : INACTIVE_RED,
-        minWidth: 110,
-        justifyContent: 'space-between',
-      }}
+      // The pill is 28 px high; the target around it takes the full 48.
+      sx={{ minHeight: 48, minWidth: 110, borderRadius: 16 }}
     >
-      {on ? text : knob}
-      {on ? knob : text}
+      <Box
+        sx={{
+          display: 'flex',
+          alignItems: 'center',
+          gap: 0.5,
+          p: '3px',
+          borderRadius: 16,
+          color: 'white',
+          bgcolor: on ? ACTIVE_GREEN : INACTIVE_RED,
+          minWidth: 110,
+          justifyContent: 'space-between',
+        }}
+      >
+        {on ? text : knob}
+        {on ? knob : text}
+      </Box>
     </ButtonBase>
   );
 }
@@ -178,8 +193,9 @@ function ActiveSwitch({ user, onChange }: { user: AppUser; onChange: (isActive: 
 /** The content of the set-inactive dialog; its texts are not translated. */
 export function SetInactiveDialog({ dialog }: { dialog: SetInactiveDialogState }) {
   useNotifier(dialog);
+  // Fixed English texts, in both interfaces.
   return (
-    <>
+    <div lang="en">
       <DialogTitle>Activation Reminder</DialogTitle>
       <DialogContent>
         <Select<ReminderPeriod | ''>
@@ -197,7 +213,7 @@ export function SetInactiveDialog({ dialog }: { dialog: SetInactiveDialogState }
           }
         >
           {REMINDER_PERIODS.map((minutes) => (
-            <MenuItem key={minutes} value={minutes}>
+            <MenuItem key={minutes} value={minutes} lang="en">
               {reminderPeriodLabel(minutes)}
             </MenuItem>
           ))}
@@ -221,6 +237,6 @@ export function SetInactiveDialog({ dialog }: { dialog: SetInactiveDialogState }
           Set Inactive
         </Button>
       </DialogActions>
-    </>
+    </div>
   );
 }

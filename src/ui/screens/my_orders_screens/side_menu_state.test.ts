@@ -8,7 +8,7 @@ import { AppLocalizations, appLocalizationsDelegate, currentLocalizations } from
 import { setLogEnabled } from '../../../utils/log';
 import { AppNavigator } from '../../navigator/navigator';
 import type { DrawerHandle } from './my_orders_screen_state';
-import { REOPEN_MENU_DELAY_MS, _SideMenuState, type SetInactiveDialogState } from './side_menu_state';
+import { RELEASE_TIMEOUT_MS, REOPEN_MENU_DELAY_MS, _SideMenuState, type SetInactiveDialogState } from './side_menu_state';
 
 const PLACE_ID = 'place-1';
 
@@ -48,6 +48,7 @@ describe('side menu', () => {
   let navigator: AppNavigator;
   let dialogs: SetInactiveDialogState[];
   let signOuts: number;
+  let steps: string[];
   let menu: _SideMenuState;
 
   async function place(): Promise<DocumentData | undefined> {
@@ -72,6 +73,7 @@ describe('side menu', () => {
     navigator = new AppNavigator();
     dialogs = [];
     signOuts = 0;
+    steps = [];
     menu = new _SideMenuState({
       users,
       drawer,
@@ -82,6 +84,10 @@ describe('side menu', () => {
       },
       signOut: async () => {
         signOuts++;
+        steps.push('sign out');
+      },
+      releaseDevice: async (placeId) => {
+        steps.push(`release ${placeId}`);
       },
     });
   });
@@ -267,13 +273,54 @@ describe('side menu', () => {
     expect(second.period).toBeUndefined();
   });
 
-  it('logout starts sign-out, closes what is open and clears the account', () => {
+  it('logout closes what is open and clears the account at once, then gives up the place’s pushes and signs out', async () => {
     void navigator.showDialog(() => null, { name: 'other' });
     menu.logout();
-    expect(signOuts).toBe(1);
     expect(navigator.routes).toHaveLength(0);
     expect(drawer.drawerOpen).toBe(false);
     expect(users.user).toBeNull();
+    await settle();
+    expect(steps).toEqual([`release ${PLACE_ID}`, 'sign out']);
+  });
+
+  it.each([
+    ['never answers', () => new Promise<void>(() => undefined), 1],
+    ['fails', () => Promise.reject(new Error('offline')), 0],
+  ])('logout signs out even when the push release %s, at the latest after the timeout', async (_label, release, waitMs) => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const slow = new _SideMenuState({
+      users,
+      drawer,
+      navigator,
+      renderSetInactiveDialog: () => null,
+      signOut: async () => void signOuts++,
+      releaseDevice: release,
+    });
+    slow.logout();
+    await settle();
+    if (waitMs > 0) {
+      expect(signOuts).toBe(0);
+      await vi.advanceTimersByTimeAsync(RELEASE_TIMEOUT_MS);
+    }
+    expect(signOuts).toBe(1);
+    vi.mocked(console.log).mockRestore();
+  });
+
+  it('logout leaves a session alone that began while the push release was on its way', async () => {
+    let released!: () => void;
+    const waiting = new _SideMenuState({
+      users,
+      drawer,
+      navigator,
+      renderSetInactiveDialog: () => null,
+      signOut: async () => void signOuts++,
+      releaseDevice: () => new Promise<void>((resolve) => (released = resolve)),
+    });
+    waiting.logout();
+    users.setUser(AppUser.fromJson({ place_id: 'other-place' }, { uid: 'u2', email: null }));
+    released();
+    await settle();
+    expect(signOuts).toBe(0);
   });
 
   it('logout clears the account even when sign-out fails', async () => {

@@ -5,6 +5,7 @@ import type { ReactNode } from 'react';
 import { platform } from '../../../platform/backend';
 import { ChangeNotifier } from '../../../providers_models/change_notifier';
 import type { UserProvider } from '../../../providers_models/user_provider';
+import { FirebaseNotifications } from '../../../services/firebase/FirebaseNotifications';
 import { AppLocalizations } from '../../../utils/app_localizations';
 import { log } from '../../../utils/log';
 import { appNavigator, DialogRoute, type AppNavigator } from '../../navigator/navigator';
@@ -77,6 +78,35 @@ export interface SideMenuDeps {
   navigator?: AppNavigator;
   /** The platform's sign-out by default. */
   signOut?: () => Promise<void>;
+  /** Stops this device's pushes for the place before signing out; the push service's by default. */
+  releaseDevice?: (placeId: string | null) => Promise<void>;
+}
+
+/** The longest logout waits for the push release before it signs out. */
+export const RELEASE_TIMEOUT_MS = 3_000;
+
+function attempt<T>(run: () => Promise<T>): Promise<T> {
+  try {
+    return run();
+  } catch (error) {
+    return Promise.reject(error);
+  }
+}
+
+function withTimeout<T>(work: Promise<T>, ms: number): Promise<T | undefined> {
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => resolve(undefined), ms);
+    work.then(
+      (value) => {
+        clearTimeout(timer);
+        resolve(value);
+      },
+      (error: unknown) => {
+        clearTimeout(timer);
+        reject(error);
+      },
+    );
+  });
 }
 
 export class _SideMenuState {
@@ -186,16 +216,23 @@ export class _SideMenuState {
     this.deps.openers?.[entry]?.();
   }
 
-  /** Sign-out is not waited for: the root shows the login screen at once. */
+  /**
+   * Sign-out is not waited for: the root shows the login screen at once.
+   * The device gives up the place's pushes first, while it may still write
+   * to the place; a slow or failed release does not hold the sign-out long.
+   */
   logout(): void {
     const signOut = this.deps.signOut ?? (() => platform().auth.signOut());
-    let signingOut: Promise<void>;
-    try {
-      signingOut = signOut();
-    } catch (error) {
-      signingOut = Promise.reject(error);
-    }
-    void signingOut.catch((error: unknown) => log('signOut failed', error));
+    const release = this.deps.releaseDevice ?? ((placeId) => FirebaseNotifications.instance.releaseDevice(placeId));
+    const placeId = this.deps.users.user?.placeId ?? null;
+    void withTimeout(attempt(() => release(placeId)), RELEASE_TIMEOUT_MS)
+      .catch((error: unknown) => log('releasing the push token failed', error))
+      .then(() => {
+        // Someone signed in again meanwhile: that session stays.
+        if (this.deps.users.user !== null) return;
+        return attempt(signOut);
+      })
+      .catch((error: unknown) => log('signOut failed', error));
     this.deps.drawer.closeDrawer();
     this.navigator.popUntilHome();
     this.deps.users.setUser(null);

@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -31,7 +31,8 @@ import { appColors } from '../../theme';
 const CART = '/assets/images/cart.svg';
 const AMBER_BACKGROUND = appColors.amberBackground;
 const STRIP = appColors.strip;
-const COLORS: Record<StatusColor, string> = { green: appColors.green, red: appColors.red, amber: appColors.amber };
+// Dark shades, so each reads at 4.5:1 or better on the grey strip.
+const COLORS: Record<StatusColor, string> = { green: appColors.textGreen, red: appColors.textRed, amber: appColors.textAmber };
 const MARKS: Record<StatusMark, typeof CheckIcon> = {
   check: CheckIcon,
   close: CloseIcon,
@@ -150,15 +151,21 @@ export function OrderDetailsScreen({ state }: { state: _OrderDetailsScreenState 
   const order = state._order;
   const context = state.actionContext;
   const bar = state.actionBar;
+  const numberRef = useRef<HTMLHeadingElement>(null);
+  const loaded = Boolean(order.id);
+  useEffect(() => {
+    if (loaded) numberRef.current?.focus();
+  }, [loaded]);
   return (
-    <Box data-testid="order-details" sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+    <Box component="main" data-testid="order-details" sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
       <AppBar position="static" elevation={1}>
         <Toolbar sx={{ gap: 1 }}>
           <IconButton edge="start" color="inherit" aria-label="back" onClick={() => state.close()}>
             <ArrowBackIcon sx={{ transform: localizations.isArabic ? 'scaleX(-1)' : undefined }} />
           </IconButton>
           <img src={CART} alt="" width={50} height={50} />
-          <Typography data-testid="order-number" variant="h6" sx={{ flex: 1 }}>
+          {/* The screen's heading; it takes the focus when the order is in, so a screen reader starts here. */}
+          <Typography ref={numberRef} tabIndex={-1} data-testid="order-number" variant="h6" component="h1" sx={{ flex: 1, outline: 'none' }}>
             {order.id ? (order.orderId ?? '') : localizations.get('Loading')}
           </Typography>
           <IconButton

@@ -7,7 +7,8 @@ import { ClockText } from '../../clock/ClockText';
 import { countUpText, DRAFT_ANSWER_MILLIS, draftCountdownText, type TimerKind } from './order_details_rules';
 import { appColors } from '../../theme';
 
-const RED = appColors.red;
+// Dark enough for 4.5:1 on the details' light backgrounds.
+const RED = appColors.textRed;
 const ORANGE = appColors.orange;
 
 // The ticking texts follow the shared clock on their own; a tick touches

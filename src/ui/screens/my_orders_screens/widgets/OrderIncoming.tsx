@@ -69,7 +69,8 @@ export function OrderIncomingLayout({ view, pickupLabel, paymentLabel, countdown
   );
 }
 
-const runningStyle = { color: cardColors.red };
+// Red text dark enough to read on the card's grey in a bright kitchen (4.5:1).
+const runningStyle = { color: cardColors.darkRed };
 const expiredStyle = { color: cardColors.navy, fontWeight: 'bold' };
 
 /** Only this text follows the clock; it stops once the window is over. */

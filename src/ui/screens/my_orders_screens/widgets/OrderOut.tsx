@@ -37,7 +37,7 @@ export function OrderOut({ order, onTap }: OrderCardProps) {
         </Typography>
       </Column>
       <Column align="end">
-        <AmountText amount={view.amount} currency={localizations.get('SAR')} />
+        <AmountText amount={view.amount} currency={localizations.get('SAR')} localized />
         <PaymentRow cash={view.cash} label={localizations.get(view.paymentKey)} />
       </Column>
     </OrderCardFrame>

@@ -80,18 +80,21 @@ describe('OrderPrep', () => {
     expect(screen.queryByRole('dialog')).toBeNull();
   });
 
-  it('the count-up stops at 59 minutes and reads Expired at the first drawing after the hour', () => {
+  it('the count-up holds at 59 minutes and reads Expired at the hour by the clock alone, in dark red', () => {
     const { redraw } = renderOnDashboard(accepted(58 * 60 + 58));
     tick(2000);
     expect(text('prep-count-up')).toBe('00:59:00');
     tick(30_000);
     expect(text('prep-count-up')).toBe('00:59:00');
-    redraw(accepted(58 * 60 + 58)); // still under the hour: the stopped text stays
+    redraw(accepted(58 * 60 + 58)); // a new delivery under the hour: the held text stays
     expect(text('prep-count-up')).toBe('00:59:00');
-    tick(30_000);
+    tick(29_000);
     expect(text('prep-count-up')).toBe('00:59:00');
-    redraw(accepted(58 * 60 + 58));
+    // The order did not change: only the clock moves.
+    tick(1000);
     expect(text('prep-count-up')).toBe('Expired');
+    expect(screen.getByTestId('prep-count-up').style.color).toBe('rgb(183, 28, 28)');
+    expect(sharedClock.subscriberCount).toBe(0);
   });
 
   it.each([

@@ -15,7 +15,7 @@ import { ClockText } from '../../../clock/ClockText';
 import { AmountText, Column, IconRow, OrderCardFrame, OrderNumber, PaymentRow, PickupRow } from './order_card_parts';
 import { cardColors } from './order_card_rules';
 import type { OrderCardProps } from './order_card_types';
-import { countUpStopAt, countUpText, pickUpCountdownText, prepCardView, _OrderPrepState } from './order_prep_state';
+import { countUpExpiresAt, countUpStopAt, countUpText, pickUpCountdownText, prepCardView, _OrderPrepState } from './order_prep_state';
 import { showPickUpEndDialog } from './pick_up_end_dialog';
 
 const openEndDialog = (order: OrderCardProps['order']) => void showPickUpEndDialog(order);
@@ -65,7 +65,7 @@ export function OrderPrep({ order, onTap }: OrderCardProps) {
             <Timer fontSize="small" sx={{ color: cardColors.orange }} />
             <Typography variant="body2" component="span">
               {view.prepTime.kind === 'countUp' ? (
-                <PrepCountUp key={view.prepTime.start} start={view.prepTime.start} />
+                <PrepCountUp key={view.prepTime.start} start={view.prepTime.start} expiredText={expired} />
               ) : (
                 <span data-testid="prep-count-up" style={expiredStyle}>
                   {expired}
@@ -97,9 +97,22 @@ function PickUpCountdown({ deadline, expiredText }: { deadline: number; expiredT
   );
 }
 
-/** Counts up from the acceptance and stops by itself at 59 minutes, keeping its text. */
-function PrepCountUp({ start }: { start: number }) {
+/**
+ * Counts up from the acceptance, holds its text from 59 minutes on, and gives
+ * way to "Expired" at the hour by the shared clock, whether or not the card is drawn again.
+ */
+function PrepCountUp({ start, expiredText }: { start: number; expiredText: string }) {
   const [shownSince] = useState(() => sharedClock.now());
   const stopAt = countUpStopAt(start, shownSince);
-  return <ClockText testId="prep-count-up" text={(now) => countUpText(start, stopAt, now)} until={stopAt} style={countUpStyle} />;
+  const expiresAt = countUpExpiresAt(start);
+  return (
+    <ClockText
+      testId="prep-count-up"
+      text={(now) => (now >= expiresAt ? null : countUpText(start, stopAt, now))}
+      until={expiresAt}
+      endText={expiredText}
+      style={countUpStyle}
+      endStyle={expiredStyle}
+    />
+  );
 }

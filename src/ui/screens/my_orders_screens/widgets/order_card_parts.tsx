@@ -115,10 +115,11 @@ export function PaymentRow({ cash, label }: { cash: boolean; label: string }) {
   );
 }
 
-export function AmountText({ amount, currency }: { amount: string; currency: string }) {
+/** `localized`: the currency is a text of the interface's language, not the literal "SAR". */
+export function AmountText({ amount, currency, localized = false }: { amount: string; currency: string; localized?: boolean }) {
   return (
     <Typography data-testid="order-amount" sx={{ fontWeight: 'bold', whiteSpace: 'nowrap' }}>
-      {amount} {currency}
+      {amount} <span lang={localized ? undefined : 'en'}>{currency}</span>
     </Typography>
   );
 }

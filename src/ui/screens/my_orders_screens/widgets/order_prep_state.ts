@@ -49,10 +49,7 @@ export function pickUpDeadline(order: Order, marketPlace: boolean): number | nul
   return order.acceptedAt.toMillis() + PICK_UP_WINDOW_MS;
 }
 
-/**
- * Decided when the card is drawn, not at each tick: a count-up that stopped
- * at 59 minutes gives way to "Expired" at the card's next drawing after the hour.
- */
+/** A card drawn from the hour on shows "Expired" at once; one drawn before counts up (see `countUpExpiresAt`). */
 export function prepTimeRow(order: Order, marketPlace: boolean, now: number): PrepTimeRow {
   if (order.acceptedAt === null || marketPlace || order.status !== OrderStatus.inProgress) return { kind: 'hidden' };
   const start = order.acceptedAt.toMillis();
@@ -86,6 +83,11 @@ export function countUpStopAt(start: number, shownSince: number): number {
   const elapsed = Math.max(0, shownSince - start);
   if (Math.floor(elapsed / MINUTE_MS) % 60 === COUNT_UP_STOP_MINUTE) return shownSince;
   return start + Math.floor(elapsed / HOUR_MS) * HOUR_MS + COUNT_UP_STOP_MINUTE * MINUTE_MS;
+}
+
+/** When a running count-up gives way to "Expired": the first whole hour after the start. */
+export function countUpExpiresAt(start: number): number {
+  return start + PREP_TIME_LIMIT_HOURS * HOUR_MS;
 }
 
 /** "hh:mm:ss" since `start` at `now`, held at `stopAt`; 00:00:00 before the start. */

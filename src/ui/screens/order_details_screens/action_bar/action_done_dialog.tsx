@@ -5,6 +5,8 @@ import Typography from '@mui/material/Typography';
 import { AppLocalizations } from '../../../../utils/app_localizations';
 import type { AppNavigator } from '../../../navigator/navigator';
 
+let shown = 0;
+
 /**
  * The short confirmation after an order action. True when the user pressed
  * "ok"; false when the dialog went away otherwise (a tap outside it, back).
@@ -12,18 +14,19 @@ import type { AppNavigator } from '../../../navigator/navigator';
 export async function showActionDoneDialog(message: string, nav: AppNavigator): Promise<boolean> {
   const localizations = AppLocalizations.of();
   const okLabel = localizations.get('ok');
+  const messageId = `order-action-done-${++shown}`;
   const result = await nav.showDialog<'ok'>(
     ({ pop }) => (
       <>
         <DialogContent>
-          <Typography>{message}</Typography>
+          <Typography id={messageId}>{message}</Typography>
         </DialogContent>
         <DialogActions>
           <Button onClick={() => pop('ok')}>{okLabel}</Button>
         </DialogActions>
       </>
     ),
-    { name: 'order-action-done' },
+    { name: 'order-action-done', dialogProps: { 'aria-labelledby': messageId } },
   );
   return result === 'ok';
 }

@@ -1,0 +1,215 @@
+import { useEffect, type ReactNode } from 'react';
+import Alert from '@mui/material/Alert';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Checkbox from '@mui/material/Checkbox';
+import CircularProgress from '@mui/material/CircularProgress';
+import FormControl from '@mui/material/FormControl';
+import FormControlLabel from '@mui/material/FormControlLabel';
+import ListSubheader from '@mui/material/ListSubheader';
+import MenuItem from '@mui/material/MenuItem';
+import Select from '@mui/material/Select';
+import Typography from '@mui/material/Typography';
+import { ScreenAppBar } from '../../../widgets/screen_app_bar';
+import { appColors } from '../../../theme';
+import { useNotifier } from '../../../../providers_models/use_notifier';
+import { useLocalizations } from '../../../../utils/use_localizations';
+import { amountText, type _AddState } from './add_service_state';
+import { SaveFailureNotice } from './save_failure_notice';
+
+const BLUE_GREY = appColors.blueGrey;
+const RED = appColors.red;
+
+// The drop-down's menu opens inside its page's layer (a portal of its own
+// would sit below the page), stays inside the window and scrolls within it.
+const MENU_PROPS = { disablePortal: true, slotProps: { paper: { sx: { maxHeight: 'min(60dvh, 480px)' } } } } as const;
+
+/** `AddService`: one service of the menu, with its option and extras, added to the order. */
+export function AddService({ state }: { state: _AddState }) {
+  useNotifier(state);
+  const localizations = useLocalizations();
+  useEffect(() => {
+    state.initState();
+  }, [state]);
+  const arabic = localizations.isArabic;
+  const chosen = state.selectedMenuItem !== null;
+
+  return (
+    <Box data-testid="add-service-screen" sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: 'background.paper' }}>
+      <ScreenAppBar title={localizations.get('Add service')} onBack={() => state.close()} />
+      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
+        <Box sx={{ width: '100%', maxWidth: 640, mx: 'auto', display: 'flex', flexDirection: 'column', gap: 2 }}>
+          <ServiceSelect state={state} />
+          <MenuNotice state={state} />
+          {state.hasOptionGroups && <OptionSelect state={state} />}
+          {state.hasExtrasGroups && <ExtrasList state={state} />}
+          <DeliveryNotice state={state} />
+          {state.askedForService && !chosen && (
+            <Alert severity="info">{arabic ? 'اختر الخدمة' : 'Select Service'}</Alert>
+          )}
+          <SaveFailureNotice state={state} />
+          <Button
+            data-testid="add-service-confirm"
+            variant="contained"
+            size="large"
+            disabled={state.confirming}
+            onClick={() => void state.confirm()}
+            startIcon={state.confirming ? <CircularProgress size={18} color="inherit" /> : undefined}
+            sx={{ bgcolor: chosen ? RED : BLUE_GREY, '&:hover': { bgcolor: chosen ? RED : BLUE_GREY }, textTransform: 'none', fontSize: 18 }}
+          >
+            {state.saveFailure ? localizations.get('Try Again') : localizations.get('add') + ' ' + amountText(state.amount)}
+          </Button>
+        </Box>
+      </Box>
+    </Box>
+  );
+}
+
+function ServiceSelect({ state }: { state: _AddState }) {
+  const localizations = useLocalizations();
+  const hint = localizations.isArabic ? 'اختر الخدمة' : 'Select Service';
+  const services = state.services;
+  const index = state.selectedMenuItem ? services.indexOf(state.selectedMenuItem) : -1;
+  const entries: ReactNode[] = [];
+  let n = 0;
+  for (const [category, list] of state.servicesByCategory) {
+    entries.push(<ListSubheader key={'c:' + category}>{category}</ListSubheader>);
+    for (const service of list) {
+      const i = n++;
+      entries.push(
+        <MenuItem key={i} value={i} sx={{ whiteSpace: 'normal' }}>
+          {state.name(service)}
+        </MenuItem>,
+      );
+    }
+  }
+  return (
+    <FormControl fullWidth>
+      <Select<number | ''>
+        displayEmpty
+        value={index < 0 ? '' : index}
+        disabled={state.choiceLocked}
+        onChange={(event) => {
+          const service = services[Number(event.target.value)];
+          if (service) state.chooseService(service);
+        }}
+        inputProps={{ 'aria-label': hint }}
+        MenuProps={MENU_PROPS}
+        renderValue={(value) =>
+          value === '' ? <Box sx={{ color: 'text.secondary' }}>{hint}</Box> : state.name(services[value])
+        }
+      >
+        {entries}
+      </Select>
+    </FormControl>
+  );
+}
+
+function MenuNotice({ state }: { state: _AddState }) {
+  const localizations = useLocalizations();
+  switch (state.menuLoad) {
+    case 'loading':
+      return <Progress text="Loading..." />;
+    case 'empty':
+      return <Alert severity="info">{localizations.get('The menu is empty')}</Alert>;
+    case 'failed':
+      return (
+        <Alert
+          severity="error"
+          action={
+            <Button color="inherit" size="small" onClick={() => state.retryMenu()}>
+              {localizations.get('Try Again')}
+            </Button>
+          }
+        >
+          {localizations.get('The menu could not be read')}
+        </Alert>
+      );
+    case 'ready':
+      return null;
+  }
+}
+
+function OptionSelect({ state }: { state: _AddState }) {
+  const localizations = useLocalizations();
+  const hint = localizations.isArabic ? 'اختر الخيارات' : 'Select choices';
+  const options = state.options;
+  const index = state.selectedItems ? options.indexOf(state.selectedItems) : -1;
+  return (
+    <FormControl fullWidth>
+      <Select<number | ''>
+        displayEmpty
+        value={index < 0 ? '' : index}
+        disabled={state.choiceLocked}
+        onChange={(event) => {
+          const option = options[Number(event.target.value)];
+          if (option) state.chooseOption(option);
+        }}
+        inputProps={{ 'aria-label': hint }}
+        MenuProps={MENU_PROPS}
+        renderValue={(value) =>
+          value === '' ? <Box sx={{ color: 'text.secondary' }}>{hint}</Box> : state.name(options[value])
+        }
+      >
+        {options.map((option, i) => (
+          <MenuItem key={i} value={i} sx={{ whiteSpace: 'normal' }}>
+            {state.name(option)}
+          </MenuItem>
+        ))}
+      </Select>
+    </FormControl>
+  );
+}
+
+function ExtrasList({ state }: { state: _AddState }) {
+  const localizations = useLocalizations();
+  return (
+    <Box data-testid="add-service-extras" sx={{ display: 'flex', flexDirection: 'column' }}>
+      <Typography sx={{ fontWeight: 'bold' }}>
+        {localizations.isArabic ? 'اختر من الخدمات الاضافية' : 'Select Additional items'}
+      </Typography>
+      {state.extras.map((extra, i) => (
+        <FormControlLabel
+          key={i}
+          disabled={state.choiceLocked}
+          control={<Checkbox checked={state.isTicked(extra)} onChange={(_e, ticked) => state.tickExtra(extra, ticked)} />}
+          label={state.name(extra)}
+        />
+      ))}
+    </Box>
+  );
+}
+
+function DeliveryNotice({ state }: { state: _AddState }) {
+  const localizations = useLocalizations();
+  switch (state.deliveryLoad) {
+    case 'loading':
+      return <Progress text={localizations.get('Reading the delivery record of this order...')} />;
+    case 'empty':
+      return <Alert severity="warning">{localizations.get('This order has no delivery record yet, so no service can be added')}</Alert>;
+    case 'failed':
+      return (
+        <Alert
+          severity="error"
+          action={
+            <Button color="inherit" size="small" onClick={() => state.retryDeliveries()}>
+              {localizations.get('Try Again')}
+            </Button>
+          }
+        >
+          {localizations.get('The delivery record of this order could not be read, so no service can be added')}
+        </Alert>
+      );
+    case 'ready':
+      return null;
+  }
+}
+
+function Progress({ text }: { text: string }) {
+  return (
+    <Box role="status" sx={{ display: 'flex', alignItems: 'center', gap: 1, color: 'text.secondary' }}>
+      <CircularProgress size={16} />
+      <Typography variant="body2">{text}</Typography>
+    </Box>
+  );
+}
