@@ -50,8 +50,8 @@ test.beforeEach(async ({ page }) => {
 
 for (const lang of ['ar', 'en'] as const) {
   test(`the print mark prints the order as an 80 mm ticket, ${lang === 'ar' ? 'Arabic right to left' : 'English left to right'}`, async ({ page }) => {
-    if (lang === 'en') await page.getByRole('button', { name: 'language' }).click();
-    await expect(page.getByRole('button', { name: 'language' })).toHaveText(lang === 'ar' ? 'En' : 'ع');
+    if (lang === 'en') await page.getByTestId('language-button').click();
+    await expect(page.getByTestId('language-button')).toHaveText(lang === 'ar' ? 'En' : 'ع');
     await page.getByTestId('panel-incoming').locator(`[data-order-id="${ORDER}"]`).click();
     const details = page.getByTestId('order-details');
     await expect(details.getByTestId('order-items')).toBeVisible();
