@@ -63,7 +63,7 @@ export default tseslint.config(
   // Everything: the SDK only behind its adapters.
   zone(['**/*.{ts,tsx}'], [firebaseSdk]),
   // App code: no test helpers, no developer tools.
-  zone(['src/**/*.{ts,tsx}'], [firebaseSdk, ...noTestCode], { ignores: [...tests, 'src/local_mode.tsx'] }),
+  zone(['src/**/*.{ts,tsx}'], [firebaseSdk, ...noTestCode], { ignores: [...tests, 'src/local_mode.tsx', 'src/local_dev_tools.tsx'] }),
   zone(lower, [firebaseSdk, noUi, ...noTestCode], { ignores: tests }),
   zone(lower.map((g) => g.replace('**', '**/*.test.{ts,tsx}')), [firebaseSdk, noUi]),
   zone(['src/platform/**'], [firebaseSdk, noUi, platformOnlyPorts, ...noTestCode], { ignores: tests }),

@@ -1,11 +1,22 @@
-import { defineConfig } from 'vite';
+import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import { firstScreenPreloads } from './dev/first_screen_preloads';
+
+function backendOf(mode: string): string {
+  const v = loadEnv(mode, process.cwd(), 'VITE_').VITE_BACKEND || process.env.VITE_BACKEND || 'local';
+  if (v === 'local' || v === 'firebase' || v === 'emulator') return v;
+  throw new Error(`VITE_BACKEND must be local, firebase or emulator, not "${v}"`);
+}
 
 // The app is served and previewed on loopback only.
-export default defineConfig({
+export default defineConfig(({ mode }) => ({
+  // The backend is fixed when the app is built: the other backends' code is
+  // left out of the build, and so out of what the service worker caches.
+  define: { __APP_BACKEND__: JSON.stringify(backendOf(mode)) },
   plugins: [
     react(),
+    firstScreenPreloads(),
     // One service worker for the app's scope: the offline shell and the push
     // handlers. A new version is offered to the page, never forced on it.
     VitePWA({
@@ -18,6 +29,8 @@ export default defineConfig({
       includeManifestIcons: false,
       injectManifest: {
         globPatterns: ['**/*.{js,css,html,woff2,png,svg,wav,mp3}'],
+        // The demo data's pictures belong to the local backend only.
+        globIgnores: backendOf(mode) === 'local' ? [] : ['assets/images/demo/**'],
         // Only the build's hashed files may skip revisioning; public/assets keeps fixed names.
         dontCacheBustURLsMatching: /^assets\/[^/]+-[\w-]{8}\.\w+$/,
         // The main bundle is large; the shell is no use offline without it.
@@ -45,4 +58,4 @@ export default defineConfig({
   server: { host: '127.0.0.1', port: 5173 },
   preview: { host: '127.0.0.1', port: 4173 },
   build: { sourcemap: true, chunkSizeWarningLimit: 2000 },
-});
+}));

@@ -1,11 +1,3 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
-import { createRoot } from 'react-dom/client';
-import ToggleButton from '@mui/material/ToggleButton';
-import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
-import Box from '@mui/material/Box';
-import { ServiceSimulator } from '../dev/simulator';
-import { SimulatorPanel } from '../dev/SimulatorPanel';
-import { installTestHook } from '../dev/test_hook';
 import type { AuthIdentity, AuthPort } from './platform/auth';
 import type { Platform } from './platform/backend';
 import type { DocumentStore } from './platform/document_store';
@@ -16,7 +8,7 @@ import { IndexedDbBlobStore } from './platform/browser/indexeddb_blob_store';
 import { openLocalBackend } from './platform/local/local_backend';
 import { LocalFileStorage } from './platform/local/local_file_storage';
 import { LocalMessaging } from './platform/local/local_messaging';
-import { buildDemoSeed, DEMO_MARKET, DEMO_RESTAURANT } from './demo/demo_seed';
+import { buildDemoSeed } from './demo/demo_seed';
 
 /**
  * The local sign-in, telling the developer's panel who is signed in, so the
@@ -63,41 +55,7 @@ export async function placeOfAccount(store: DocumentStore, uid: string): Promise
   return typeof placeId === 'string' && placeId !== '' ? placeId : null;
 }
 
-function DevPanel({ simulator, auth, store, onReset }: { simulator: ServiceSimulator; auth: WatchedAuth; store: DocumentStore; onReset: () => Promise<void> }) {
-  const uid = useSyncExternalStore(auth.subscribe, () => auth.uid);
-  const [placeId, setPlaceId] = useState<string>(DEMO_RESTAURANT.placeId);
-  // The choice follows each sign-in; the buttons still let a developer act on the other place.
-  useEffect(() => {
-    if (uid === null) return;
-    let current = true;
-    placeOfAccount(store, uid).then(
-      (place) => current && place !== null && setPlaceId(place),
-      () => undefined,
-    );
-    return () => {
-      current = false;
-    };
-  }, [uid, store]);
-  return (
-    <Box dir="ltr">
-      <SimulatorPanel
-        // Another place starts the panel afresh: no order chosen of the previous one.
-        key={placeId}
-        simulator={simulator}
-        placeId={placeId}
-        onReset={onReset}
-        header={
-          <ToggleButtonGroup size="small" fullWidth exclusive value={placeId} onChange={(_e, v: string | null) => v && setPlaceId(v)}>
-            <ToggleButton value={DEMO_RESTAURANT.placeId}>restaurant</ToggleButton>
-            <ToggleButton value={DEMO_MARKET.placeId}>market</ToggleButton>
-          </ToggleButtonGroup>
-        }
-      />
-    </Box>
-  );
-}
-
-/** The embedded backend with demo data, its simulator panel and the page's test hook. */
+/** The embedded backend with demo data; its simulator panel and the page's test hook come with `devTools`. */
 export async function startLocalBackend(
   common: Pick<Platform, 'preferences' | 'systemUi' | 'hostLookup' | 'wakeLock' | 'urlOpener' | 'printer' | 'notifications' | 'sound' | 'camera'>,
 ) {
@@ -107,16 +65,10 @@ export async function startLocalBackend(
     authStorage: new BrowserLocalAuthStorage(),
   });
   flushOnPageHide(backend.store);
-  // The simulator's push messages reach the app inside the page, as FCM's would reach the device.
   const messaging = new LocalMessaging({
     requestPermission: () => common.notifications.requestPermission(),
     inForeground: () => document.visibilityState === 'visible',
   });
-  const simulator = new ServiceSimulator(backend.store, { onPush: (message) => void messaging.deliver({ ...message }) });
-  const reset = async () => {
-    await backend.resetDemo();
-    location.reload();
-  };
   const auth = new WatchedAuth(backend.auth);
   const files = new LocalFileStorage(new IndexedDbBlobStore(), new URL(import.meta.env.BASE_URL, location.href).href);
   const platform: Platform = {
@@ -128,12 +80,10 @@ export async function startLocalBackend(
     messaging,
     initialize: async () => undefined,
   };
+  // Not needed to draw or use the first screen: loaded once it is up.
   const devTools = async () => {
-    installTestHook({ simulator, store: backend.store, auth: backend.auth, files, reset: () => backend.resetDemo() });
-    const host = document.createElement('div');
-    host.id = 'dev-panel';
-    document.body.appendChild(host);
-    createRoot(host).render(<DevPanel simulator={simulator} auth={auth} store={backend.store} onReset={reset} />);
+    const { installDevTools } = await import('./local_dev_tools');
+    installDevTools(backend, auth, messaging, files);
   };
   return { platform, devTools };
 }

@@ -1,4 +1,4 @@
-import { StrictMode } from 'react';
+import { startTransition, StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { config } from './config';
 import { setPlatform, type Platform } from './platform/backend';
@@ -13,19 +13,27 @@ import { registerServiceWorker } from './platform/browser/service_worker';
 import { BrowserSystemUi } from './platform/browser/system_ui';
 import { BrowserUrlOpener } from './platform/browser/url_opener';
 import { BrowserWakeLock } from './platform/browser/wake_lock';
+import { DeferredMessagingPort } from './platform/deferred_messaging';
 import { LocalMessaging } from './platform/local/local_messaging';
 import type { MessagingPort } from './platform/messaging';
 import { startPushChain } from './services/firebase/FirebaseNotifications';
 import { NotificationManager } from './services/firebase/notification_manager';
+import { whenIdle } from './ui/navigator/lazy_screen';
 import { appNavigator } from './ui/navigator/navigator';
-import { connectionScreens } from './ui/widgets/connection_screens';
+import { preloadDialogs } from './ui/navigator/NavigatorHost';
+import { connectionScreens, preloadConnectionDialogs } from './ui/widgets/connection_screens';
 import { showPayloadDialog } from './ui/widgets/payload_dialog';
-import { appUpdateOffer } from './ui/widgets/update_prompt';
 import { ConnectionStatusSingleton } from './utils/check_internet_connectivity';
-import { MyApp } from './my_app';
+import { MyApp, type HomeScreen } from './my_app';
 
-/** Picks the adapters of the configured backend. */
-async function composePlatform(): Promise<{ platform: Platform; devTools?: () => Promise<void> }> {
+interface Composed {
+  platform: Platform;
+  /** What the first screen does not need: started once it is up. */
+  afterFirstScreen?: () => Promise<void>;
+}
+
+/** Picks the adapters of the backend this build is for. */
+async function composePlatform(): Promise<Composed> {
   const common = {
     preferences: new LocalStoragePreferences(),
     systemUi: new BrowserSystemUi(),
@@ -36,15 +44,22 @@ async function composePlatform(): Promise<{ platform: Platform; devTools?: () =>
     camera: new BrowserCamera(),
     ...alertPorts(),
   };
-  if (config.backend === 'local') {
-    // The embedded backend and its developer tools load only in local mode.
+  if (__APP_BACKEND__ === 'local') {
+    // The embedded backend and its developer tools exist only in a local build.
     const { startLocalBackend } = await import('./local_mode');
-    return startLocalBackend(common);
+    const { platform, devTools } = await startLocalBackend(common);
+    return { platform, afterFirstScreen: devTools };
   }
   const { createFirebasePorts } = await import('./platform/firebase/firebase_ports');
-  const ports = createFirebasePorts(config.firebase, config.backend === 'emulator' ? config.emulator : undefined);
-  const messaging = await messagingPort(common.notifications);
-  return { platform: { kind: config.backend, ...common, ...ports, messaging } };
+  const ports = createFirebasePorts(config.firebase, __APP_BACKEND__ === 'emulator' ? config.emulator : undefined);
+  const messaging = messagingPort(common.notifications);
+  return {
+    platform: { kind: __APP_BACKEND__, ...common, ...ports, messaging },
+    // Signed out, nothing needs them before the login screen is in use; signed in, their first use loads them at once.
+    afterFirstScreen: async () => {
+      await Promise.allSettled([ports.store.preload(), messaging instanceof DeferredMessagingPort ? messaging.preload() : undefined]);
+    },
+  };
 }
 
 /** Notifications and their sound are the browser's on every backend. */
@@ -54,23 +69,47 @@ function alertPorts(): Pick<Platform, 'notifications' | 'sound'> {
 }
 
 // Cloud Messaging has no emulator: against the emulators nothing sends push messages.
-async function messagingPort(notifications: Platform['notifications']): Promise<MessagingPort> {
+function messagingPort(notifications: Platform['notifications']): MessagingPort {
   const requestPermission = () => notifications.requestPermission();
-  if (config.backend !== 'firebase') return new LocalMessaging({ requestPermission });
-  const { FirebaseMessagingAdapter } = await import('./platform/firebase/firebase_messaging');
-  return new FirebaseMessagingAdapter({
-    webConfig: config.firebase,
-    vapidKey: config.firebase.vapidKey,
-    serviceWorker: () => readyRegistration(),
+  if (__APP_BACKEND__ !== 'firebase') return new LocalMessaging({ requestPermission });
+  return new DeferredMessagingPort({
+    isIOS: false,
     requestPermission,
+    load: async () => {
+      const { FirebaseMessagingAdapter } = await import('./platform/firebase/firebase_messaging');
+      return new FirebaseMessagingAdapter({
+        webConfig: config.firebase,
+        vapidKey: config.firebase.vapidKey,
+        serviceWorker: () => readyRegistration(),
+        requestPermission,
+      });
+    },
   });
 }
 
+/** Once the first screen other than the splash is drawn and the page is idle: the rest of start-up. */
+function onceFirstScreenIsUp(work: () => void): (home: HomeScreen) => void {
+  let done = false;
+  return (home) => {
+    if (done || home === 'splash') return;
+    done = true;
+    whenIdle(work);
+  };
+}
+
 async function main(): Promise<void> {
-  const { platform, devTools } = await composePlatform();
+  const { platform, afterFirstScreen } = await composePlatform();
   setPlatform(platform);
   bindHistory(appNavigator(), window);
-  registerServiceWorker({ onUpdateReady: (apply) => appUpdateOffer().offer(apply) });
+  const onHomeShown = onceFirstScreenIsUp(() => {
+    // The worker's precache would take the link from the first screen's own files.
+    registerServiceWorker({
+      onUpdateReady: (apply) => void import('./ui/widgets/update_prompt').then((m) => m.appUpdateOffer().offer(apply)),
+    });
+    void preloadDialogs();
+    void preloadConnectionDialogs();
+    void afterFirstScreen?.();
+  });
   // Lower layers never import screens: they are handed theirs here.
   NotificationManager.setPayloadPresenter((payload) => void showPayloadDialog(payload));
   ConnectionStatusSingleton.getInstance().setScreens(connectionScreens());
@@ -80,12 +119,15 @@ async function main(): Promise<void> {
   startPushChain();
   const root = createRoot(document.getElementById('root')!);
   ConnectionStatusSingleton.getInstance().initialize();
-  root.render(
-    <StrictMode>
-      <MyApp />
-    </StrictMode>,
+  // As a transition the first render yields to the browser every few milliseconds
+  // instead of holding the main thread for the whole tree.
+  startTransition(() =>
+    root.render(
+      <StrictMode>
+        <MyApp onHomeShown={onHomeShown} />
+      </StrictMode>,
+    ),
   );
-  await devTools?.();
 }
 
 void main();

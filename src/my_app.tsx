@@ -10,16 +10,19 @@ import { AppThemeProvider } from './ui/AppThemeProvider';
 import { AppHoldersProvider, type AppHolders } from './ui/app_holders';
 import { NavigatorHost } from './ui/navigator/NavigatorHost';
 import { LogInScreen } from './ui/screens/auth_screens/log_in_screen';
-import { openMenuMainScreen } from './ui/screens/menu_screens/open_menu_main_screen';
-import { MyOrdersScreen } from './ui/screens/my_orders_screens/my_orders_screen';
-import { pushHistoryOrders } from './ui/screens/my_orders_screens/open_history_orders';
-import { pushSupport } from './ui/screens/support_screens/open_support';
+import { whenIdle } from './ui/navigator/lazy_screen';
+import {
+  DASHBOARD_NEXT,
+  historyOrdersRoute,
+  InvoiceUploadStatus,
+  menuRoute,
+  MyOrdersScreen,
+  supportRoute,
+  ticketSettingsRoute,
+  UpdatePrompt,
+} from './ui/screens/lazy_screens';
 import type { MenuEntry } from './ui/screens/my_orders_screens/side_menu_state';
-import { showTicketSettings } from './ui/screens/settings_screens/ticket_settings_dialog';
 import { SplashScreen } from './ui/screens/spalsh_screen';
-import { PrintTicketHost } from './ui/printing/print_ticket_host';
-import { InvoiceUploadStatus } from './ui/widgets/invoice_upload_status';
-import { UpdatePrompt } from './ui/widgets/update_prompt';
 import { ConnectionStatusSingleton } from './utils/check_internet_connectivity';
 import { useFollowAppLanguage } from './utils/use_localizations';
 
@@ -41,20 +44,36 @@ export function homeScreenFor(ready: boolean, signedIn: boolean): 'splash' | 'lo
   return signedIn ? 'orders' : 'login';
 }
 
-/** The screens the side menu opens, each above the dashboard. */
+export type HomeScreen = ReturnType<typeof homeScreenFor>;
+
+const preloadDashboard = () => void MyOrdersScreen.preload();
+
+/** Ahead of the way on: the dashboard from the login screen, the dashboard's screens from it. */
+function preloadAfter(home: HomeScreen): void {
+  if (home === 'login') whenIdle(preloadDashboard);
+  if (home === 'orders') whenIdle(() => DASHBOARD_NEXT.forEach((screen) => void screen.preload()));
+}
+
+interface MyAppProps {
+  holders?: AppHolders;
+  /** Told each time another home screen is shown, after it is drawn. */
+  onHomeShown?: (home: HomeScreen) => void;
+}
+
+/** The screens the side menu opens, each above the dashboard; each route comes with its own chunk. */
 function menuOpeners(holders: AppHolders): Partial<Record<MenuEntry, () => void>> {
   return {
-    history: () => void pushHistoryOrders(holders.user),
+    history: () => void historyOrdersRoute.load().then((m) => m.pushHistoryOrders(holders.user)),
     menu: () => {
       const user = holders.user.user;
-      if (user) void openMenuMainScreen(user);
+      if (user) void menuRoute.load().then((m) => m.openMenuMainScreen(user));
     },
-    support: () => void pushSupport(holders.user),
-    printing: () => void showTicketSettings(),
+    support: () => void supportRoute.load().then((m) => m.pushSupport(holders.user)),
+    printing: () => void ticketSettingsRoute.load().then((m) => m.showTicketSettings()),
   };
 }
 
-export function MyApp({ holders: given }: { holders?: AppHolders }) {
+export function MyApp({ holders: given, onHomeShown }: MyAppProps) {
   const [holders] = useState(() => given ?? createAppHolders());
   const [openers] = useState(() => menuOpeners(holders));
   // In an effect, not the initializer: that may run twice and keep only one result.
@@ -65,15 +84,31 @@ export function MyApp({ holders: given }: { holders?: AppHolders }) {
   useFollowAppLanguage(holders.language);
 
   const home = homeScreenFor(settings.ready, users.user !== null);
+  // The widgets over every screen come once the first screen is up; until then nothing asks for them.
+  const [firstScreenUp, setFirstScreenUp] = useState(false);
+  useEffect(() => {
+    preloadAfter(home);
+    onHomeShown?.(home);
+    if (home !== 'splash') whenIdle(() => setFirstScreenUp(true));
+  }, [home, onHomeShown]);
   return (
     <AppHoldersProvider holders={holders}>
       <AppThemeProvider languageCode={language.appLocale}>
         <NavigatorHost>
-          {home === 'splash' ? <SplashScreen /> : home === 'login' ? <LogInScreen /> : <MyOrdersScreen openers={openers} />}
+          {home === 'splash' ? (
+            <SplashScreen onSignedIn={preloadDashboard} />
+          ) : home === 'login' ? (
+            <LogInScreen />
+          ) : (
+            <MyOrdersScreen openers={openers} />
+          )}
         </NavigatorHost>
-        <InvoiceUploadStatus />
-        <UpdatePrompt />
-        <PrintTicketHost />
+        {firstScreenUp && (
+          <>
+            <InvoiceUploadStatus />
+            <UpdatePrompt />
+          </>
+        )}
       </AppThemeProvider>
     </AppHoldersProvider>
   );

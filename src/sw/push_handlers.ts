@@ -28,7 +28,7 @@ export async function workerBackgroundMessage(notifications: LocalNotificationsP
 export function installPushHandlers(self: ServiceWorkerGlobalScope): void {
   installNotificationTaps(self);
   // The local backend has no push service: its messages come from the simulator inside the page.
-  if (config.backend === 'firebase') {
+  if (__APP_BACKEND__ === 'firebase') {
     const notifications = new WorkerNotifications(self);
     installFirebaseBackgroundMessaging(config.firebase, (message) => workerBackgroundMessage(notifications, message));
   }

@@ -1,9 +1,8 @@
 import type { AuthPort } from '../auth';
-import type { DocumentStore } from '../document_store';
+import { DeferredDocumentStore } from '../deferred_document_store';
 import type { FileStoragePort } from '../file_storage';
 import { firebaseApp, type FirebaseWebConfig } from './firebase_app';
 import { FirebaseAuthAdapter } from './firebase_auth';
-import { FirebaseDocumentStore } from './firebase_document_store';
 import { FirebaseFileStorage } from './firebase_file_storage';
 
 export interface FirebaseEmulators {
@@ -12,26 +11,28 @@ export interface FirebaseEmulators {
   authPort: number;
 }
 
-/** The Firebase adapters of the ports; nothing connects until `initialize`. */
+/**
+ * The Firebase adapters of the ports; nothing connects until first use. Auth
+ * alone decides whether someone is signed in, so Firestore (the larger part
+ * of the SDK) is loaded only on the first read or write, or on `preload`.
+ */
 export function createFirebasePorts(
   webConfig: FirebaseWebConfig,
   emulators?: FirebaseEmulators,
-): { store: DocumentStore; auth: AuthPort; files: FileStoragePort; initialize(): Promise<void> } {
+): { store: DeferredDocumentStore; auth: AuthPort; files: FileStoragePort; initialize(): Promise<void> } {
   const app = () => firebaseApp(webConfig);
-  const store = new FirebaseDocumentStore(app(), {
-    emulator: emulators ? { host: emulators.host, port: emulators.firestorePort } : undefined,
+  const store = new DeferredDocumentStore(async () => {
+    const { FirebaseDocumentStore } = await import('./firebase_document_store');
+    const client = new FirebaseDocumentStore(app(), {
+      emulator: emulators ? { host: emulators.host, port: emulators.firestorePort } : undefined,
+    });
+    // Sets the client up with the memory cache before any other use.
+    void client.firestore;
+    return client;
   });
   const auth = new FirebaseAuthAdapter({
     app,
     emulator: emulators ? { host: emulators.host, port: emulators.authPort } : undefined,
   });
-  return {
-    store,
-    auth,
-    files: new FirebaseFileStorage(app),
-    async initialize() {
-      // Sets the client up with the memory cache before any other use.
-      void store.firestore;
-    },
-  };
+  return { store, auth, files: new FirebaseFileStorage(app), initialize: async () => undefined };
 }

@@ -1,10 +1,17 @@
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
-import Dialog from '@mui/material/Dialog';
 import Portal from '@mui/material/Portal';
 import { useTheme } from '@mui/material/styles';
 import { useNotifier } from '../../providers_models/use_notifier';
-import { appNavigator, DialogRoute, type AppNavigator, type AppRoute } from './navigator';
+import { lazyScreen } from './lazy_screen';
+import { appNavigator, DialogRoute, type AppNavigator } from './navigator';
+import { RouteContent } from './route_content';
+
+// Dialogs (MUI's modal, focus trap and transitions) are a chunk of their own:
+// the first screen opens none before it can be used. Preloaded once it is up.
+const DialogLayer = lazyScreen(() => import('./dialog_layer').then((m) => m.DialogLayer), { fallback: null });
+
+export const preloadDialogs = (): Promise<void> => DialogLayer.preload();
 
 interface NavigatorHostProps {
   /** The home screen, below every route. */
@@ -63,35 +70,4 @@ export function NavigatorHost({ children, navigator = appNavigator() }: Navigato
       })}
     </>
   );
-}
-
-interface DialogLayerProps {
-  route: DialogRoute;
-  navigator: AppNavigator;
-  isTop: boolean;
-  zIndex: number;
-}
-
-function DialogLayer({ route, navigator, isTop, zIndex }: DialogLayerProps) {
-  const onClose = (_event: unknown, reason: 'backdropClick' | 'escapeKeyDown') => {
-    if (reason === 'backdropClick') navigator.dismissByBarrier(route);
-    // Escape is the back action of a keyboard; it only speaks for the top route.
-    else if (navigator.top === route) navigator.maybePop();
-  };
-  return (
-    <Dialog
-      {...route.dialogProps}
-      open
-      onClose={onClose}
-      disableEnforceFocus={!isTop}
-      style={{ ...route.dialogProps?.style, zIndex }}
-    >
-      <RouteContent route={route} />
-    </Dialog>
-  );
-}
-
-// The builder runs inside its own component, so hooks in it belong to the route.
-function RouteContent({ route }: { route: AppRoute }) {
-  return <>{route.builder(route.context)}</>;
 }

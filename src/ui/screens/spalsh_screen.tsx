@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -11,9 +11,9 @@ import { _SplashScreenState, THEME_COLOR } from './spalsh_screen_state';
 
 const APP_TITLE = 'Dorvik Restaurant Delivery';
 
-export function SplashScreen() {
+export function SplashScreen({ onSignedIn }: { onSignedIn?: () => void }) {
   const { settings, user } = useAppHolders();
-  const [state] = useState(() => new _SplashScreenState(settings, user));
+  const [state] = useState(() => new _SplashScreenState(settings, user, undefined, onSignedIn));
   useNotifier(state);
   const localizations = useLocalizations();
 
@@ -24,15 +24,7 @@ export function SplashScreen() {
 
   const failure = state.failure;
   return (
-    <Box
-      component="main"
-      sx={{ minHeight: '100dvh', bgcolor: THEME_COLOR, color: 'white', display: 'flex', flexDirection: 'column', alignItems: 'center' }}
-      data-testid="splash-screen"
-    >
-      <Typography component="h1" lang="en" sx={{ mt: '25vh', fontWeight: 'bold', fontSize: 32, textAlign: 'center', px: 2 }}>
-        {APP_TITLE}
-      </Typography>
-      <Box sx={{ flex: 1 }} />
+    <SplashBackdrop>
       {failure ? (
         <Box role="alert" sx={{ mb: 8, px: 3, textAlign: 'center', display: 'flex', flexDirection: 'column', gap: 2 }}>
           <Typography>{localizations.get(failureText[failure.step])}</Typography>
@@ -45,9 +37,28 @@ export function SplashScreen() {
             </Button>
           )}
         </Box>
-      ) : (
-        <CircularProgress sx={{ color: 'white', mb: 10 }} aria-label="Loading" lang="en" />
-      )}
+      ) : undefined}
+    </SplashBackdrop>
+  );
+}
+
+/**
+ * The splash screen's look without its work: the app's name and, unless
+ * something else is given, a spinner. index.html draws the same in plain
+ * markup before the app's code arrives; keep the two alike.
+ */
+export function SplashBackdrop({ children }: { children?: ReactNode }) {
+  return (
+    <Box
+      component="main"
+      sx={{ minHeight: '100dvh', bgcolor: THEME_COLOR, color: 'white', display: 'flex', flexDirection: 'column', alignItems: 'center' }}
+      data-testid="splash-screen"
+    >
+      <Typography component="h1" lang="en" sx={{ mt: '25vh', fontWeight: 'bold', fontSize: 32, textAlign: 'center', px: 2 }}>
+        {APP_TITLE}
+      </Typography>
+      <Box sx={{ flex: 1 }} />
+      {children ?? <CircularProgress sx={{ color: 'white', mb: 10 }} aria-label="Loading" lang="en" />}
     </Box>
   );
 }

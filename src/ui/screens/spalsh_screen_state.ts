@@ -43,6 +43,8 @@ export class _SplashScreenState extends ChangeNotifier {
     private readonly settings: SettingsProvider,
     private readonly userProvider: UserProvider,
     private readonly connection: ConnectionWatch = ConnectionStatusSingleton.getInstance(),
+    /** Told as soon as Auth finds a saved session, before the profile is read. */
+    private readonly onSignedIn: () => void = () => undefined,
   ) {
     super();
     startPushChain(userProvider);
@@ -98,6 +100,7 @@ export class _SplashScreenState extends ChangeNotifier {
       step = 'session';
       this.identity = await p.auth.currentUser();
       if (this.identity) {
+        this.onSignedIn();
         step = 'profile';
         const doc = await p.store.doc(FirestorePath.placeProfile(this.identity.uid)).get();
         this.userProvider.setUser(AppUser.fromDocument(doc, this.identity));

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { AppUser } from '../../models/app_user';
 import { clearPlatform } from '../../platform/backend';
@@ -12,7 +12,7 @@ import { FirestorePath } from '../../services/firebase/firestore_path';
 import { NavigatorHost } from '../navigator/NavigatorHost';
 import type { AppNavigator } from '../navigator/navigator';
 import { ConnectionStatusSingleton } from '../../utils/check_internet_connectivity';
-import { connectionScreens } from './connection_screens';
+import { connectionScreens, preloadConnectionDialogs } from './connection_screens';
 import { resetSingletonsForTests } from '../../testing/singletons';
 
 const PLACE_PATH = FirestorePath.place('place-1');
@@ -24,6 +24,9 @@ let store: LocalDocumentStore;
 let lookup: LocalHostLookup;
 let users: UserProvider;
 let monitor: ConnectionStatusSingleton;
+
+// The dialogs are a chunk of their own; the app preloads it once the first screen is up.
+beforeAll(() => preloadConnectionDialogs());
 
 beforeEach(async () => {
   // Only the clock is faked: the store and React keep their own timers.

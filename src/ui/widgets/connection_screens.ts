@@ -1,7 +1,19 @@
 import { createElement } from 'react';
 import type { ConnectionScreens, ShownDialog } from '../../utils/check_internet_connectivity';
+import { lazyModule, lazyScreen } from '../navigator/lazy_screen';
 import { appNavigator, DialogRoute, type AppNavigator } from '../navigator/navigator';
-import { ActivationReminderDialog, NoConnectionDialog } from './connection_dialogs';
+
+// The dialogs are a chunk of their own, preloaded once the first screen is up
+// (and cached by the service worker for a start without a network).
+const connectionDialogs = lazyModule(() => import('./connection_dialogs'));
+const NoConnectionDialog = lazyScreen(() => connectionDialogs.load().then((m) => m.NoConnectionDialog), { compact: true });
+const ActivationReminderDialog = lazyScreen(() => connectionDialogs.load().then((m) => m.ActivationReminderDialog), {
+  compact: true,
+});
+
+export const preloadConnectionDialogs = async (): Promise<void> => {
+  await Promise.all([NoConnectionDialog.preload(), ActivationReminderDialog.preload()]);
+};
 
 /** The connection monitor's dialogs on the app's navigator; both must be answered. */
 export function connectionScreens(nav: () => AppNavigator = appNavigator): ConnectionScreens {

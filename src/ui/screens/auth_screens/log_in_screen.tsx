@@ -4,8 +4,9 @@ import Button from '@mui/material/Button';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
+import FormControl from '@mui/material/FormControl';
 import InputAdornment from '@mui/material/InputAdornment';
-import TextField from '@mui/material/TextField';
+import OutlinedInput from '@mui/material/OutlinedInput';
 import Typography from '@mui/material/Typography';
 import MailOutline from '@mui/icons-material/EmailOutlined';
 import LockOutlined from '@mui/icons-material/LockOutlined';
@@ -64,41 +65,42 @@ export function LogInScreen() {
       <Typography component="label" htmlFor="login-email" sx={{ fontWeight: 'bold' }}>
         {localizations.get('EMAIL')}
       </Typography>
-      <TextField
-        id="login-email"
-        type="email"
-        name="email"
-        autoComplete="username"
-        placeholder="restaurant@example.com"
-        value={email}
-        onChange={(e) => setEmail(e.target.value)}
-        slotProps={{
-          htmlInput: { inputMode: 'email', dir: 'ltr' },
-          input: { startAdornment: <InputAdornment position="start"><MailOutline /></InputAdornment> },
-        }}
-      />
+      {/* The outlined input without TextField's label and select machinery, which the first screen would carry for nothing. */}
+      <FormControl>
+        <OutlinedInput
+          id="login-email"
+          type="email"
+          name="email"
+          autoComplete="username"
+          placeholder="restaurant@example.com"
+          value={email}
+          onChange={(e) => setEmail(e.target.value)}
+          inputProps={{ inputMode: 'email', dir: 'ltr' }}
+          startAdornment={<InputAdornment position="start"><MailOutline /></InputAdornment>}
+        />
+      </FormControl>
       <Typography component="label" htmlFor="login-password" sx={{ fontWeight: 'bold', mt: 1 }}>
         {localizations.get('PASSWORD')}
       </Typography>
-      <TextField
-        id="login-password"
-        type="password"
-        name="password"
-        autoComplete="current-password"
-        placeholder="******"
-        value={password}
-        onChange={(e) => setPassword(e.target.value)}
-        slotProps={{
-          htmlInput: {
+      <FormControl>
+        <OutlinedInput
+          id="login-password"
+          type="password"
+          name="password"
+          autoComplete="current-password"
+          placeholder="******"
+          value={password}
+          onChange={(e) => setPassword(e.target.value)}
+          inputProps={{
             dir: 'ltr',
             autoCorrect: 'off',
             spellCheck: false,
             onCopy: (e: React.ClipboardEvent) => e.preventDefault(),
             onCut: (e: React.ClipboardEvent) => e.preventDefault(),
-          },
-          input: { startAdornment: <InputAdornment position="start"><LockOutlined /></InputAdornment> },
-        }}
-      />
+          }}
+          startAdornment={<InputAdornment position="start"><LockOutlined /></InputAdornment>}
+        />
+      </FormControl>
       <Box sx={{ display: 'flex', justifyContent: 'flex-end' }} dir="ltr">
         <Button
           type="button"

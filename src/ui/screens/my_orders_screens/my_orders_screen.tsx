@@ -7,6 +7,7 @@ import Typography from '@mui/material/Typography';
 import { useNotifier } from '../../../providers_models/use_notifier';
 import { useLocalizations } from '../../../utils/use_localizations';
 import { useAppHolders } from '../../app_holders';
+import { PrintTicketHost } from '../../printing/print_ticket_host';
 import { AlertPrompts } from '../../widgets/alert_prompts';
 import { useScreenWakeLock } from '../../hooks/use_wake_lock';
 import { openOrderDetails } from '../order_details_screens/open_order_details';
@@ -74,6 +75,8 @@ export function MyOrdersScreen({ openers }: { openers?: SideMenuDeps['openers'] 
       <MyOrdersTopBar onOpenMenu={() => state.openDrawer()} />
       <AlertPrompts />
       <SideMenu screen={state} menu={menu} />
+      {/* The print area lives as long as the orders that can be printed, under the pages above it too. */}
+      <PrintTicketHost />
       {wide ? (
         // Nothing to list without a place: the message once, in place of the columns.
         (problem ?? (

@@ -6,7 +6,7 @@
 import { createElement } from 'react';
 import type { Order } from '../../../models/order';
 import { appNavigator, PageRoute, type AppNavigator } from '../../navigator/navigator';
-import { OrderDetailsScreen } from './order_details_screen';
+import { OrderDetailsScreen } from '../lazy_screens';
 import { ReasonDialog } from './reason_dialogs/reason_dialog';
 import { _OrderDetailsScreenState, type OrderDetailsStateOptions } from './order_details_screen_state';
 

@@ -17,12 +17,14 @@ import { AppLocalizations } from '../../../utils/app_localizations';
 import { AppHoldersProvider } from '../../app_holders';
 import { AppNavigator } from '../../navigator/navigator';
 import { NavigatorHost } from '../../navigator/NavigatorHost';
+import { OrderDetailsScreen } from '../lazy_screens';
 import { pushOrderDetails } from './open_order_details';
 import { accountOf, ORDER_ID, PLACE_COPY, SERVICE_COPY, useLanguage } from './testing/order_fixtures';
 import { resetSingletonsForTests } from '../../../testing/singletons';
 
 beforeAll(async () => {
-  await useLanguage('en');
+  // The screen is a chunk of its own; the page preloads it before the dashboard can open it.
+  await Promise.all([useLanguage('en'), OrderDetailsScreen.preload()]);
 });
 afterEach(cleanup);
 

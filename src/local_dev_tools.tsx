@@ -1,0 +1,69 @@
+// The local backend's developer tools: the order simulator, its panel and the
+// page's test hook. A chunk of their own, loaded once the first screen is up.
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { createRoot } from 'react-dom/client';
+import ToggleButton from '@mui/material/ToggleButton';
+import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
+import Box from '@mui/material/Box';
+import { ServiceSimulator } from '../dev/simulator';
+import { SimulatorPanel } from '../dev/SimulatorPanel';
+import { installTestHook } from '../dev/test_hook';
+import type { DocumentStore } from './platform/document_store';
+import type { LocalBackend } from './platform/local/local_backend';
+import type { LocalFileStorage } from './platform/local/local_file_storage';
+import type { LocalMessaging } from './platform/local/local_messaging';
+import { DEMO_MARKET, DEMO_RESTAURANT } from './demo/demo_seed';
+import { placeOfAccount, type WatchedAuth } from './local_mode';
+
+function DevPanel({ simulator, auth, store, onReset }: { simulator: ServiceSimulator; auth: WatchedAuth; store: DocumentStore; onReset: () => Promise<void> }) {
+  const uid = useSyncExternalStore(auth.subscribe, () => auth.uid);
+  const [placeId, setPlaceId] = useState<string>(DEMO_RESTAURANT.placeId);
+  // The choice follows each sign-in; the buttons still let a developer act on the other place.
+  useEffect(() => {
+    if (uid === null) return;
+    let current = true;
+    placeOfAccount(store, uid).then(
+      (place) => current && place !== null && setPlaceId(place),
+      () => undefined,
+    );
+    return () => {
+      current = false;
+    };
+  }, [uid, store]);
+  return (
+    <Box dir="ltr">
+      <SimulatorPanel
+        // Another place starts the panel afresh: no order chosen of the previous one.
+        key={placeId}
+        simulator={simulator}
+        placeId={placeId}
+        onReset={onReset}
+        header={
+          <ToggleButtonGroup size="small" fullWidth exclusive value={placeId} onChange={(_e, v: string | null) => v && setPlaceId(v)}>
+            <ToggleButton value={DEMO_RESTAURANT.placeId}>restaurant</ToggleButton>
+            <ToggleButton value={DEMO_MARKET.placeId}>market</ToggleButton>
+          </ToggleButtonGroup>
+        }
+      />
+    </Box>
+  );
+}
+
+export function installDevTools(
+  backend: Pick<LocalBackend, 'store' | 'auth' | 'resetDemo'>,
+  auth: WatchedAuth,
+  messaging: LocalMessaging,
+  files: LocalFileStorage,
+): void {
+  // The simulator's push messages reach the app inside the page, as FCM's would reach the device.
+  const simulator = new ServiceSimulator(backend.store, { onPush: (message) => void messaging.deliver({ ...message }) });
+  const reset = async () => {
+    await backend.resetDemo();
+    location.reload();
+  };
+  installTestHook({ simulator, store: backend.store, auth: backend.auth, files, reset: () => backend.resetDemo() });
+  const host = document.createElement('div');
+  host.id = 'dev-panel';
+  document.body.appendChild(host);
+  createRoot(host).render(<DevPanel simulator={simulator} auth={auth} store={backend.store} onReset={reset} />);
+}

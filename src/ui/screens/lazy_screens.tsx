@@ -1,0 +1,47 @@
+// The screens after the first one, each in a chunk of its own, so the login
+// screen carries none of them (helpers in ui/navigator/lazy_screen.tsx):
+// - a screen drawn from code that is already loaded (the home screen, a page
+//   pushed by its opener) is a `lazyScreen` here, used by this name;
+// - a route opened from the entry (the menu's openers in my_app.tsx) is a
+//   `lazyModule` of its opener module, so its state and widgets stay out too.
+// Each is preloaded once the screen before it is shown (see my_app.tsx).
+import { lazyModule, lazyScreen } from '../navigator/lazy_screen';
+import { SplashBackdrop } from './spalsh_screen';
+
+/** The dashboard; drawn on the splash colours while its chunk is still on the way. */
+export const MyOrdersScreen = lazyScreen(
+  () => import('./my_orders_screens/my_orders_screen').then((m) => m.MyOrdersScreen),
+  { fallback: <SplashBackdrop /> },
+);
+
+export const OrderDetailsScreen = lazyScreen(() =>
+  import('./order_details_screens/order_details_screen').then((m) => m.OrderDetailsScreen),
+);
+
+export const historyOrdersRoute = lazyModule(() => import('./my_orders_screens/open_history_orders'));
+
+export const supportRoute = lazyModule(() => import('./support_screens/open_support'));
+
+export const menuRoute = lazyModule(() => import('./menu_screens/open_menu_main_screen'));
+
+export const ticketSettingsRoute = lazyModule(() => import('./settings_screens/ticket_settings_dialog'));
+
+/** What the dashboard opens; preloaded once the dashboard is shown. */
+export const DASHBOARD_NEXT: readonly { preload(): Promise<void> }[] = [
+  OrderDetailsScreen,
+  historyOrdersRoute,
+  supportRoute,
+  menuRoute,
+  ticketSettingsRoute,
+];
+
+// Widgets above every screen that the first screen does without: drawn once it is up.
+export const UpdatePrompt = lazyScreen(() => import('../widgets/update_prompt').then((m) => m.UpdatePrompt), {
+  fallback: null,
+  failure: null,
+});
+
+export const InvoiceUploadStatus = lazyScreen(
+  () => import('../widgets/invoice_upload_status').then((m) => m.InvoiceUploadStatus),
+  { fallback: null, failure: null },
+);
