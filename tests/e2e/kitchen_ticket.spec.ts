@@ -129,6 +129,7 @@ test('accepting prints the ticket only once the device is set to, and 58 mm pape
   // The setting belongs to the device: it holds after a reload.
   await page.reload();
   await expect(page.getByTestId('my-orders-screen')).toBeVisible();
+  await page.waitForFunction(() => window.__dorvik !== undefined);
   const next = await page.evaluate((placeId) => window.__dorvik!.latestOrderId(placeId, ['draft']), PLACE);
   expect(next).not.toBeNull();
   await accept(next!);
