@@ -48,7 +48,7 @@ function zone(files, patterns, { ignores = [], dynamicFirebase = true } = {}) {
 }
 
 export default tseslint.config(
-  { ignores: ['dist/', 'node_modules/', 'test-results/', 'playwright-report/', 'dev-dist/'] },
+  { ignores: ['dist/', 'dist-emulator/', 'node_modules/', 'test-results/', 'playwright-report/', 'dev-dist/'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
@@ -70,6 +70,8 @@ export default tseslint.config(
   zone(['src/platform/**/*.test.{ts,tsx}', 'src/platform/**/testing/**'], [firebaseSdk, noUi, platformOnlyPorts]),
   zone(['src/platform/firebase/**'], [noUi, platformOnlyPorts, ...noTestCode], { ignores: tests, dynamicFirebase: false }),
   zone(['src/platform/firebase/**/*.test.{ts,tsx}', 'src/platform/firebase/testing/**'], [noUi, platformOnlyPorts], { dynamicFirebase: false }),
+  // The emulator suite plays the rest of the service with the SDK's admin test contexts.
+  zone(['tests/emulator/**'], [], { dynamicFirebase: false }),
   // Interface code: the SDK rule as everywhere, and no colour literals outside the theme.
   {
     files: ['src/ui/**/*.{ts,tsx}'],

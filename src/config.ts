@@ -17,10 +17,13 @@ function backendKind(): BackendKind {
   throw new Error(`VITE_BACKEND must be local, firebase or emulator, not "${v}"`);
 }
 
+const backend = backendKind();
+
 export const config = {
-  backend: backendKind(),
+  backend,
   firebase: {
-    apiKey: setting('VITE_FIREBASE_API_KEY', ''),
+    // The Auth SDK refuses an empty key even on the emulator, which takes any.
+    apiKey: setting('VITE_FIREBASE_API_KEY', backend === 'emulator' ? 'emulator-api-key' : ''),
     authDomain: setting('VITE_FIREBASE_AUTH_DOMAIN', ''),
     projectId: setting('VITE_FIREBASE_PROJECT_ID', 'demo-dorvik'),
     storageBucket: setting('VITE_FIREBASE_STORAGE_BUCKET', ''),

@@ -16,6 +16,7 @@ import {
   historyOrdersRoute,
   InvoiceUploadStatus,
   menuRoute,
+  PendingWritesNotice,
   MyOrdersScreen,
   supportRoute,
   ticketSettingsRoute,
@@ -107,6 +108,7 @@ export function MyApp({ holders: given, onHomeShown }: MyAppProps) {
           <>
             <InvoiceUploadStatus />
             <UpdatePrompt />
+            <PendingWritesNotice pending={platform().store.pendingWrites} />
           </>
         )}
       </AppThemeProvider>

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { DeferredDocumentStore } from './deferred_document_store';
+import { PendingWriteCounter } from './pending_writes';
 import { LocalDocumentStore } from './local/local_document_store';
 import { describeDocumentStoreContract, failureCode } from './testing/document_store_contract';
 
@@ -65,5 +66,22 @@ describe('DeferredDocumentStore loading', () => {
     await store.doc('places/p1').set({ name: 'Grill' });
     expect((await store.doc('places/p1').get()).exists).toBe(true);
     expect(calls.n).toBe(2);
+  });
+});
+
+describe('DeferredDocumentStore pending writes', () => {
+  it('a watcher subscribed before the client is in hears the loaded store\'s unconfirmed writes', async () => {
+    const inner = Object.assign(new LocalDocumentStore(), { pendingWrites: new PendingWriteCounter() });
+    const store = new DeferredDocumentStore(async () => inner);
+    const heard: number[] = [];
+    store.pendingWrites.subscribe(() => heard.push(store.pendingWrites.count));
+    expect(store.pendingWrites.count).toBe(0);
+    await store.preload();
+    let confirm!: () => void;
+    const write = inner.pendingWrites.track(new Promise<void>((r) => (confirm = r)));
+    expect([store.pendingWrites.count, store.pendingWrites.since !== null]).toEqual([1, true]);
+    confirm();
+    await write;
+    expect(heard).toEqual([1, 0]);
   });
 });

@@ -18,6 +18,7 @@ import {
   type Unsubscribe,
   type WhereOp,
 } from './document_store';
+import { ForwardedPendingWrites } from './pending_writes';
 
 type Step = (q: Query) => Query;
 
@@ -47,13 +48,18 @@ function lastSegment(path: string): string {
 export class DeferredDocumentStore implements DocumentStore {
   private inner: DocumentStore | undefined;
   private loading: Promise<DocumentStore> | undefined;
+  /** The loaded store's unconfirmed writes, watchable before it is loaded. */
+  readonly pendingWrites = new ForwardedPendingWrites();
 
   constructor(private readonly load: () => Promise<DocumentStore>) {}
 
   /** Loads the client now; a failed load is tried again by the next use. */
   preload(): Promise<DocumentStore> {
     return (this.loading ??= this.load().then(
-      (store) => (this.inner = store),
+      (store) => {
+        this.pendingWrites.attach(store.pendingWrites);
+        return (this.inner = store);
+      },
       (error: unknown) => {
         this.loading = undefined;
         throw unavailable(error);

@@ -1,3 +1,4 @@
+import type { PendingWrites } from './pending_writes';
 // The document store port: the part of the Cloud Firestore client API that the
 // app relies on. The Firebase adapter and the embedded local backend both honour
 // it, and one contract suite checks them alike.
@@ -164,6 +165,8 @@ export interface DocumentReference {
 export interface DocumentStore {
   collection(path: string): CollectionReference;
   doc(path: string): DocumentReference;
+  /** Present where a write can wait unconfirmed, as on a cloud store offline. */
+  readonly pendingWrites?: PendingWrites;
 }
 
 /** `in` takes at most this many values, as Firestore allows. */

@@ -34,6 +34,7 @@ import {
   type Unsubscribe,
   type WhereOp,
 } from '../document_store';
+import { PendingWriteCounter } from '../pending_writes';
 import { mapAsyncErrors, mapErrors, toStoreError } from './firestore_errors';
 import { firestoreFor, type EmulatorAddress } from './firestore_instance';
 import { fromSdkData, toSdkData, toSdkValue } from './firestore_values';
@@ -110,10 +111,12 @@ class FirebaseQuery implements Query {
 
 class FirebaseCollectionReference extends FirebaseQuery implements CollectionReference {
   readonly #ref: SdkCollectionReference;
+  readonly #pending: PendingWriteCounter;
 
-  constructor(ref: SdkCollectionReference) {
+  constructor(ref: SdkCollectionReference, pending: PendingWriteCounter) {
     super(ref);
     this.#ref = ref;
+    this.#pending = pending;
   }
 
   get id(): string {
@@ -125,21 +128,25 @@ class FirebaseCollectionReference extends FirebaseQuery implements CollectionRef
   }
 
   doc(id?: string): DocumentReference {
-    if (id === undefined) return new FirebaseDocumentReference(sdkDoc(this.#ref));
+    if (id === undefined) return new FirebaseDocumentReference(sdkDoc(this.#ref), this.#pending);
     checkSegment('document id', id);
-    return new FirebaseDocumentReference(mapErrors(() => sdkDoc(this.#ref, id)));
+    return new FirebaseDocumentReference(mapErrors(() => sdkDoc(this.#ref, id)), this.#pending);
   }
 
   add(data: DocumentData): Promise<DocumentReference> {
-    return mapAsyncErrors(async () => new FirebaseDocumentReference(await addDoc(this.#ref, toSdkData(data))));
+    return this.#pending.track(
+      mapAsyncErrors(async () => new FirebaseDocumentReference(await addDoc(this.#ref, toSdkData(data)), this.#pending)),
+    );
   }
 }
 
 class FirebaseDocumentReference implements DocumentReference {
   readonly #ref: SdkDocumentReference;
+  readonly #pending: PendingWriteCounter;
 
-  constructor(ref: SdkDocumentReference) {
+  constructor(ref: SdkDocumentReference, pending: PendingWriteCounter) {
     this.#ref = ref;
+    this.#pending = pending;
   }
 
   get id(): string {
@@ -152,7 +159,7 @@ class FirebaseDocumentReference implements DocumentReference {
 
   collection(name: string): CollectionReference {
     checkSegment('collection name', name);
-    return new FirebaseCollectionReference(mapErrors(() => sdkCollection(this.#ref, name)));
+    return new FirebaseCollectionReference(mapErrors(() => sdkCollection(this.#ref, name)), this.#pending);
   }
 
   get(): Promise<DocumentSnapshot> {
@@ -160,12 +167,13 @@ class FirebaseDocumentReference implements DocumentReference {
   }
 
   set(data: DocumentData, options?: { merge?: boolean }): Promise<void> {
-    return mapAsyncErrors(() => setDoc(this.#ref, toSdkData(data), { merge: options?.merge === true }));
+    // The SDK confirms a write only once the server has it; until then it is pending.
+    return this.#pending.track(mapAsyncErrors(() => setDoc(this.#ref, toSdkData(data), { merge: options?.merge === true })));
   }
 
   // Keys with dots name nested fields here, as in the Firestore client.
   update(data: DocumentData): Promise<void> {
-    return mapAsyncErrors(() => updateDoc(this.#ref, toSdkData(data)));
+    return this.#pending.track(mapAsyncErrors(() => updateDoc(this.#ref, toSdkData(data))));
   }
 
   onSnapshot(next: (s: DocumentSnapshot) => void, error?: (e: StoreError) => void): Unsubscribe {
@@ -186,6 +194,7 @@ export class FirebaseDocumentStore implements DocumentStore {
   readonly #source: FirebaseApp | Firestore;
   readonly #options: FirebaseDocumentStoreOptions;
   #db: Firestore | undefined;
+  readonly pendingWrites = new PendingWriteCounter();
 
   constructor(source: FirebaseApp | Firestore, options: FirebaseDocumentStoreOptions = {}) {
     this.#source = source;
@@ -203,11 +212,11 @@ export class FirebaseDocumentStore implements DocumentStore {
 
   collection(path: string): CollectionReference {
     checkPath(path, false);
-    return new FirebaseCollectionReference(mapErrors(() => sdkCollection(this.firestore, path)));
+    return new FirebaseCollectionReference(mapErrors(() => sdkCollection(this.firestore, path)), this.pendingWrites);
   }
 
   doc(path: string): DocumentReference {
     checkPath(path, true);
-    return new FirebaseDocumentReference(mapErrors(() => sdkDoc(this.firestore, path)));
+    return new FirebaseDocumentReference(mapErrors(() => sdkDoc(this.firestore, path)), this.pendingWrites);
   }
 }

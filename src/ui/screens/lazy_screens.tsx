@@ -41,6 +41,11 @@ export const UpdatePrompt = lazyScreen(() => import('../widgets/update_prompt').
   failure: null,
 });
 
+export const PendingWritesNotice = lazyScreen(
+  () => import('../widgets/pending_writes_notice').then((m) => m.PendingWritesNotice),
+  { fallback: null, failure: null },
+);
+
 export const InvoiceUploadStatus = lazyScreen(
   () => import('../widgets/invoice_upload_status').then((m) => m.InvoiceUploadStatus),
   { fallback: null, failure: null },

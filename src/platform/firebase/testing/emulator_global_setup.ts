@@ -95,8 +95,8 @@ function stop(child: ChildProcess): Promise<void> {
   });
 }
 
-async function startOnce(java: string, jar: string): Promise<{ child: ChildProcess; port: number }> {
-  const port = await freePort();
+async function startOnce(java: string, jar: string, fixedPort?: number): Promise<{ child: ChildProcess; port: number }> {
+  const port = fixedPort ?? (await freePort());
   const args = ['-Xmx512m', '-Duser.language=en', '-cp', jar,
     'com.google.cloud.datastore.emulator.firestore.CloudFirestore', 'start', `--host=${HOST}`, `--port=${port}`];
   const child = spawn(java, args, { stdio: ['ignore', 'pipe', 'pipe'] });
@@ -119,14 +119,30 @@ async function startOnce(java: string, jar: string): Promise<{ child: ChildProce
 
 // The free port is only free until someone else binds it, so an emulator that
 // dies at start gets another port before the run gives up.
-async function start(java: string, jar: string): Promise<{ child: ChildProcess; port: number }> {
+async function start(java: string, jar: string, fixedPort?: number): Promise<{ child: ChildProcess; port: number }> {
   for (let attempt = 1; ; attempt++) {
     try {
-      return await startOnce(java, jar);
+      return await startOnce(java, jar, fixedPort);
     } catch (e) {
-      if (!(e instanceof EarlyExit) || attempt === 3) throw e;
+      if (!(e instanceof EarlyExit) || attempt === 3 || fixedPort !== undefined) throw e;
     }
   }
+}
+
+/** The emulator's JAR and Java, or why they cannot run here. */
+export function firestoreEmulatorCommand(): { java: string; jar: string } | { missing: string } {
+  const jar = process.env.FIRESTORE_EMULATOR_JAR || DEFAULT_JAR;
+  const java = javaCommand();
+  const missing = missingPiece(java, jar);
+  return missing ? { missing } : { java, jar };
+}
+
+/** Starts an emulator on `port` (a free one when not given) for a run outside vitest. */
+export async function startFirestoreEmulator(port?: number): Promise<{ port: number; stop(): Promise<void> }> {
+  const command = firestoreEmulatorCommand();
+  if ('missing' in command) throw new Error(`Firestore emulator cannot run: ${command.missing}`);
+  const started = await start(command.java, command.jar, port);
+  return { port: started.port, stop: () => stop(started.child) };
 }
 
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
