@@ -12,6 +12,7 @@
 //     replaceMenu(placeId, entries) -> the place's menu becomes these documents,
 //     setOffline(offline),
 //     readCount() -> documents read so far, resetReadCount(),
+//     listenerCount() -> the store's live listeners now,
 //     exportData() -> the store's JSON-safe dump,
 //     updateDocument(path, data) -> Promise<void> (plain JSON values, as another service would write them),
 //     whenSaved() -> Promise<void> (pending changes are in the browser's storage),
@@ -56,6 +57,7 @@ export interface DorvikTestHook {
   setOffline(offline: boolean): void;
   readCount(): number;
   resetReadCount(): void;
+  listenerCount(): number;
   exportData(): StoreDump;
   updateDocument(path: string, data: Record<string, unknown>): Promise<void>;
   whenSaved(): Promise<void>;
@@ -68,7 +70,9 @@ export interface DorvikTestHook {
 
 export interface TestHookDeps {
   simulator: ServiceSimulator;
-  store: Pick<LocalDocumentStore, 'failNext' | 'setOffline' | 'readCount' | 'resetReadCount' | 'exportData' | 'doc' | 'flush' | 'importData'>;
+  store: Pick<LocalDocumentStore, 'failNext' | 'setOffline' | 'readCount' | 'resetReadCount' | 'exportData' | 'listenerCount' | 'doc' | 'flush' | 'importData'>;
+  /** Told when `setOffline(false)` brings the client back. */
+  onOnline?: () => void;
   auth: Pick<LocalAuth, 'setOffline' | 'setLatency'>;
   files?: Pick<LocalFileStorage, 'failNext' | 'read'>;
   /** Restores the demo data. */
@@ -108,8 +112,12 @@ export function installTestHook(deps: TestHookDeps): () => void {
     latestOrderId: (placeId, statuses) => simulator.latestOrderId(placeId, statuses),
     failNext: (code, op, path) => store.failNext(code, op, path),
     replaceMenu: (placeId, entries) => replaceMenu(store, placeId, entries),
-    setOffline: (offline) => store.setOffline(offline),
+    setOffline: (offline) => {
+      store.setOffline(offline);
+      if (!offline) deps.onOnline?.();
+    },
     readCount: () => store.readCount,
+    listenerCount: () => store.listenerCount,
     resetReadCount: () => store.resetReadCount(),
     exportData: () => store.exportData(),
     updateDocument: (path, data) => store.doc(path).update(data),

@@ -5,7 +5,7 @@ import { createRoot } from 'react-dom/client';
 import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import Box from '@mui/material/Box';
-import { ServiceSimulator } from '../dev/simulator';
+import { ServiceSimulator, type PushMessage } from '../dev/simulator';
 import { SimulatorPanel } from '../dev/SimulatorPanel';
 import { installTestHook } from '../dev/test_hook';
 import type { DocumentStore } from './platform/document_store';
@@ -56,12 +56,28 @@ export function installDevTools(
   files: LocalFileStorage,
 ): void {
   // The simulator's push messages reach the app inside the page, as FCM's would reach the device.
-  const simulator = new ServiceSimulator(backend.store, { onPush: (message) => void messaging.deliver({ ...message }) });
+  // The service writes on its own side, out of reach of this client's outage; its
+  // push messages wait while the client is offline and come when it is back, as FCM's do.
+  const heldPushes: PushMessage[] = [];
+  const onPush = (message: PushMessage) => {
+    if (backend.store.offline) heldPushes.push(message);
+    else void messaging.deliver({ ...message });
+  };
+  const simulator = new ServiceSimulator(backend.store.serviceSide(), { onPush });
   const reset = async () => {
     await backend.resetDemo();
     location.reload();
   };
-  installTestHook({ simulator, store: backend.store, auth: backend.auth, files, reset: () => backend.resetDemo() });
+  installTestHook({
+    simulator,
+    store: backend.store,
+    auth: backend.auth,
+    files,
+    reset: () => backend.resetDemo(),
+    onOnline: () => {
+      for (const message of heldPushes.splice(0)) void messaging.deliver({ ...message });
+    },
+  });
   const host = document.createElement('div');
   host.id = 'dev-panel';
   document.body.appendChild(host);

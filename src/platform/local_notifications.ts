@@ -5,7 +5,8 @@
 import type { Unsubscribe } from './document_store';
 import type { NotifyPermission } from './messaging';
 
-export type SoundName = 'new_order_sound' | 'camera_sound';
+/** A new order; an order under way that was cancelled; the invoice photo's shutter. */
+export type SoundName = 'new_order_sound' | 'order_cancelled_sound' | 'camera_sound';
 
 /** Android's channel and alert settings; a browser uses what it can of them (the sound). */
 export interface AndroidNotificationDetails {

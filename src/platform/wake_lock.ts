@@ -6,4 +6,6 @@ export interface WakeLockPort {
    * Where the device cannot keep it on, nothing happens; never fails.
    */
   keepScreenOn(): () => void;
+  /** True while the device keeps the screen on for us. */
+  readonly isHeld: boolean;
 }

@@ -40,6 +40,15 @@ async function openStopped(page: Page, who = DEMO.restaurant): Promise<void> {
   await signIn(page, who);
 }
 
+/** Answers the pick-up end dialogs of the given orders, which come up on whatever tab is shown. */
+async function answerEndDialogs(page: Page, numbers: string[]): Promise<void> {
+  for (const number of numbers) {
+    const dialog = page.getByRole('dialog').filter({ hasText: `Notify provider order the #${number} is ready` });
+    await dialog.getByRole('button', { name: 'Ready' }).click();
+    await expect(dialog).toHaveCount(0);
+  }
+}
+
 async function choosePeriod(page: Page, dialog: Locator, minutes: number): Promise<void> {
   await dialog.getByRole('combobox').click();
   await page.getByRole('option', { name: `Remind after ${minutes} minutes` }).click();
@@ -68,6 +77,8 @@ test.describe('orders dashboard', () => {
     await expect(countdown).toHaveText('00:09');
     await page.clock.fastForward(MINUTE + 9_000);
     await expect(countdown).toHaveText(texts.ar['Expired']);
+    // The ready demo order's pick-up window ended meanwhile.
+    await answerEndDialogs(page, ['NG-24036']);
 
     await page.evaluate((orderId) => window.__dorvik!.setStatus(orderId, 'inProgress'), id);
     await expect(incoming).toHaveCount(0);
@@ -109,6 +120,7 @@ test.describe('orders dashboard', () => {
     // 61 minutes after acceptance, on cards built afresh.
     await tab(page, 'incoming').click();
     await page.clock.fastForward(56 * MINUTE);
+    await answerEndDialogs(page, ['NG-24038', 'NG-24036']);
     await tab(page, 'preparation').click();
     await expect(recentCard.getByTestId('pick-up-countdown')).toHaveText(texts.ar['Expired']);
     await expect(recentCard.getByTestId('prep-count-up')).toHaveText(texts.ar['Expired']);

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { DEMO_RESTAURANT } from '../../src/demo/ids';
-import { openApp, signIn } from './support';
+import { blockSoundUntilTouched, countPlays, openApp, plays, signIn } from './support';
 
 // New-order alerts in the browser: the simulator's push message shown as the
 // service worker's notification with the page's sound, a tap handed back by
@@ -12,23 +12,6 @@ interface Shown {
   tag: string;
   payload: unknown;
 }
-
-/** Counts the audible plays of each sound file, from the first script on. */
-async function countPlays(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const plays: string[] = [];
-    (window as unknown as { __plays: string[] }).__plays = plays;
-    const play = HTMLMediaElement.prototype.play;
-    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
-      const started = play.call(this);
-      // Only a play the browser lets through, at a volume one can hear, counts.
-      void started.then(() => this.volume > 0 && plays.push(new URL(this.src).pathname), () => undefined);
-      return started;
-    };
-  });
-}
-
-const plays = (page: Page) => page.evaluate(() => (window as unknown as { __plays: string[] }).__plays);
 
 async function waitForServiceWorker(page: Page): Promise<void> {
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 20_000 });
@@ -97,25 +80,6 @@ test.describe('new-order notifications', () => {
     await expect(dialog).toHaveCount(0);
   });
 });
-
-/**
- * The autoplay policy of a phone's browser: play() refused until the user has
- * touched this document. Chromium's own flag cannot serve here, since every
- * page.evaluate of a test counts as a user gesture.
- */
-async function blockSoundUntilTouched(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    let touched = false;
-    for (const type of ['pointerdown', 'keydown']) {
-      addEventListener(type, (e) => e.isTrusted && (touched = true), true);
-    }
-    const play = HTMLMediaElement.prototype.play;
-    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
-      if (!touched) return Promise.reject(new DOMException("play() failed because the user didn't interact with the document first.", 'NotAllowedError'));
-      return play.call(this);
-    };
-  });
-}
 
 /** Signed in, then the page opened again: the dashboard with no touch on the new document. */
 async function dashboardUntouched(page: Page): Promise<void> {

@@ -33,8 +33,22 @@ export function screensSeen(page: Page): Promise<string[]> {
   return page.evaluate(() => [...(window as unknown as { __screensSeen: Set<string> }).__screensSeen]);
 }
 
-/** The app with its test hook ready. */
-export async function openApp(page: Page): Promise<void> {
+/**
+ * The daily readiness check counted as done today, so that it does not come
+ * up over the dashboard in tests that are not about it. Uses the page's own
+ * clock, installed or not.
+ */
+export async function markReadinessCheckedToday(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const d = new Date();
+    const day = `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+    localStorage.setItem('readiness_checked_on', day);
+  });
+}
+
+/** The app with its test hook ready; `dailyReadiness` lets the check of the day come up. */
+export async function openApp(page: Page, options: { dailyReadiness?: boolean } = {}): Promise<void> {
+  if (!options.dailyReadiness) await markReadinessCheckedToday(page);
   await page.goto('/');
   await page.waitForFunction(() => window.__dorvik !== undefined);
 }
@@ -44,4 +58,40 @@ export async function signIn(page: Page, who: { email: string; password: string 
   await page.locator('#login-password').fill(who.password);
   await page.getByRole('button', { name: texts.ar['LOGIN'] }).or(page.getByRole('button', { name: shownEn('LOGIN') })).click();
   await expect(page.getByTestId('my-orders-screen')).toBeVisible();
+}
+
+/** Counts the audible plays of each sound file, from the first script on. */
+export async function countPlays(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const plays: string[] = [];
+    (window as unknown as { __plays: string[] }).__plays = plays;
+    const play = HTMLMediaElement.prototype.play;
+    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+      const started = play.call(this);
+      // Only a play the browser lets through, at a volume one can hear, counts.
+      void started.then(() => this.volume > 0 && plays.push(new URL(this.src).pathname), () => undefined);
+      return started;
+    };
+  });
+}
+
+export const plays = (page: Page) => page.evaluate(() => (window as unknown as { __plays: string[] }).__plays);
+
+/**
+ * The autoplay policy of a phone's browser: play() refused until the user has
+ * touched this document. Chromium's own flag cannot serve here, since every
+ * page.evaluate of a test counts as a user gesture.
+ */
+export async function blockSoundUntilTouched(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    let touched = false;
+    for (const type of ['pointerdown', 'keydown']) {
+      addEventListener(type, (e) => e.isTrusted && (touched = true), true);
+    }
+    const play = HTMLMediaElement.prototype.play;
+    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+      if (!touched) return Promise.reject(new DOMException("play() failed because the user didn't interact with the document first.", 'NotAllowedError'));
+      return play.call(this);
+    };
+  });
 }

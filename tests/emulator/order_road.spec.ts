@@ -6,7 +6,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { Timestamp, type DocumentData } from '../../src/platform/document_store';
 import { buildDemoSeed, DEMO_MARKET, DEMO_RESTAURANT } from '../../src/demo/demo_seed';
 import { FirestorePath } from '../../src/services/firebase/firestore_path';
-import { DEMO, shownEn, texts } from '../e2e/support';
+import { DEMO, markReadinessCheckedToday, shownEn, texts } from '../e2e/support';
 import { asService, readDocument, seedDemoData, setFirestoreLine, setNetwork } from './backend';
 
 type Stage = 'incoming' | 'preparation' | 'out';
@@ -26,6 +26,8 @@ test.beforeEach(async () => {
 
 async function signIn(page: Page, account: Account): Promise<void> {
   const who = account === 'market' ? DEMO.market : DEMO.restaurant;
+  // The readiness check of the day would come up over the dashboard.
+  await markReadinessCheckedToday(page);
   await page.goto('/');
   await page.locator('#login-email').fill(who.email);
   await page.locator('#login-password').fill(who.password);

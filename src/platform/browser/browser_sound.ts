@@ -9,6 +9,7 @@ const BASE = (import.meta as { env?: { BASE_URL?: string } }).env?.BASE_URL ?? '
 
 export const SOUND_FILES: Record<SoundName, string> = {
   new_order_sound: `${BASE}sounds/new_order_sound.wav`,
+  order_cancelled_sound: `${BASE}sounds/order_cancelled_sound.wav`,
   camera_sound: `${BASE}assets/sounds/camera_sound.mp3`,
 };
 

@@ -88,6 +88,23 @@ describe('LocalDocumentStore fault injection', () => {
     expect(before.items.map(ids)).toEqual([['o1'], ['o1', 'o2']]);
     expect(during.items.map((s) => s.data())).toEqual([{ status: 'draft' }]);
   });
+
+  it('the service side reads and writes through an outage of this client, whose listeners hear of it once back', async () => {
+    const store = storeWith({ 'orders/o1': { status: 'draft' } });
+    const service = store.serviceSide();
+    const client = new DeliveryLog<QuerySnapshot>();
+    draftsQuery(store).onSnapshot(client.next, client.error);
+    await store.whenIdle();
+    store.setOffline(true);
+    await service.doc('orders/o2').set({ status: 'draft' });
+    expect((await service.doc('orders/o2').get()).data()).toEqual({ status: 'draft' });
+    expect(await failureCode(() => store.doc('orders/o3').set({ status: 'draft' }))).toBe('unavailable');
+    await store.whenIdle();
+    expect(client.items.map(ids)).toEqual([['o1']]);
+    store.setOffline(false);
+    await store.whenIdle();
+    expect(client.items.map(ids)).toEqual([['o1'], ['o1', 'o2']]);
+  });
 });
 
 describe('LocalDocumentStore read counting', () => {

@@ -106,6 +106,34 @@ export class LocalDocumentStore implements DocumentStore {
   }
 
   /**
+   * The same data as the rest of the service sees it: its reads and writes go
+   * through while this client is offline (the service is not cut off with
+   * it), and this client's listeners still hear of them only once back online.
+   */
+  serviceSide(): DocumentStore {
+    const engine = this.engine;
+    // Each engine operation runs its checks synchronously, so marking the call is enough.
+    const service = new Proxy(engine, {
+      get(target, prop) {
+        const value: unknown = Reflect.get(target, prop, target);
+        if (typeof value !== 'function') return value;
+        return (...args: unknown[]) => {
+          target.serviceSide++;
+          try {
+            return (value as (...a: unknown[]) => unknown).apply(target, args);
+          } finally {
+            target.serviceSide--;
+          }
+        };
+      },
+    });
+    return {
+      collection: (path) => new LocalCollectionReference(service, path),
+      doc: (path) => new LocalDocumentReference(service, path),
+    };
+  }
+
+  /**
    * Makes the next matching operation fail with `code`; a live listener counts
    * as a read. With `path`, only an operation on that document or collection
    * (or below it) matches.

@@ -33,6 +33,8 @@ export class StoreEngine implements StoreAccess {
   private sequence = 0;
   private faults: { code: StoreErrorCode; target: FaultTarget; path?: string }[] = [];
   private offline = false;
+  /** Above 0 while the service's own operation runs: an outage cuts off this client, not the service. */
+  serviceSide = 0;
   readonly live = new LiveListeners({
     collection: (path) => this.collections.get(path),
     document: (path) => this.lookup(path),
@@ -60,7 +62,7 @@ export class StoreEngine implements StoreAccess {
 
   /** Throws the failure an operation of this kind meets now, if any. */
   private checkReachable(kind: 'read' | 'write', what: string, path: string): void {
-    if (this.offline) throw new StoreError('unavailable', `Failed to ${what} because the client is offline.`);
+    if (this.offline && this.serviceSide === 0) throw new StoreError('unavailable', `Failed to ${what} because the client is offline.`);
     const i = this.faults.findIndex(
       (f) => (f.target === 'any' || f.target === kind) && (f.path === undefined || path === f.path || path.startsWith(f.path + '/')),
     );

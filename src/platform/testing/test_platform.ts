@@ -114,6 +114,11 @@ export class RecordingSystemUi implements SystemUiPort {
 /** Counts who asks to keep the screen on. */
 export class RecordingWakeLock implements WakeLockPort {
   holders = 0;
+  /** Set false to play a device that refuses to keep the screen on. */
+  grants = true;
+  get isHeld(): boolean {
+    return this.grants && this.holders > 0;
+  }
   keepScreenOn(): () => void {
     this.holders++;
     let released = false;

@@ -22,6 +22,11 @@ import { OrderIncoming } from './widgets/OrderIncoming';
 import { OrderOut } from './widgets/OrderOut';
 import { OrderErrorCard } from './widgets/OrderErrorCard';
 import { OrderPrep } from './widgets/OrderPrep';
+import { showPickUpEndDialog } from './widgets/pick_up_end_dialog';
+import { DailyReadiness, showReadinessDialog } from './readiness/readiness_panel';
+import { DashboardWatch } from './service_watch/dashboard_watch';
+import { CancellationNotices, InactiveBanner, WaitingOrders } from './service_watch/service_banners';
+import { AlertRepeatChoice, ReadinessMenuEntry } from './service_watch/side_menu_extras';
 import type { CardSource } from './widgets/order_card_source';
 import type { OrderTapHandler } from './widgets/order_card_types';
 
@@ -45,6 +50,7 @@ export function MyOrdersScreen({ openers }: { openers?: SideMenuDeps['openers'] 
         openers,
       }),
   );
+  const [watch] = useState(() => new DashboardWatch({ screen: state, onPickUpEnd: (order) => void showPickUpEndDialog(order) }));
   useNotifier(state);
   useNotifier(users);
   useNotifier(ordersCounter);
@@ -56,11 +62,13 @@ export function MyOrdersScreen({ openers }: { openers?: SideMenuDeps['openers'] 
 
   useEffect(() => {
     state.initState();
+    watch.start();
     return () => {
+      watch.dispose();
       state.dispose();
       menu.dispose();
     };
-  }, [state, menu]);
+  }, [state, menu, watch]);
 
   const merchantType = state.user.merchant_type;
   const stage = STAGES[state.selectedTab];
@@ -70,21 +78,48 @@ export function MyOrdersScreen({ openers }: { openers?: SideMenuDeps['openers'] 
         {localizations.get(state.accountProblem)}
       </Typography>
     );
+  // Under the tabs, which stay where they are (above the columns on a wide screen); the
+  // notices take at most a part of the height, so the list stays in view.
+  const notices = (
+    <Box sx={{ flex: 'none', maxHeight: '45dvh', overflowY: 'auto' }}>
+      <InactiveBanner users={users} />
+      <CancellationNotices watch={watch.cancellations} />
+      <WaitingOrders repeat={watch.repeat} onOpen={TAPS.incoming} />
+      <DailyReadiness placeId={state.user.placeId} />
+    </Box>
+  );
   return (
     <Box component="main" data-testid="my-orders-screen" sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
       <MyOrdersTopBar onOpenMenu={() => state.openDrawer()} />
       <AlertPrompts />
-      <SideMenu screen={state} menu={menu} />
+      <SideMenu
+        screen={state}
+        menu={menu}
+        extra={
+          <>
+            <ReadinessMenuEntry
+              onOpen={() => {
+                state.closeDrawer();
+                void showReadinessDialog(state.user.placeId);
+              }}
+            />
+            <AlertRepeatChoice />
+          </>
+        }
+      />
       {/* The print area lives as long as the orders that can be printed, under the pages above it too. */}
       <PrintTicketHost />
       {wide ? (
-        // Nothing to list without a place: the message once, in place of the columns.
-        (problem ?? (
-          <StageColumns
-            header={(s) => <StageLabel stage={s} merchantType={merchantType} count={stageCount(ordersCounter, s)} />}
-            list={(s) => <StageList stage={s} entries={state.lists[s]} merchantType={merchantType} />}
-          />
-        ))
+        <>
+          {notices}
+          {/* Nothing to list without a place: the message once, in place of the columns. */}
+          {problem ?? (
+            <StageColumns
+              header={(s) => <StageLabel stage={s} merchantType={merchantType} count={stageCount(ordersCounter, s)} />}
+              list={(s) => <StageList stage={s} entries={state.lists[s]} merchantType={merchantType} />}
+            />
+          )}
+        </>
       ) : (
         <>
           <Tabs
@@ -104,6 +139,7 @@ export function MyOrdersScreen({ openers }: { openers?: SideMenuDeps['openers'] 
               />
             ))}
           </Tabs>
+          {notices}
           <Box role="tabpanel" data-testid={`panel-${stage}`} sx={{ flex: 1, overflowY: 'auto', py: 0.5 }}>
             {/* A portrait tablet keeps the tabs; its cards keep a readable width. */}
             {problem ?? (

@@ -46,7 +46,7 @@ const PICTURE_SIZE = 100;
 const SIDE_MENU_NAME_ID = 'side-menu-name';
 
 /** The side menu of the orders screen: the restaurant, its active switch, the other screens, logout. */
-export function SideMenu({ screen, menu }: { screen: _MyOrdersScreenState; menu: _SideMenuState }) {
+export function SideMenu({ screen, menu, extra }: { screen: _MyOrdersScreenState; menu: _SideMenuState; extra?: ReactNode }) {
   const localizations = useLocalizations();
   const user = screen.user;
   const links: ReadonlyArray<{ entry: MenuEntry; label: string; icon: ReactNode }> = [
@@ -78,6 +78,7 @@ export function SideMenu({ screen, menu }: { screen: _MyOrdersScreenState; menu:
               </ListItemButton>
             </ListItem>
           ))}
+          {extra}
           <ListItem disablePadding>
             <ListItemButton onClick={() => menu.logout()}>
               <ListItemIcon>

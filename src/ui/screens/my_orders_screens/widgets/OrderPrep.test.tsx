@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { act, cleanup, screen } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { sharedClock } from '../../../clock/shared_clock';
 import { NavigatorHost } from '../../../navigator/NavigatorHost';
@@ -55,22 +55,6 @@ describe('OrderPrep', () => {
     expect([text('pick-up-countdown'), text('prep-count-up')]).toEqual(['00:16:59', '00:05:01']);
     tick(60_000);
     expect([text('pick-up-countdown'), text('prep-count-up')]).toEqual(['00:15:59', '00:06:01']);
-  });
-
-  it('shows the end dialog once, with the order’s own number, however often the card is drawn', () => {
-    const { redraw } = renderOnDashboard(accepted(22 * 60 - 3));
-    for (let i = 0; i < 8; i++) {
-      redraw(accepted(22 * 60 - 3)); // a new delivery of the list
-      tick(500);
-    }
-    tick(10_000);
-    expect(text('pick-up-countdown')).toBe('Expired');
-    const dialogs = screen.getAllByRole('dialog');
-    expect(dialogs).toHaveLength(1);
-    expect(dialogs[0].textContent).toContain('Notify provider order the #5521 is ready');
-    fireEvent.click(screen.getByRole('button', { name: 'Ready' }));
-    tick(1000); // the closing transition
-    expect(screen.queryByRole('dialog')).toBeNull();
   });
 
   it('a card built after the pick-up window shows Expired and no dialog', () => {

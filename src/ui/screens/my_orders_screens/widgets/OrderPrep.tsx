@@ -1,7 +1,7 @@
 // The card of an accepted order in the second tab: the pick-up countdown, the
 // preparation count-up and the status, on green once the order is ready.
 
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import CheckCircle from '@mui/icons-material/CheckCircle';
@@ -15,18 +15,12 @@ import { ClockText } from '../../../clock/ClockText';
 import { AmountText, Column, IconRow, OrderCardFrame, OrderNumber, PaymentRow, PickupRow } from './order_card_parts';
 import { cardColors } from './order_card_rules';
 import type { OrderCardProps } from './order_card_types';
-import { countUpExpiresAt, countUpStopAt, countUpText, pickUpCountdownText, prepCardView, _OrderPrepState } from './order_prep_state';
-import { showPickUpEndDialog } from './pick_up_end_dialog';
-
-const openEndDialog = (order: OrderCardProps['order']) => void showPickUpEndDialog(order);
+import { countUpExpiresAt, countUpStopAt, countUpText, pickUpCountdownText, prepCardView } from './order_prep_state';
 
 export function OrderPrep({ order, onTap }: OrderCardProps) {
   const localizations = useLocalizations();
   const marketPlace = isMarketPlace(useNotifier(useAppHolders().user).user);
-  const [state] = useState(() => new _OrderPrepState(order, marketPlace, { onPickUpEnd: openEndDialog }));
-  useEffect(() => state.update(order, marketPlace), [state, order, marketPlace]);
-  useEffect(() => state.attach(), [state]);
-
+  // The end of the pick-up window is watched by the dashboard, whichever tab is shown.
   // Which preparation row to show is settled at each drawing of the card.
   const view = prepCardView(order, marketPlace, sharedClock.now());
   const expired = localizations.get('Expired');

@@ -1,11 +1,10 @@
 // Rules of the preparation card: a 22-minute pick-up countdown and a
-// preparation count-up, both from the acceptance time, and the one dialog
-// that tells the kitchen when the pick-up window has run out.
+// preparation count-up, both from the acceptance time, and the memory that
+// keeps the pick-up end dialog to one showing per window.
 
 import { OrderStatus } from '../../../../enums/order_status';
 import type { Order } from '../../../../models/order';
 import { textKey } from '../../../../utils/app_localizations';
-import { sharedClock, type SharedClock } from '../../../clock/shared_clock';
 import { formatAmount, hoursMinutesSeconds, isCash, orderNumberText, paymentTextKey } from './order_card_rules';
 import { appColors } from '../../../theme';
 
@@ -107,8 +106,8 @@ const NOTICE_MEMORY_MS = HOUR_MS;
 /**
  * The pick-up windows whose end dialog has been shown. A window ends once, so
  * one entry per order and end time keeps the dialog to one showing even when
- * the card is drawn again, remounted or ticked many times. Only cards watching
- * before the end can ask, and they all ask at the same tick, so a window long
+ * the list is delivered again or the dashboard opened anew. Only windows
+ * watched before their end ask, at the tick that passes it, so a window long
  * over is forgotten: the screen runs all day and must not keep every order.
  */
 export class PickUpEndNotices {
@@ -138,81 +137,3 @@ export class PickUpEndNotices {
 }
 
 export const pickUpEndNotices = new PickUpEndNotices();
-
-export interface OrderPrepStateOptions {
-  /** Shows the end dialog; the card passes the one of the application-wide navigator. */
-  onPickUpEnd: (order: Order) => void;
-  clock?: SharedClock;
-  notices?: PickUpEndNotices;
-}
-
-/**
- * Watches one card's pick-up window while the card is on screen and raises
- * the end dialog when a running countdown reaches its end. A card that comes
- * on screen after the end raises nothing.
- */
-export class _OrderPrepState {
-  private order: Order;
-  private marketPlace: boolean;
-  private readonly clock: SharedClock;
-  private readonly notices: PickUpEndNotices;
-  private readonly onPickUpEnd: (order: Order) => void;
-  private attached = false;
-  private watchedDeadline: number | null = null;
-  private unsubscribe: (() => void) | undefined;
-
-  constructor(order: Order, marketPlace: boolean, options: OrderPrepStateOptions) {
-    this.order = order;
-    this.marketPlace = marketPlace;
-    this.clock = options.clock ?? sharedClock;
-    this.notices = options.notices ?? pickUpEndNotices;
-    this.onPickUpEnd = options.onPickUpEnd;
-  }
-
-  /** True while a countdown is being watched for its end. */
-  get watching(): boolean {
-    return this.unsubscribe !== undefined;
-  }
-
-  /** The card now shows this order (a new delivery, another account kind). */
-  update(order: Order, marketPlace: boolean): void {
-    this.order = order;
-    this.marketPlace = marketPlace;
-    if (this.attached) this.watch();
-  }
-
-  /** The card is on screen; returns the function to call when it leaves. */
-  attach(): () => void {
-    this.attached = true;
-    this.watch();
-    return () => this.detach();
-  }
-
-  detach(): void {
-    this.attached = false;
-    this.stopWatching();
-  }
-
-  private watch(): void {
-    const deadline = pickUpDeadline(this.order, this.marketPlace);
-    // The same window keeps running across drawings.
-    if (this.unsubscribe && deadline === this.watchedDeadline) return;
-    this.stopWatching();
-    if (deadline === null || this.clock.now() >= deadline) return;
-    this.watchedDeadline = deadline;
-    this.unsubscribe = this.clock.subscribe((now) => this.onTick(now));
-  }
-
-  private onTick(now: number): void {
-    const deadline = this.watchedDeadline;
-    if (deadline === null || now < deadline) return;
-    this.stopWatching();
-    if (this.notices.claim(this.order.id, deadline)) this.onPickUpEnd(this.order);
-  }
-
-  private stopWatching(): void {
-    this.unsubscribe?.();
-    this.unsubscribe = undefined;
-    this.watchedDeadline = null;
-  }
-}

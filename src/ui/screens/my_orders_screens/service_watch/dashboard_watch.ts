@@ -1,0 +1,105 @@
+// What the dashboard keeps an eye on for the restaurant, whichever tab is
+// shown: the repeating alert for unopened new orders, cancellations of orders
+// under way, and the end of each pick-up window. It follows the screen's
+// three live lists, so it runs exactly as long as the screen's queries.
+
+import { isMarketPlace } from '../../../../models/app_user';
+import type { Order } from '../../../../models/order';
+import { platform } from '../../../../platform/backend';
+import type { DocumentStore } from '../../../../platform/document_store';
+import type { SoundPort } from '../../../../platform/sound';
+import { AlertRepeatSetting } from '../../../../providers_models/alert_repeat_setting';
+import { openedOrders, type OpenedOrders } from '../../../../providers_models/opened_orders';
+import { sharedClock, type SharedClock, type VisibilityWatcher } from '../../../clock/shared_clock';
+import type { _MyOrdersScreenState, StageLists } from '../my_orders_screen_state';
+import type { Stage } from '../stage_queries';
+import { pickUpEndNotices, type PickUpEndNotices } from '../widgets/order_prep_state';
+import { CancellationWatch } from './cancellation_watch';
+import { NewOrderRepeat, type RepeatPeriod } from './new_order_repeat';
+import { PickUpEndWatch } from './pick_up_end_watch';
+
+export interface DashboardWatchDeps {
+  screen: _MyOrdersScreenState;
+  onPickUpEnd: (order: Order) => void;
+  store?: DocumentStore;
+  sound?: SoundPort;
+  clock?: SharedClock;
+  period?: RepeatPeriod;
+  opened?: OpenedOrders;
+  notices?: PickUpEndNotices;
+  watchVisibility?: VisibilityWatcher;
+}
+
+function ordersOf(list: StageLists[Stage]): Order[] {
+  const orders: Order[] = [];
+  for (const entry of list ?? []) if (entry.kind === 'order') orders.push(entry.order);
+  return orders;
+}
+
+export class DashboardWatch {
+  readonly repeat: NewOrderRepeat;
+  readonly cancellations: CancellationWatch;
+  readonly pickUpEnds: PickUpEndWatch;
+  private readonly screen: _MyOrdersScreenState;
+  private readonly seen: Record<Stage, StageLists[Stage]> = { incoming: undefined, preparation: undefined, out: undefined };
+  private readonly marketPlace: () => boolean;
+  private readonly onScreen = () => this.follow();
+  private started = false;
+
+  constructor(deps: DashboardWatchDeps) {
+    this.screen = deps.screen;
+    const sound = deps.sound ?? platform().sound;
+    const clock = deps.clock ?? sharedClock;
+    this.marketPlace = () => isMarketPlace(deps.screen.user);
+    this.repeat = new NewOrderRepeat({
+      sound,
+      clock,
+      period: deps.period ?? AlertRepeatSetting.instance,
+      opened: deps.opened ?? openedOrders,
+      watchVisibility: deps.watchVisibility,
+    });
+    this.cancellations = new CancellationWatch({
+      store: () => deps.store ?? platform().store,
+      sound,
+      placeId: deps.screen.user.placeId ?? '',
+    });
+    this.pickUpEnds = new PickUpEndWatch({ clock, notices: deps.notices ?? pickUpEndNotices, onPickUpEnd: deps.onPickUpEnd });
+  }
+
+  start(): void {
+    if (this.started) return;
+    this.started = true;
+    this.repeat.start();
+    this.screen.addListener(this.onScreen);
+    this.follow();
+  }
+
+  dispose(): void {
+    this.started = false;
+    this.screen.removeListener(this.onScreen);
+    this.repeat.dispose();
+    this.cancellations.dispose();
+    this.pickUpEnds.dispose();
+    this.seen.incoming = this.seen.preparation = this.seen.out = undefined;
+  }
+
+  // The screen notifies for taps and drawers too; only a new list object is a delivery.
+  private follow(): void {
+    const lists = this.screen.lists;
+    if (lists.incoming !== this.seen.incoming && lists.incoming !== undefined) {
+      this.seen.incoming = lists.incoming;
+      this.repeat.update(ordersOf(lists.incoming));
+      this.cancellations.retry();
+    }
+    if (lists.preparation !== this.seen.preparation && lists.preparation !== undefined) {
+      this.seen.preparation = lists.preparation;
+      const orders = ordersOf(lists.preparation);
+      this.pickUpEnds.update(orders, this.marketPlace());
+      this.cancellations.update('preparation', orders);
+    }
+    if (lists.out !== this.seen.out && lists.out !== undefined) {
+      this.seen.out = lists.out;
+      this.cancellations.update('out', ordersOf(lists.out));
+    }
+  }
+}
