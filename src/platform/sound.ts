@@ -10,6 +10,8 @@ export type { SoundName };
 /** 'blocked': the browser refused (autoplay policy); 'failed': the sound could not be played at all. */
 export type PlayOutcome = 'played' | 'blocked' | 'failed';
 
+export type SoundOutcomeListener = (outcome: PlayOutcome, name: SoundName | null) => void;
+
 export interface SoundPort {
   play(name: SoundName): Promise<PlayOutcome>;
   /**
@@ -19,6 +21,6 @@ export interface SoundPort {
   unlock(name: SoundName): Promise<PlayOutcome>;
   /** Whether a play would be let through now, found out without an audible sound. */
   probe(): Promise<PlayOutcome>;
-  /** Told the outcome of every play, unlock and probe. */
-  onOutcome(listener: (outcome: PlayOutcome) => void): Unsubscribe;
+  /** Told the outcome of every play, unlock and probe, with the sound's name (none for a probe, which is silent). */
+  onOutcome(listener: SoundOutcomeListener): Unsubscribe;
 }

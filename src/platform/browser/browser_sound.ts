@@ -3,7 +3,7 @@
 // refusal comes back as 'blocked' so the app can ask for one tap.
 
 import type { Unsubscribe } from '../document_store';
-import type { PlayOutcome, SoundName, SoundPort } from '../sound';
+import type { PlayOutcome, SoundName, SoundOutcomeListener, SoundPort } from '../sound';
 
 const BASE = (import.meta as { env?: { BASE_URL?: string } }).env?.BASE_URL ?? '/';
 
@@ -19,30 +19,30 @@ function outcomeOf(error: unknown): PlayOutcome {
 
 export class BrowserSound implements SoundPort {
   private readonly elements = new Map<SoundName, HTMLAudioElement>();
-  private readonly listeners = new Set<(outcome: PlayOutcome) => void>();
+  private readonly listeners = new Set<SoundOutcomeListener>();
   private probeElement: HTMLAudioElement | undefined;
 
   constructor(private readonly files: Record<SoundName, string> = SOUND_FILES) {}
 
   play(name: SoundName): Promise<PlayOutcome> {
-    return this.start(this.element(name), 1);
+    return this.start(this.element(name), 1, name);
   }
 
   // play() itself is what a gesture lets through, so it is called before any await.
   unlock(name: SoundName): Promise<PlayOutcome> {
-    return this.start(this.element(name), 1);
+    return this.start(this.element(name), 1, name);
   }
 
   // Volume 0 is not "muted" to the autoplay policy, so the answer is the same as for a real play.
   async probe(): Promise<PlayOutcome> {
     this.probeElement ??= this.createAudio(this.files.new_order_sound);
     const audio = this.probeElement;
-    const outcome = await this.start(audio, 0);
+    const outcome = await this.start(audio, 0, null);
     audio.pause();
     return outcome;
   }
 
-  onOutcome(listener: (outcome: PlayOutcome) => void): Unsubscribe {
+  onOutcome(listener: SoundOutcomeListener): Unsubscribe {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
   }
@@ -62,7 +62,7 @@ export class BrowserSound implements SoundPort {
     return audio;
   }
 
-  private async start(audio: HTMLAudioElement, volume: number): Promise<PlayOutcome> {
+  private async start(audio: HTMLAudioElement, volume: number, name: SoundName | null): Promise<PlayOutcome> {
     let outcome: PlayOutcome;
     try {
       audio.volume = volume;
@@ -73,7 +73,7 @@ export class BrowserSound implements SoundPort {
     } catch (error) {
       outcome = outcomeOf(error);
     }
-    for (const listener of [...this.listeners]) listener(outcome);
+    for (const listener of [...this.listeners]) listener(outcome, name);
     return outcome;
   }
 }

@@ -8,7 +8,7 @@ import type {
   NotificationTapHandler,
 } from '../local_notifications';
 import type { NotifyPermission } from '../messaging';
-import type { PlayOutcome, SoundName, SoundPort } from '../sound';
+import type { PlayOutcome, SoundName, SoundOutcomeListener, SoundPort } from '../sound';
 
 export interface ShownNotification {
   readonly id: number;
@@ -83,13 +83,13 @@ export class MemoryNotifications implements LocalNotificationsPort {
 export class RecordingSound implements SoundPort {
   readonly plays: SoundName[] = [];
   unlocks = 0;
-  private readonly listeners = new Set<(outcome: PlayOutcome) => void>();
+  private readonly listeners = new Set<SoundOutcomeListener>();
 
   constructor(public blocked = false) {}
 
   async play(name: SoundName): Promise<PlayOutcome> {
     if (!this.blocked) this.plays.push(name);
-    return this.tell(this.blocked ? 'blocked' : 'played');
+    return this.tell(this.blocked ? 'blocked' : 'played', name);
   }
 
   async unlock(name: SoundName): Promise<PlayOutcome> {
@@ -99,16 +99,16 @@ export class RecordingSound implements SoundPort {
   }
 
   async probe(): Promise<PlayOutcome> {
-    return this.tell(this.blocked ? 'blocked' : 'played');
+    return this.tell(this.blocked ? 'blocked' : 'played', null);
   }
 
-  onOutcome(listener: (outcome: PlayOutcome) => void): Unsubscribe {
+  onOutcome(listener: SoundOutcomeListener): Unsubscribe {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
   }
 
-  private tell(outcome: PlayOutcome): PlayOutcome {
-    for (const listener of [...this.listeners]) listener(outcome);
+  private tell(outcome: PlayOutcome, name: SoundName | null): PlayOutcome {
+    for (const listener of [...this.listeners]) listener(outcome, name);
     return outcome;
   }
 }

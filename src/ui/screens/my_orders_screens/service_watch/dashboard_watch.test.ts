@@ -166,6 +166,18 @@ describe('DashboardWatch', () => {
       d.close();
     });
 
+    it.each([
+      ['a cancellation sound', (d: Awaited<ReturnType<typeof dashboard>>) => d.sound.play('order_cancelled_sound')],
+      ['a silent check of the sound', (d: Awaited<ReturnType<typeof dashboard>>) => d.sound.probe()],
+    ])('%s while a new draft waits for its push does not count as its greeting', async (_label, other) => {
+      const d = await dashboard();
+      await d.put('b', 'draft');
+      await other(d);
+      await run(2_000);
+      expect(newOrderSounds(d.sound)).toBe(1);
+      d.close();
+    });
+
     it('drafts already there when the dashboard opens are not greeted, only repeated', async () => {
       const d = await dashboard({ draftsBefore: ['old'] });
       await run(5_000);

@@ -61,8 +61,9 @@ export class NewOrderRepeat extends ChangeNotifier {
     this.deps.period.addListener(onPeriod);
     this.stops = [
       this.deps.opened.onOpened((id) => this.markOpened(id)),
-      this.deps.sound.onOutcome((outcome) => {
-        if (outcome === 'played') this.lastSoundAt = this.deps.clock.now();
+      // Only the new-order sound greets an order: a cancellation's sound or a silent probe does not.
+      this.deps.sound.onOutcome((outcome, name) => {
+        if (outcome === 'played' && name === 'new_order_sound') this.lastSoundAt = this.deps.clock.now();
       }),
       () => this.deps.period.removeListener(onPeriod),
       (this.deps.watchVisibility ?? documentVisibility)(() => this.check(this.deps.clock.now())),
