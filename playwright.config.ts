@@ -26,6 +26,8 @@ export default defineConfig({
         '--use-fake-ui-for-media-stream',
       ],
     },
+    // A phone, the device the dashboard's tabs are made for; the tablet layout's tests set their own size.
+    viewport: { width: 390, height: 844 },
     trace: 'retain-on-failure',
   },
   webServer: {

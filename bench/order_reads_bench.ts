@@ -85,7 +85,8 @@ async function run(base: string, browser: Browser): Promise<void> {
   await quiet.close();
 
   for (const flow of ['restaurant', 'market'] as const) {
-    const context = await browser.newContext({ baseURL: base });
+    // A phone: the flow goes through the dashboard's tabs.
+    const context = await browser.newContext({ baseURL: base, viewport: { width: 390, height: 844 } });
     const page = await context.newPage();
     await page.clock.install();
     await page.goto('/');

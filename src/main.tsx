@@ -4,6 +4,7 @@ import { config } from './config';
 import { setPlatform, type Platform } from './platform/backend';
 import { bindHistory } from './platform/browser/history_binding';
 import { BrowserNotifications, readyRegistration } from './platform/browser/browser_notifications';
+import { BrowserPrinter } from './platform/browser/browser_printer';
 import { BrowserSound } from './platform/browser/browser_sound';
 import { BrowserCamera } from './platform/browser/browser_camera';
 import { BrowserHostLookup } from './platform/browser/host_lookup';
@@ -38,6 +39,7 @@ async function composePlatform(): Promise<Composed> {
     hostLookup: new BrowserHostLookup(),
     wakeLock: new BrowserWakeLock(),
     urlOpener: new BrowserUrlOpener(),
+    printer: new BrowserPrinter(),
     camera: new BrowserCamera(),
     ...alertPorts(),
   };

@@ -19,6 +19,7 @@ import {
   PendingWritesNotice,
   MyOrdersScreen,
   supportRoute,
+  ticketSettingsRoute,
   UpdatePrompt,
 } from './ui/screens/lazy_screens';
 import type { MenuEntry } from './ui/screens/my_orders_screens/side_menu_state';
@@ -69,6 +70,7 @@ function menuOpeners(holders: AppHolders): Partial<Record<MenuEntry, () => void>
       if (user) void menuRoute.load().then((m) => m.openMenuMainScreen(user));
     },
     support: () => void supportRoute.load().then((m) => m.pushSupport(holders.user)),
+    printing: () => void ticketSettingsRoute.load().then((m) => m.showTicketSettings()),
   };
 }
 

@@ -6,6 +6,7 @@ import type { HostLookupPort } from './host_lookup';
 import type { LocalNotificationsPort } from './local_notifications';
 import type { MessagingPort } from './messaging';
 import type { PreferencesPort } from './preferences';
+import type { PrinterPort } from './printer';
 import type { SoundPort } from './sound';
 import type { SystemUiPort } from './system_ui';
 import type { UrlOpenerPort } from './url_opener';
@@ -26,6 +27,8 @@ export interface Platform {
   readonly wakeLock: WakeLockPort;
   /** Opens web addresses in another application. */
   readonly urlOpener: UrlOpenerPort;
+  /** The system's print dialog, for kitchen tickets. */
+  readonly printer: PrinterPort;
   /** Push messages: permission, device token, handlers. */
   readonly messaging: MessagingPort;
   /** Notifications shown by the app itself, with their sound. */

@@ -4,11 +4,13 @@
 
 import { AlertReadiness } from '../providers_models/alert_readiness';
 import { InvoiceUploads } from '../providers_models/invoice_uploads';
+import { PrintSettings } from '../providers_models/print_settings';
 import { FirebaseNotifications } from '../services/firebase/FirebaseNotifications';
 import { FirestoreService } from '../services/firebase/firestore_service';
 import { NotificationManager } from '../services/firebase/notification_manager';
 import { FirestoreDatabase } from '../services/firebase/remote_database';
 import { resetAppNavigator, type AppNavigator } from '../ui/navigator/navigator';
+import { resetTicketPrinter } from '../ui/printing/ticket_printer';
 import { ConnectionStatusSingleton } from '../utils/check_internet_connectivity';
 
 /** Forgets every process-wide instance and returns the fresh application navigator. */
@@ -19,6 +21,8 @@ export function resetSingletonsForTests(): AppNavigator {
   FirebaseNotifications.resetForTests();
   AlertReadiness.resetForTests();
   InvoiceUploads.resetForTests();
+  PrintSettings.resetForTests();
+  resetTicketPrinter();
   FirestoreDatabase.resetForTests();
   FirestoreService.resetForTests();
   return resetAppNavigator();

@@ -127,6 +127,39 @@ test('a delivery restaurant: a new order, accept, prepared, picked up by the cou
   expect((await copies('restaurant', orderId)).place).toMatchObject({ status: 'done' });
 });
 
+test('on a tablet: the stages as columns, a new order in the first, its accepted ticket printed at 80 mm', async ({ page }) => {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __prints: number };
+    w.__prints = 0;
+    window.print = () => void w.__prints++;
+    // The device is set to print on acceptance.
+    localStorage.setItem('ticket_auto_print', 'true');
+  });
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await signIn(page, 'restaurant');
+  await expect(page.getByTestId('stage-columns')).toBeVisible();
+  const orderId = 'ng-road-tablet';
+  await placeNewOrder('restaurant', orderId);
+  await expect(card(page, 'incoming', orderId)).toBeVisible();
+  await card(page, 'incoming', orderId).click();
+  await expect(page.getByTestId('order-action-bar')).toBeVisible();
+  await actionButton(page, 'accept').click();
+  await backOnDashboard(page);
+  await expect(card(page, 'preparation', orderId)).toBeVisible();
+  await expect.poll(() => page.evaluate(() => (window as unknown as { __prints: number }).__prints)).toBe(1);
+
+  await page.emulateMedia({ media: 'print' });
+  const ticket = page.getByTestId('kitchen-ticket');
+  await expect(ticket).toBeVisible();
+  await expect(page.getByTestId('my-orders-screen')).toBeHidden();
+  const place = (await copies('restaurant', orderId)).place;
+  await expect(ticket.getByTestId('ticket-number')).toHaveText(String(place.order_id));
+  await expect(ticket.getByTestId('ticket-line')).toHaveCount((place.items as unknown[]).length);
+  await expect(ticket.getByTestId('ticket-total')).toContainText(Number(place.amount).toFixed(2) + ' رس');
+  const pdf = (await page.pdf({ width: '80mm' })).toString('latin1');
+  expect([...pdf.matchAll(/\/Type\s*\/Page\b(?!s)/g)]).toHaveLength(1);
+});
+
 test('a rejection with its reason reaches both copies', async ({ page }) => {
   const orderId = 'ng-draft-waiting';
   await signIn(page, 'restaurant');

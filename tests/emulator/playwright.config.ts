@@ -27,6 +27,8 @@ export default defineConfig({
       executablePath: chromiumPath(),
       args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
     },
+    // A phone, as in the local suite: the stages are tabs; the tablet test sets its own size.
+    viewport: { width: 390, height: 844 },
     trace: 'retain-on-failure',
   },
   webServer: {

@@ -5,6 +5,7 @@ import { LocalHostLookup } from './local_host_lookup';
 import { LocalMessaging } from '../local/local_messaging';
 import { MemoryPreferences } from './memory_preferences';
 import type { SystemUiPort } from '../system_ui';
+import type { PrinterPort } from '../printer';
 import type { UrlOpenerPort } from '../url_opener';
 import type { WakeLockPort } from '../wake_lock';
 import { MemoryNotifications, RecordingSound } from './notification_fakes';
@@ -35,6 +36,7 @@ export function installStoreOnlyPlatform(store = new LocalDocumentStore()): Loca
     // Screens that keep the screen on render in store-only tests too; keeping it on changes nothing there.
     wakeLock: new RecordingWakeLock(),
     urlOpener: new RecordingUrlOpener(),
+    printer: new RecordingPrinter(),
     // No push messaging here (a screen's push start-up fails quietly), but the alert prompts can render.
     get messaging() {
       return unused('messaging');
@@ -58,6 +60,7 @@ export function installLocalTestPlatform(options: { store?: LocalDocumentStore }
   hostLookup: LocalHostLookup;
   wakeLock: RecordingWakeLock;
   urlOpener: RecordingUrlOpener;
+  printer: RecordingPrinter;
   messaging: LocalMessaging;
   notifications: MemoryNotifications;
   sound: RecordingSound;
@@ -71,6 +74,7 @@ export function installLocalTestPlatform(options: { store?: LocalDocumentStore }
   const hostLookup = new LocalHostLookup();
   const wakeLock = new RecordingWakeLock();
   const urlOpener = new RecordingUrlOpener();
+  const printer = new RecordingPrinter();
   const messaging = new LocalMessaging();
   const sound = new RecordingSound();
   const notifications = new MemoryNotifications(sound);
@@ -85,6 +89,7 @@ export function installLocalTestPlatform(options: { store?: LocalDocumentStore }
     hostLookup,
     wakeLock,
     urlOpener,
+    printer,
     messaging,
     notifications,
     sound,
@@ -92,7 +97,7 @@ export function installLocalTestPlatform(options: { store?: LocalDocumentStore }
     camera,
     initialize: async () => undefined,
   });
-  return { store, auth, preferences, systemUi, hostLookup, wakeLock, urlOpener, messaging, notifications, sound, files, camera };
+  return { store, auth, preferences, systemUi, hostLookup, wakeLock, urlOpener, printer, messaging, notifications, sound, files, camera };
 }
 
 /** Keeps what the app asked of the system bars and orientation. */
@@ -129,5 +134,15 @@ export class RecordingUrlOpener implements UrlOpenerPort {
   readonly opened: string[] = [];
   open(url: string): void {
     this.opened.push(url);
+  }
+}
+
+/** Counts the print dialogs asked for and what the page held for printing at each. */
+export class RecordingPrinter implements PrinterPort {
+  readonly printed: string[] = [];
+  /** What the page would print when asked; the tests choose. */
+  snapshot: () => string = () => '';
+  async print(): Promise<void> {
+    this.printed.push(this.snapshot());
   }
 }

@@ -24,8 +24,16 @@ export const supportRoute = lazyModule(() => import('./support_screens/open_supp
 
 export const menuRoute = lazyModule(() => import('./menu_screens/open_menu_main_screen'));
 
+export const ticketSettingsRoute = lazyModule(() => import('./settings_screens/ticket_settings_dialog'));
+
 /** What the dashboard opens; preloaded once the dashboard is shown. */
-export const DASHBOARD_NEXT: readonly { preload(): Promise<void> }[] = [OrderDetailsScreen, historyOrdersRoute, supportRoute, menuRoute];
+export const DASHBOARD_NEXT: readonly { preload(): Promise<void> }[] = [
+  OrderDetailsScreen,
+  historyOrdersRoute,
+  supportRoute,
+  menuRoute,
+  ticketSettingsRoute,
+];
 
 // Widgets above every screen that the first screen does without: drawn once it is up.
 export const UpdatePrompt = lazyScreen(() => import('../widgets/update_prompt').then((m) => m.UpdatePrompt), {

@@ -142,4 +142,103 @@ describe('MyOrdersScreen', () => {
     expect({ fromTab: details.fromTab, fromOutCard: details.fromOutCard }).toEqual({ fromTab, fromOutCard });
     act(() => void nav.pop());
   });
+
+  describe('on a wide window', () => {
+    let width: ReturnType<typeof fakeWindowWidth>;
+    beforeEach(() => {
+      width = fakeWindowWidth(1280);
+    });
+    afterEach(() => width.restore());
+
+    it('shows the three stages side by side, each with its label, count and cards, error cards too', async () => {
+      await store.doc(FirestorePath.placeOrder(PLACE, 'a')).set(order('draft', 3));
+      await store.doc(FirestorePath.placeOrder(PLACE, 'bad')).set(order('inProgress', 2, { amount: 'ten' }));
+      await store.doc(FirestorePath.placeOrder(PLACE, 'p')).set(order('picked', 4));
+      show();
+      await settle();
+      expect(screen.queryByRole('tablist')).toBeNull();
+      expect(STAGE_NAMES.map((stage) => screen.getByTestId(`column-header-${stage}`).textContent)).toEqual([
+        'Incoming orders1',
+        'In preparation1',
+        'Out for delivery1',
+      ]);
+      expect(STAGE_NAMES.map((stage) => cardsIn(stage).map((c) => `${c.dataset.testid}:${c.dataset.orderId}`))).toEqual([
+        ['order-incoming:a'],
+        ['order-error-card:bad'],
+        ['order-out:p'],
+      ]);
+    });
+
+    it('a tap in a column opens the details as from its tab', async () => {
+      const nav = resetSingletonsForTests();
+      await store.doc(FirestorePath.placeOrder(PLACE, 'p')).set(order('picked', 4));
+      show();
+      await settle();
+      act(() => cardsIn('out')[0].querySelector<HTMLElement>('button')!.click());
+      const route = nav.top!;
+      const details = (route.builder(route.context) as { props: { state: _OrderDetailsScreenState } }).props.state;
+      expect({ fromTab: details.fromTab, fromOutCard: details.fromOutCard }).toEqual({ fromTab: 3, fromOutCard: true });
+      act(() => void nav.pop());
+    });
+
+    it('an account without a place says so once, in place of the columns, and in the tab panel on a phone', async () => {
+      holders.user.setUser(AppUser.fromJson({ full_name: 'Profile' }, { uid: 'u2', email: null }));
+      show();
+      await settle();
+      expect(screen.queryByTestId('stage-columns')).toBeNull();
+      expect(screen.getAllByRole('alert').map((a) => a.dataset.testid)).toEqual(['orders-account-problem']);
+      width.resize(390);
+      expect(within(screen.getByTestId('panel-incoming')).getByTestId('orders-account-problem')).toBeTruthy();
+    });
+
+    it('follows the window to the tabs and back, keeping the chosen tab and the counts', async () => {
+      await store.doc(FirestorePath.placeOrder(PLACE, 'p')).set(order('picked', 4));
+      show();
+      await settle();
+      width.resize(390);
+      expect(screen.queryByTestId('stage-columns')).toBeNull();
+      act(() => screen.getByTestId('tab-out').click());
+      expect(cardsIn('out')).toHaveLength(1);
+      width.resize(1280);
+      expect(screen.getByTestId('stage-columns')).toBeTruthy();
+      width.resize(390);
+      expect(screen.getByTestId('tab-out').getAttribute('aria-selected')).toBe('true');
+      expect(screen.getByTestId('badge-out').textContent).toBe('1');
+    });
+  });
 });
+
+const STAGE_NAMES = ['incoming', 'preparation', 'out'] as const;
+
+/** A window whose width the test sets; media queries on min-width follow it. */
+function fakeWindowWidth(initial: number) {
+  let width = initial;
+  const listeners = new Set<() => void>();
+  const original = window.matchMedia;
+  window.matchMedia = (query: string) => {
+    const min = Number(/min-width:\s*(\d+)px/.exec(query)?.[1] ?? 0);
+    const add = (_type: string, listener: () => void) => listeners.add(listener);
+    const remove = (_type: string, listener: () => void) => listeners.delete(listener);
+    return {
+      media: query,
+      get matches() {
+        return width >= min;
+      },
+      onchange: null,
+      addEventListener: add,
+      removeEventListener: remove,
+      addListener: (listener: () => void) => listeners.add(listener),
+      removeListener: (listener: () => void) => listeners.delete(listener),
+      dispatchEvent: () => true,
+    } as unknown as MediaQueryList;
+  };
+  return {
+    resize(next: number) {
+      width = next;
+      act(() => listeners.forEach((listener) => listener()));
+    },
+    restore() {
+      window.matchMedia = original;
+    },
+  };
+}

@@ -7,12 +7,14 @@ import Typography from '@mui/material/Typography';
 import { useNotifier } from '../../../providers_models/use_notifier';
 import { useLocalizations } from '../../../utils/use_localizations';
 import { useAppHolders } from '../../app_holders';
+import { PrintTicketHost } from '../../printing/print_ticket_host';
 import { AlertPrompts } from '../../widgets/alert_prompts';
 import { useScreenWakeLock } from '../../hooks/use_wake_lock';
 import { openOrderDetails } from '../order_details_screens/open_order_details';
 import { _MyOrdersScreenState } from './my_orders_screen_state';
 import { MyOrdersTopBar } from './my_orders_top_bar';
 import { SetInactiveDialog, SideMenu } from './side_menu';
+import { CARD_LIST_MAX_WIDTH, StageColumns, useWideLayout } from './stage_columns';
 import { _SideMenuState, type SideMenuDeps } from './side_menu_state';
 import { STAGES, type Stage } from './stage_queries';
 import { BADGE_COLORS, LOADING_TEXTS, stageCount, stageLabelKey, TAB_LABEL_COLOR } from './stage_tabs';
@@ -53,6 +55,8 @@ export function MyOrdersScreen({ openers }: { openers?: SideMenuDeps['openers'] 
   useNotifier(users);
   useNotifier(ordersCounter);
   const localizations = useLocalizations();
+  // Follows the window: a rotation or resize switches the layout in place.
+  const wide = useWideLayout();
   // The restaurant watches this screen all day: keep the display on.
   useScreenWakeLock();
 
@@ -68,6 +72,22 @@ export function MyOrdersScreen({ openers }: { openers?: SideMenuDeps['openers'] 
 
   const merchantType = state.user.merchant_type;
   const stage = STAGES[state.selectedTab];
+  const problem =
+    state.accountProblem === null ? null : (
+      <Typography role="alert" data-testid="orders-account-problem" sx={{ color: 'error.main', textAlign: 'center', p: 3 }}>
+        {localizations.get(state.accountProblem)}
+      </Typography>
+    );
+  // Under the tabs, which stay where they are (above the columns on a wide screen); the
+  // notices take at most a part of the height, so the list stays in view.
+  const notices = (
+    <Box sx={{ flex: 'none', maxHeight: '45dvh', overflowY: 'auto' }}>
+      <InactiveBanner users={users} />
+      <CancellationNotices watch={watch.cancellations} />
+      <WaitingOrders repeat={watch.repeat} onOpen={TAPS.incoming} />
+      <DailyReadiness placeId={state.user.placeId} />
+    </Box>
+  );
   return (
     <Box component="main" data-testid="my-orders-screen" sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
       <MyOrdersTopBar onOpenMenu={() => state.openDrawer()} />
@@ -87,46 +107,62 @@ export function MyOrdersScreen({ openers }: { openers?: SideMenuDeps['openers'] 
           </>
         }
       />
-      <Tabs
-        value={state.selectedTab}
-        onChange={(_event, index: number) => state.selectTab(index)}
-        variant="fullWidth"
-        sx={{ borderBottom: 1, borderColor: 'divider', flex: 'none' }}
-      >
-        {STAGES.map((s) => (
-          <Tab
-            key={s}
-            data-testid={`tab-${s}`}
-            // Three labels with their badges side by side on a 360 px phone: a label
-            // takes a second line rather than push its neighbour off the edge.
-            sx={{ minWidth: 0, px: { xs: 0.5, sm: 2 }, fontSize: { xs: 13, sm: 14 }, lineHeight: 1.25 }}
-            label={
-              <Box component="span" sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
-                <Box component="span" sx={{ color: TAB_LABEL_COLOR, fontWeight: 'bold' }}>
-                  {localizations.get(stageLabelKey(s, merchantType))}
-                </Box>
-                <CountBadge stage={s} count={stageCount(ordersCounter, s)} />
+      {/* The print area lives as long as the orders that can be printed, under the pages above it too. */}
+      <PrintTicketHost />
+      {wide ? (
+        <>
+          {notices}
+          {/* Nothing to list without a place: the message once, in place of the columns. */}
+          {problem ?? (
+            <StageColumns
+              header={(s) => <StageLabel stage={s} merchantType={merchantType} count={stageCount(ordersCounter, s)} />}
+              list={(s) => <StageList stage={s} entries={state.lists[s]} merchantType={merchantType} />}
+            />
+          )}
+        </>
+      ) : (
+        <>
+          <Tabs
+            value={state.selectedTab}
+            onChange={(_event, index: number) => state.selectTab(index)}
+            variant="fullWidth"
+            sx={{ borderBottom: 1, borderColor: 'divider', flex: 'none' }}
+          >
+            {STAGES.map((s) => (
+              <Tab
+                key={s}
+                data-testid={`tab-${s}`}
+                // Three labels with their badges side by side on a 360 px phone: a label
+                // takes a second line rather than push its neighbour off the edge.
+                sx={{ minWidth: 0, px: { xs: 0.5, sm: 2 }, fontSize: { xs: 13, sm: 14 }, lineHeight: 1.25 }}
+                label={<StageLabel stage={s} merchantType={merchantType} count={stageCount(ordersCounter, s)} />}
+              />
+            ))}
+          </Tabs>
+          {notices}
+          <Box role="tabpanel" data-testid={`panel-${stage}`} sx={{ flex: 1, overflowY: 'auto', py: 0.5 }}>
+            {/* A portrait tablet keeps the tabs; its cards keep a readable width. */}
+            {problem ?? (
+              <Box sx={{ maxWidth: CARD_LIST_MAX_WIDTH + 80, mx: 'auto' }}>
+                <StageList stage={stage} entries={state.lists[stage]} merchantType={merchantType} />
               </Box>
-            }
-          />
-        ))}
-      </Tabs>
-      {/* Under the tabs, which stay where they are; the notices take at most a part of the height, so the list stays in view. */}
-      <Box sx={{ flex: 'none', maxHeight: '45dvh', overflowY: 'auto' }}>
-        <InactiveBanner users={users} />
-        <CancellationNotices watch={watch.cancellations} />
-        <WaitingOrders repeat={watch.repeat} onOpen={TAPS.incoming} />
-        <DailyReadiness placeId={state.user.placeId} />
+            )}
+          </Box>
+        </>
+      )}
+    </Box>
+  );
+}
+
+/** A stage's name and count: the tab's label, and the column's heading on a wide screen. */
+function StageLabel({ stage, merchantType, count }: { stage: Stage; merchantType: string | null; count: number | undefined }) {
+  const localizations = useLocalizations();
+  return (
+    <Box component="span" sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
+      <Box component="span" sx={{ color: TAB_LABEL_COLOR, fontWeight: 'bold' }}>
+        {localizations.get(stageLabelKey(stage, merchantType))}
       </Box>
-      <Box role="tabpanel" data-testid={`panel-${stage}`} sx={{ flex: 1, overflowY: 'auto', py: 0.5 }}>
-        {state.accountProblem !== null ? (
-          <Typography role="alert" data-testid="orders-account-problem" sx={{ color: 'error.main', textAlign: 'center', p: 3 }}>
-            {localizations.get(state.accountProblem)}
-          </Typography>
-        ) : (
-          <StageList stage={stage} entries={state.lists[stage]} merchantType={merchantType} />
-        )}
-      </Box>
+      <CountBadge stage={stage} count={count} />
     </Box>
   );
 }

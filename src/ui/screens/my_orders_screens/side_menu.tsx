@@ -20,6 +20,7 @@ import CloseIcon from '@mui/icons-material/Close';
 import ErrorIcon from '@mui/icons-material/Error';
 import HistoryIcon from '@mui/icons-material/History';
 import LogoutIcon from '@mui/icons-material/Logout';
+import PrintIcon from '@mui/icons-material/Print';
 import RestaurantMenuIcon from '@mui/icons-material/RestaurantMenu';
 import SupportAgentIcon from '@mui/icons-material/SupportAgent';
 import ToggleOnIcon from '@mui/icons-material/ToggleOn';
@@ -52,6 +53,7 @@ export function SideMenu({ screen, menu, extra }: { screen: _MyOrdersScreenState
     { entry: 'history', label: localizations.get('order history'), icon: <HistoryIcon /> },
     { entry: 'menu', label: localizations.get('menu'), icon: <RestaurantMenuIcon /> },
     { entry: 'support', label: localizations.get('support'), icon: <SupportAgentIcon /> },
+    { entry: 'printing', label: localizations.get('Kitchen tickets'), icon: <PrintIcon /> },
   ];
   return (
     <Drawer

@@ -168,7 +168,13 @@ export function OrderDetailsScreen({ state }: { state: _OrderDetailsScreenState 
           <Typography ref={numberRef} tabIndex={-1} data-testid="order-number" variant="h6" component="h1" sx={{ flex: 1, outline: 'none' }}>
             {order.id ? (order.orderId ?? '') : localizations.get('Loading')}
           </Typography>
-          <IconButton color="inherit" aria-label="print" disabled>
+          <IconButton
+            color="inherit"
+            aria-label="print"
+            data-testid="order-print"
+            disabled={!order.id}
+            onClick={() => void state.printTicket()}
+          >
             <PrintIcon />
           </IconButton>
         </Toolbar>

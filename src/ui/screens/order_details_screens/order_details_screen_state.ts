@@ -19,6 +19,7 @@ import { FirestoreDatabase } from '../../../services/firebase/remote_database';
 import { AppLocalizations } from '../../../utils/app_localizations';
 import { log } from '../../../utils/log';
 import { appNavigator, type AppNavigator, type AppRoute } from '../../navigator/navigator';
+import { ticketPrinter } from '../../printing/ticket_printer';
 import { openAddServiceScreen } from './add_service_entry';
 import { CancellationWarning } from './order_details_alert';
 import { OrderActionBarState } from './action_bar/order_action_bar_state';
@@ -376,6 +377,11 @@ export class _OrderDetailsScreenState extends ChangeNotifier {
     if (!this.user) return;
     void openAddServiceScreen(this.user, this._order, this.nav);
     FirestoreDatabase.instance.orderDelivery(this.order.id).catch((error: unknown) => log('e ', error));
+  }
+
+  /** The print mark: the order as it shows now, as a kitchen ticket. */
+  printTicket(): Promise<void> {
+    return ticketPrinter().print(this._order, this.user);
   }
 
   /**

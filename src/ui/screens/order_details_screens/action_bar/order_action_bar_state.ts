@@ -12,6 +12,7 @@ import { AppLocalizations, textKey } from '../../../../utils/app_localizations';
 import { datePatterns, formatDate, formatLongDateTime } from '../../../../utils/date_format';
 import { log } from '../../../../utils/log';
 import { appNavigator, type AppNavigator } from '../../../navigator/navigator';
+import { ticketPrinter } from '../../../printing/ticket_printer';
 import { showActionDoneDialog } from './action_done_dialog';
 import { startInvoiceFlow } from '../invoice/invoice_flow';
 import type { OrderActionContext } from './order_action_context';
@@ -158,6 +159,7 @@ export class OrderActionBarState extends ChangeNotifier {
       ]);
       if (!written) return;
       context.close();
+      void ticketPrinter().printIfAutomatic(context.order, context.user);
       logOrderTime(context);
     });
   }

@@ -1,0 +1,92 @@
+// @vitest-environment jsdom
+import { act, cleanup, render } from '@testing-library/react';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { AppUser } from '../../models/app_user';
+import { Order } from '../../models/order';
+import { fakeOrderItemMap, fakeOrderMap, fakeSnapshot } from '../../models/testing/fixtures';
+import { installLocalTestPlatform, type RecordingPrinter } from '../../platform/testing/test_platform';
+import { MemoryPreferences } from '../../platform/testing/memory_preferences';
+import { AUTO_PRINT_KEY, PrintSettings, TICKET_WIDTH_KEY } from '../../providers_models/print_settings';
+import { appLocalizationsDelegate, currentLocalizations } from '../../utils/app_localizations';
+import { setLogEnabled } from '../../utils/log';
+import { PRINT_AREA_ID, PrintTicketHost } from './print_ticket_host';
+import { TicketPrinter } from './ticket_printer';
+
+const ORDER = Order.fromDocument(
+  fakeSnapshot(
+    'places/p1/orders/o1',
+    fakeOrderMap({
+      order_id: 'NG-777',
+      items: [
+        fakeOrderItemMap({
+          name_en: 'Tea',
+          choices: [{ name: 'الحجم', name_en: 'Size', selectedItem: { name: 'كبير', name_en: 'Large' } }],
+          additional_items: [{ name: 'إضافات', name_en: 'Extras', selectedItem: [{ name: 'نعناع', name_en: 'Mint' }] }],
+        }),
+      ],
+    }),
+  ),
+);
+const USER = AppUser.fromJson({ full_name: 'النخيل', place_id: 'p1' }, { uid: 'u1', email: null });
+
+let printer: RecordingPrinter;
+
+function printArea(): HTMLElement | null {
+  return document.getElementById(PRINT_AREA_ID);
+}
+
+beforeAll(async () => {
+  setLogEnabled(false);
+  currentLocalizations.install(await appLocalizationsDelegate.load('en'));
+});
+
+beforeEach(() => {
+  printer = installLocalTestPlatform().printer;
+  // What the print dialog would get: the print area as it is when it opens.
+  printer.snapshot = () => printArea()?.textContent ?? '(nothing)';
+});
+
+afterEach(() => cleanup());
+
+function setUp(saved: Record<string, string> = {}) {
+  const tickets = new TicketPrinter(new PrintSettings(new MemoryPreferences(saved)));
+  render(<PrintTicketHost printer={tickets} />);
+  return tickets;
+}
+
+describe('TicketPrinter', () => {
+  it('opens the print dialog once the ticket is drawn, and empties the print area after it', async () => {
+    const tickets = setUp({ [TICKET_WIDTH_KEY]: '58' });
+    await act(() => tickets.print(ORDER, USER));
+    expect(printer.printed).toHaveLength(1);
+    expect(printer.printed[0]).toContain('NG-777');
+    expect(printer.printed[0]).toContain('Tea');
+    expect(printer.printed[0]).toContain('Size: Large');
+    expect(printer.printed[0]).toContain('Mint');
+    expect(printer.printed[0]).toContain('50.00 SAR');
+    expect(printArea()).toBeNull();
+  });
+
+  it('lays the ticket out at the paper width of the device', async () => {
+    const tickets = setUp({ [TICKET_WIDTH_KEY]: '58' });
+    printer.snapshot = () => printArea()?.querySelector('[data-testid="kitchen-ticket"]')?.getAttribute('style') ?? '';
+    await act(() => tickets.print(ORDER, USER));
+    expect(printer.printed[0]).toContain('width: 58mm');
+  });
+
+  it.each([
+    [{}, 0],
+    [{ [AUTO_PRINT_KEY]: 'false' }, 0],
+    [{ [AUTO_PRINT_KEY]: 'true' }, 1],
+  ])('after an acceptance, with %j saved, prints %i tickets', async (saved, count) => {
+    const tickets = setUp(saved);
+    await act(() => tickets.printIfAutomatic(ORDER, USER));
+    expect(printer.printed).toHaveLength(count);
+  });
+
+  it('prints nothing, and does not hang, where the page has no print area', async () => {
+    const tickets = new TicketPrinter(new PrintSettings(new MemoryPreferences()));
+    await tickets.print(ORDER, USER);
+    expect(printer.printed).toEqual([]);
+  });
+});

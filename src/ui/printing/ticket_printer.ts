@@ -1,0 +1,85 @@
+// Prints kitchen tickets: the ticket is laid into the page's print area (the
+// host, mounted once by the root), and once the host has drawn it the print
+// dialog opens for it alone. The ticket leaves the print area when the dialog
+// closes, so a later print of the page prints the page again.
+
+import type { AppUser } from '../../models/app_user';
+import type { Order } from '../../models/order';
+import { platform } from '../../platform/backend';
+import { ChangeNotifier } from '../../providers_models/change_notifier';
+import { PrintSettings, type TicketWidth } from '../../providers_models/print_settings';
+import { AppLocalizations } from '../../utils/app_localizations';
+import { log } from '../../utils/log';
+import { kitchenTicketFor, type KitchenTicket } from './kitchen_ticket';
+
+export interface TicketJob {
+  readonly id: number;
+  readonly ticket: KitchenTicket;
+  readonly width: TicketWidth;
+}
+
+export class TicketPrinter extends ChangeNotifier {
+  /** The ticket in the print area, if any. */
+  job: TicketJob | null = null;
+  private nextId = 1;
+  private waiting: { id: number; drawn: (current: boolean) => void } | null = null;
+
+  constructor(private readonly settings: PrintSettings = PrintSettings.instance) {
+    super();
+  }
+
+  /** Prints the order's ticket in the language now shown, on the device's paper width. */
+  async print(order: Order, user: AppUser | null): Promise<void> {
+    await this.settings.load();
+    if (!this.hasListeners) {
+      log('kitchen ticket: no print area on this page, order ' + order.id);
+      return;
+    }
+    const lang = AppLocalizations.of().isArabic ? 'ar' : 'en';
+    const job: TicketJob = { id: this.nextId++, ticket: kitchenTicketFor(order, user, lang), width: this.settings.width };
+    // A ticket still waiting to be drawn gives way to this one.
+    this.waiting?.drawn(false);
+    const drawn = new Promise<boolean>((resolve) => {
+      this.waiting = { id: job.id, drawn: resolve };
+    });
+    this.job = job;
+    this.notifyListeners();
+    if (!(await drawn)) return;
+    try {
+      await platform().printer.print();
+    } catch (error) {
+      log('kitchen ticket: the print dialog did not open ', error);
+    }
+    // A newer ticket may have taken the area meanwhile; it stays.
+    if (this.job === job) {
+      this.job = null;
+      this.notifyListeners();
+    }
+  }
+
+  /** After an accepted order: prints its ticket when the device is set to. */
+  async printIfAutomatic(order: Order, user: AppUser | null): Promise<void> {
+    await this.settings.load();
+    if (this.settings.autoPrint) await this.print(order, user);
+  }
+
+  /** The host has drawn the job with this id. */
+  drawn(id: number): void {
+    const waiting = this.waiting;
+    if (!waiting || waiting.id !== id) return;
+    this.waiting = null;
+    waiting.drawn(true);
+  }
+}
+
+let shared: TicketPrinter | undefined;
+
+/** The page's ticket printer. */
+export function ticketPrinter(): TicketPrinter {
+  return (shared ??= new TicketPrinter());
+}
+
+/** For tests: the next call makes a fresh one. */
+export function resetTicketPrinter(): void {
+  shared = undefined;
+}
