@@ -8,6 +8,7 @@ import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { monoWav } from './wav.mjs';
 
 const RATE = 22_050;
 const SECONDS = 0.22;
@@ -23,42 +24,23 @@ function noise() {
   return seed / 0x3fffffff - 1;
 }
 
-function wav() {
-  const count = Math.round(RATE * SECONDS);
-  const data = Buffer.alloc(count * 2);
-  let low = 0;
-  for (let i = 0; i < count; i++) {
-    const t = i / RATE;
-    let v = 0;
-    for (const c of CLICKS) {
-      const u = t - c.start;
-      if (u >= 0) v += c.gain * Math.exp(-c.decay * u) * noise();
-    }
-    // A gentle low-pass takes the hiss off the clicks.
-    low += 0.45 * (v - low);
-    data.writeInt16LE(Math.round(Math.max(-1, Math.min(1, low)) * 32767), i * 2);
+// Called once per sample, in order: the low-pass keeps its state between calls.
+let low = 0;
+function sampleAt(t) {
+  let v = 0;
+  for (const c of CLICKS) {
+    const u = t - c.start;
+    if (u >= 0) v += c.gain * Math.exp(-c.decay * u) * noise();
   }
-  const header = Buffer.alloc(44);
-  header.write('RIFF', 0, 'ascii');
-  header.writeUInt32LE(36 + data.length, 4);
-  header.write('WAVE', 8, 'ascii');
-  header.write('fmt ', 12, 'ascii');
-  header.writeUInt32LE(16, 16);
-  header.writeUInt16LE(1, 20);
-  header.writeUInt16LE(1, 22);
-  header.writeUInt32LE(RATE, 24);
-  header.writeUInt32LE(RATE * 2, 28);
-  header.writeUInt16LE(2, 32);
-  header.writeUInt16LE(16, 34);
-  header.write('data', 36, 'ascii');
-  header.writeUInt32LE(data.length, 40);
-  return Buffer.concat([header, data]);
+  // A gentle low-pass takes the hiss off the clicks.
+  low += 0.45 * (v - low);
+  return Math.max(-1, Math.min(1, low));
 }
 
 const out = fileURLToPath(new URL('../public/assets/sounds/camera_sound.mp3', import.meta.url));
 mkdirSync(fileURLToPath(new URL('../public/assets/sounds/', import.meta.url)), { recursive: true });
 const raw = join(tmpdir(), `camera_sound_${process.pid}.wav`);
-writeFileSync(raw, wav());
+writeFileSync(raw, monoWav(RATE, SECONDS, sampleAt));
 try {
   execFileSync('lame', ['--quiet', '-b', '64', raw, out]);
 } finally {

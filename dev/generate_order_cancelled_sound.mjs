@@ -5,6 +5,7 @@
 
 import { writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
+import { monoWav } from './wav.mjs';
 
 const RATE = 22_050;
 const SECONDS = 1.1;
@@ -30,27 +31,6 @@ function sampleAt(t) {
   return Math.max(-1, Math.min(1, v * fade));
 }
 
-function wav() {
-  const count = Math.round(RATE * SECONDS);
-  const data = Buffer.alloc(count * 2);
-  for (let i = 0; i < count; i++) data.writeInt16LE(Math.round(sampleAt(i / RATE) * 32767), i * 2);
-  const header = Buffer.alloc(44);
-  header.write('RIFF', 0, 'ascii');
-  header.writeUInt32LE(36 + data.length, 4);
-  header.write('WAVE', 8, 'ascii');
-  header.write('fmt ', 12, 'ascii');
-  header.writeUInt32LE(16, 16);
-  header.writeUInt16LE(1, 20); // PCM
-  header.writeUInt16LE(1, 22); // mono
-  header.writeUInt32LE(RATE, 24);
-  header.writeUInt32LE(RATE * 2, 28);
-  header.writeUInt16LE(2, 32);
-  header.writeUInt16LE(16, 34);
-  header.write('data', 36, 'ascii');
-  header.writeUInt32LE(data.length, 40);
-  return Buffer.concat([header, data]);
-}
-
 const out = fileURLToPath(new URL('../public/sounds/order_cancelled_sound.wav', import.meta.url));
-writeFileSync(out, wav());
+writeFileSync(out, monoWav(RATE, SECONDS, sampleAt));
 console.log('wrote public/sounds/order_cancelled_sound.wav');
