@@ -17,15 +17,18 @@ afterEach(() => {
   currentLocalizations.reset();
 });
 
+// A language table loads as a chunk of its own; a busy machine can take longer than the default second.
+const loaded = { timeout: 10_000 };
+
 it('redraws in the new language after a switch', async () => {
   const language = new AppLanguageModel({ preferences: new MemoryPreferences() });
   try {
     render(<Title language={language} />);
-    expect(await screen.findByRole('heading', { name: 'سجل الطلبات' })).toBeTruthy();
+    expect(await screen.findByRole('heading', { name: 'سجل الطلبات' }, loaded)).toBeTruthy();
     await act(() => language.changeLanguage('en'));
-    expect(await screen.findByRole('heading', { name: 'Order history' })).toBeTruthy();
+    expect(await screen.findByRole('heading', { name: 'Order history' }, loaded)).toBeTruthy();
     await act(() => language.changeLanguage('en'));
-    expect(await screen.findByRole('heading', { name: 'سجل الطلبات' })).toBeTruthy();
+    expect(await screen.findByRole('heading', { name: 'سجل الطلبات' }, loaded)).toBeTruthy();
   } finally {
     language.dispose();
   }

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { StrictMode } from 'react';
 import type { MerchantType } from '../../../models/app_user';
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { Order } from '../../../models/order';
@@ -115,8 +115,14 @@ describe('OrderDetailsScreen', () => {
   });
 
   it('counts a new order down from five minutes after its time', async () => {
-    await renderDetails({ place: { order_time: Timestamp.fromMillis(Date.now() - 4 * 60_000 - 30_000) } });
-    expect(screen.getByTestId('order-timer').textContent).toMatch(/^00:(29|30)$/);
+    // The device clock stands still, so a slow machine cannot move the figure.
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      await renderDetails({ place: { order_time: Timestamp.fromMillis(Date.now() - 4 * 60_000 - 30_000) } });
+      expect(screen.getByTestId('order-timer').textContent).toBe('00:30');
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('shows an old new order as expired at once', async () => {
