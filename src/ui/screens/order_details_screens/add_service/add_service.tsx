@@ -113,18 +113,7 @@ function MenuNotice({ state }: { state: _AddState }) {
     case 'empty':
       return <Alert severity="info">{localizations.get('The menu is empty')}</Alert>;
     case 'failed':
-      return (
-        <Alert
-          severity="error"
-          action={
-            <Button color="inherit" size="small" onClick={() => state.retryMenu()}>
-              {localizations.get('Try Again')}
-            </Button>
-          }
-        >
-          {localizations.get('The menu could not be read')}
-        </Alert>
-      );
+      return <RetryAlert text={localizations.get('The menu could not be read')} onRetry={() => state.retryMenu()} />;
     case 'ready':
       return null;
   }
@@ -189,20 +178,31 @@ function DeliveryNotice({ state }: { state: _AddState }) {
       return <Alert severity="warning">{localizations.get('This order has no delivery record yet, so no service can be added')}</Alert>;
     case 'failed':
       return (
-        <Alert
-          severity="error"
-          action={
-            <Button color="inherit" size="small" onClick={() => state.retryDeliveries()}>
-              {localizations.get('Try Again')}
-            </Button>
-          }
-        >
-          {localizations.get('The delivery record of this order could not be read, so no service can be added')}
-        </Alert>
+        <RetryAlert
+          text={localizations.get('The delivery record of this order could not be read, so no service can be added')}
+          onRetry={() => state.retryDeliveries()}
+        />
       );
     case 'ready':
       return null;
   }
+}
+
+/** A read that failed, with the way to read again. */
+function RetryAlert({ text, onRetry }: { text: string; onRetry: () => void }) {
+  const localizations = useLocalizations();
+  return (
+    <Alert
+      severity="error"
+      action={
+        <Button color="inherit" size="small" onClick={onRetry}>
+          {localizations.get('Try Again')}
+        </Button>
+      }
+    >
+      {text}
+    </Alert>
+  );
 }
 
 function Progress({ text }: { text: string }) {
