@@ -26,7 +26,7 @@ const LANGUAGE_MODULE = /\/src\/assets\/languages\/(\w+)\.json\?raw$/;
 // the page from the start, it would otherwise be drawn a second time, wider,
 // once the face arrives).
 const FIRST_SCREEN_FONTS = [/(^|\/)cairo-arabic-400-normal-[\w-]+\.woff2$/, /(^|\/)cairo-latin-700-normal-[\w-]+\.woff2$/];
-// The entry's style sheet holds only the font faces: inlined, so it does not hold up the first paint.
+// The page's style sheet (src/fonts.css) holds only the font faces: inlined, so it does not hold up the first paint.
 const INLINE_CSS_LIMIT = 8 * 1024;
 // Saved by the language model under this key; anything but "en" starts in Arabic.
 const LANGUAGE_KEY = 'locale';
@@ -96,7 +96,10 @@ export function firstScreenPreloads(): Plugin {
           const sheet = bundle[href.slice(base.length)];
           if (sheet?.type !== 'asset') return link;
           const css = typeof sheet.source === 'string' ? sheet.source : new TextDecoder().decode(sheet.source);
-          return css.length <= INLINE_CSS_LIMIT && !css.includes('</') ? `<style>${css}</style>` : link;
+          if (css.length > INLINE_CSS_LIMIT || css.includes('</')) return link;
+          // The chunks that load later list the entry's sheet among what they need; a disabled link
+          // under its name (never fetched) tells their loader it is in the page already.
+          return `<style>${css}</style><link rel="stylesheet" href="${href}" disabled>`;
         });
         return { html: page, tags };
       },
