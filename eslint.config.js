@@ -29,7 +29,7 @@ const firebaseDynamicImport = {
 
 const hexColour = {
   selector: 'Literal[value=/^#([0-9a-fA-F]{3,4}|[0-9a-fA-F]{6}|[0-9a-fA-F]{8})$/]',
-  message: 'Colours of the interface live in appColors of src/ui/theme.ts.',
+  message: 'Colours of the interface live in appColors of src/ui/colors.ts.',
 };
 
 const tests = ['**/*.test.{ts,tsx}', '**/testing/**', 'tests/**', 'bench/**', 'dev/**'];
@@ -72,10 +72,10 @@ export default tseslint.config(
   zone(['src/platform/firebase/**/*.test.{ts,tsx}', 'src/platform/firebase/testing/**'], [noUi, platformOnlyPorts], { dynamicFirebase: false }),
   // The emulator suite plays the rest of the service with the SDK's admin test contexts.
   zone(['tests/emulator/**'], [], { dynamicFirebase: false }),
-  // Interface code: the SDK rule as everywhere, and no colour literals outside the theme.
+  // Interface code: the SDK rule as everywhere, and no colour literals outside the app's colours.
   {
     files: ['src/ui/**/*.{ts,tsx}'],
-    ignores: ['src/ui/theme.ts', ...tests],
+    ignores: ['src/ui/colors.ts', ...tests],
     rules: { 'no-restricted-syntax': ['error', firebaseDynamicImport, hexColour] },
   },
   {

@@ -22,6 +22,7 @@ import { whenIdle } from './ui/navigator/lazy_screen';
 import { appNavigator } from './ui/navigator/navigator';
 import { preloadDialogs } from './ui/navigator/NavigatorHost';
 import { connectionScreens, preloadConnectionDialogs } from './ui/widgets/connection_screens';
+import { preloadDialogBodies } from './ui/widgets/dialogs';
 import { ConnectionStatusSingleton } from './utils/check_internet_connectivity';
 import { MyApp, type HomeScreen } from './my_app';
 
@@ -106,6 +107,7 @@ async function main(): Promise<void> {
       onUpdateReady: (apply) => void import('./ui/widgets/update_prompt').then((m) => m.appUpdateOffer().offer(apply)),
     });
     void preloadDialogs();
+    void preloadDialogBodies();
     void preloadConnectionDialogs();
     void afterFirstScreen?.();
   });

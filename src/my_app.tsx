@@ -6,8 +6,8 @@ import { UserProvider } from './providers_models/user_provider';
 import { useNotifier } from './providers_models/use_notifier';
 import { platform } from './platform/backend';
 import { setDocumentLanguage } from './platform/browser/document_language';
-import { AppThemeProvider } from './ui/AppThemeProvider';
 import { AppHoldersProvider, type AppHolders } from './ui/app_holders';
+import { Baseline } from './ui/baseline';
 import { NavigatorHost } from './ui/navigator/NavigatorHost';
 import { LogInScreen } from './ui/screens/auth_screens/log_in_screen';
 import { whenIdle } from './ui/navigator/lazy_screen';
@@ -79,7 +79,6 @@ export function MyApp({ holders: given, onHomeShown }: MyAppProps) {
   const [openers] = useState(() => menuOpeners(holders));
   // In an effect, not the initializer: that may run twice and keep only one result.
   useEffect(() => ConnectionStatusSingleton.getInstance().setUserProvider(holders.user), [holders]);
-  const language = useNotifier(holders.language);
   const settings = useNotifier(holders.settings);
   const users = useNotifier(holders.user);
   useFollowAppLanguage(holders.language);
@@ -94,24 +93,23 @@ export function MyApp({ holders: given, onHomeShown }: MyAppProps) {
   }, [home, onHomeShown]);
   return (
     <AppHoldersProvider holders={holders}>
-      <AppThemeProvider languageCode={language.appLocale}>
-        <NavigatorHost>
-          {home === 'splash' ? (
-            <SplashScreen onSignedIn={preloadDashboard} />
-          ) : home === 'login' ? (
-            <LogInScreen />
-          ) : (
-            <MyOrdersScreen openers={openers} />
-          )}
-        </NavigatorHost>
-        {firstScreenUp && (
-          <>
-            <InvoiceUploadStatus />
-            <UpdatePrompt />
-            <PendingWritesNotice pending={platform().store.pendingWrites} />
-          </>
+      <Baseline />
+      <NavigatorHost>
+        {home === 'splash' ? (
+          <SplashScreen onSignedIn={preloadDashboard} />
+        ) : home === 'login' ? (
+          <LogInScreen />
+        ) : (
+          <MyOrdersScreen openers={openers} />
         )}
-      </AppThemeProvider>
+      </NavigatorHost>
+      {firstScreenUp && (
+        <>
+          <InvoiceUploadStatus />
+          <UpdatePrompt />
+          <PendingWritesNotice pending={platform().store.pendingWrites} />
+        </>
+      )}
     </AppHoldersProvider>
   );
 }

@@ -1,10 +1,11 @@
-import { useMemo, type ReactNode } from 'react';
+import { createElement, useMemo, type ComponentType, type ReactNode } from 'react';
 import { CacheProvider, type EmotionCache } from '@emotion/react';
 import createCache from '@emotion/cache';
-import CssBaseline from '@mui/material/CssBaseline';
-import { ThemeProvider } from '@mui/material/styles';
+import { ThemeProvider, type Theme } from '@mui/material/styles';
 import { prefixer } from 'stylis';
 import rtlPlugin from 'stylis-plugin-rtl';
+import { useNotifier } from '../providers_models/use_notifier';
+import { useOptionalAppHolders, type AppHolders } from './app_holders';
 import { createAppTheme } from './theme';
 
 export { swatch } from './theme';
@@ -20,23 +21,54 @@ function cacheFor(direction: 'rtl' | 'ltr'): EmotionCache {
   return caches[direction];
 }
 
+// One theme per language, shared by every part of the page drawn in it.
+const themes = new Map<string, Theme>();
+
+function themeFor(languageCode: string): Theme {
+  let theme = themes.get(languageCode);
+  if (!theme) themes.set(languageCode, (theme = createAppTheme(languageCode)));
+  return theme;
+}
+
 interface AppThemeProviderProps {
   languageCode: string;
   children: ReactNode;
 }
 
-/** Theme, direction-aware styles and the CSS baseline for everything below it. */
+/**
+ * Theme and direction-aware styles for everything below it. The page's base
+ * styles are not here: the plain sheet in baseline.tsx sets them for all.
+ */
 export function AppThemeProvider({ languageCode, children }: AppThemeProviderProps) {
-  const theme = useMemo(() => createAppTheme(languageCode), [languageCode]);
+  const theme = useMemo(() => themeFor(languageCode), [languageCode]);
   return (
     <CacheProvider value={cacheFor(theme.direction)}>
-      <ThemeProvider theme={theme}>
-        {/* The baseline has nothing to turn by direction: through the plain cache it skips the right-to-left pass. */}
-        <CacheProvider value={cacheFor('ltr')}>
-          <CssBaseline />
-        </CacheProvider>
-        {children}
-      </ThemeProvider>
+      <ThemeProvider theme={theme}>{children}</ThemeProvider>
     </CacheProvider>
   );
+}
+
+/** The app's theme in the app's language (from the holders); outside the application root, the library's own. */
+export function Themed({ children }: { children: ReactNode }) {
+  const holders = useOptionalAppHolders();
+  return holders ? <ThemedIn language={holders.language}>{children}</ThemedIn> : children;
+}
+
+function ThemedIn({ language, children }: { language: AppHolders['language']; children: ReactNode }) {
+  const { appLocale } = useNotifier(language);
+  return <AppThemeProvider languageCode={appLocale}>{children}</AppThemeProvider>;
+}
+
+const themedComponents = new WeakMap<ComponentType<never>, ComponentType<never>>();
+
+/** `component` drawn in the app's theme; the same wrapper each time for the same component. */
+export function withTheme<P extends object>(component: ComponentType<P>): ComponentType<P> {
+  let themed = themedComponents.get(component as ComponentType<never>) as ComponentType<P> | undefined;
+  if (!themed) {
+    const Wrapped = (props: P) => <Themed>{createElement(component, props)}</Themed>;
+    Wrapped.displayName = `Themed(${component.displayName ?? component.name})`;
+    themed = Wrapped;
+    themedComponents.set(component as ComponentType<never>, themed as ComponentType<never>);
+  }
+  return themed;
 }

@@ -18,6 +18,11 @@ export function AppHoldersProvider({ holders, children }: { holders: AppHolders;
   return <HoldersContext.Provider value={holders}>{children}</HoldersContext.Provider>;
 }
 
+/** The holders, or null outside the application root (a component drawn alone in a test). */
+export function useOptionalAppHolders(): AppHolders | null {
+  return useContext(HoldersContext);
+}
+
 export function useAppHolders(): AppHolders {
   const holders = useContext(HoldersContext);
   if (!holders) throw new Error('useAppHolders() outside the application root');

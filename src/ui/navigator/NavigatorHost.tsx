@@ -1,17 +1,17 @@
 import type { ReactNode } from 'react';
-import Box from '@mui/material/Box';
-import Portal from '@mui/material/Portal';
-import { useTheme } from '@mui/material/styles';
 import { useNotifier } from '../../providers_models/use_notifier';
-import { lazyScreen } from './lazy_screen';
+import { themedScreen } from '../themed_screen';
 import { appNavigator, DialogRoute, type AppNavigator } from './navigator';
-import { RouteContent } from './route_content';
 
-// Dialogs (MUI's modal, focus trap and transitions) are a chunk of their own:
-// the first screen opens none before it can be used. Preloaded once it is up.
-const DialogLayer = lazyScreen(() => import('./dialog_layer').then((m) => m.DialogLayer), { fallback: null });
+// Dialogs (MUI's modal, focus trap and transitions) and pages are chunks of
+// their own, in the app's theme: the first screen opens none before it can be
+// used. Preloaded once it is up.
+const DialogLayer = themedScreen(() => import('./dialog_layer').then((m) => m.DialogLayer), { fallback: null });
+const PageLayer = themedScreen(() => import('./page_layer').then((m) => m.PageLayer), { fallback: null });
 
-export const preloadDialogs = (): Promise<void> => DialogLayer.preload();
+export const preloadDialogs = async (): Promise<void> => {
+  await Promise.all([DialogLayer.preload(), PageLayer.preload()]);
+};
 
 interface NavigatorHostProps {
   /** The home screen, below every route. */
@@ -25,7 +25,6 @@ interface NavigatorHostProps {
  */
 export function NavigatorHost({ children, navigator = appNavigator() }: NavigatorHostProps) {
   useNotifier(navigator);
-  const theme = useTheme();
   const routes = navigator.routes;
   const topPage = routes.findLastIndex((route) => route.kind === 'page');
 
@@ -37,36 +36,11 @@ export function NavigatorHost({ children, navigator = appNavigator() }: Navigato
         if (route.kind === 'overlay') return null;
         // Counted among the drawn routes only, so the first dialog sits at the modal level
         // and its own pop-ups (a select's list) still open above it.
-        const zIndex = theme.zIndex.modal + routes.slice(0, index).filter((r) => r.kind !== 'overlay').length;
+        const level = routes.slice(0, index).filter((r) => r.kind !== 'overlay').length;
         if (route instanceof DialogRoute) {
-          return (
-            <DialogLayer
-              key={route.id}
-              route={route}
-              navigator={navigator}
-              isTop={index === routes.length - 1}
-              zIndex={zIndex}
-            />
-          );
+          return <DialogLayer key={route.id} route={route} navigator={navigator} isTop={index === routes.length - 1} level={level} />;
         }
-        return (
-          // A portal beside the dialogs' portals, so a dialog opened later hides it from assistive tech.
-          <Portal key={route.id}>
-            <Box
-              data-route={route.name}
-              sx={{
-                position: 'fixed',
-                inset: 0,
-                zIndex,
-                overflow: 'auto',
-                bgcolor: 'background.default',
-                display: index < topPage ? 'none' : 'block',
-              }}
-            >
-              <RouteContent route={route} />
-            </Box>
-          </Portal>
-        );
+        return <PageLayer key={route.id} route={route} level={level} hidden={index < topPage} />;
       })}
     </>
   );

@@ -1,4 +1,5 @@
 import Dialog from '@mui/material/Dialog';
+import { useTheme } from '@mui/material/styles';
 import type { AppNavigator, DialogRoute } from './navigator';
 import { RouteContent } from './route_content';
 
@@ -6,10 +7,12 @@ interface DialogLayerProps {
   route: DialogRoute;
   navigator: AppNavigator;
   isTop: boolean;
-  zIndex: number;
+  /** How many drawn routes are below it: it sits that far above the modal level. */
+  level: number;
 }
 
-export function DialogLayer({ route, navigator, isTop, zIndex }: DialogLayerProps) {
+export function DialogLayer({ route, navigator, isTop, level }: DialogLayerProps) {
+  const theme = useTheme();
   const onClose = (_event: unknown, reason: 'backdropClick' | 'escapeKeyDown') => {
     if (reason === 'backdropClick') navigator.dismissByBarrier(route);
     // Escape is the back action of a keyboard; it only speaks for the top route.
@@ -21,7 +24,7 @@ export function DialogLayer({ route, navigator, isTop, zIndex }: DialogLayerProp
       open
       onClose={onClose}
       disableEnforceFocus={!isTop}
-      style={{ ...route.dialogProps?.style, zIndex }}
+      style={{ ...route.dialogProps?.style, zIndex: theme.zIndex.modal + level }}
     >
       <RouteContent route={route} />
     </Dialog>

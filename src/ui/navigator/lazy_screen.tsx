@@ -1,9 +1,6 @@
 import { createElement, useEffect, useState, type ComponentProps, type ComponentType, type ReactNode } from 'react';
-import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
-import Typography from '@mui/material/Typography';
 import { log } from '../../utils/log';
+import { primaryColor, primaryDarkColor } from '../colors';
 import { useLocalizations } from '../../utils/use_localizations';
 
 // A screen in a chunk of its own, so the first screen does not carry it.
@@ -126,28 +123,56 @@ export function whenIdle(work: () => void): void {
   }
 }
 
+// The spinner and the failure are drawn before the component library is in
+// (the dashboard's chunk may be the one that fails), so they are plain
+// elements with one fixed sheet, drawn like the library's spinner and
+// contained button.
+const SHEET = `
+.lazy-state{display:flex;flex-direction:column;align-items:center;justify-content:center;min-height:100dvh}
+.lazy-state.compact{min-height:120px}
+.lazy-failed{padding:24px;gap:16px;text-align:center}
+.lazy-failed p{margin:0}
+.lazy-spinner{display:inline-block;width:40px;height:40px;color:${primaryColor};animation:lazy-spin 1.4s linear infinite}
+.lazy-spinner svg{display:block}
+.lazy-spinner circle{stroke:currentColor;stroke-dasharray:80px,200px;stroke-dashoffset:0;animation:lazy-dash 1.4s ease-in-out infinite}
+@keyframes lazy-spin{100%{transform:rotate(360deg)}}
+@keyframes lazy-dash{0%{stroke-dasharray:1px,200px;stroke-dashoffset:0}50%{stroke-dasharray:100px,200px;stroke-dashoffset:-15px}100%{stroke-dasharray:1px,200px;stroke-dashoffset:-126px}}
+.lazy-retry{display:inline-flex;align-items:center;justify-content:center;box-sizing:border-box;min-width:64px;margin:0;border:0;border-radius:4px;padding:6px 16px;font:inherit;font-size:.875rem;font-weight:500;line-height:1.75;letter-spacing:.02857em;color:#fff;background-color:${primaryColor};cursor:pointer;user-select:none;box-shadow:0 3px 1px -2px rgba(0,0,0,.2),0 2px 2px 0 rgba(0,0,0,.14),0 1px 5px 0 rgba(0,0,0,.12);transition:background-color 250ms cubic-bezier(.4,0,.2,1),box-shadow 250ms cubic-bezier(.4,0,.2,1)}
+.lazy-retry:hover{background-color:${primaryDarkColor};box-shadow:0 2px 4px -1px rgba(0,0,0,.2),0 4px 5px 0 rgba(0,0,0,.14),0 1px 10px 0 rgba(0,0,0,.12)}
+.lazy-retry:focus-visible{outline:0;box-shadow:0 3px 5px -1px rgba(0,0,0,.2),0 6px 10px 0 rgba(0,0,0,.14),0 1px 18px 0 rgba(0,0,0,.12)}
+.lazy-retry:active{box-shadow:0 5px 5px -3px rgba(0,0,0,.2),0 8px 10px 1px rgba(0,0,0,.14),0 3px 14px 2px rgba(0,0,0,.12)}
+`;
+
+function LazySheet() {
+  return (
+    <style href="dorvik-lazy-screen" precedence="default">
+      {SHEET}
+    </style>
+  );
+}
+
 export function ScreenLoading({ compact = false }: { compact?: boolean }) {
   return (
-    <Box
-      sx={{ minHeight: compact ? 120 : '100dvh', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
-      data-testid="screen-loading"
-    >
-      <CircularProgress aria-label="Loading" />
-    </Box>
+    <div className={compact ? 'lazy-state compact' : 'lazy-state'} data-testid="screen-loading">
+      <LazySheet />
+      <span className="lazy-spinner" role="progressbar" aria-label="Loading">
+        <svg viewBox="22 22 44 44">
+          <circle cx="44" cy="44" r="20.2" fill="none" strokeWidth="3.6" />
+        </svg>
+      </span>
+    </div>
   );
 }
 
 function ChunkFailed({ onRetry, compact }: { onRetry: () => void; compact: boolean }) {
   const localizations = useLocalizations();
   return (
-    <Box
-      role="alert"
-      sx={{ minHeight: compact ? 120 : '100dvh', py: 3, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2, px: 3, textAlign: 'center' }}
-    >
-      <Typography>{localizations.get('Could not reach the server. Check the internet connection and try again.')}</Typography>
-      <Button variant="contained" onClick={onRetry}>
+    <div role="alert" className={compact ? 'lazy-state lazy-failed compact' : 'lazy-state lazy-failed'}>
+      <LazySheet />
+      <p>{localizations.get('Could not reach the server. Check the internet connection and try again.')}</p>
+      <button type="button" className="lazy-retry" onClick={onRetry}>
         {localizations.get('Try Again')}
-      </Button>
-    </Box>
+      </button>
+    </div>
   );
 }

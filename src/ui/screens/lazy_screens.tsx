@@ -5,11 +5,14 @@
 // - a route opened from the entry (the menu's openers in my_app.tsx) is a
 //   `lazyModule` of its opener module, so its state and widgets stay out too.
 // Each is preloaded once the screen before it is shown (see my_app.tsx).
+// What is drawn outside the navigator's layers brings the app's theme along
+// (`themedScreen`); a screen on a layer has it from the layer.
 import { lazyModule, lazyScreen } from '../navigator/lazy_screen';
+import { themedScreen } from '../themed_screen';
 import { SplashBackdrop } from './spalsh_screen';
 
 /** The dashboard; drawn on the splash colours while its chunk is still on the way. */
-export const MyOrdersScreen = lazyScreen(
+export const MyOrdersScreen = themedScreen(
   () => import('./my_orders_screens/my_orders_screen').then((m) => m.MyOrdersScreen),
   { fallback: <SplashBackdrop /> },
 );
@@ -36,17 +39,17 @@ export const DASHBOARD_NEXT: readonly { preload(): Promise<void> }[] = [
 ];
 
 // Widgets above every screen that the first screen does without: drawn once it is up.
-export const UpdatePrompt = lazyScreen(() => import('../widgets/update_prompt').then((m) => m.UpdatePrompt), {
+export const UpdatePrompt = themedScreen(() => import('../widgets/update_prompt').then((m) => m.UpdatePrompt), {
   fallback: null,
   failure: null,
 });
 
-export const PendingWritesNotice = lazyScreen(
+export const PendingWritesNotice = themedScreen(
   () => import('../widgets/pending_writes_notice').then((m) => m.PendingWritesNotice),
   { fallback: null, failure: null },
 );
 
-export const InvoiceUploadStatus = lazyScreen(
+export const InvoiceUploadStatus = themedScreen(
   () => import('../widgets/invoice_upload_status').then((m) => m.InvoiceUploadStatus),
   { fallback: null, failure: null },
 );

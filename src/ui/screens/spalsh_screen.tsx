@@ -1,44 +1,25 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import Typography from '@mui/material/Typography';
 import { useNotifier } from '../../providers_models/use_notifier';
-import { textKey } from '../../utils/app_localizations';
-import { useLocalizations } from '../../utils/use_localizations';
 import { useAppHolders } from '../app_holders';
-import { _SplashScreenState, THEME_COLOR } from './spalsh_screen_state';
+import { themedScreen } from '../themed_screen';
+import { _SplashScreenState } from './spalsh_screen_state';
 
 const APP_TITLE = 'Dorvik Restaurant Delivery';
+
+// Drawn only when start-up stops: in the app's theme, with the library, in a chunk of its own.
+const SplashFailure = themedScreen(() => import('./splash_failure').then((m) => m.SplashFailure), { fallback: null, compact: true });
 
 export function SplashScreen({ onSignedIn }: { onSignedIn?: () => void }) {
   const { settings, user } = useAppHolders();
   const [state] = useState(() => new _SplashScreenState(settings, user, undefined, onSignedIn));
   useNotifier(state);
-  const localizations = useLocalizations();
 
   useEffect(() => {
     void state.settingsUpApplication();
   }, [state]);
   useEffect(() => state.attach(), [state]);
 
-  const failure = state.failure;
-  return (
-    <SplashBackdrop>
-      {failure ? (
-        <Box role="alert" sx={{ mb: 8, px: 3, textAlign: 'center', display: 'flex', flexDirection: 'column', gap: 2 }}>
-          <Typography>{localizations.get(failureText[failure.step])}</Typography>
-          <Button variant="contained" color="inherit" sx={{ color: THEME_COLOR }} onClick={() => void state.retry()}>
-            {localizations.get('Try Again')}
-          </Button>
-          {failure.canSignOut && (
-            <Button variant="outlined" color="inherit" onClick={() => void state.signOut().catch(() => undefined)}>
-              {localizations.get('logout')}
-            </Button>
-          )}
-        </Box>
-      ) : undefined}
-    </SplashBackdrop>
-  );
+  return <SplashBackdrop>{state.failure ? <SplashFailure state={state} /> : undefined}</SplashBackdrop>;
 }
 
 /**
@@ -60,10 +41,3 @@ export function SplashBackdrop({ children }: { children?: ReactNode }) {
     </main>
   );
 }
-
-const failureText = {
-  system: textKey('The app could not start. Please try again.'),
-  backend: textKey('The app could not start. Please try again.'),
-  session: textKey('Could not reach the server. Check the internet connection and try again.'),
-  profile: textKey('Your restaurant account could not be loaded.'),
-} as const;

@@ -8,7 +8,7 @@ import { FirestorePath } from '../../services/firebase/firestore_path';
 import { ChangeNotifier } from '../../providers_models/change_notifier';
 import { ConnectionStatusSingleton } from '../../utils/check_internet_connectivity';
 import { log } from '../../utils/log';
-import { appColors } from '../theme';
+import { appColors } from '../colors';
 
 export const THEME_COLOR = appColors.brandRed;
 

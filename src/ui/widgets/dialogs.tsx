@@ -1,24 +1,25 @@
-import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogTitle from '@mui/material/DialogTitle';
-import Typography from '@mui/material/Typography';
+import { lazyScreen } from '../navigator/lazy_screen';
 import { appNavigator, DialogRoute, type AppNavigator } from '../navigator/navigator';
+
+export interface MessageDialogArgs {
+  title: string;
+  message: string;
+  closeLabel: string;
+  centerTitle?: boolean;
+}
+
+// The contents come in a chunk of their own, as the dialog layer does: the
+// login screen opens these, but none before it can be used.
+const LoadingDialogBody = lazyScreen(() => import('./dialog_bodies').then((m) => m.LoadingDialogBody), { compact: true });
+const MessageDialogBody = lazyScreen(() => import('./dialog_bodies').then((m) => m.MessageDialogBody), { compact: true });
+
+/** Loads the contents ahead, so a dialog opens whole. */
+export const preloadDialogBodies = (): Promise<void> =>
+  Promise.all([LoadingDialogBody.preload(), MessageDialogBody.preload()]).then(() => undefined);
 
 /** A dialog that the user cannot dismiss; the caller removes it when the work is done. */
 export function showLoadingDialog(nav: AppNavigator = appNavigator()): () => void {
-  const route = new DialogRoute(
-    () => (
-      <div lang="en">
-        <DialogTitle>Loading</DialogTitle>
-        <DialogContent sx={{ display: 'flex', justifyContent: 'center', pb: 3 }}>
-          <CircularProgress aria-label="Loading" />
-        </DialogContent>
-      </div>
-    ),
-    { barrierDismissible: false, canPop: false, name: 'loading' },
-  );
+  const route = new DialogRoute(() => <LoadingDialogBody />, { barrierDismissible: false, canPop: false, name: 'loading' });
   void nav.push(route);
   return () => {
     nav.removeRoute(route);
@@ -26,24 +27,8 @@ export function showLoadingDialog(nav: AppNavigator = appNavigator()): () => voi
 }
 
 /** A message with one button that closes it. */
-export function showMessageDialog(
-  args: { title: string; message: string; closeLabel: string; centerTitle?: boolean },
-  nav: AppNavigator = appNavigator(),
-): Promise<void> {
+export function showMessageDialog(args: MessageDialogArgs, nav: AppNavigator = appNavigator()): Promise<void> {
   return nav
-    .showDialog<void>(
-      ({ pop }) => (
-        <>
-          <DialogTitle sx={{ textAlign: args.centerTitle ? 'center' : undefined }}>{args.title}</DialogTitle>
-          <DialogContent>
-            <Typography>{args.message}</Typography>
-          </DialogContent>
-          <DialogActions>
-            <Button onClick={() => pop()}>{args.closeLabel}</Button>
-          </DialogActions>
-        </>
-      ),
-      { name: 'message' },
-    )
+    .showDialog<void>(({ pop }) => <MessageDialogBody args={args} onClose={() => pop()} />, { name: 'message' })
     .then(() => undefined);
 }

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { log } from '../../../utils/log';
 import { useLocalizations } from '../../../utils/use_localizations';
 import { useAppHolders } from '../../app_holders';
-import { appColors, primaryColor } from '../../theme';
+import { appColors, primaryColor } from '../../colors';
 import { _LogInScreenState } from './log_in_screen_state';
 
 // The first screen a restaurant sees, drawn from plain elements and one fixed

@@ -23,8 +23,11 @@ function textOf(node: unknown): string {
   if (node === null || node === undefined || typeof node === 'boolean') return '';
   if (typeof node === 'string' || typeof node === 'number') return String(node);
   if (Array.isArray(node)) return node.map(textOf).join(' ');
-  const props = (node as { props?: { children?: unknown } }).props;
-  return props ? textOf(props.children) : '';
+  // A message dialog's texts are its body's `args`.
+  const props = (node as { props?: { children?: unknown; args?: Record<string, unknown> } }).props;
+  if (!props) return '';
+  const args = Object.values(props.args ?? {}).filter((v) => typeof v === 'string');
+  return [textOf(props.children), ...args].join(' ');
 }
 const TEN_O_CLOCK = new Date(2024, 4, 1, 10, 0, 0);
 
