@@ -2,13 +2,15 @@
 // itself, in parallel with the entry, instead of one file after another as
 // each is found by the code before it. Those are the backend's chunk (with the
 // chunks it imports), the texts of the language the page will start in, and
-// the font faces the first screen is drawn in; and the small style sheet is
-// inlined.
+// the font faces the first screen is drawn in; the small style sheet is
+// inlined; and the entry asks the engine to compile it whole while it loads.
 import type { HtmlTagDescriptor, Plugin } from 'vite';
 
 interface ChunkLike {
   type: 'chunk';
   fileName: string;
+  code: string;
+  map: { mappings: string } | null;
   facadeModuleId: string | null;
   imports: string[];
   isEntry: boolean;
@@ -28,6 +30,11 @@ const LANGUAGE_MODULE = /\/src\/assets\/languages\/(\w+)\.json\?raw$/;
 const FIRST_SCREEN_FONTS = [/(^|\/)cairo-arabic-400-normal-[\w-]+\.woff2$/, /(^|\/)cairo-latin-700-normal-[\w-]+\.woff2$/];
 // The page's style sheet (src/fonts.css) holds only the font faces: inlined, so it does not hold up the first paint.
 const INLINE_CSS_LIMIT = 8 * 1024;
+// Chromium compiles a script that starts with this comment whole, on a
+// background thread while it downloads, instead of each function on the main
+// thread at its first call: the entry's functions nearly all run before the
+// login screen is up. Other engines read a comment.
+const COMPILE_WHOLE = '//# allFunctionsCalledOnLoad\n';
 // Saved by the language model under this key; anything but "en" starts in Arabic.
 const LANGUAGE_KEY = 'locale';
 
@@ -51,6 +58,23 @@ export function firstScreenPreloads(): Plugin {
     apply: 'build',
     configResolved(config) {
       base = config.base;
+    },
+    generateBundle: {
+      order: 'post',
+      handler(_options, output) {
+        const entry = chunks(output as unknown as Bundle).find((c) => c.isEntry);
+        if (!entry || entry.code.startsWith(COMPILE_WHOLE)) return;
+        entry.code = COMPILE_WHOLE + entry.code;
+        // One line more at the top: the source map (already written out as its own file) moves down one line.
+        const map = (output as unknown as Bundle)[entry.fileName + '.map'];
+        if (map?.type === 'asset') {
+          const json = JSON.parse(typeof map.source === 'string' ? map.source : new TextDecoder().decode(map.source)) as { mappings: string };
+          json.mappings = ';' + json.mappings;
+          map.source = JSON.stringify(json);
+        } else if (entry.map) {
+          entry.map.mappings = ';' + entry.map.mappings;
+        }
+      },
     },
     transformIndexHtml: {
       order: 'post',
