@@ -26,13 +26,15 @@ export async function openLocalBackend(options: {
 }): Promise<LocalBackend> {
   const now = options.now ?? (() => new Date());
   const seed = options.seed(now());
-  const store = options.persistence
-    ? await LocalDocumentStore.open({ seed: seed.documents, persistence: options.persistence })
-    : new LocalDocumentStore({ seed: seed.documents });
+  // The saved data is read while the sign-ins are made (a first run derives their keys): neither waits for the other.
+  const opening = options.persistence
+    ? LocalDocumentStore.open({ seed: seed.documents, persistence: options.persistence })
+    : Promise.resolve(new LocalDocumentStore({ seed: seed.documents }));
   const auth = new LocalAuth({ storage: options.authStorage, iterations: options.pbkdf2Iterations });
   for (const a of seed.accounts) {
     if (!auth.hasAccount(a.email)) await auth.createAccount(a.email, a.password, a.uid);
   }
+  const store = await opening;
   return {
     store,
     auth,
