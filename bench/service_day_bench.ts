@@ -251,7 +251,9 @@ interface HeapReading {
   byType: Map<string, number>;
   /** Size and count by node type and constructor. */
   byName: Map<string, { count: number; size: number }>;
-  /** What the store's documents keep alive: they go when its collections go. */
+  /** What the store's documents keep alive: what would go if its collections went. */
+  storeRetained: number;
+  /** The store's documents as data, shared with the screens or not: the heap cost of what it holds. */
   storeData: number;
   /** What the bench's own in-page code keeps alive. */
   bench: number;
@@ -290,7 +292,7 @@ function readHeap(snap: HeapSnapshot): HeapReading {
     const edges = new Map<string, number>();
     for (const [, name, to] of snap.edges(n)) edges.set(name, to);
     // The store's engine: property names survive the build's minifier.
-    if (type === 'object' && edges.has('collections') && edges.has('serviceSide') && edges.has('live')) storeMap = edges.get('collections');
+    if (type === 'object' && edges.has('collections') && edges.has('faults') && edges.has('live')) storeMap = edges.get('collections');
     // The bench's in-page code shares one closure scope; its drain hangs on the window.
     if (type === 'object' && edges.has('__drain') && edges.has('__dorvik')) {
       for (const [, name, to] of snap.edges(edges.get('__drain')!)) if (name === 'context') benchContext = to;
@@ -301,7 +303,8 @@ function readHeap(snap: HeapSnapshot): HeapReading {
     native,
     byType,
     byName,
-    storeData: storeMap === undefined ? NaN : snap.retainedSize([storeMap]),
+    storeRetained: storeMap === undefined ? NaN : snap.retainedSize([storeMap]),
+    storeData: storeMap === undefined ? NaN : snap.dataSize([storeMap]),
     bench: benchContext === undefined ? NaN : snap.retainedSize([benchContext]),
     checkStrings: { count: checks.count, size: checks.size, path: checks.first < 0 ? undefined : snap.pathTo(checks.first)?.join(' > ') },
   };
@@ -556,12 +559,17 @@ async function main(): Promise<void> {
         const listeners = await page.evaluate(() => window.__dorvik!.listenerCount());
         const timers = (await page.evaluate(() => window.__timers())) as { timeouts: number; intervals: number; origins: string[] };
         const resources = (await page.evaluate(() => performance.getEntriesByType('resource').length)) as number;
+        // The screen's own weight: cards of live orders and the page's elements at this moment.
+        const screen = (await page.evaluate(() => ({ cards: document.querySelectorAll('[data-order-id]').length, elements: document.getElementsByTagName('*').length }))) as {
+          cards: number;
+          elements: number;
+        };
         if (hour === 1 && reading) first = { heap, withRecords, storeChars, reading };
         const parts = reading
-          ? `; snapshot: JS ${MB(reading.js)} (code ${kB(reading.byType.get('code') ?? 0)}, store's data ${kB(reading.storeData)}, bench's records ${kB(reading.bench)}), native ${MB(reading.native)}`
+          ? `; snapshot: JS ${MB(reading.js)} (code ${kB(reading.byType.get('code') ?? 0)}, store's data ${kB(reading.storeData)} of which ${kB(reading.storeRetained)} its alone, bench's records ${kB(reading.bench)}), native ${MB(reading.native)}`
           : '';
         hourly.push(
-          `  hour ${String(hour).padStart(2)}: orders ${String(nextOrder).padStart(3)}, JS heap ${MB(heap.js)} (${MB(withRecords.js)} before the drain), Blink heap ${MB(heap.embedder)}, store dump ${(storeChars / 1e6).toFixed(2)} M chars, listeners ${listeners}, timers ${timers.timeouts} timeouts + ${timers.intervals} intervals, resource timings ${resources}${parts}`,
+          `  hour ${String(hour).padStart(2)}: orders ${String(nextOrder).padStart(3)}, JS heap ${MB(heap.js)} (${MB(withRecords.js)} before the drain), Blink heap ${MB(heap.embedder)}, store dump ${(storeChars / 1e6).toFixed(2)} M chars, cards ${screen.cards} (${screen.elements} elements), listeners ${listeners}, timers ${timers.timeouts} timeouts + ${timers.intervals} intervals, resource timings ${resources}${parts}`,
         );
         console.log(hourly[hourly.length - 1]);
         // MUI's focus trap keeps a 50 ms interval for each open modal dialog.
@@ -586,8 +594,9 @@ async function main(): Promise<void> {
           await page.evaluate(() => delete (window as unknown as { __copy?: unknown }).__copy);
           const bytesPerChar = (withCopy.js - heap.js) / storeChars;
           const copyGrowth = (storeChars - first.storeChars) * bytesPerChar;
-          // Measured: what the store's own documents keep alive in the heap, at hour 1 and now.
+          // Measured in the snapshots: the store's documents as heap data, at hour 1 and now.
           const storeGrowth = reading.storeData - was.storeData;
+          const storeAloneGrowth = reading.storeRetained - was.storeRetained;
           console.log(`(${((Date.now() - realStart) / 60000).toFixed(1)} real minutes for ${HOURS} hours of page time)`);
           console.log(`JS heap, hour ${HOURS} over hour 1, after GC:`);
           console.log(`  with the bench's records in the page${keepRecords ? ' (kept all day)' : ' (since the last hourly drain)'}: ${(withRecords.js / first.withRecords.js).toFixed(3)}`);
@@ -596,7 +605,10 @@ async function main(): Promise<void> {
             `  less the store's growth, estimated from a copy of its dump (grew ${((storeChars - first.storeChars) / 1e6).toFixed(2)} M chars at ${bytesPerChar.toFixed(1)} heap bytes a char, ${kB(copyGrowth)}): ${((heap.js - copyGrowth) / first.heap.js).toFixed(3)}`,
           );
           console.log(
-            `  less the store's growth, measured as what its documents keep alive (${kB(was.storeData)} at hour 1, ${kB(reading.storeData)} now, grew ${kB(storeGrowth)}): ${((heap.js - storeGrowth) / first.heap.js).toFixed(3)}   aim at most 1.1`,
+            `  less the store's growth, measured as what only its documents keep alive (${kB(was.storeRetained)} at hour 1, ${kB(reading.storeRetained)} now, grew ${kB(storeAloneGrowth)}): ${((heap.js - storeAloneGrowth) / first.heap.js).toFixed(3)}`,
+          );
+          console.log(
+            `  less the store's growth, measured as its documents' data in the heap (${kB(was.storeData)} at hour 1, ${kB(reading.storeData)} now, grew ${kB(storeGrowth)}): ${((heap.js - storeGrowth) / first.heap.js).toFixed(3)}   aim at most 1.1`,
           );
           console.log(`  Blink's heap beside it, hour ${HOURS} over hour 1: ${(heap.embedder / first.heap.embedder).toFixed(3)}`);
         }

@@ -3,7 +3,7 @@
 // alive (its retained size: what goes when it goes), and how a node is reached.
 import type { CDPSession } from 'playwright-core';
 
-interface RawSnapshot {
+export interface RawSnapshot {
   snapshot: { meta: { node_fields: string[]; node_types: [string[]]; edge_fields: string[]; edge_types: [string[]] } };
   nodes: number[];
   edges: number[];
@@ -22,6 +22,11 @@ export interface HeapSnapshot {
   reachableSize(without?: ReadonlySet<number>): number;
   /** What would go if all of `nodes` went. */
   retainedSize(nodes: Iterable<number>): number;
+  /**
+   * Self sizes of the data reachable from `roots`, shared or not: objects,
+   * arrays, strings and numbers, not their shapes, prototypes or any code.
+   */
+  dataSize(roots: Iterable<number>): number;
   /** The chain of edge names from the root to node n, or undefined if it is not reached. */
   pathTo(n: number): string[] | undefined;
 }
@@ -35,7 +40,7 @@ export async function takeSnapshot(cdp: CDPSession): Promise<HeapSnapshot> {
   return readSnapshot(JSON.parse(chunks.join('')) as RawSnapshot);
 }
 
-function readSnapshot(raw: RawSnapshot): HeapSnapshot {
+export function readSnapshot(raw: RawSnapshot): HeapSnapshot {
   const { node_fields, node_types, edge_fields, edge_types } = raw.snapshot.meta;
   const nw = node_fields.length;
   const ew = edge_fields.length;
@@ -82,6 +87,8 @@ function readSnapshot(raw: RawSnapshot): HeapSnapshot {
   };
   let parents: Int32Array | undefined;
   let all: number | undefined;
+  const notData = new Set(['code', 'closure', 'native', 'object shape', 'synthetic', 'hidden'].map((t) => node_types[0].indexOf(t)));
+  const notDataEdge = new Set(['__proto__', 'map', 'constructor', 'prototype']);
   const edgeName = (e: number) => (named.has(edges[e + eType]) ? strings[edges[e + eName]] : `[${edges[e + eName]}]`);
 
   return {
@@ -96,6 +103,24 @@ function readSnapshot(raw: RawSnapshot): HeapSnapshot {
     retainedSize(of) {
       all ??= walk();
       return all - walk(new Set(of));
+    },
+    dataSize(roots) {
+      const seen = new Uint8Array(count);
+      const queue: number[] = [...roots];
+      for (const r of queue) seen[r] = 1;
+      let total = 0;
+      while (queue.length > 0) {
+        const n = queue.pop()!;
+        total += selfSize(n);
+        for (let e = firstEdge[n]; e < firstEdge[n + 1]; e += ew) {
+          if (edges[e + eType] === weak || notDataEdge.has(edgeName(e))) continue;
+          const to = edges[e + eTo] / nw;
+          if (seen[to] || notData.has(nodes[to * nw + nType])) continue;
+          seen[to] = 1;
+          queue.push(to);
+        }
+      }
+      return total;
     },
     pathTo(n) {
       if (!parents) {
