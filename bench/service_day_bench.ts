@@ -610,6 +610,11 @@ async function main(): Promise<void> {
           console.log(
             `  less the store's growth, measured as its documents' data in the heap (${kB(was.storeData)} at hour 1, ${kB(reading.storeData)} now, grew ${kB(storeGrowth)}): ${((heap.js - storeGrowth) / first.heap.js).toFixed(3)}   aim at most 1.1`,
           );
+          // V8 compiles hot functions further as the day goes on; it comes to a stop (HEAP_DIFF=1 shows it hour by hour).
+          const codeGrowth = (reading.byType.get('code') ?? 0) - (was.byType.get('code') ?? 0);
+          console.log(
+            `  of what grew beyond the store's data, compiled code: ${kB(codeGrowth)}; the rest: ${kB(heap.js - first.heap.js - storeGrowth - codeGrowth)} (${((heap.js - storeGrowth - codeGrowth) / first.heap.js).toFixed(3)} of hour 1)`,
+          );
           console.log(`  Blink's heap beside it, hour ${HOURS} over hour 1: ${(heap.embedder / first.heap.embedder).toFixed(3)}`);
         }
       }
