@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { DeferredDocumentStore } from './deferred_document_store';
+import type { DocumentStore } from './document_store';
 import { PendingWriteCounter } from './pending_writes';
 import { LocalDocumentStore } from './local/local_document_store';
 import { describeDocumentStoreContract, failureCode } from './testing/document_store_contract';
@@ -83,5 +84,19 @@ describe('DeferredDocumentStore pending writes', () => {
     confirm();
     await write;
     expect(heard).toEqual([1, 0]);
+  });
+});
+
+describe('DeferredDocumentStore reconnect', () => {
+  it('does nothing before the client is in, and passes the call on once it is', async () => {
+    const inner: DocumentStore = new LocalDocumentStore();
+    let reconnects = 0;
+    inner.reconnectNow = async () => void reconnects++;
+    const store = new DeferredDocumentStore(async () => inner);
+    await store.reconnectNow();
+    expect(reconnects).toBe(0);
+    await store.preload();
+    await store.reconnectNow();
+    expect(reconnects).toBe(1);
   });
 });

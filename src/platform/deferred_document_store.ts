@@ -67,6 +67,11 @@ export class DeferredDocumentStore implements DocumentStore {
     ));
   }
 
+  async reconnectNow(): Promise<void> {
+    // Not loaded yet: its first connection is still to come.
+    await this.inner?.reconnectNow?.();
+  }
+
   collection(path: string): CollectionReference {
     if (this.inner) return this.inner.collection(path);
     if (!isCollectionPath(path)) throw new StoreError('invalid-argument', `"${path}" is not a collection path`);

@@ -167,6 +167,12 @@ export interface DocumentStore {
   doc(path: string): DocumentReference;
   /** Present where a write can wait unconfirmed, as on a cloud store offline. */
   readonly pendingWrites?: PendingWrites;
+  /**
+   * The network is back: reach the backend now. A cloud client that failed
+   * through a long outage would otherwise wait out a back-off of up to a minute
+   * before its next try. Absent where there is no network to wait for.
+   */
+  reconnectNow?(): Promise<void>;
 }
 
 /** `in` takes at most this many values, as Firestore allows. */

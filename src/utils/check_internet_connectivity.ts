@@ -38,6 +38,8 @@ export class ConnectionStatusSingleton {
 
   /** The result of the latest check; false until the first one. */
   hasConnection = false;
+  /** A check has failed since the last one that got through. */
+  private lost = false;
 
   private userProvider: UserProvider | null = null;
   private screens: ConnectionScreens | null = null;
@@ -112,7 +114,10 @@ export class ConnectionStatusSingleton {
     if (ticket < this.latestApplied) return reachable;
     this.latestApplied = ticket;
     const restored = reachable && !this.hasConnection;
+    const recovered = reachable && this.lost;
     this.hasConnection = reachable;
+    this.lost = !reachable;
+    if (recovered) this._reconnectStore();
     if (restored) {
       for (const listener of [...this.restoredListeners]) {
         try {
@@ -131,6 +136,12 @@ export class ConnectionStatusSingleton {
     }
     ConnectionStatusSingleton.connectionChanged(reachable);
     return reachable;
+  }
+
+  /** After an outage the store's client may sit in a long back-off; it is told at once. */
+  private _reconnectStore(): void {
+    const store = platform().store;
+    store.reconnectNow?.().catch((e: unknown) => log('Reconnecting the store failed:', e));
   }
 
   static connectionChanged(hasConnection: boolean): void {

@@ -213,11 +213,10 @@ test('a market place: the call outcome, customer arrived, and finish', async ({ 
   expect(order.service).toMatchObject({ status: 'done' });
 });
 
-// The aim is a card within 10 s of the reconnect. The client's reconnect after
-// a minute-long outage took 0.8 to 9 s in most runs here and longer than 10 s in
-// some, so the test waits as long as the client's longest back-off (60 s) and
-// prints the figure; the 10 s aim is followed in the figures, not gated here.
-const RECONNECT_LIMIT_MS = 65_000;
+// Chromium in a network namespace with only loopback never fires "online",
+// so the client's own restart on that event cannot help here: the card comes
+// back through the app's connection check telling the store to reconnect.
+const RECONNECT_LIMIT_MS = 10_000;
 
 test.describe('a network cut', () => {
 

@@ -124,6 +124,25 @@ suite(title, { retry: EMULATOR_RETRY }, () => {
     expect((await ref.get()).data()).toEqual({ photos: ['a', { at: new Timestamp(2, 0) }], keep: 1 });
   });
 
+  it('a reconnect keeps live reads and queued writes: both carry on over the new connection', async () => {
+    const ref = adapter.store.doc('places/p/orders/live');
+    await ref.set({ status: 'draft' });
+    const seen: unknown[] = [];
+    const stop = ref.onSnapshot((snap) => seen.push(snap.data()?.status));
+    try {
+      await expect.poll(() => seen.at(-1)).toBe('draft');
+      const written = ref.update({ status: 'accepted' });
+      await adapter.store.reconnectNow();
+      await written;
+      await expect.poll(() => seen.at(-1)).toBe('accepted');
+      await adapter.store.reconnectNow();
+      await adapter.store.doc('places/p/orders/live').update({ status: 'sale' });
+      await expect.poll(() => seen.at(-1)).toBe('sale');
+    } finally {
+      stop();
+    }
+  });
+
   it('clears a project through the emulator helper', async () => {
     const other = openEmulatorStore();
     try {

@@ -3,6 +3,8 @@ import {
   Firestore,
   addDoc,
   collection as sdkCollection,
+  disableNetwork,
+  enableNetwork,
   doc as sdkDoc,
   getDoc,
   getDocs,
@@ -208,6 +210,18 @@ export class FirebaseDocumentStore implements DocumentStore {
       this.#db = s instanceof Firestore ? s : mapErrors(() => firestoreFor(s, this.#options.emulator));
     }
     return this.#db;
+  }
+
+  async reconnectNow(): Promise<void> {
+    const db = this.#db;
+    // Not yet in use: the first use connects anyway.
+    if (!db) return;
+    // What the client does itself on the browser's "online" event, which does
+    // not come when the device stayed on a network that had no way out.
+    await mapAsyncErrors(async () => {
+      await disableNetwork(db);
+      await enableNetwork(db);
+    });
   }
 
   collection(path: string): CollectionReference {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppUser } from '../../models/app_user';
-import { clearPlatform } from '../../platform/backend';
-import { Timestamp } from '../../platform/document_store';
+import { clearPlatform, platform } from '../../platform/backend';
+import { Timestamp, type DocumentStore } from '../../platform/document_store';
 import { SocketError } from '../../platform/host_lookup';
 import type { LocalHostLookup } from '../../platform/testing/local_host_lookup';
 import { installLocalTestPlatform } from '../../platform/testing/test_platform';
@@ -108,6 +108,29 @@ describe('the checks', () => {
     lookup.setOffline(false);
     await monitor.checkConnection();
     expect(restored).toBe(2);
+  });
+
+  it('tell the store to reconnect at once when the host is reached after a failed check, and only then', async () => {
+    const store: DocumentStore = platform().store;
+    let reconnects = 0;
+    store.reconnectNow = async () => {
+      reconnects++;
+      if (reconnects === 2) throw new Error('client shut down');
+    };
+    await monitor.checkConnection();
+    expect(reconnects).toBe(0);
+    for (const round of [1, 2]) {
+      lookup.setOffline(true);
+      await monitor.checkConnection();
+      await monitor.checkConnection();
+      expect(reconnects).toBe(round - 1);
+      lookup.setOffline(false);
+      // The second reconnect fails: the check still gets through and the dialog goes.
+      await expect(monitor.checkConnection()).resolves.toBe(true);
+      await monitor.checkConnection();
+      expect(reconnects).toBe(round);
+      expect(ConnectionStatusSingleton.isConnectionDialogShown).toBe(false);
+    }
   });
 
   it('pass a socket error on as "not connected", not as a failure', async () => {
