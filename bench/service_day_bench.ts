@@ -245,7 +245,7 @@ async function heapAfterGc(cdp: CDPSession): Promise<HeapUsage> {
 
 /** What one snapshot says of the page's heap. */
 interface HeapReading {
-  /** JS nodes (Blink's "native" ones left out), as the JS heap figure counts them. */
+  /** V8's nodes (Blink's left out), as the JS heap figure counts them. */
   js: number;
   native: number;
   byType: Map<string, number>;
@@ -274,7 +274,8 @@ function readHeap(snap: HeapSnapshot): HeapReading {
     const size = snap.selfSize(n);
     byType.set(type, (byType.get(type) ?? 0) + size);
     total += size;
-    if (type === 'native') native += size;
+    // V8 reports some of its own backing stores as "native"; the rest are Blink's objects.
+    if (type === 'native' && !snap.name(n).startsWith('system / ')) native += size;
     const key = `${type}: ${snap.name(n).slice(0, 60)}`;
     const entry = byName.get(key) ?? { count: 0, size: 0 };
     entry.count++;

@@ -24,7 +24,8 @@ export interface HeapSnapshot {
   retainedSize(nodes: Iterable<number>): number;
   /**
    * Self sizes of the data reachable from `roots`, shared or not: objects,
-   * arrays, strings and numbers, not their shapes, prototypes or any code.
+   * arrays, strings, numbers and their backing stores, not their shapes,
+   * prototypes, any code or anything of Blink's.
    */
   dataSize(roots: Iterable<number>): number;
   /** The chain of edge names from the root to node n, or undefined if it is not reached. */
@@ -87,7 +88,8 @@ export function readSnapshot(raw: RawSnapshot): HeapSnapshot {
   };
   let parents: Int32Array | undefined;
   let all: number | undefined;
-  const notData = new Set(['code', 'closure', 'native', 'object shape', 'synthetic', 'hidden'].map((t) => node_types[0].indexOf(t)));
+  const notData = new Set(['code', 'closure', 'object shape', 'synthetic'].map((t) => node_types[0].indexOf(t)));
+  const nativeType = node_types[0].indexOf('native');
   const notDataEdge = new Set(['__proto__', 'map', 'constructor', 'prototype']);
   const edgeName = (e: number) => (named.has(edges[e + eType]) ? strings[edges[e + eName]] : `[${edges[e + eName]}]`);
 
@@ -115,7 +117,9 @@ export function readSnapshot(raw: RawSnapshot): HeapSnapshot {
         for (let e = firstEdge[n]; e < firstEdge[n + 1]; e += ew) {
           if (edges[e + eType] === weak || notDataEdge.has(edgeName(e))) continue;
           const to = edges[e + eTo] / nw;
-          if (seen[to] || notData.has(nodes[to * nw + nType])) continue;
+          const type = nodes[to * nw + nType];
+          // V8's own backing stores (an object's out-of-line properties) come as "native" too; Blink's objects are not data.
+          if (seen[to] || notData.has(type) || (type === nativeType && !strings[nodes[to * nw + nName]].startsWith('system / '))) continue;
           seen[to] = 1;
           queue.push(to);
         }
