@@ -32,6 +32,7 @@ interface Carded {
 declare global {
   interface Window {
     __realNow(): number;
+    __realEntries(type: string): PerformanceEntryList;
     __timers(): { timeouts: number; intervals: number; origins: string[] };
     /** The sounds played and the cards seen since the last call, handed to the bench and dropped from the page. */
     __drain(): { plays: Play[]; carded: [string, Carded][] };
@@ -118,8 +119,9 @@ function planHidden(): { at: number; length: number }[] {
 }
 
 // In-page code as text: tsx would wrap named functions in a helper the page lacks.
-// The real clock is taken before the page clock is installed.
-const REAL_CLOCK = `window.__realNow = performance.now.bind(performance);`;
+// The real clock is taken before the page clock is installed; so is the
+// performance timeline, which the page clock's stand-in shows as empty.
+const REAL_CLOCK = `window.__realNow = performance.now.bind(performance); window.__realEntries = performance.getEntriesByType.bind(performance);`;
 const INSTRUMENT = `
 (() => {
   // Production builds stay quiet; with the protocol attached, every logged line would stay in memory.
@@ -559,7 +561,7 @@ async function main(): Promise<void> {
         const storeChars = (await page.evaluate(() => JSON.stringify(window.__dorvik!.exportData()).length)) as number;
         const listeners = await page.evaluate(() => window.__dorvik!.listenerCount());
         const timers = (await page.evaluate(() => window.__timers())) as { timeouts: number; intervals: number; origins: string[] };
-        const resources = (await page.evaluate(() => performance.getEntriesByType('resource').length)) as number;
+        const resources = (await page.evaluate(() => window.__realEntries('resource').length)) as number;
         // The screen's own weight: cards of live orders and the page's elements at this moment.
         const screen = (await page.evaluate(() => ({ cards: document.querySelectorAll('[data-order-id]').length, elements: document.getElementsByTagName('*').length }))) as {
           cards: number;
