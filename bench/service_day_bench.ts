@@ -11,9 +11,15 @@
 // Figures: the share of orders carded within 2 s (page time) of their write,
 // and alerted (sound played, or the enable-sound prompt on screen) within 2 s
 // of their card; cards left stale 5 s after each reconnect; cancellations
-// heard; the JS heap at hour 12 over hour 1 after garbage collection; the
-// store's live listeners and the page's live timers at each hour.
-// Run: npx tsx bench/service_day_bench.ts (HOURS and ORDERS shrink it for a try).
+// heard; the JS heap at hour 12 over hour 1 after garbage collection, as it
+// stands and less the growth of the store's data (read in heap snapshots at
+// hour 1 and hour 12: the documents' data as the heap holds it); the store's
+// live listeners and the page's live timers at each hour. The bench's own
+// records of sounds and cards go to Node at each hour, before the heap is
+// read, so they are not counted as the app's.
+// Run: npx tsx bench/service_day_bench.ts (HOURS and ORDERS shrink it for a try;
+// HEAP_DIFF=1 reads a snapshot every hour; KEEP_RECORDS=1 leaves the bench's
+// records in the page all day, as it was first measured).
 import type { CDPSession, Page } from 'playwright-core';
 import ar from '../src/assets/languages/ar.json' with { type: 'json' };
 import { withBuiltApp } from './support/built_app';
