@@ -11,19 +11,37 @@
 // Figures: the share of orders carded within 2 s (page time) of their write,
 // and alerted (sound played, or the enable-sound prompt on screen) within 2 s
 // of their card; cards left stale 5 s after each reconnect; cancellations
-// heard; the JS heap at hour 12 over hour 1 after garbage collection; the
-// store's live listeners and the page's live timers at each hour.
-// Run: npx tsx bench/service_day_bench.ts (HOURS and ORDERS shrink it for a try).
+// heard; the JS heap at hour 12 over hour 1 after garbage collection, as it
+// stands and less the growth of the store's data (read in heap snapshots at
+// hour 1 and hour 12: the documents' data as the heap holds it); the store's
+// live listeners and the page's live timers at each hour. The bench's own
+// records of sounds and cards go to Node at each hour, before the heap is
+// read, so they are not counted as the app's.
+// Run: npx tsx bench/service_day_bench.ts (HOURS and ORDERS shrink it for a try;
+// HEAP_DIFF=1 reads a snapshot every hour; KEEP_RECORDS=1 leaves the bench's
+// records in the page all day, as it was first measured).
 import type { CDPSession, Page } from 'playwright-core';
 import ar from '../src/assets/languages/ar.json' with { type: 'json' };
 import { withBuiltApp } from './support/built_app';
+import { takeSnapshot, type HeapSnapshot } from './support/heap_snapshot';
+
+interface Play {
+  sound: string;
+  at: number;
+}
+interface Carded {
+  at: number;
+  real: number;
+  prompt: boolean;
+}
 
 declare global {
   interface Window {
     __realNow(): number;
+    __realEntries(type: string): PerformanceEntryList;
     __timers(): { timeouts: number; intervals: number; origins: string[] };
-    __plays: { sound: string; at: number }[];
-    __carded: Map<string, { at: number; real: number; prompt: boolean }>;
+    /** The sounds played and the cards seen since the last call, handed to the bench and dropped from the page. */
+    __drain(): { plays: Play[]; carded: [string, Carded][] };
     __setHidden(hidden: boolean): void;
     __status(): { endDialogs: number; noConnection: boolean };
     __cards(testId: string): string[];
@@ -107,8 +125,9 @@ function planHidden(): { at: number; length: number }[] {
 }
 
 // In-page code as text: tsx would wrap named functions in a helper the page lacks.
-// The real clock is taken before the page clock is installed.
-const REAL_CLOCK = `window.__realNow = performance.now.bind(performance);`;
+// The real clock is taken before the page clock is installed; so is the
+// performance timeline, which the page clock's stand-in shows as empty.
+const REAL_CLOCK = `window.__realNow = performance.now.bind(performance); window.__realEntries = performance.getEntriesByType.bind(performance);`;
 const INSTRUMENT = `
 (() => {
   // Production builds stay quiet; with the protocol attached, every logged line would stay in memory.
@@ -143,8 +162,17 @@ const INSTRUMENT = `
   };
   window.__inflight = () => inflight;
 
-  const plays = [];
-  window.__plays = plays;
+  // The bench's own records leave the page at each drain, so they never count as the app's heap.
+  let plays = [];
+  let carded = [];
+  const drained = new Set();
+  window.__drain = () => {
+    const out = { plays, carded };
+    plays = [];
+    carded = [];
+    drained.clear();
+    return out;
+  };
   const play = HTMLMediaElement.prototype.play;
   HTMLMediaElement.prototype.play = function () {
     const started = play.call(this);
@@ -153,13 +181,13 @@ const INSTRUMENT = `
     return started;
   };
 
-  const carded = new Map();
-  window.__carded = carded;
   const seen = (el) => {
     const id = el.getAttribute('data-order-id');
-    if (id && !carded.has(id)) {
+    // The first sight of a card counts: the bench keeps the earliest of each id it is handed.
+    if (id && !drained.has(id)) {
+      drained.add(id);
       const prompt = document.querySelector('[data-testid="enable-alerts-prompt"]') !== null;
-      carded.set(id, { at: Date.now(), real: window.__realNow(), prompt });
+      carded.push([id, { at: Date.now(), real: window.__realNow(), prompt }]);
     }
   };
   new MutationObserver((records) => {
@@ -209,35 +237,90 @@ async function signIn(page: Page): Promise<void> {
   await page.getByTestId('badge-incoming').waitFor();
 }
 
-/** Object counts and sizes by constructor name in a heap snapshot (HEAP_DIFF=1 only: slow). */
-async function heapCensus(cdp: CDPSession): Promise<Map<string, { count: number; size: number }>> {
-  const chunks: string[] = [];
-  const onChunk = (e: { chunk: string }) => chunks.push(e.chunk);
-  cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
-  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
-  cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
-  const snap = JSON.parse(chunks.join('')) as { snapshot: { meta: { node_fields: string[] } }; nodes: number[]; strings: string[] };
-  const fields = snap.snapshot.meta.node_fields;
-  const width = fields.length;
-  const nameAt = fields.indexOf('name');
-  const sizeAt = fields.indexOf('self_size');
-  const census = new Map<string, { count: number; size: number }>();
-  for (let i = 0; i < snap.nodes.length; i += width) {
-    const name = snap.strings[snap.nodes[i + nameAt]].slice(0, 60);
-    const entry = census.get(name) ?? { count: 0, size: 0 };
-    entry.count++;
-    entry.size += snap.nodes[i + sizeAt];
-    census.set(name, entry);
-  }
-  return census;
+interface HeapUsage {
+  /** V8's heap in use after GC: the figure the aim is about. */
+  js: number;
+  /** Blink's own garbage-collected heap (DOM nodes, the performance timeline, ...), beside it. */
+  embedder: number;
 }
 
-async function heapAfterGc(cdp: CDPSession): Promise<number> {
+async function heapAfterGc(cdp: CDPSession): Promise<HeapUsage> {
   await cdp.send('HeapProfiler.collectGarbage');
   await cdp.send('HeapProfiler.collectGarbage');
-  const usage = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
-  return usage.usedSize;
+  const usage = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number; embedderHeapUsedSize?: number };
+  return { js: usage.usedSize, embedder: usage.embedderHeapUsedSize ?? 0 };
 }
+
+/** What one snapshot says of the page's heap. */
+interface HeapReading {
+  /** V8's nodes (Blink's left out), as the JS heap figure counts them. */
+  js: number;
+  native: number;
+  byType: Map<string, number>;
+  /** Size and count by node type and constructor. */
+  byName: Map<string, { count: number; size: number }>;
+  /** What the store's documents keep alive: what would go if its collections went. */
+  storeRetained: number;
+  /** The store's documents as data, shared with the screens or not: the heap cost of what it holds. */
+  storeData: number;
+  /** What the bench's own in-page code keeps alive. */
+  bench: number;
+  /** Strings naming a connection check's request, and how the first is reached. */
+  checkStrings: { count: number; size: number; path?: string };
+}
+
+function readHeap(snap: HeapSnapshot): HeapReading {
+  const byType = new Map<string, number>();
+  const byName = new Map<string, { count: number; size: number }>();
+  let native = 0;
+  let total = 0;
+  let storeMap: number | undefined;
+  let benchContext: number | undefined;
+  const checks = { count: 0, size: 0, first: -1 };
+  for (let n = 0; n < snap.size; n++) {
+    const type = snap.type(n);
+    const size = snap.selfSize(n);
+    byType.set(type, (byType.get(type) ?? 0) + size);
+    total += size;
+    // V8 reports some of its own backing stores as "native"; the rest are Blink's objects.
+    if (type === 'native' && !snap.name(n).startsWith('system / ')) native += size;
+    const key = `${type}: ${snap.name(n).slice(0, 60)}`;
+    const entry = byName.get(key) ?? { count: 0, size: 0 };
+    entry.count++;
+    entry.size += size;
+    byName.set(key, entry);
+    if (type === 'string' || type === 'concatenated string' || type === 'sliced string') {
+      if (snap.name(n).includes('connectivity-check=')) {
+        checks.count++;
+        checks.size += size;
+        if (checks.first < 0) checks.first = n;
+      }
+      continue;
+    }
+    if (type !== 'object' && type !== 'closure') continue;
+    const edges = new Map<string, number>();
+    for (const [, name, to] of snap.edges(n)) edges.set(name, to);
+    // The store's engine: property names survive the build's minifier.
+    if (type === 'object' && edges.has('collections') && edges.has('faults') && edges.has('live')) storeMap = edges.get('collections');
+    // The bench's in-page code shares one closure scope; its drain hangs on the window.
+    if (type === 'object' && edges.has('__drain') && edges.has('__dorvik')) {
+      for (const [, name, to] of snap.edges(edges.get('__drain')!)) if (name === 'context') benchContext = to;
+    }
+  }
+  return {
+    js: total - native,
+    native,
+    byType,
+    byName,
+    storeRetained: storeMap === undefined ? NaN : snap.retainedSize([storeMap]),
+    storeData: storeMap === undefined ? NaN : snap.dataSize([storeMap]),
+    bench: benchContext === undefined ? NaN : snap.retainedSize([benchContext]),
+    checkStrings: { count: checks.count, size: checks.size, path: checks.first < 0 ? undefined : snap.pathTo(checks.first)?.join(' > ') },
+  };
+}
+
+const kB = (b: number) => `${(b / 1e3).toFixed(0)} kB`;
+const MB = (b: number) => `${(b / 1e6).toFixed(2)} MB`;
 
 const pct = (n: number, d: number) => (d === 0 ? 'n/a' : `${((100 * n) / d).toFixed(1)}% (${n}/${d})`);
 
@@ -276,14 +359,23 @@ async function main(): Promise<void> {
     let offline = false;
     let isHidden = false;
     const toOpen: OrderRecord[] = [];
+    const plays: Play[] = [];
+    const cardAt = new Map<string, Carded>();
+    const drain = async () => {
+      const got = (await page.evaluate(() => window.__drain())) as { plays: Play[]; carded: [string, Carded][] };
+      plays.push(...got.plays);
+      for (const [id, c] of got.carded) if (!cardAt.has(id)) cardAt.set(id, c);
+    };
     const cancellationsMade: string[] = [];
     const reconnects: { at: number; stale: number; detail: string }[] = [];
     const hourly: string[] = [];
     let falseNoConnection = 0;
     let endDialogsAnswered = 0;
-    let heap1 = 0;
-    let store1 = 0;
-    let census1: Map<string, { count: number; size: number }> | undefined;
+    // Hour 1's figures, to weigh the last hour against.
+    let first: { heap: HeapUsage; withRecords: HeapUsage; storeChars: number; reading: HeapReading } | undefined;
+    const everyHourSnapshot = process.env.HEAP_DIFF !== undefined;
+    // KEEP_RECORDS=1: the bench's records stay in the page all day, as they did before they were drained.
+    const keepRecords = process.env.KEEP_RECORDS !== undefined;
 
     const answerDialogs = async () => {
       for (;;) {
@@ -357,7 +449,9 @@ async function main(): Promise<void> {
       let stale = 0;
       const parts: string[] = [];
       for (const [stage, testId] of [['incoming', 'order-incoming'], ['preparation', 'order-prep'], ['out', 'order-out']] as const) {
-        await page.getByTestId(`tab-${stage}`).click();
+        // A wide screen shows the three stages side by side, without tabs.
+        const tab = page.getByTestId(`tab-${stage}`);
+        if ((await tab.count()) > 0) await tab.click();
         const shown = (await page.evaluate((t) => window.__cards(t), testId)) as string[];
         const want = new Set(truth[stage]);
         const have = new Set(shown);
@@ -366,7 +460,8 @@ async function main(): Promise<void> {
         stale += missing + extra;
         parts.push(`${stage} ${shown.length}/${want.size}`);
       }
-      await page.getByTestId('tab-incoming').click();
+      const first = page.getByTestId('tab-incoming');
+      if ((await first.count()) > 0) await first.click();
       return { stale, detail: parts.join(', ') };
     };
 
@@ -378,6 +473,7 @@ async function main(): Promise<void> {
     let cutEnds = 0;
     let hiddenEnds = 0;
     let nextHour = HOUR;
+    try {
     for (let t = 0; t <= SPAN; t += STEP) {
       // Network cuts.
       if (!offline && nextCut < cuts.length && t >= cuts[nextCut].at) {
@@ -462,51 +558,84 @@ async function main(): Promise<void> {
       if (t >= nextHour) {
         const hour = nextHour / HOUR;
         nextHour += HOUR;
+        // First as the page stands, the bench's records since the last drain in it; then without them.
+        const withRecords = await heapAfterGc(cdp);
+        const snapshotNow = hour === 1 || hour === HOURS || everyHourSnapshot;
+        const reading = snapshotNow ? readHeap(await takeSnapshot(cdp)) : undefined;
+        if (!keepRecords) await drain();
         const heap = await heapAfterGc(cdp);
         const storeChars = (await page.evaluate(() => JSON.stringify(window.__dorvik!.exportData()).length)) as number;
         const listeners = await page.evaluate(() => window.__dorvik!.listenerCount());
         const timers = (await page.evaluate(() => window.__timers())) as { timeouts: number; intervals: number; origins: string[] };
-        if (hour === 1) {
-          heap1 = heap;
-          store1 = storeChars;
-          if (process.env.HEAP_DIFF) census1 = await heapCensus(cdp);
-        }
-        if (hour === HOURS && census1) {
-          const census = await heapCensus(cdp);
-          const growth = [...census].map(([name, e]) => ({ name, size: e.size - (census1!.get(name)?.size ?? 0), count: e.count - (census1!.get(name)?.count ?? 0) }));
-          growth.sort((a, b) => b.size - a.size);
-          console.log('heap growth by constructor since hour 1:');
-          for (const g of growth.slice(0, 25)) console.log(`  ${(g.size / 1e3).toFixed(0).padStart(7)} kB  ${String(g.count).padStart(7)}  ${g.name}`);
-        }
+        const resources = (await page.evaluate(() => window.__realEntries('resource').length)) as number;
+        // The screen's own weight: cards of live orders and the page's elements at this moment.
+        const screen = (await page.evaluate(() => ({ cards: document.querySelectorAll('[data-order-id]').length, elements: document.getElementsByTagName('*').length }))) as {
+          cards: number;
+          elements: number;
+        };
+        if (hour === 1 && reading) first = { heap, withRecords, storeChars, reading };
+        const parts = reading
+          ? `; snapshot: JS ${MB(reading.js)} (code ${kB(reading.byType.get('code') ?? 0)}, store's data ${kB(reading.storeData)} of which ${kB(reading.storeRetained)} its alone, bench's records ${kB(reading.bench)}), native ${MB(reading.native)}`
+          : '';
         hourly.push(
-          `  hour ${String(hour).padStart(2)}: orders ${String(nextOrder).padStart(3)}, heap ${(heap / 1e6).toFixed(2)} MB, store dump ${(storeChars / 1e6).toFixed(2)} M chars, listeners ${listeners}, timers ${timers.timeouts} timeouts + ${timers.intervals} intervals`,
+          `  hour ${String(hour).padStart(2)}: orders ${String(nextOrder).padStart(3)}, JS heap ${MB(heap.js)} (${MB(withRecords.js)} before the drain), Blink heap ${MB(heap.embedder)}, store dump ${(storeChars / 1e6).toFixed(2)} M chars, cards ${screen.cards} (${screen.elements} elements), listeners ${listeners}, timers ${timers.timeouts} timeouts + ${timers.intervals} intervals, resource timings ${resources}${parts}`,
         );
         console.log(hourly[hourly.length - 1]);
         // MUI's focus trap keeps a 50 ms interval for each open modal dialog.
         const dialogsOpen = (await page.evaluate(() => document.querySelectorAll('[role="dialog"]').length)) as number;
         if (timers.intervals > 2) console.log(`    ${dialogsOpen} dialogs open; intervals from: ${timers.origins.join(' | ')}`);
-        if (hour === HOURS) {
-          // What a dump's worth of the store's data costs on the heap, from a copy of it kept for a moment.
+        if (hour === HOURS && first && reading) {
+          const was = first.reading;
+          console.log('heap growth since hour 1 by kind of node:');
+          const types = [...reading.byType].map(([type, size]) => ({ type, grew: size - (was.byType.get(type) ?? 0) })).sort((a, b) => b.grew - a.grew);
+          console.log('  ' + types.map((t) => `${t.type} ${kB(t.grew)}`).join(', '));
+          console.log('heap growth since hour 1 by constructor (the 25 that grew most):');
+          const growth = [...reading.byName].map(([name, e]) => ({ name, size: e.size - (was.byName.get(name)?.size ?? 0), count: e.count - (was.byName.get(name)?.count ?? 0) }));
+          growth.sort((a, b) => b.size - a.size);
+          for (const g of growth.slice(0, 25)) console.log(`  ${(g.size / 1e3).toFixed(0).padStart(7)} kB  ${String(g.count).padStart(7)}  ${g.name}`);
+          console.log(`strings naming a connection check: ${reading.checkStrings.count} (${kB(reading.checkStrings.size)}), hour 1: ${was.checkStrings.count}; the first reached by ${reading.checkStrings.path ?? '-'}`);
+
+          // The old estimate of the store's share: a copy of its dump, parsed, kept for a moment.
           await page.evaluate(() => {
             (window as unknown as { __copy: unknown }).__copy = JSON.parse(JSON.stringify(window.__dorvik!.exportData()));
           });
           const withCopy = await heapAfterGc(cdp);
           await page.evaluate(() => delete (window as unknown as { __copy?: unknown }).__copy);
-          const bytesPerChar = (withCopy - heap) / storeChars;
-          const storeGrowth = (storeChars - store1) * bytesPerChar;
+          const bytesPerChar = (withCopy.js - heap.js) / storeChars;
+          const copyGrowth = (storeChars - first.storeChars) * bytesPerChar;
+          // Measured in the snapshots: the store's documents as heap data, at hour 1 and now.
+          const storeGrowth = reading.storeData - was.storeData;
+          const storeAloneGrowth = reading.storeRetained - was.storeRetained;
           console.log(`(${((Date.now() - realStart) / 60000).toFixed(1)} real minutes for ${HOURS} hours of page time)`);
-          console.log(`JS heap, hour ${HOURS} over hour 1, after GC: ${(heap / heap1).toFixed(3)}`);
+          console.log(`JS heap, hour ${HOURS} over hour 1, after GC:`);
+          console.log(`  with the bench's records in the page${keepRecords ? ' (kept all day)' : ' (since the last hourly drain)'}: ${(withRecords.js / first.withRecords.js).toFixed(3)}`);
+          console.log(`  the page as the app leaves it (the bench's records drained): ${(heap.js / first.heap.js).toFixed(3)}`);
           console.log(
-            `  less the store's own growth (dump grew ${((storeChars - store1) / 1e6).toFixed(2)} M chars, a copy of the data costs ${bytesPerChar.toFixed(1)} heap bytes a char): ${((heap - storeGrowth) / heap1).toFixed(3)}`,
+            `  less the store's growth, estimated from a copy of its dump (grew ${((storeChars - first.storeChars) / 1e6).toFixed(2)} M chars at ${bytesPerChar.toFixed(1)} heap bytes a char, ${kB(copyGrowth)}): ${((heap.js - copyGrowth) / first.heap.js).toFixed(3)}`,
           );
+          console.log(
+            `  less the store's growth, measured as what only its documents keep alive (${kB(was.storeRetained)} at hour 1, ${kB(reading.storeRetained)} now, grew ${kB(storeAloneGrowth)}): ${((heap.js - storeAloneGrowth) / first.heap.js).toFixed(3)}`,
+          );
+          console.log(
+            `  less the store's growth, measured as its documents' data in the heap (${kB(was.storeData)} at hour 1, ${kB(reading.storeData)} now, grew ${kB(storeGrowth)}): ${((heap.js - storeGrowth) / first.heap.js).toFixed(3)}   aim at most 1.1`,
+          );
+          // V8 compiles hot functions further as the day goes on; it comes to a stop (HEAP_DIFF=1 shows it hour by hour).
+          const codeGrowth = (reading.byType.get('code') ?? 0) - (was.byType.get('code') ?? 0);
+          console.log(
+            `  of what grew beyond the store's data, compiled code: ${kB(codeGrowth)}; the rest: ${kB(heap.js - first.heap.js - storeGrowth - codeGrowth)} (${((heap.js - storeGrowth - codeGrowth) / first.heap.js).toFixed(3)} of hour 1)`,
+          );
+          console.log(`  Blink's heap beside it, hour ${HOURS} over hour 1: ${(heap.embedder / first.heap.embedder).toFixed(3)}`);
         }
       }
     }
 
+    } catch (e) {
+      await page.screenshot({ path: '/tmp/i17-fail.png' });
+      console.log(await page.evaluate(() => document.body.innerText.slice(0, 2000)));
+      throw e;
+    }
     // Figures.
-    const carded = (await page.evaluate(() => Array.from(window.__carded.entries()))) as [string, { at: number; real: number; prompt: boolean }][];
-    const cardAt = new Map(carded);
-    const plays = (await page.evaluate(() => window.__plays)) as { sound: string; at: number }[];
+    await drain();
     const newOrderPlays = plays.filter((p) => p.sound.endsWith('new_order_sound.wav')).map((p) => p.at);
     const cancelPlays = plays.filter((p) => p.sound.endsWith('order_cancelled_sound.wav')).length;
     const written = records.filter((r) => r.id !== undefined);
