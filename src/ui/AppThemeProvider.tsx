@@ -1,4 +1,4 @@
-import { createElement, useMemo, type ComponentType, type ReactNode } from 'react';
+import { createElement, type ComponentType, type ReactNode } from 'react';
 import { CacheProvider, type EmotionCache } from '@emotion/react';
 import createCache from '@emotion/cache';
 import { ThemeProvider, type Theme } from '@mui/material/styles';
@@ -40,7 +40,7 @@ interface AppThemeProviderProps {
  * styles are not here: the plain sheet in baseline.tsx sets them for all.
  */
 export function AppThemeProvider({ languageCode, children }: AppThemeProviderProps) {
-  const theme = useMemo(() => themeFor(languageCode), [languageCode]);
+  const theme = themeFor(languageCode);
   return (
     <CacheProvider value={cacheFor(theme.direction)}>
       <ThemeProvider theme={theme}>{children}</ThemeProvider>

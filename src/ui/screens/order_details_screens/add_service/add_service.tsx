@@ -67,9 +67,7 @@ export function AddService({ state }: { state: _AddState }) {
 
 function ServiceSelect({ state }: { state: _AddState }) {
   const localizations = useLocalizations();
-  const hint = localizations.isArabic ? 'اختر الخدمة' : 'Select Service';
   const services = state.services;
-  const index = state.selectedMenuItem ? services.indexOf(state.selectedMenuItem) : -1;
   const entries: ReactNode[] = [];
   let n = 0;
   for (const [category, list] of state.servicesByCategory) {
@@ -84,24 +82,15 @@ function ServiceSelect({ state }: { state: _AddState }) {
     }
   }
   return (
-    <FormControl fullWidth>
-      <Select<number | ''>
-        displayEmpty
-        value={index < 0 ? '' : index}
-        disabled={state.choiceLocked}
-        onChange={(event) => {
-          const service = services[Number(event.target.value)];
-          if (service) state.chooseService(service);
-        }}
-        inputProps={{ 'aria-label': hint }}
-        MenuProps={MENU_PROPS}
-        renderValue={(value) =>
-          value === '' ? <Box sx={{ color: 'text.secondary' }}>{hint}</Box> : state.name(services[value])
-        }
-      >
-        {entries}
-      </Select>
-    </FormControl>
+    <ChoiceSelect
+      state={state}
+      hint={localizations.isArabic ? 'اختر الخدمة' : 'Select Service'}
+      choices={services}
+      chosen={state.selectedMenuItem}
+      onChoose={(service) => state.chooseService(service)}
+    >
+      {entries}
+    </ChoiceSelect>
   );
 }
 
@@ -121,9 +110,40 @@ function MenuNotice({ state }: { state: _AddState }) {
 
 function OptionSelect({ state }: { state: _AddState }) {
   const localizations = useLocalizations();
-  const hint = localizations.isArabic ? 'اختر الخيارات' : 'Select choices';
   const options = state.options;
-  const index = state.selectedItems ? options.indexOf(state.selectedItems) : -1;
+  return (
+    <ChoiceSelect
+      state={state}
+      hint={localizations.isArabic ? 'اختر الخيارات' : 'Select choices'}
+      choices={options}
+      chosen={state.selectedItems}
+      onChoose={(option) => state.chooseOption(option)}
+    >
+      {options.map((option, i) => (
+        <MenuItem key={i} value={i} sx={{ whiteSpace: 'normal' }}>
+          {state.name(option)}
+        </MenuItem>
+      ))}
+    </ChoiceSelect>
+  );
+}
+
+/** What the state can name in the current language. */
+type Named = Parameters<_AddState['name']>[0];
+
+interface ChoiceSelectProps<T> {
+  state: _AddState;
+  hint: string;
+  /** What the entries' values index. */
+  choices: readonly T[];
+  chosen: T | null;
+  onChoose(choice: T): void;
+  children: ReactNode;
+}
+
+/** A drop-down over `choices` by index, showing the hint while none is chosen. */
+function ChoiceSelect<T extends Named>({ state, hint, choices, chosen, onChoose, children }: ChoiceSelectProps<T>) {
+  const index = chosen ? choices.indexOf(chosen) : -1;
   return (
     <FormControl fullWidth>
       <Select<number | ''>
@@ -131,20 +151,14 @@ function OptionSelect({ state }: { state: _AddState }) {
         value={index < 0 ? '' : index}
         disabled={state.choiceLocked}
         onChange={(event) => {
-          const option = options[Number(event.target.value)];
-          if (option) state.chooseOption(option);
+          const choice = choices[Number(event.target.value)];
+          if (choice) onChoose(choice);
         }}
         inputProps={{ 'aria-label': hint }}
         MenuProps={MENU_PROPS}
-        renderValue={(value) =>
-          value === '' ? <Box sx={{ color: 'text.secondary' }}>{hint}</Box> : state.name(options[value])
-        }
+        renderValue={(value) => (value === '' ? <Box sx={{ color: 'text.secondary' }}>{hint}</Box> : state.name(choices[value]))}
       >
-        {options.map((option, i) => (
-          <MenuItem key={i} value={i} sx={{ whiteSpace: 'normal' }}>
-            {state.name(option)}
-          </MenuItem>
-        ))}
+        {children}
       </Select>
     </FormControl>
   );
