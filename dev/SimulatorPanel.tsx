@@ -100,7 +100,8 @@ function Panel({ simulator, placeId, onReset, header }: SimulatorPanelProps) {
     <Box
       dir="ltr"
       data-testid="simulator-panel"
-      sx={{ position: 'fixed', left: 12, bottom: 84, zIndex: (t) => t.zIndex.snackbar + 1, maxWidth: 300 }}
+      // Above the pages and dialogs, below the app's own messages at the foot of the screen.
+      sx={{ position: 'fixed', left: 12, bottom: 84, zIndex: (t) => t.zIndex.snackbar - 1, maxWidth: 300 }}
     >
       <Paper elevation={6} sx={{ overflow: 'hidden' }}>
         <Button

@@ -30,6 +30,12 @@ export function createAppTheme(languageCode: string): Theme {
     components: {
       // 24 px icons in a 48 px target, for greasy or gloved fingers.
       MuiIconButton: { styleOverrides: { root: { padding: 12 } } },
+      // The same target for every button and tick box, small ones too.
+      MuiButton: { styleOverrides: { root: { minHeight: 48 } } },
+      MuiCheckbox: { styleOverrides: { root: { padding: 12 } } },
+      // The library's switch with a 48 px thumb target around the same track
+      // (34 × 14) and the same thumb travel.
+      MuiSwitch: { styleOverrides: { root: { width: 68, height: 48, padding: 17 }, switchBase: { padding: 14 } } },
     },
   });
 }

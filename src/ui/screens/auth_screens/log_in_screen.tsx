@@ -24,7 +24,7 @@ const SHEET = `
 .login-forgot-row{display:flex;justify-content:flex-end}
 .login-button{font:inherit;font-size:.875rem;font-weight:700;line-height:1.75;border:0;cursor:pointer}
 .login-button:focus-visible{outline:2px solid ${appColors.navy};outline-offset:2px}
-.login-forgot{background:none;color:${primaryColor};padding:6px 8px;border-radius:4px}
+.login-forgot{background:none;color:${primaryColor};padding:6px 8px;min-height:48px;border-radius:4px}
 .login-forgot:hover{background:${primaryColor}0A}
 .login-submit{margin-block-start:16px;inline-size:100%;background:${appColors.brandDarkRed};color:${appColors.white};border-radius:30px;padding:12px 22px;box-shadow:0 3px 1px -2px rgba(0,0,0,.2),0 2px 2px 0 rgba(0,0,0,.14),0 1px 5px 0 rgba(0,0,0,.12)}
 .login-submit:active{box-shadow:0 5px 5px -3px rgba(0,0,0,.2),0 8px 10px 1px rgba(0,0,0,.14),0 3px 14px 2px rgba(0,0,0,.12)}

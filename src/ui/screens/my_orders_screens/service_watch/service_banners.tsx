@@ -94,8 +94,10 @@ export function WaitingOrders({ repeat, onOpen }: { repeat: NewOrderRepeat; onOp
               clickable
               data-testid="waiting-order"
               data-order-id={order.id}
+              // A finger's target, as every button.
+              sx={{ height: 48, borderRadius: 24 }}
               // The "#" stays before the number in Arabic too.
-            label={<span dir="ltr">{'#' + (order.orderId ?? order.id)}</span>}
+              label={<span dir="ltr">{'#' + (order.orderId ?? order.id)}</span>}
               onClick={() => onOpen(order)}
             />
           ))}
