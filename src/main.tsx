@@ -23,7 +23,7 @@ import { appNavigator } from './ui/navigator/navigator';
 import { preloadDialogs } from './ui/navigator/NavigatorHost';
 import { connectionScreens, preloadConnectionDialogs } from './ui/widgets/connection_screens';
 import { preloadDialogBodies } from './ui/widgets/dialogs';
-import { ConnectionStatusSingleton } from './utils/check_internet_connectivity';
+import { ConnectionStatusSingleton } from './connection/check_internet_connectivity';
 import { MyApp, type HomeScreen } from './my_app';
 
 interface Composed {

@@ -8,7 +8,7 @@ import { config } from '../config';
 import { platform } from '../platform/backend';
 import { SocketError } from '../platform/host_lookup';
 import type { UserProvider } from '../providers_models/user_provider';
-import { log } from './log';
+import { log } from '../utils/log';
 
 export const FIRST_CHECK_DELAY_MS = 5_000;
 export const CHECK_PERIOD_MS = 5_000;
