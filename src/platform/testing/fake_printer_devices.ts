@@ -92,6 +92,8 @@ export class FakeUsb extends FakePrinterDevice implements UsbLike {
 
   constructor(ids: { vendorId?: number; productId?: number; serialNumber?: string; interfaceClass?: number } = {}) {
     super();
+    // The device objects' getters read the fake's state.
+    // eslint-disable-next-line @typescript-eslint/no-this-alias
     const fake = this;
     let opened = false;
     let configured = false;
@@ -182,6 +184,8 @@ export class FakeSerial extends FakePrinterDevice implements SerialLike {
 
   constructor(info: SerialPortInfoLike = { usbVendorId: 0x0416, usbProductId: 0x5011 }) {
     super();
+    // The device objects' getters read the fake's state.
+    // eslint-disable-next-line @typescript-eslint/no-this-alias
     const fake = this;
     // As in Web Serial: a stream that errored or was cancelled is replaced by a new one at the next look.
     let readable: ReadableStream<Uint8Array> | null = null;
@@ -251,6 +255,8 @@ export class FakeBluetooth extends FakePrinterDevice implements BluetoothLike {
 
   constructor(options: { service?: string; withResponse?: boolean; name?: string; remembers?: boolean } = {}) {
     super();
+    // The device objects' getters read the fake's state.
+    // eslint-disable-next-line @typescript-eslint/no-this-alias
     const fake = this;
     const service = options.service ?? '000018f0-0000-1000-8000-00805f9b34fb';
     const write = async (value: Uint8Array) => {
