@@ -25,6 +25,14 @@ export interface RasterImage {
   readonly data: Uint8ClampedArray;
 }
 
+/** One thing to print: its picture, how many copies, and what it is (for the log). */
+export interface ReceiptJob {
+  readonly image: RasterImage;
+  readonly copies: number;
+  /** Names the job in diagnostics, say "order NG-24041". */
+  readonly label: string;
+}
+
 /** Dots across the paper at 203 dpi, by paper width in millimetres. */
 export const PRINTER_DOTS = { 80: 576, 58: 384 } as const;
 
@@ -45,11 +53,11 @@ export class PrintFailure extends Error {
 export interface ReceiptPrinterConnection {
   readonly printer: PairedPrinter;
   /**
-   * Prints the picture `copies` times, each copy cut off. Resolves once every
-   * byte went out; rejects with a `PrintFailure` when the printer is gone,
-   * says it has no paper, or a write fails.
+   * Prints the job's picture `copies` times, each copy cut off. Resolves once
+   * every byte went out; rejects with a `PrintFailure` when the printer is
+   * gone, says it has no paper, or a write fails.
    */
-  print(image: RasterImage, copies: number): Promise<void>;
+  print(job: ReceiptJob): Promise<void>;
   /** Told once when the link is lost (unplugged, switched off, out of range). */
   onLost(listener: () => void): () => void;
   close(): Promise<void>;

@@ -3,7 +3,7 @@
 // the printer can answer, the bytes written in turn, and the link's loss.
 
 import { rasterJob, STATUS_QUERY, statusProblem } from '../receipt_commands';
-import { PrintFailure, type PairedPrinter, type RasterImage, type ReceiptPrinterConnection } from '../receipt_printer';
+import { PrintFailure, type PairedPrinter, type ReceiptJob, type ReceiptPrinterConnection } from '../receipt_printer';
 
 /** A link that carries bytes to the printer, and maybe back. */
 export interface ByteLink {
@@ -43,13 +43,13 @@ export class ByteLinkConnection implements ReceiptPrinterConnection {
     private readonly release: () => void = () => undefined,
   ) {}
 
-  print(image: RasterImage, copies: number): Promise<void> {
-    const job = this.queue.then(() => this.printNow(image, copies));
-    this.queue = job.catch(() => undefined);
-    return job;
+  print(job: ReceiptJob): Promise<void> {
+    const printing = this.queue.then(() => this.printNow(job));
+    this.queue = printing.catch(() => undefined);
+    return printing;
   }
 
-  private async printNow(image: RasterImage, copies: number): Promise<void> {
+  private async printNow({ image, copies }: ReceiptJob): Promise<void> {
     if (this.lostAlready) throw printFailure('not-connected');
     const problem = await this.askStatus();
     if (problem) throw printFailure(problem);

@@ -16,6 +16,10 @@ function ticket(width = 384, height = 48): RasterImage {
   return { width, height, data };
 }
 
+function printJob(image: RasterImage, copies: number) {
+  return { image, copies, label: 'order 1' };
+}
+
 const KINDS: { kind: PrinterConnectionKind; make: () => FakePrinterDevice; apis: (d: FakePrinterDevice) => object }[] = [
   { kind: 'usb', make: () => new FakeUsb(), apis: (d) => ({ usb: d }) },
   { kind: 'serial', make: () => new FakeSerial(), apis: (d) => ({ serial: d }) },
@@ -46,7 +50,7 @@ describe.each(KINDS.map((k) => k.kind))('the %s printer', (kind) => {
   it('prints the ticket as raster rows and cuts, once per copy', async () => {
     const { device, connection } = await paired(kind);
     const image = ticket();
-    await connection.print(image, 2);
+    await connection.print(printJob(image, 2));
     const job = decoded(device);
     expect(job.steps.filter((s) => s !== 'status')).toEqual(['picture', 'cut', 'picture', 'cut']);
     for (const picture of job.pictures) expect(dotsApart(picture.dots, expectedDots(image))).toBe(0);
@@ -55,8 +59,8 @@ describe.each(KINDS.map((k) => k.kind))('the %s printer', (kind) => {
   it('fails the print when a write fails, and prints the next one', async () => {
     const { device, connection } = await paired(kind);
     device.failWrites = 1;
-    await expect(connection.print(ticket(), 1)).rejects.toMatchObject({ name: 'PrintFailure', reason: 'write-failed' });
-    await connection.print(ticket(), 1);
+    await expect(connection.print(printJob(ticket(), 1))).rejects.toMatchObject({ name: 'PrintFailure', reason: 'write-failed' });
+    await connection.print(printJob(ticket(), 1));
     expect(decoded(device).steps.filter((s) => s === 'cut')).toHaveLength(1);
   });
 
@@ -67,7 +71,7 @@ describe.each(KINDS.map((k) => k.kind))('the %s printer', (kind) => {
     device.unplug();
     expect(lost).toHaveBeenCalledTimes(1);
     const writes = device.writes.length;
-    const failure = await connection.print(ticket(), 1).catch((e: unknown) => e);
+    const failure = await connection.print(printJob(ticket(), 1)).catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(PrintFailure);
     expect(failure).toMatchObject({ reason: 'not-connected' });
     expect(device.writes).toHaveLength(writes);
@@ -78,7 +82,7 @@ describe.each(KINDS.map((k) => k.kind))('the %s printer', (kind) => {
     await connection.close();
     const again = await port.reconnect(connection.printer);
     expect(again?.printer).toEqual(connection.printer);
-    await again!.print(ticket(), 1);
+    await again!.print(printJob(ticket(), 1));
     expect(decoded(device).steps).toContain('cut');
   });
 
@@ -96,14 +100,14 @@ describe.each(['usb', 'serial'] as const)('the status question on %s', (kind) =>
   ])('a reply %j stops the ticket before it is sent: %s', async (reply, reason) => {
     const { device, connection } = await paired(kind);
     device.statusReply = new Uint8Array(reply);
-    await expect(connection.print(ticket(), 1)).rejects.toMatchObject({ reason });
+    await expect(connection.print(printJob(ticket(), 1))).rejects.toMatchObject({ reason });
     expect(decoded(device).steps).toEqual(['status', 'status']);
   });
 
   it('a printer that says all is well prints at once', async () => {
     const { device, connection } = await paired(kind);
     device.statusReply = new Uint8Array([0x12, 0x12]);
-    await connection.print(ticket(), 1);
+    await connection.print(printJob(ticket(), 1));
     expect(decoded(device).steps).toEqual(['status', 'status', 'picture', 'cut']);
   });
 
@@ -111,10 +115,10 @@ describe.each(['usb', 'serial'] as const)('the status question on %s', (kind) =>
     const { device, connection } = await paired(kind);
     device.statusReply = null;
     vi.useFakeTimers();
-    const first = connection.print(ticket(), 1);
+    const first = connection.print(printJob(ticket(), 1));
     await vi.advanceTimersByTimeAsync(STATUS_WAIT_MS);
     await first;
-    await connection.print(ticket(), 1);
+    await connection.print(printJob(ticket(), 1));
     expect(decoded(device).steps).toEqual(['status', 'status', 'picture', 'cut', 'picture', 'cut']);
   });
 });
@@ -123,7 +127,7 @@ describe('the Bluetooth printer', () => {
   it.each([true, false])('writes in pieces the link carries (with response %s)', async (withResponse) => {
     const device = new FakeBluetooth({ withResponse });
     const connection = (await new BrowserReceiptPrinters({ bluetooth: device }).pair('bluetooth'))!;
-    await connection.print(ticket(576, 240), 1);
+    await connection.print(printJob(ticket(576, 240), 1));
     expect(Math.max(...device.writes.map((w) => w.length))).toBeLessThanOrEqual(BLE_CHUNK);
     expect(decodeReceipt(device.written, 'esc-pos').steps).toEqual(['picture', 'cut']);
   });

@@ -11,6 +11,7 @@ import type { WakeLockPort } from '../wake_lock';
 import { MemoryNotifications, RecordingSound } from './notification_fakes';
 import { LocalFileStorage, MemoryBlobStore } from '../local/local_file_storage';
 import { FakeCamera } from './fake_camera';
+import { FakeReceiptPrinters } from './fake_receipt_printers';
 
 function unused(port: string): never {
   throw new Error(`The ${port} port is not part of this test's platform`);
@@ -37,6 +38,7 @@ export function installStoreOnlyPlatform(store = new LocalDocumentStore()): Loca
     wakeLock: new RecordingWakeLock(),
     urlOpener: new RecordingUrlOpener(),
     printer: new RecordingPrinter(),
+    receiptPrinters: new FakeReceiptPrinters(),
     // No push messaging here (a screen's push start-up fails quietly), but the alert prompts can render.
     get messaging() {
       return unused('messaging');
@@ -61,6 +63,7 @@ export function installLocalTestPlatform(options: { store?: LocalDocumentStore }
   wakeLock: RecordingWakeLock;
   urlOpener: RecordingUrlOpener;
   printer: RecordingPrinter;
+  receiptPrinters: FakeReceiptPrinters;
   messaging: LocalMessaging;
   notifications: MemoryNotifications;
   sound: RecordingSound;
@@ -75,6 +78,7 @@ export function installLocalTestPlatform(options: { store?: LocalDocumentStore }
   const wakeLock = new RecordingWakeLock();
   const urlOpener = new RecordingUrlOpener();
   const printer = new RecordingPrinter();
+  const receiptPrinters = new FakeReceiptPrinters();
   const messaging = new LocalMessaging();
   const sound = new RecordingSound();
   const notifications = new MemoryNotifications(sound);
@@ -90,6 +94,7 @@ export function installLocalTestPlatform(options: { store?: LocalDocumentStore }
     wakeLock,
     urlOpener,
     printer,
+    receiptPrinters,
     messaging,
     notifications,
     sound,
@@ -97,7 +102,7 @@ export function installLocalTestPlatform(options: { store?: LocalDocumentStore }
     camera,
     initialize: async () => undefined,
   });
-  return { store, auth, preferences, systemUi, hostLookup, wakeLock, urlOpener, printer, messaging, notifications, sound, files, camera };
+  return { store, auth, preferences, systemUi, hostLookup, wakeLock, urlOpener, printer, receiptPrinters, messaging, notifications, sound, files, camera };
 }
 
 /** Keeps what the app asked of the system bars and orientation. */

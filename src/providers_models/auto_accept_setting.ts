@@ -1,0 +1,53 @@
+// Whether this device accepts new orders by itself as they arrive. Off until
+// the restaurant turns it on; it belongs to the device (the tablet at the
+// pass), not to the account, so it lives in the device's preferences.
+
+import { platform } from '../platform/backend';
+import type { PreferencesPort } from '../platform/preferences';
+import { ChangeNotifier } from '../state/change_notifier';
+import { log } from '../utils/log';
+
+export const AUTO_ACCEPT_KEY = 'auto_accept';
+
+export class AutoAcceptSetting extends ChangeNotifier {
+  private static shared: AutoAcceptSetting | undefined;
+
+  static get instance(): AutoAcceptSetting {
+    return (AutoAcceptSetting.shared ??= new AutoAcceptSetting());
+  }
+
+  static resetForTests(): void {
+    AutoAcceptSetting.shared = undefined;
+  }
+
+  on = false;
+  private loading: Promise<void> | undefined;
+
+  constructor(private readonly given?: PreferencesPort) {
+    super();
+  }
+
+  private get preferences(): PreferencesPort {
+    return this.given ?? platform().preferences;
+  }
+
+  /** Reads the saved choice once; an unreadable store leaves it off. */
+  load(): Promise<void> {
+    this.loading ??= this.preferences.getString(AUTO_ACCEPT_KEY).then(
+      (text) => {
+        this.on = text === 'true';
+        this.notifyListeners();
+      },
+      (error: unknown) => log('auto-accept setting: not read, it stays off ', error),
+    );
+    return this.loading;
+  }
+
+  /** Saved first: a write that fails keeps the setting as it was and reaches the caller. */
+  async set(on: boolean): Promise<void> {
+    await this.load();
+    await this.preferences.setString(AUTO_ACCEPT_KEY, on ? 'true' : 'false');
+    this.on = on;
+    this.notifyListeners();
+  }
+}
