@@ -111,6 +111,8 @@ async function main(): Promise<void> {
     void preloadDialogs();
     void preloadDialogBodies();
     void preloadConnectionDialogs();
+    // The paired receipt printer, opened again for this run.
+    void import('./providers_models/receipt_printer_link').then((m) => m.ReceiptPrinterLink.instance.start());
     void afterFirstScreen?.();
   });
   // Lower layers never import screens: they are handed theirs here.

@@ -17,6 +17,7 @@ import {
   InvoiceUploadStatus,
   menuRoute,
   PendingWritesNotice,
+  PrintProblems,
   MyOrdersScreen,
   supportRoute,
   ticketSettingsRoute,
@@ -70,7 +71,7 @@ function menuOpeners(holders: AppHolders): Partial<Record<MenuEntry, () => void>
       if (user) void menuRoute.load().then((m) => m.openMenuMainScreen(user));
     },
     support: () => void supportRoute.load().then((m) => m.pushSupport(holders.user)),
-    printing: () => void ticketSettingsRoute.load().then((m) => m.showTicketSettings()),
+    printing: () => void ticketSettingsRoute.load().then((m) => m.showTicketSettings({ user: holders.user.user })),
   };
 }
 
@@ -106,6 +107,7 @@ export function MyApp({ holders: given, onHomeShown }: MyAppProps) {
       {firstScreenUp && (
         <>
           <InvoiceUploadStatus />
+          <PrintProblems />
           <UpdatePrompt />
           <PendingWritesNotice pending={platform().store.pendingWrites} />
         </>

@@ -5,6 +5,8 @@
 import { AlertReadiness } from '../providers_models/alert_readiness';
 import { InvoiceUploads } from '../services/invoice_uploads';
 import { PrintSettings } from '../providers_models/print_settings';
+import { ReceiptPrinterLink } from '../providers_models/receipt_printer_link';
+import { AutoAcceptSetting } from '../providers_models/auto_accept_setting';
 import { FirebaseNotifications } from '../services/firebase/FirebaseNotifications';
 import { FirestoreService } from '../services/firebase/firestore_service';
 import { NotificationManager } from '../services/firebase/notification_manager';
@@ -22,6 +24,8 @@ export function resetSingletonsForTests(): AppNavigator {
   AlertReadiness.resetForTests();
   InvoiceUploads.resetForTests();
   PrintSettings.resetForTests();
+  ReceiptPrinterLink.resetForTests();
+  AutoAcceptSetting.resetForTests();
   resetTicketPrinter();
   FirestoreDatabase.resetForTests();
   FirestoreService.resetForTests();

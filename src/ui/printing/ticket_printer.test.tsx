@@ -11,6 +11,8 @@ import { appLocalizationsDelegate, currentLocalizations } from '../../localizati
 import { setLogEnabled } from '../../utils/log';
 import { PRINT_AREA_ID, PrintTicketHost } from './print_ticket_host';
 import { TicketPrinter } from './ticket_printer';
+import { FakeReceiptPrinters } from '../../platform/testing/fake_receipt_printers';
+import { ReceiptPrinterLink } from '../../providers_models/receipt_printer_link';
 
 const ORDER = Order.fromDocument(
   fakeSnapshot(
@@ -31,6 +33,11 @@ const USER = AppUser.fromJson({ full_name: 'النخيل', place_id: 'p1' }, { u
 
 let printer: RecordingPrinter;
 
+/** No receipt printer paired: tickets go to the print dialog. */
+function unpaired() {
+  return new ReceiptPrinterLink({ port: new FakeReceiptPrinters(), preferences: new MemoryPreferences() });
+}
+
 function printArea(): HTMLElement | null {
   return document.getElementById(PRINT_AREA_ID);
 }
@@ -49,7 +56,7 @@ beforeEach(() => {
 afterEach(() => cleanup());
 
 function setUp(saved: Record<string, string> = {}) {
-  const tickets = new TicketPrinter(new PrintSettings(new MemoryPreferences(saved)));
+  const tickets = new TicketPrinter({ settings: new PrintSettings(new MemoryPreferences(saved)), link: unpaired() });
   render(<PrintTicketHost printer={tickets} />);
   return tickets;
 }
@@ -85,7 +92,7 @@ describe('TicketPrinter', () => {
   });
 
   it('prints nothing, and does not hang, where the page has no print area', async () => {
-    const tickets = new TicketPrinter(new PrintSettings(new MemoryPreferences()));
+    const tickets = new TicketPrinter({ settings: new PrintSettings(new MemoryPreferences()), link: unpaired() });
     await tickets.print(ORDER, USER);
     expect(printer.printed).toEqual([]);
   });

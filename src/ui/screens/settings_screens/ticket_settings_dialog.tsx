@@ -3,30 +3,57 @@ import Button from '@mui/material/Button';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
+import Divider from '@mui/material/Divider';
 import FormControlLabel from '@mui/material/FormControlLabel';
+import FormHelperText from '@mui/material/FormHelperText';
 import FormLabel from '@mui/material/FormLabel';
 import Radio from '@mui/material/Radio';
 import RadioGroup from '@mui/material/RadioGroup';
 import Switch from '@mui/material/Switch';
 import Typography from '@mui/material/Typography';
-import { PrintSettings, TICKET_WIDTHS, type TicketWidth } from '../../../providers_models/print_settings';
+import { isMarketPlace, type AppUser } from '../../../models/app_user';
+import { AutoAcceptSetting } from '../../../providers_models/auto_accept_setting';
+import { PrintSettings, TICKET_COPIES, TICKET_WIDTHS, type TicketWidth } from '../../../providers_models/print_settings';
+import { ReceiptPrinterLink } from '../../../providers_models/receipt_printer_link';
 import { useNotifier } from '../../../state/use_notifier';
 import { textKey } from '../../../localizations/app_localizations';
 import { log } from '../../../utils/log';
 import { useLocalizations } from '../../../localizations/use_localizations';
 import { appNavigator, type AppNavigator } from '../../navigator/navigator';
+import { ticketPrinter, type TicketPrinter } from '../../printing/ticket_printer';
+import { ReceiptPrinterSection } from './receipt_printer_section';
 
 export const TICKET_SETTINGS_ROUTE = 'ticket-settings';
 
 const WIDTH_LABELS: Readonly<Record<TicketWidth, string>> = { 80: textKey('80 mm'), 58: textKey('58 mm') };
 
-/** The device's ticket printing: automatic tickets on acceptance, and the paper width. */
-export function TicketSettingsDialog({ settings, close }: { settings: PrintSettings; close: () => void }) {
+export interface TicketSettingsDeps {
+  user: AppUser | null;
+  settings?: PrintSettings;
+  autoAccept?: AutoAcceptSetting;
+  link?: ReceiptPrinterLink;
+  printer?: TicketPrinter;
+}
+
+/**
+ * The device's kitchen tickets: its receipt printer, tickets on acceptance,
+ * copies, paper width; and, for a delivery restaurant, accepting new orders
+ * by itself (a market place records the call outcome first, so not there).
+ */
+export function TicketSettingsDialog({ deps, close }: { deps: TicketSettingsDeps; close: () => void }) {
+  const [{ settings, autoAccept, link, printer }] = useState(() => ({
+    settings: deps.settings ?? PrintSettings.instance,
+    autoAccept: deps.autoAccept ?? AutoAcceptSetting.instance,
+    link: deps.link ?? ReceiptPrinterLink.instance,
+    printer: deps.printer ?? ticketPrinter(),
+  }));
   useNotifier(settings);
+  useNotifier(autoAccept);
   const localizations = useLocalizations();
   const [failed, setFailed] = useState(false);
   const [saving, setSaving] = useState(false);
-  useEffect(() => void settings.load(), [settings]);
+  useEffect(() => void Promise.all([settings.load(), autoAccept.load()]), [settings, autoAccept]);
+  const offersAutoAccept = deps.user !== null && !isMarketPlace(deps.user);
 
   const save = (write: () => Promise<void>) => {
     setSaving(true);
@@ -43,16 +70,28 @@ export function TicketSettingsDialog({ settings, close }: { settings: PrintSetti
     <>
       <DialogTitle>{localizations.get('Kitchen tickets')}</DialogTitle>
       <DialogContent data-testid="ticket-settings">
+        <ReceiptPrinterSection link={link} printer={printer} user={deps.user} />
+        <Divider sx={{ mb: 1 }} />
         <FormControlLabel
-          control={
-            <Switch
-              checked={settings.autoPrint}
-              disabled={saving}
-              onChange={(_e, on) => save(() => settings.setAutoPrint(on))}
-            />
-          }
+          control={<Switch checked={settings.autoPrint} disabled={saving} onChange={(_e, on) => save(() => settings.setAutoPrint(on))} />}
           label={localizations.get('Print the kitchen ticket when an order is accepted')}
         />
+        <FormLabel id="ticket-copies-label" sx={{ display: 'block', mt: 2 }}>
+          {localizations.get('Copies of each ticket')}
+        </FormLabel>
+        <RadioGroup
+          row
+          aria-labelledby="ticket-copies-label"
+          value={String(settings.copies)}
+          onChange={(_e, value) => {
+            const copies = TICKET_COPIES.find((n) => String(n) === value);
+            if (copies !== undefined) save(() => settings.setCopies(copies));
+          }}
+        >
+          {TICKET_COPIES.map((n) => (
+            <FormControlLabel key={n} value={String(n)} disabled={saving} control={<Radio />} label={String(n)} />
+          ))}
+        </RadioGroup>
         <FormLabel id="ticket-width-label" sx={{ display: 'block', mt: 2 }}>
           {localizations.get('Paper width')}
         </FormLabel>
@@ -66,15 +105,28 @@ export function TicketSettingsDialog({ settings, close }: { settings: PrintSetti
           }}
         >
           {TICKET_WIDTHS.map((width: TicketWidth) => (
-            <FormControlLabel
-              key={width}
-              value={String(width)}
-              disabled={saving}
-              control={<Radio />}
-              label={localizations.get(WIDTH_LABELS[width])}
-            />
+            <FormControlLabel key={width} value={String(width)} disabled={saving} control={<Radio />} label={localizations.get(WIDTH_LABELS[width])} />
           ))}
         </RadioGroup>
+        {offersAutoAccept && (
+          <>
+            <Divider sx={{ my: 1 }} />
+            <FormControlLabel
+              control={
+                <Switch
+                  checked={autoAccept.on}
+                  disabled={saving}
+                  slotProps={{ input: { 'aria-describedby': 'auto-accept-help', 'data-testid': 'auto-accept-switch' } as object }}
+                  onChange={(_e, on) => save(() => autoAccept.set(on))}
+                />
+              }
+              label={localizations.get('Accept new orders automatically')}
+            />
+            <FormHelperText id="auto-accept-help" sx={{ mt: 0 }}>
+              {localizations.get('On this device, each new order is accepted as it arrives, with its ticket printed when printing on acceptance is on. Nothing is accepted while the restaurant is inactive.')}
+            </FormHelperText>
+          </>
+        )}
         {failed && (
           <Typography role="alert" color="error" variant="body2">
             {localizations.get('The setting could not be saved')}
@@ -88,10 +140,8 @@ export function TicketSettingsDialog({ settings, close }: { settings: PrintSetti
   );
 }
 
-export function showTicketSettings(settings = PrintSettings.instance, nav: AppNavigator = appNavigator()): Promise<void> {
+export function showTicketSettings(deps: TicketSettingsDeps, nav: AppNavigator = appNavigator()): Promise<void> {
   return nav
-    .showDialog<void>(({ pop }) => <TicketSettingsDialog settings={settings} close={() => pop()} />, {
-      name: TICKET_SETTINGS_ROUTE,
-    })
+    .showDialog<void>(({ pop }) => <TicketSettingsDialog deps={deps} close={() => pop()} />, { name: TICKET_SETTINGS_ROUTE })
     .then(() => undefined);
 }
