@@ -8,14 +8,15 @@ import type { ReactNode } from 'react';
 import { OrderStatus } from '../../../../enums/order_status';
 import { isMarketPlace, type AppUser } from '../../../../models/app_user';
 import type { callReason, rejectReason } from '../../../../models/reasons';
-import { Timestamp } from '../../../../platform/document_store';
+import { platform } from '../../../../platform/backend';
 import { ChangeNotifier } from '../../../../state/change_notifier';
 import { FirestoreDatabase } from '../../../../services/firebase/remote_database';
+import { OrderActions } from '../../../../services/order_actions/order_actions';
 import { log } from '../../../../utils/log';
 import { DialogRoute, type AppNavigator, type DialogOptions } from '../../../navigator/navigator';
 import { ticketPrinter } from '../../../printing/ticket_printer';
 import type { OrderActionContext } from '../action_bar/order_action_context';
-import { ActionGuard, placeCopyPath, serviceCopyPath, showWriteFailure, writeInTurn, type OrderWrite } from '../action_bar/order_action_writes';
+import { ActionGuard, orderRefOf, showWriteFailure } from '../action_bar/order_action_writes';
 
 export type ReasonKind = 'reject' | 'call';
 
@@ -74,6 +75,7 @@ export class ReasonDialogState extends ChangeNotifier {
   constructor(
     private readonly nav: AppNavigator,
     private readonly dialog: ReasonDialogBuilder,
+    private readonly actions: OrderActions = new OrderActions({ store: platform().store }),
   ) {
     super();
     this.guard.addListener(() => this.notifyListeners());
@@ -205,12 +207,13 @@ export class ReasonDialogState extends ChangeNotifier {
     const open = this.open;
     if (!open) return;
     await this.guard.run(open.kind, async () => {
-      const rows = open.rows ?? [];
-      const writes = open.kind === 'reject' ? this.rejectWrites(open.context, rows) : this.callWrites(open.context, rows);
-      if (!writes) return;
-      const outcome = await writeInTurn(writes);
-      if (!outcome.ok) {
-        await showWriteFailure(outcome, this.nav);
+      const reason = this.chosenReason(open.kind, open.rows ?? []);
+      // Nothing chosen and nothing to choose from: nothing to write.
+      if (reason === null) return;
+      const order = orderRefOf(open.context);
+      const result = open.kind === 'reject' ? await this.actions.reject(order, reason) : await this.actions.callOutcome(order, reason);
+      if (result.kind !== 'saved') {
+        if (result.kind === 'failed') await showWriteFailure(result, this.nav);
         return;
       }
       this.nav.removeRoute(open.route);
@@ -220,40 +223,16 @@ export class ReasonDialogState extends ChangeNotifier {
     });
   }
 
-  private rejectWrites(context: OrderActionContext, rows: readonly Reason[]): OrderWrite[] | null {
-    log('selected reject reason ' + String(this.selectedRejectReason));
-    if (this.selectedRejectReason == null) {
-      // Nothing chosen and nothing to choose from: nothing to write.
-      if (rows.length === 0) return null;
-      this.selectedRejectReason = rows[0].nameAr;
+  /** The Arabic text to store: the one chosen, else the first row's, which then counts as chosen. */
+  private chosenReason(kind: ReasonKind, rows: readonly Reason[]): string | null {
+    if (kind === 'reject') {
+      log('selected reject reason ' + String(this.selectedRejectReason));
+      if (this.selectedRejectReason == null && rows.length > 0) this.selectedRejectReason = rows[0].nameAr;
+      return this.selectedRejectReason;
     }
-    const reason = this.selectedRejectReason;
-    return [
-      { path: serviceCopyPath(context), data: () => ({ status: OrderStatus.rejected, rejected_time: Timestamp.now() }) },
-      {
-        path: placeCopyPath(context),
-        data: () => ({ status: OrderStatus.rejected, reason_reject: reason, reason_reject_time: Timestamp.now() }),
-      },
-    ];
-  }
-
-  private callWrites(context: OrderActionContext, rows: readonly Reason[]): OrderWrite[] | null {
     log('selected call reason ' + String(this.selectedCallReason));
-    if (this.selectedCallReason == null) {
-      if (rows.length === 0) return null;
-      this.selectedCallReason = rows[0].nameAr;
-    }
-    const reason = this.selectedCallReason;
-    return [
-      {
-        path: serviceCopyPath(context),
-        data: () => ({ status: 'approved', approved_from_merchant: true, reason_call: reason, reason_call_time: Timestamp.now() }),
-      },
-      {
-        path: placeCopyPath(context),
-        data: () => ({ status: OrderStatus.inProgress, accepted_time: Timestamp.now(), approved_from_merchant: true }),
-      },
-    ];
+    if (this.selectedCallReason == null && rows.length > 0) this.selectedCallReason = rows[0].nameAr;
+    return this.selectedCallReason;
   }
 
   private async show(kind: ReasonKind, context: OrderActionContext): Promise<void> {
