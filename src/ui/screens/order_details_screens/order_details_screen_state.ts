@@ -20,6 +20,7 @@ import { OrderActions } from '../../../services/order_actions/order_actions';
 import { itemEntry } from '../../../services/order_actions/order_writes';
 import { AppLocalizations } from '../../../localizations/app_localizations';
 import { log } from '../../../utils/log';
+import { SharedRead } from '../../../utils/shared_read';
 import { appNavigator, type AppNavigator, type AppRoute } from '../../navigator/navigator';
 import { ticketPrinter } from '../../printing/ticket_printer';
 import { openAddServiceScreen } from './add_service_entry';
@@ -27,7 +28,7 @@ import { CancellationWarning } from './order_details_alert';
 import { OrderActionBarState } from './action_bar/order_action_bar_state';
 import { showDialogToUddateItem } from './item_edits/cancel_item_dialog';
 import type { OrderActionContext } from './action_bar/order_action_context';
-import { ReasonDialogState, type ReasonDialogBuilder } from './reason_dialogs/reason_dialog_state';
+import { ReasonDialogState } from './reason_dialogs/reason_dialog_state';
 import { OrderLiveCopies, type LiveCopiesListener, type ReadFailure } from './order_live_copies';
 import {
   isCancelledStatusText,
@@ -61,8 +62,6 @@ export interface OrderDetailsStateOptions {
   /** Host of the map-search address of the customer's location. */
   mapSearchHost?: string;
   frameMillis?: number;
-  /** Draws the reject and call-reason dialogs; handed in by whoever opens the screen. */
-  reasonDialog: ReasonDialogBuilder;
 }
 
 export class _OrderDetailsScreenState extends ChangeNotifier {
@@ -100,7 +99,7 @@ export class _OrderDetailsScreenState extends ChangeNotifier {
   private disposed = false;
   private frame: ReturnType<typeof setTimeout> | undefined;
   /** A delivery read still running, shared by whoever asks meanwhile. */
-  private deliveryRead: Promise<OrderDelivery[]> | null = null;
+  private readonly deliveryRead = new SharedRead<OrderDelivery[]>();
   /**
    * The read of the first showing. The page is first drawn when the order's
    * documents arrive rather than at once, so this read stands in for the
@@ -122,7 +121,7 @@ export class _OrderDetailsScreenState extends ChangeNotifier {
     this.localizations = AppLocalizations.of();
     this.warning = new CancellationWarning(this.nav, () => this.close());
     this.actions = new OrderActions({ store: this.store });
-    this.reasons = new ReasonDialogState(this.nav, options.reasonDialog, this.actions);
+    this.reasons = new ReasonDialogState(this.nav, this.actions);
   }
 
   private get store(): DocumentStore {
@@ -221,10 +220,7 @@ export class _OrderDetailsScreenState extends ChangeNotifier {
 
   /** A read of the delivery records; one already running is shared rather than repeated. */
   private readDeliveries(): Promise<OrderDelivery[]> {
-    this.deliveryRead ??= FirestoreDatabase.instance.orderDelivery(this.order.id).finally(() => {
-      this.deliveryRead = null;
-    });
-    return this.deliveryRead;
+    return this.deliveryRead.run(() => FirestoreDatabase.instance.orderDelivery(this.order.id));
   }
 
   /** `orderDeliveries` := the order's delivery records; seen at the next drawing. */
