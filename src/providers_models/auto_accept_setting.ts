@@ -33,7 +33,9 @@ export class AutoAcceptSetting extends ChangeNotifier {
 
   /** Reads the saved choice once; an unreadable store leaves it off. */
   load(): Promise<void> {
-    this.loading ??= this.preferences.getString(AUTO_ACCEPT_KEY).then(
+    this.loading ??= Promise.resolve()
+      .then(() => this.preferences.getString(AUTO_ACCEPT_KEY))
+      .then(
       (text) => {
         this.on = text === 'true';
         this.notifyListeners();

@@ -51,6 +51,8 @@ export class TicketPrinter extends ChangeNotifier {
   private readonly autoPrinted = new Set<string>();
   /** What Print Again prints for each problem. */
   private readonly retries = new Map<string, () => Promise<void>>();
+  /** Receipt prints in the order asked for: a ticket drawn faster than the one before it still waits its turn. */
+  private receiptTurn: Promise<void> = Promise.resolve();
   private readonly settings: PrintSettings;
   private readonly link: ReceiptPrinterLink;
   private readonly draw: TicketDrawer;
@@ -68,7 +70,7 @@ export class TicketPrinter extends ChangeNotifier {
     const lang = AppLocalizations.of().isArabic ? 'ar' : 'en';
     const ticket = kitchenTicketFor(order, user, lang);
     const width = this.settings.width;
-    if (this.link.paired) return this.printOnPrinter(order.id, ticket, width, this.settings.copies);
+    if (this.link.paired) return this.inTurn(() => this.printOnPrinter(order.id, ticket, width, this.settings.copies));
     return this.printWithDialog(order, ticket, width);
   }
 
@@ -86,8 +88,10 @@ export class TicketPrinter extends ChangeNotifier {
     await this.settings.load();
     const localizations = AppLocalizations.of();
     const ticket = testTicketFor(user, localizations.isArabic ? 'ar' : 'en', (key) => localizations.get(key));
-    const image = await this.draw(ticket, this.settings.width);
-    await this.link.print({ image, copies: 1, label: 'test ticket' });
+    await this.inTurn(async () => {
+      const image = await this.draw(ticket, this.settings.width);
+      await this.link.print({ image, copies: 1, label: 'test ticket' });
+    });
   }
 
   /** Print Again of a problem. */
@@ -95,7 +99,13 @@ export class TicketPrinter extends ChangeNotifier {
     const retry = this.retries.get(problem.orderId);
     if (!retry || problem.retrying) return;
     this.setProblems(this.problems.map((p) => (p.orderId === problem.orderId ? { ...p, retrying: true } : p)));
-    await retry();
+    await this.inTurn(retry);
+  }
+
+  private inTurn(work: () => Promise<void>): Promise<void> {
+    const turn = this.receiptTurn.then(work);
+    this.receiptTurn = turn.catch(() => undefined);
+    return turn;
   }
 
   dismiss(problem: PrintProblem): void {

@@ -26,6 +26,7 @@ import { showPickUpEndDialog } from './widgets/pick_up_end_dialog';
 import { DailyReadiness, showReadinessDialog } from '../readiness/readiness_panel';
 import { DashboardWatch } from '../service_watch/dashboard_watch';
 import { CancellationNotices, InactiveBanner, WaitingOrders } from '../service_watch/service_banners';
+import { AutoAcceptNotice } from '../service_watch/auto_accept_notice';
 import { AlertRepeatChoice, ReadinessMenuEntry } from '../side_menu/side_menu_extras';
 import type { CardSource } from './widgets/order_card_source';
 import type { OrderTapHandler } from './widgets/order_card_types';
@@ -50,7 +51,7 @@ export function MyOrdersScreen({ openers }: { openers?: SideMenuDeps['openers'] 
         openers,
       }),
   );
-  const [watch] = useState(() => new DashboardWatch({ screen: state, onPickUpEnd: (order) => void showPickUpEndDialog(order) }));
+  const [watch] = useState(() => new DashboardWatch({ screen: state, users, onPickUpEnd: (order) => void showPickUpEndDialog(order) }));
   useNotifier(state);
   useNotifier(users);
   useNotifier(ordersCounter);
@@ -83,6 +84,7 @@ export function MyOrdersScreen({ openers }: { openers?: SideMenuDeps['openers'] 
   const notices = (
     <Box sx={{ flex: 'none', maxHeight: '45dvh', overflowY: 'auto' }}>
       <InactiveBanner users={users} />
+      <AutoAcceptNotice watch={watch.autoAccept} onOpen={TAPS.incoming} />
       <CancellationNotices watch={watch.cancellations} />
       <WaitingOrders repeat={watch.repeat} onOpen={TAPS.incoming} />
       <DailyReadiness placeId={state.user.placeId} />

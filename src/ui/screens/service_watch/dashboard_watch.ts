@@ -17,6 +17,9 @@ import { pickUpEndNotices, type PickUpEndNotices } from '../my_orders_screens/wi
 import { CancellationWatch } from './cancellation_watch';
 import { NewOrderRepeat, type RepeatPeriod } from './new_order_repeat';
 import { PickUpEndWatch } from './pick_up_end_watch';
+import { AutoAcceptWatch, type AutoAcceptDeps } from './auto_accept_watch';
+import { AutoAcceptSetting } from '../../../providers_models/auto_accept_setting';
+import { ticketPrinter } from '../../printing/ticket_printer';
 
 export interface DashboardWatchDeps {
   screen: _MyOrdersScreenState;
@@ -28,6 +31,10 @@ export interface DashboardWatchDeps {
   opened?: OpenedOrders;
   notices?: PickUpEndNotices;
   watchVisibility?: VisibilityWatcher;
+  /** The account, followed for its active state; the screen's account, fixed, by default. */
+  users?: AutoAcceptDeps['users'];
+  autoAccept?: AutoAcceptDeps['setting'];
+  printIfAutomatic?: AutoAcceptDeps['printIfAutomatic'];
 }
 
 function ordersOf(list: StageLists[Stage]): Order[] {
@@ -40,6 +47,7 @@ export class DashboardWatch {
   readonly repeat: NewOrderRepeat;
   readonly cancellations: CancellationWatch;
   readonly pickUpEnds: PickUpEndWatch;
+  readonly autoAccept: AutoAcceptWatch;
   private readonly screen: _MyOrdersScreenState;
   private readonly seen: Record<Stage, StageLists[Stage]> = { incoming: undefined, preparation: undefined, out: undefined };
   private readonly marketPlace: () => boolean;
@@ -51,12 +59,19 @@ export class DashboardWatch {
     const sound = deps.sound ?? platform().sound;
     const clock = deps.clock ?? sharedClock;
     this.marketPlace = () => isMarketPlace(deps.screen.user);
+    this.autoAccept = new AutoAcceptWatch({
+      setting: deps.autoAccept ?? AutoAcceptSetting.instance,
+      users: deps.users ?? { user: deps.screen.user, addListener: () => undefined, removeListener: () => undefined },
+      printIfAutomatic: deps.printIfAutomatic ?? ((order, user) => ticketPrinter().printIfAutomatic(order, user)),
+      store: deps.store ? () => deps.store! : undefined,
+    });
     this.repeat = new NewOrderRepeat({
       sound,
       clock,
       period: deps.period ?? AlertRepeatSetting.instance,
       opened: deps.opened ?? openedOrders,
       watchVisibility: deps.watchVisibility,
+      keepsGreeting: () => this.autoAccept.on,
     });
     this.cancellations = new CancellationWatch({
       store: () => deps.store ?? platform().store,
@@ -70,6 +85,7 @@ export class DashboardWatch {
     if (this.started) return;
     this.started = true;
     this.repeat.start();
+    this.autoAccept.start();
     this.screen.addListener(this.onScreen);
     this.follow();
   }
@@ -78,6 +94,7 @@ export class DashboardWatch {
     this.started = false;
     this.screen.removeListener(this.onScreen);
     this.repeat.dispose();
+    this.autoAccept.dispose();
     this.cancellations.dispose();
     this.pickUpEnds.dispose();
     this.seen.incoming = this.seen.preparation = this.seen.out = undefined;
@@ -88,7 +105,9 @@ export class DashboardWatch {
     const lists = this.screen.lists;
     if (lists.incoming !== this.seen.incoming && lists.incoming !== undefined) {
       this.seen.incoming = lists.incoming;
-      this.repeat.update(ordersOf(lists.incoming));
+      const drafts = ordersOf(lists.incoming);
+      this.repeat.update(drafts);
+      this.autoAccept.update(drafts);
       this.cancellations.retry();
     }
     if (lists.preparation !== this.seen.preparation && lists.preparation !== undefined) {
