@@ -8,6 +8,7 @@ import {
   type PairedPrinter,
   type PrinterConnectionKind,
   type PrintFailureReason,
+  type RasterImage,
   type ReceiptJob,
   type ReceiptPrinterConnection,
   type ReceiptPrinterPort,
@@ -36,6 +37,7 @@ class FakeConnection implements ReceiptPrinterConnection {
     const reason = this.port.failures.shift();
     if (reason) throw new PrintFailure(reason, 'failed on demand: ' + reason);
     this.port.prints.push({ printer: this.printer.name, label: job.label, copies: job.copies, width: job.image.width, height: job.image.height });
+    this.port.lastImage = job.image;
   }
 
   onLost(listener: () => void): () => void {
@@ -56,6 +58,8 @@ class FakeConnection implements ReceiptPrinterConnection {
 export class FakeReceiptPrinters implements ReceiptPrinterPort {
   kinds: readonly PrinterConnectionKind[] = ['usb', 'serial', 'bluetooth'];
   readonly prints: FakePrint[] = [];
+  /** The picture of the last print, for the tests that decode what a printer would get. */
+  lastImage: RasterImage | null = null;
   /** Reasons the next prints fail with, one each. */
   readonly failures: PrintFailureReason[] = [];
   /** Switched on and in reach. */

@@ -191,7 +191,8 @@ export class ReceiptCanvas {
     const lines: string[] = [];
     for (const paragraph of text.split('\n')) {
       let line = '';
-      for (const word of paragraph.split(/\s+/).filter(Boolean)) {
+      // Plain spaces only: a no-break space holds its words together.
+      for (const word of paragraph.split(/ +/).filter(Boolean)) {
         const tried = line ? line + ' ' + word : word;
         if (fits(tried)) {
           line = tried;
