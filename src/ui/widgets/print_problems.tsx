@@ -8,6 +8,7 @@ import { useNotifier } from '../../state/use_notifier';
 import { textKey } from '../../localizations/app_localizations';
 import { useLocalizations } from '../../localizations/use_localizations';
 import { ticketPrinter, type PrintProblem, type TicketPrinter } from '../printing/ticket_printer';
+import { NUMBER_MARK, WithOrderNumber } from './order_number_text';
 
 export const PRINT_FAILURE_TEXT: Readonly<Record<PrintFailureReason, string>> = {
   'not-connected': textKey('The printer is not connected.'),
@@ -27,7 +28,7 @@ function ProblemRow({ problem, printer }: { problem: PrintProblem; printer: Tick
     >
       <PrintDisabledIcon color="error" />
       <Typography sx={{ flex: '1 1 12rem' }}>
-        {localizations.get('The ticket of order {number} was not printed.', { number: '\u2066#' + problem.orderNumber + '\u2069' })}{' '}
+        <WithOrderNumber text={localizations.get('The ticket of order {number} was not printed.', { number: NUMBER_MARK })} number={problem.orderNumber} />{' '}
         {localizations.get(PRINT_FAILURE_TEXT[problem.reason])}
       </Typography>
       <Button variant="contained" disabled={problem.retrying} onClick={() => void printer.printAgain(problem)} data-testid="print-again">
@@ -49,7 +50,8 @@ export function PrintProblems({ printer = ticketPrinter() }: { printer?: TicketP
       sx={{
         position: 'fixed',
         insetInline: 8,
-        top: 8,
+        // Under the app bar: its back arrow and print mark stay in reach, and the action bar at the foot too.
+        top: { xs: 56 + 8, sm: 64 + 8 },
         zIndex: (t) => t.zIndex.snackbar,
         p: 1.5,
         display: 'grid',

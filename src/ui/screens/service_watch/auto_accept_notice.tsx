@@ -8,6 +8,7 @@ import { useNotifier } from '../../../state/use_notifier';
 import { useLocalizations } from '../../../localizations/use_localizations';
 import type { Order } from '../../../models/order';
 import type { AutoAcceptWatch } from './auto_accept_watch';
+import { NUMBER_MARK, WithOrderNumber } from '../../widgets/order_number_text';
 
 export function AutoAcceptNotice({ watch, onOpen }: { watch: AutoAcceptWatch; onOpen: (order: Order) => void }) {
   useNotifier(watch);
@@ -38,9 +39,10 @@ export function AutoAcceptNotice({ watch, onOpen }: { watch: AutoAcceptWatch; on
             </>
           }
         >
-          {localizations.get('Order {number} could not be accepted automatically. Open it to accept it.', {
-            number: '\u2066#' + (order.orderId ?? order.id) + '\u2069',
-          })}
+          <WithOrderNumber
+            text={localizations.get('Order {number} could not be accepted automatically. Open it to accept it.', { number: NUMBER_MARK })}
+            number={order.orderId ?? order.id}
+          />
         </Alert>
       ))}
     </>
