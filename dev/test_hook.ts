@@ -59,10 +59,10 @@ function printerHook(printer: FakeReceiptPrinters): FakePrinterHook {
     failNext: (reason) => void printer.failures.push(reason),
     switchOff: () => printer.switchOff(),
     switchOn: () => printer.switchOn(),
-    lastRaster: (language) => {
+    lastRaster: async (language) => {
       const image = printer.lastImage;
       if (!image) return null;
-      return { width: image.width, height: image.height, pixels: base64(image.data), bytes: base64(rasterJob(image, language)) };
+      return { width: image.width, height: image.height, pixels: base64(image.data), bytes: base64(await rasterJob(image, language)) };
     },
   };
 }
@@ -101,7 +101,7 @@ export interface FakePrinterHook {
   switchOff(): void;
   switchOn(): void;
   /** The last printed picture and the bytes a printer of `language` would get for it. */
-  lastRaster(language: PrinterLanguage): { width: number; height: number; pixels: string; bytes: string } | null;
+  lastRaster(language: PrinterLanguage): Promise<{ width: number; height: number; pixels: string; bytes: string } | null>;
 }
 
 export interface TestHookDeps {

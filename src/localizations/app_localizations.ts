@@ -165,7 +165,8 @@ export const TEXTS_AS_WRITTEN: ReadonlySet<string> = new Set([
   'The test ticket was not printed.',
   'The printer was not found. Switch it on or plug it in.',
   'The printer prints kitchen tickets.',
-  'On this device, each new order is accepted as it arrives, with its ticket printed when printing on acceptance is on. Nothing is accepted while the restaurant is inactive.',
+  'Each new order is accepted as it arrives, and printed when printing on acceptance is on; never while the restaurant is inactive.',
+  'Pair a receipt printer:',
   'Auto-accept on: new orders are accepted as they arrive',
   'Order {number} could not be accepted automatically. Open it to accept it.',
 ]);

@@ -22,9 +22,9 @@ describe('rasterJob', () => {
     ['esc-pos', 384, 8],
     ['star-prnt', 576, 24],
     ['star-prnt', 384, 24],
-  ] as const)('%s at %i dots: the bytes decode to the picture, then a cut', (language: PrinterLanguage, width, rowsPerBlock) => {
+  ] as const)('%s at %i dots: the bytes decode to the picture, then a cut', async (language: PrinterLanguage, width, rowsPerBlock) => {
     const image = pattern(width, 301);
-    const job = decodeReceipt(rasterJob(image, language), language);
+    const job = decodeReceipt(await rasterJob(image, language), language);
     expect(job.steps).toEqual(['picture', 'cut']);
     const [picture] = job.pictures;
     expect(picture.width).toBe(width);
@@ -35,17 +35,17 @@ describe('rasterJob', () => {
     expect(picture.dots.slice(width * 301).every((d) => d === 0)).toBe(true);
   });
 
-  it.each(['esc-pos', 'star-prnt'] as const)('%s: each copy is printed whole and cut off', (language) => {
+  it.each(['esc-pos', 'star-prnt'] as const)('%s: each copy is printed whole and cut off', async (language) => {
     const image = pattern(384, 48);
-    const job = decodeReceipt(rasterJob(image, language, 3), language);
+    const job = decodeReceipt(await rasterJob(image, language, 3), language);
     expect(job.steps).toEqual(['picture', 'cut', 'picture', 'cut', 'picture', 'cut']);
     for (const picture of job.pictures) expect(dotsApart(picture.dots, expectedDots(image))).toBe(0);
   });
 
-  it('leaves the caller’s pixels as they were', () => {
+  it('leaves the caller’s pixels as they were', async () => {
     const image = pattern(384, 24);
     const before = image.data.slice();
-    rasterJob(image, 'esc-pos');
+    await rasterJob(image, 'esc-pos');
     expect(image.data).toEqual(before);
   });
 });

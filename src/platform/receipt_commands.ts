@@ -2,7 +2,6 @@
 // in the printer's own language; and the status question an ESC/POS printer
 // answers (paper, cover) before a ticket is sent.
 
-import ReceiptPrinterEncoder from '@point-of-sale/receipt-printer-encoder';
 import type { PrinterLanguage, PrintFailureReason, RasterImage } from './receipt_printer';
 
 /** Columns of the printer's font A (12 dots), which fix its printable width: 48 × 12 = 576 dots. */
@@ -13,8 +12,9 @@ function columnsFor(width: number): 32 | 48 {
 /** Blank lines fed before each cut: the cutter sits above the print head. */
 const FEED_BEFORE_CUT = 4;
 
-/** The picture, `copies` times, each followed by a cut. */
-export function rasterJob(image: RasterImage, language: PrinterLanguage, copies = 1): Uint8Array {
+/** The picture, `copies` times, each followed by a cut. The encoder comes with the first print, not with the first screen. */
+export async function rasterJob(image: RasterImage, language: PrinterLanguage, copies = 1): Promise<Uint8Array> {
+  const { default: ReceiptPrinterEncoder } = await import('@point-of-sale/receipt-printer-encoder');
   const encoder = new ReceiptPrinterEncoder({
     language,
     imageMode: 'raster',

@@ -53,7 +53,7 @@ export class ByteLinkConnection implements ReceiptPrinterConnection {
     if (this.lostAlready) throw printFailure('not-connected');
     const problem = await this.askStatus();
     if (problem) throw printFailure(problem);
-    const bytes = rasterJob(image, this.printer.language, copies);
+    const bytes = await rasterJob(image, this.printer.language, copies);
     try {
       await this.link.write(bytes);
     } catch (error) {

@@ -18,10 +18,11 @@ import { log } from '../../../utils/log';
 import type { TicketPrinter } from '../../printing/ticket_printer';
 import { PRINT_FAILURE_TEXT } from '../../widgets/print_problems';
 
-const PAIR_LABELS: Readonly<Record<PrinterConnectionKind, string>> = {
-  usb: textKey('Pair a USB printer'),
-  serial: textKey('Pair a serial or Bluetooth serial printer'),
-  bluetooth: textKey('Pair a Bluetooth printer'),
+/** Each kind's button: a short label in the row, the whole action for assistive technology. */
+const PAIR_LABELS: Readonly<Record<PrinterConnectionKind, { short: string; full: string }>> = {
+  usb: { short: 'USB', full: textKey('Pair a USB printer') },
+  serial: { short: textKey('Serial port'), full: textKey('Pair a serial or Bluetooth serial printer') },
+  bluetooth: { short: textKey('Bluetooth'), full: textKey('Pair a Bluetooth printer') },
 };
 
 const STATE_LABELS: Readonly<Record<Exclude<PrinterLinkState['kind'], 'none'>, { label: string; color: 'success' | 'default' | 'error' }>> = {
@@ -70,6 +71,9 @@ export function ReceiptPrinterSection({ link, printer, user }: Props) {
       {state.kind === 'none' ? (
         <>
           <Typography>{localizations.get('No receipt printer paired: tickets open the print dialog.')}</Typography>
+          <Typography variant="body2" color="text.secondary">
+            {localizations.get('Pair a receipt printer:')}
+          </Typography>
           <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
             {link.kinds.map((kind) => (
               <Button
@@ -77,10 +81,11 @@ export function ReceiptPrinterSection({ link, printer, user }: Props) {
                 variant="outlined"
                 disabled={busy}
                 data-testid={`pair-${kind}`}
+                aria-label={localizations.get(PAIR_LABELS[kind].full)}
                 // The chooser must open straight from the tap.
                 onClick={() => run(async () => ((await link.pair(kind)) ? localizations.get('Printer paired') : null), 'The printer could not be paired.')}
               >
-                {localizations.get(PAIR_LABELS[kind])}
+                {kind === 'usb' ? PAIR_LABELS.usb.short : localizations.get(PAIR_LABELS[kind].short)}
               </Button>
             ))}
           </Box>

@@ -123,7 +123,7 @@ export function TicketSettingsDialog({ deps, close }: { deps: TicketSettingsDeps
               label={localizations.get('Accept new orders automatically')}
             />
             <FormHelperText id="auto-accept-help" sx={{ mt: 0 }}>
-              {localizations.get('On this device, each new order is accepted as it arrives, with its ticket printed when printing on acceptance is on. Nothing is accepted while the restaurant is inactive.')}
+              {localizations.get('Each new order is accepted as it arrives, and printed when printing on acceptance is on; never while the restaurant is inactive.')}
             </FormHelperText>
           </>
         )}
