@@ -6,7 +6,7 @@
 // missing the printer is paired again after a reload.
 
 import type { PairedPrinter, ReceiptPrinterConnection } from '../receipt_printer';
-import { ByteLinkConnection, type ByteLink } from './byte_link_printer';
+import { ByteLinkConnection, chosen, type ByteLink } from './byte_link_printer';
 
 // The parts of Web Bluetooth used here, so a fake device can stand in for a real one.
 export interface GattCharacteristicLike {
@@ -86,17 +86,10 @@ export class BluetoothReceiptPrinters {
   constructor(private readonly bluetooth: BluetoothLike) {}
 
   async pair(): Promise<ReceiptPrinterConnection | null> {
-    let device: BluetoothDeviceLike;
-    try {
-      device = await this.bluetooth.requestDevice({
-        filters: PRINTER_SERVICES.map((uuid) => ({ services: [uuid] })),
-        optionalServices: PRINTER_SERVICES,
-      });
-    } catch (error) {
-      if (error instanceof Error && error.name === 'NotFoundError') return null;
-      throw error;
-    }
-    return this.open(device);
+    const device = await chosen(() =>
+      this.bluetooth.requestDevice({ filters: PRINTER_SERVICES.map((uuid) => ({ services: [uuid] })), optionalServices: PRINTER_SERVICES }),
+    );
+    return device ? this.open(device) : null;
   }
 
   async reconnect(printer: PairedPrinter): Promise<ReceiptPrinterConnection | null> {

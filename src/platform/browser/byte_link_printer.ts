@@ -14,6 +14,16 @@ export interface ByteLink {
   close(): Promise<void>;
 }
 
+/** What the browser's chooser gave; null when it was closed without a choice. */
+export async function chosen<T>(request: () => Promise<T>): Promise<T | null> {
+  try {
+    return await request();
+  } catch (error) {
+    if (error instanceof Error && error.name === 'NotFoundError') return null;
+    throw error;
+  }
+}
+
 /** How long a printer has to answer the status question. */
 export const STATUS_WAIT_MS = 800;
 

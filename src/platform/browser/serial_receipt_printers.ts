@@ -4,7 +4,7 @@
 // (Chrome on Android and desktop).
 
 import type { PairedPrinter, ReceiptPrinterConnection } from '../receipt_printer';
-import { ByteLinkConnection, type ByteLink } from './byte_link_printer';
+import { ByteLinkConnection, chosen, type ByteLink } from './byte_link_printer';
 
 // The parts of Web Serial used here, so a fake port can stand in for a real one.
 export interface SerialPortInfoLike {
@@ -85,14 +85,8 @@ export class SerialReceiptPrinters {
   constructor(private readonly serial: SerialLike) {}
 
   async pair(): Promise<ReceiptPrinterConnection | null> {
-    let port: SerialPortLike;
-    try {
-      port = await this.serial.requestPort({ allowedBluetoothServiceClassIds: [SERIAL_PORT_PROFILE] });
-    } catch (error) {
-      if (error instanceof Error && error.name === 'NotFoundError') return null;
-      throw error;
-    }
-    return this.open(port);
+    const port = await chosen(() => this.serial.requestPort({ allowedBluetoothServiceClassIds: [SERIAL_PORT_PROFILE] }));
+    return port ? this.open(port) : null;
   }
 
   async reconnect(printer: PairedPrinter): Promise<ReceiptPrinterConnection | null> {

@@ -4,7 +4,7 @@
 // class, or the first with a bulk OUT endpoint on vendors that use their own.
 
 import type { PairedPrinter, ReceiptPrinterConnection } from '../receipt_printer';
-import { ByteLinkConnection, type ByteLink } from './byte_link_printer';
+import { ByteLinkConnection, chosen, type ByteLink } from './byte_link_printer';
 
 // The parts of WebUSB used here, so a fake device can stand in for a real one.
 export interface UsbEndpointLike {
@@ -119,15 +119,8 @@ export class UsbReceiptPrinters {
   constructor(private readonly usb: UsbLike) {}
 
   async pair(): Promise<ReceiptPrinterConnection | null> {
-    let device: UsbDeviceLike;
-    try {
-      device = await this.usb.requestDevice({ filters: USB_FILTERS });
-    } catch (error) {
-      // The chooser closed without a choice.
-      if (error instanceof Error && error.name === 'NotFoundError') return null;
-      throw error;
-    }
-    return this.open(device);
+    const device = await chosen(() => this.usb.requestDevice({ filters: USB_FILTERS }));
+    return device ? this.open(device) : null;
   }
 
   async reconnect(printer: PairedPrinter): Promise<ReceiptPrinterConnection | null> {

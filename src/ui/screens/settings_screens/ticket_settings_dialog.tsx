@@ -27,6 +27,37 @@ export const TICKET_SETTINGS_ROUTE = 'ticket-settings';
 
 const WIDTH_LABELS: Readonly<Record<TicketWidth, string>> = { 80: textKey('80 mm'), 58: textKey('58 mm') };
 
+/** A labelled row of radio buttons for one of a few values. */
+function ChoiceRow<T extends number>(props: {
+  id: string;
+  label: string;
+  choices: readonly { value: T; label: string }[];
+  value: T;
+  disabled: boolean;
+  onChoose: (value: T) => void;
+}) {
+  return (
+    <>
+      <FormLabel id={props.id} sx={{ display: 'block', mt: 2 }}>
+        {props.label}
+      </FormLabel>
+      <RadioGroup
+        row
+        aria-labelledby={props.id}
+        value={String(props.value)}
+        onChange={(_e, text) => {
+          const choice = props.choices.find((c) => String(c.value) === text);
+          if (choice) props.onChoose(choice.value);
+        }}
+      >
+        {props.choices.map((c) => (
+          <FormControlLabel key={c.value} value={String(c.value)} disabled={props.disabled} control={<Radio />} label={c.label} />
+        ))}
+      </RadioGroup>
+    </>
+  );
+}
+
 export interface TicketSettingsDeps {
   user: AppUser | null;
   settings?: PrintSettings;
@@ -76,38 +107,22 @@ export function TicketSettingsDialog({ deps, close }: { deps: TicketSettingsDeps
           control={<Switch checked={settings.autoPrint} disabled={saving} onChange={(_e, on) => save(() => settings.setAutoPrint(on))} />}
           label={localizations.get('Print the kitchen ticket when an order is accepted')}
         />
-        <FormLabel id="ticket-copies-label" sx={{ display: 'block', mt: 2 }}>
-          {localizations.get('Copies of each ticket')}
-        </FormLabel>
-        <RadioGroup
-          row
-          aria-labelledby="ticket-copies-label"
-          value={String(settings.copies)}
-          onChange={(_e, value) => {
-            const copies = TICKET_COPIES.find((n) => String(n) === value);
-            if (copies !== undefined) save(() => settings.setCopies(copies));
-          }}
-        >
-          {TICKET_COPIES.map((n) => (
-            <FormControlLabel key={n} value={String(n)} disabled={saving} control={<Radio />} label={String(n)} />
-          ))}
-        </RadioGroup>
-        <FormLabel id="ticket-width-label" sx={{ display: 'block', mt: 2 }}>
-          {localizations.get('Paper width')}
-        </FormLabel>
-        <RadioGroup
-          row
-          aria-labelledby="ticket-width-label"
-          value={String(settings.width)}
-          onChange={(_e, value) => {
-            const width = TICKET_WIDTHS.find((w) => String(w) === value);
-            if (width !== undefined) save(() => settings.setWidth(width));
-          }}
-        >
-          {TICKET_WIDTHS.map((width: TicketWidth) => (
-            <FormControlLabel key={width} value={String(width)} disabled={saving} control={<Radio />} label={localizations.get(WIDTH_LABELS[width])} />
-          ))}
-        </RadioGroup>
+        <ChoiceRow
+          id="ticket-copies-label"
+          label={localizations.get('Copies of each ticket')}
+          choices={TICKET_COPIES.map((n) => ({ value: n, label: String(n) }))}
+          value={settings.copies}
+          disabled={saving}
+          onChoose={(copies) => save(() => settings.setCopies(copies))}
+        />
+        <ChoiceRow
+          id="ticket-width-label"
+          label={localizations.get('Paper width')}
+          choices={TICKET_WIDTHS.map((w) => ({ value: w, label: localizations.get(WIDTH_LABELS[w]) }))}
+          value={settings.width}
+          disabled={saving}
+          onChoose={(width) => save(() => settings.setWidth(width))}
+        />
         {offersAutoAccept && (
           <>
             <Divider sx={{ my: 1 }} />
