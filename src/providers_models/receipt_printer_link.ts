@@ -82,6 +82,12 @@ export class ReceiptPrinterLink extends ChangeNotifier {
     return this.state.kind === 'none' ? null : this.state.printer;
   }
 
+  /** A printer is paired and this browser has the way to it (one paired in another browser of the device may not). */
+  get reachable(): boolean {
+    const printer = this.paired;
+    return printer !== null && this.kinds.includes(printer.kind);
+  }
+
   /** Reads the paired printer once and opens it; from then on a device that comes back is opened again. */
   start(): Promise<void> {
     this.starting ??= (async () => {

@@ -70,7 +70,7 @@ export class TicketPrinter extends ChangeNotifier {
     const lang = AppLocalizations.of().isArabic ? 'ar' : 'en';
     const ticket = kitchenTicketFor(order, user, lang);
     const width = this.settings.width;
-    if (this.link.paired) return this.inTurn(() => this.printOnPrinter(order.id, ticket, width, this.settings.copies));
+    if (this.link.reachable) return this.inTurn(() => this.printOnPrinter(order.id, ticket, width, this.settings.copies));
     return this.printWithDialog(order, ticket, width);
   }
 

@@ -84,6 +84,16 @@ describe('TicketPrinter on a receipt printer', () => {
     expect(port.prints).toHaveLength(2);
   });
 
+  it('uses the print dialog where this browser cannot reach the paired printer', async () => {
+    const { port, tickets, dialog } = await setUp();
+    port.kinds = ['serial'];
+    tickets.addListener(() => {
+      if (tickets.job) tickets.drawn(tickets.job.id);
+    });
+    await tickets.print(order('1'), USER);
+    expect({ dialogs: dialog.printed.length, prints: port.prints }).toEqual({ dialogs: 1, prints: [] });
+  });
+
   it('a closed problem is gone, and Print Again of it does nothing', async () => {
     const { port, tickets } = await setUp();
     port.failures.push('write-failed');
