@@ -3,6 +3,10 @@
 // what a phone would receive), and the app's shell for every page path. Over
 // HTTP/1.1, or over HTTP/2 with TLS as the app's real host serves it (a
 // certificate made for the run; `chromiumTrusting` lets Chromium accept it).
+// With `link`, the server itself is the slow link: every response waits the
+// round trip, and all of them share one downstream rate, so what the page, its
+// service worker and anything else of the site fetch compete as on a phone
+// (DevTools' throttle covers the page alone).
 import { createHash, createPublicKey } from 'node:crypto';
 import { readFileSync, existsSync, statSync } from 'node:fs';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
@@ -67,6 +71,25 @@ export async function chromiumTrusting(): Promise<string[]> {
   return [`--ignore-certificate-errors-spki-list=${(await loopbackCertificate()).spki}`];
 }
 
+/** A slow link: each response starts a round trip after its request, and all share the rate. */
+export interface Link {
+  readonly latencyMs: number;
+  readonly bytesPerSecond: number;
+}
+
+const CHUNK = 8 * 1024;
+
+/** One shared downstream: each chunk waits for the ones asked for before it. */
+function pacer(link: Link): (bytes: number) => Promise<void> {
+  let freeAt = 0;
+  return (bytes) => {
+    const start = Math.max(performance.now(), freeAt);
+    freeAt = start + (bytes * 1000) / link.bytesPerSecond;
+    const wait = freeAt - performance.now();
+    return new Promise((resolve) => setTimeout(resolve, Math.max(0, wait)));
+  };
+}
+
 type Entry = { body: Buffer; type: string; gzip: boolean } | null;
 
 function files(root: string | Record<string, string>): (path: string) => Entry {
@@ -88,10 +111,18 @@ function files(root: string | Record<string, string>): (path: string) => Entry {
   };
 }
 
+export interface ServeOptions {
+  protocol?: Protocol;
+  link?: Link;
+}
+
 /** Serves `root` (a folder, or pages given in memory by path) on 127.0.0.1:`port`. */
-export async function serveStatic(port: number, root: string | Record<string, string>, protocol: Protocol = 'http/1.1'): Promise<StaticSite> {
+export async function serveStatic(port: number, root: string | Record<string, string>, options: ServeOptions = {}): Promise<StaticSite> {
+  const { protocol = 'http/1.1', link } = options;
   const lookup = files(root);
-  const handle = (req: IncomingMessage | Http2ServerRequest, res: ServerResponse | Http2ServerResponse) => {
+  const send = link ? pacer(link) : undefined;
+  const handle = async (req: IncomingMessage | Http2ServerRequest, res: ServerResponse | Http2ServerResponse) => {
+    if (link) await new Promise((resolve) => setTimeout(resolve, link.latencyMs));
     let path: string;
     try {
       path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
@@ -111,9 +142,19 @@ export async function serveStatic(port: number, root: string | Record<string, st
       ...(found.gzip ? { 'content-encoding': 'gzip' } : {}),
       'content-length': found.body.length,
     });
-    res.end(found.body);
+    if (!send) {
+      res.end(found.body);
+      return;
+    }
+    for (let at = 0; at < found.body.length; at += CHUNK) {
+      const chunk = found.body.subarray(at, at + CHUNK);
+      await send(chunk.length);
+      if (res.destroyed) return;
+      (res as ServerResponse).write(chunk);
+    }
+    res.end();
   };
-  const server = protocol === 'h2' ? createSecureServer({ ...(await loopbackCertificate()) }, handle) : createServer(handle);
+  const server = protocol === 'h2' ? createSecureServer({ ...(await loopbackCertificate()) }, (q, r) => void handle(q, r)) : createServer((q, r) => void handle(q, r));
   const sessions = new Set<{ destroy(): void }>();
   server.on(protocol === 'h2' ? 'session' : 'connection', (s: { destroy(): void; once(e: 'close', f: () => void): void }) => {
     sessions.add(s);

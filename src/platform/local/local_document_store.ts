@@ -175,6 +175,15 @@ export class LocalDocumentStore implements DocumentStore {
     this.engine.readCount = 0;
   }
 
+  /** Documents this client wrote (the service side's writes not among them), as Firestore bills them. */
+  get writeCount(): number {
+    return this.engine.writeCount;
+  }
+
+  resetWriteCount(): void {
+    this.engine.writeCount = 0;
+  }
+
   /**
    * Resolves once every live delivery that the writes so far call for has
    * been made: a positive signal for tests that check that nothing more comes.

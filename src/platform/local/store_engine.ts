@@ -26,6 +26,8 @@ function splitPath(path: string): { collection: string; id: string } {
 export class StoreEngine implements StoreAccess {
   /** Documents read, as Firestore bills them. */
   readCount = 0;
+  /** Documents written by this client (not the service side), as Firestore bills them: each call, changed or not. */
+  writeCount = 0;
   /** Called after every committed change, for persistence: with the document's path, or none when all data was replaced. */
   onChange: ((path?: string) => void) | undefined;
 
@@ -103,6 +105,7 @@ export class StoreEngine implements StoreAccess {
     if (kind === 'update' && existing === undefined) {
       throw new StoreError('not-found', `No document to update: ${path}`);
     }
+    if (this.serviceSide === 0) this.writeCount += 1;
     this.commit(path, next);
   }
 
