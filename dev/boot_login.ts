@@ -1,9 +1,10 @@
 // Build step: the page draws the login form itself, in the language the app
 // will start in, unless an account was signed in on this device (then the
-// splash stays, as before). In Arabic the form is drawn in the app's face if
-// it arrives within FONT_WAIT_MS (from the worker's cache it does), else in
-// the system's, which it then keeps: its text is never drawn again once the
-// restaurant types. Its own handler keeps a press of the button for the login
+// splash stays, as before). In Arabic, where the service worker serves the
+// page (its cache holds the app's face), the form waits up to FONT_WAIT_MS for
+// the face; on a first visit it is drawn at once in the system's face. Either
+// way it keeps the face it was drawn in: its text is never drawn again once
+// the restaurant types. Its own handler keeps a press of the button for the login
 // screen, which takes its place (src/ui/screens/auth_screens/boot_login.ts).
 import type { Plugin } from 'vite';
 import ar from '../src/assets/languages/ar.json' with { type: 'json' };
@@ -51,6 +52,7 @@ export function bootLoginScript(): string {
     `r.innerHTML=f[c];var m=r.firstChild,done=false,show=function(fallback){if(done)return;done=true;` +
     `if(fallback)m.classList.add(${JSON.stringify(LOGIN_FALLBACK_FONT_CLASS)});m.removeAttribute(${JSON.stringify(WAIT_ATTRIBUTE)})};` +
     `if(c==='en'||!(d.fonts&&d.fonts.load)){show(false);return}` +
+    `if(!(navigator.serviceWorker&&navigator.serviceWorker.controller)){show(true);return}` +
     `setTimeout(function(){show(true)},${FONT_WAIT_MS});` +
     `Promise.all(['400','700'].map(function(w){return d.fonts.load(w+' 16px Cairo',${JSON.stringify(sample)})}))` +
     `.then(function(l){show(!l.every(function(x){return x.length>0}))},function(){show(true)})` +

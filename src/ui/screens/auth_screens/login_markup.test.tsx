@@ -85,7 +85,7 @@ describe('the login form the page draws', () => {
       document.body.innerHTML = '<div id="root"><main class="boot-splash"></main></div>';
     });
 
-    it('draws the form in Arabic by default, shown at once where fonts cannot be waited for', () => {
+    it('draws the form in Arabic by default, at once where fonts cannot be waited for', () => {
       run();
       const main = document.querySelector('#root > main.login-main')!;
       expect(main.hasAttribute('data-boot-wait')).toBe(false);
