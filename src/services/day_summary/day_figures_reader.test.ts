@@ -44,10 +44,18 @@ async function figuresOf(orders: Record<string, DocumentData>, window = dayWindo
   return { figures, store };
 }
 
+interface Case {
+  what: string;
+  orders: Record<string, DocumentData>;
+  expected: object;
+  /** Orders per hour of the day, where not 0. */
+  hours: Record<number, number>;
+}
+
 const noTimes = { toAccept: null, toReady: null, acceptedSamples: 0, readySamples: 0 };
 
 describe('the figures of a fixed day', () => {
-  it.each([
+  it.each<Case>([
     {
       what: 'an empty day',
       orders: {},
@@ -138,7 +146,7 @@ describe('the figures of a fixed day', () => {
   ])('$what', async ({ orders, expected, hours }) => {
     const { figures } = await figuresOf(orders);
     expect(figures).toMatchObject(expected);
-    const bars = Array.from({ length: 24 }, (_, h) => (hours as Record<number, number>)[h] ?? 0);
+    const bars = Array.from({ length: 24 }, (_, h) => hours[h] ?? 0);
     expect(figures.bars.counts).toEqual(bars);
   });
 
