@@ -15,7 +15,7 @@ import {
   OrdersStatus,
   ordersStatusText,
   ordersStatusValues,
-} from './ui/screens/my_orders_screens/history_orders_screen_state';
+} from './ui/screens/history/history_orders_screen_state';
 import type { DocumentStore } from './platform/document_store';
 import { rejectReason } from './models/reasons';
 import { readDayFigures } from './services/day_summary/day_figures_reader';

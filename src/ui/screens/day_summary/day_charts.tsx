@@ -12,7 +12,7 @@ import { PieChart } from '@mui/x-charts/PieChart';
 import type { DayFigures } from '../../../services/day_summary/day_figures';
 import { dayAt, type DayWindow } from '../../../services/day_summary/day_window';
 import { formatDate } from '../../../utils/date_format';
-import { useLocalizations } from '../../../utils/use_localizations';
+import { useLocalizations } from '../../../localizations/use_localizations';
 import { appColors } from '../../theme';
 
 const CHART_HEIGHT = 240;

@@ -5,8 +5,8 @@ import Box from '@mui/material/Box';
 import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
 import type { DayFigures, ReasonCount } from '../../../services/day_summary/day_figures';
-import type { AppLocalizations } from '../../../utils/app_localizations';
-import { useLocalizations } from '../../../utils/use_localizations';
+import type { AppLocalizations } from '../../../localizations/app_localizations';
+import { useLocalizations } from '../../../localizations/use_localizations';
 import { totalText } from '../order_details_screens/order_details_rules';
 
 export interface FigureTile {

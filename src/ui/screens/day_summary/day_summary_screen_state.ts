@@ -6,14 +6,14 @@
 import type { rejectReason } from '../../../models/reasons';
 import type { DocumentStore } from '../../../platform/document_store';
 import type { FileSaverPort } from '../../../platform/file_saver';
-import { ChangeNotifier } from '../../../providers_models/change_notifier';
+import { ChangeNotifier } from '../../../state/change_notifier';
 import type { DayFigures } from '../../../services/day_summary/day_figures';
 import { readDayFigures } from '../../../services/day_summary/day_figures_reader';
 import { calendarDayIn, calendarDayOf, dayWindow, type DayWindow } from '../../../services/day_summary/day_window';
 import { exportOrdersCsv, type CsvColumn } from '../../../services/day_summary/orders_csv';
 import { log } from '../../../utils/log';
 import { appNavigator, type AppNavigator, type AppRoute } from '../../navigator/navigator';
-import { FIRST_PICKER_DATE } from '../my_orders_screens/history_orders_screen_state';
+import { FIRST_PICKER_DATE } from '../history/history_orders_screen_state';
 import type { DateRangePicker } from '../../widgets/date_range';
 
 export type DaySummaryPhase =

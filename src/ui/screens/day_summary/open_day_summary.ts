@@ -7,7 +7,7 @@ import type { UserProvider } from '../../../providers_models/user_provider';
 import { deviceTimeZone } from '../../../services/day_summary/day_window';
 import { CSV_COLUMNS, type CsvColumn } from '../../../services/day_summary/orders_csv';
 import { FirestoreDatabase } from '../../../services/firebase/remote_database';
-import { AppLocalizations } from '../../../utils/app_localizations';
+import { AppLocalizations } from '../../../localizations/app_localizations';
 import { sharedClock } from '../../clock/shared_clock';
 import { appNavigator, PageRoute, type AppNavigator } from '../../navigator/navigator';
 import { showDateRangePicker } from '../../widgets/date_range_picker';

@@ -5,9 +5,9 @@
 
 import { platform } from '../../../../platform/backend';
 import type { DocumentData } from '../../../../platform/document_store';
-import { ChangeNotifier } from '../../../../providers_models/change_notifier';
+import { ChangeNotifier } from '../../../../state/change_notifier';
 import { FirestorePath } from '../../../../services/firebase/firestore_path';
-import { AppLocalizations } from '../../../../utils/app_localizations';
+import { AppLocalizations } from '../../../../localizations/app_localizations';
 import { log } from '../../../../utils/log';
 import type { AppNavigator } from '../../../navigator/navigator';
 import { showMessageDialog } from '../../../widgets/dialogs';

@@ -5,7 +5,7 @@ import { AppUser } from '../../../../models/app_user';
 import { Order } from '../../../../models/order';
 import { LocalDocumentStore } from '../../../../platform/local/local_document_store';
 import { installLocalTestPlatform } from '../../../../platform/testing/test_platform';
-import { currentLocalizations } from '../../../../utils/app_localizations';
+import { currentLocalizations } from '../../../../localizations/app_localizations';
 import { resetSingletonsForTests } from '../../../../testing/singletons';
 import { useLanguage } from '../testing/order_fixtures';
 import { AddService } from './add_service';

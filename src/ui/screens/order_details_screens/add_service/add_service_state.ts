@@ -16,10 +16,10 @@ import type { Order } from '../../../../models/order';
 import type { OrderDelivery } from '../../../../models/order_delivery';
 import { platform } from '../../../../platform/backend';
 import type { DocumentData, DocumentStore } from '../../../../platform/document_store';
-import { ChangeNotifier } from '../../../../providers_models/change_notifier';
+import { ChangeNotifier } from '../../../../state/change_notifier';
 import { FirestorePath } from '../../../../services/firebase/firestore_path';
 import { FirestoreDatabase } from '../../../../services/firebase/remote_database';
-import { AppLocalizations } from '../../../../utils/app_localizations';
+import { AppLocalizations } from '../../../../localizations/app_localizations';
 import { log } from '../../../../utils/log';
 
 export type LoadState = 'loading' | 'failed' | 'empty' | 'ready';

@@ -7,9 +7,9 @@ import Typography from '@mui/material/Typography';
 import type { OrderDelivery } from '../../../../models/order_delivery';
 import type { OrderItem } from '../../../../models/order_item';
 import type { DocumentData } from '../../../../platform/document_store';
-import { useNotifier } from '../../../../providers_models/use_notifier';
-import { textKey } from '../../../../utils/app_localizations';
-import { useLocalizations } from '../../../../utils/use_localizations';
+import { useNotifier } from '../../../../state/use_notifier';
+import { textKey } from '../../../../localizations/app_localizations';
+import { useLocalizations } from '../../../../localizations/use_localizations';
 import type { AppNavigator } from '../../../navigator/navigator';
 import { CancelItemState, type CancelFailure } from './cancel_item_state';
 

@@ -5,7 +5,7 @@
 import type { OrderDelivery } from '../../../../models/order_delivery';
 import type { OrderItem } from '../../../../models/order_item';
 import type { DocumentData } from '../../../../platform/document_store';
-import { ChangeNotifier } from '../../../../providers_models/change_notifier';
+import { ChangeNotifier } from '../../../../state/change_notifier';
 import { FirestoreDatabase } from '../../../../services/firebase/remote_database';
 import { log } from '../../../../utils/log';
 

@@ -9,8 +9,8 @@ import FormControlLabel from '@mui/material/FormControlLabel';
 import Radio from '@mui/material/Radio';
 import RadioGroup from '@mui/material/RadioGroup';
 import Typography from '@mui/material/Typography';
-import { useNotifier } from '../../../../providers_models/use_notifier';
-import { useLocalizations } from '../../../../utils/use_localizations';
+import { useNotifier } from '../../../../state/use_notifier';
+import { useLocalizations } from '../../../../localizations/use_localizations';
 import type { Reason, ReasonDialogState, ReasonKind } from './reason_dialog_state';
 
 /** What tells the two dialogs apart; their titles are fixed texts, not language-file keys. */

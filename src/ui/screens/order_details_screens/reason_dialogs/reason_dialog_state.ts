@@ -9,7 +9,7 @@ import { OrderStatus } from '../../../../enums/order_status';
 import { isMarketPlace, type AppUser } from '../../../../models/app_user';
 import type { callReason, rejectReason } from '../../../../models/reasons';
 import { Timestamp } from '../../../../platform/document_store';
-import { ChangeNotifier } from '../../../../providers_models/change_notifier';
+import { ChangeNotifier } from '../../../../state/change_notifier';
 import { FirestoreDatabase } from '../../../../services/firebase/remote_database';
 import { log } from '../../../../utils/log';
 import { DialogRoute, type AppNavigator, type DialogOptions } from '../../../navigator/navigator';

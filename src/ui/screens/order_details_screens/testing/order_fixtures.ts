@@ -15,7 +15,7 @@ import { LocalDocumentStore } from '../../../../platform/local/local_document_st
 import type { JsonValue } from '../../../../platform/local/store_serialization';
 import { installLocalTestPlatform, type RecordingUrlOpener } from '../../../../platform/testing/test_platform';
 import { resetSingletonsForTests } from '../../../../testing/singletons';
-import { appLocalizationsDelegate, currentLocalizations } from '../../../../utils/app_localizations';
+import { appLocalizationsDelegate, currentLocalizations } from '../../../../localizations/app_localizations';
 import { AppNavigator } from '../../../navigator/navigator';
 import type { OrderActionContext } from '../action_bar/order_action_context';
 import { pushOrderDetails } from '../open_order_details';

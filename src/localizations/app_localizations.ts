@@ -11,9 +11,9 @@
 // sources for both forms and fails when a key is missing from a file, so keep
 // keys literal, in single or double quotes.
 
-import { ChangeNotifier } from '../providers_models/change_notifier';
-import { log } from './log';
-import { capFirstLetters } from './misc';
+import { ChangeNotifier } from '../state/change_notifier';
+import { log } from '../utils/log';
+import { capFirstLetters } from '../utils/misc';
 
 /** Reads the text of the language file "assets/languages/<code>.json". */
 export type LanguageFileReader = (languageCode: string) => Promise<string>;

@@ -3,8 +3,8 @@
 // status bar at the app's root, and keeps a failure with a way to try again.
 
 import { platform } from '../platform/backend';
-import { ChangeNotifier } from './change_notifier';
-import { FirestoreDatabase } from '../services/firebase/remote_database';
+import { ChangeNotifier } from '../state/change_notifier';
+import { FirestoreDatabase } from './firebase/remote_database';
 import { log } from '../utils/log';
 
 /** Longest side of an uploaded photo: an invoice stays readable, a 3G upload takes seconds. */
