@@ -23,7 +23,7 @@ export function reminderPeriodLabel(minutes: ReminderPeriod): string {
   return `Remind after ${minutes} minutes`;
 }
 
-export type MenuEntry = 'history' | 'menu' | 'support' | 'printing';
+export type MenuEntry = 'today' | 'history' | 'menu' | 'support' | 'printing';
 
 /** The set-inactive dialog's own state: the chosen period, none when it opens. */
 export class SetInactiveDialogState extends ChangeNotifier {
