@@ -67,6 +67,8 @@ export function OrdersBarChart({ figures, window }: { figures: DayFigures; windo
   const now = localizations.get(single ? 'This day' : 'These days');
   const before = localizations.get(single ? 'Same day last week' : 'The days before');
   const unit = localizations.get(single ? 'Hour' : 'Day');
+  // Every third hour (or a week's days) keeps the labels apart on a phone.
+  const labelStep = single ? 3 : Math.max(1, Math.ceil(counts.length / 10));
   return (
     <ChartCard
       title={localizations.get(single ? 'Orders per hour' : 'Orders per day')}
@@ -95,8 +97,8 @@ export function OrdersBarChart({ figures, window }: { figures: DayFigures; windo
         <BarChart
           height={CHART_HEIGHT}
           skipAnimation
-          // Time runs from the right in Arabic.
-          xAxis={[{ scaleType: 'band', data: labels, reverse: isArabic, tickLabelMinGap: 4 }]}
+          // Time runs from the right in Arabic. The labels need room for the tall line of the app's face.
+          xAxis={[{ scaleType: 'band', data: labels, reverse: isArabic, height: 40, tickLabelInterval: (_value, i) => i % labelStep === 0 }]}
           yAxis={[{ position: isArabic ? 'right' : 'left', tickMinStep: 1, width: 32 }]}
           series={[
             { data: [...counts], label: now, color: appColors.brandRed },
