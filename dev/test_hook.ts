@@ -14,6 +14,7 @@
 //     readCount() -> documents read so far, resetReadCount(),
 //     listenerCount() -> the store's live listeners now,
 //     exportData() -> the store's JSON-safe dump,
+//     importDocuments(documents) -> these documents (path -> data, as exportData() writes them) added or replaced,
 //     updateDocument(path, data) -> Promise<void> (plain JSON values, as another service would write them),
 //     whenSaved() -> Promise<void> (pending changes are in the browser's storage),
 //     // the demo data restored, store and accounts
@@ -59,6 +60,7 @@ export interface DorvikTestHook {
   resetReadCount(): void;
   listenerCount(): number;
   exportData(): StoreDump;
+  importDocuments(documents: StoreDump['documents']): void;
   updateDocument(path: string, data: Record<string, unknown>): Promise<void>;
   whenSaved(): Promise<void>;
   reset(): Promise<void>;
@@ -120,6 +122,11 @@ export function installTestHook(deps: TestHookDeps): () => void {
     listenerCount: () => store.listenerCount,
     resetReadCount: () => store.resetReadCount(),
     exportData: () => store.exportData(),
+    importDocuments: (documents) => {
+      const dump = store.exportData();
+      Object.assign(dump.documents, documents);
+      store.importData(dump);
+    },
     updateDocument: (path, data) => store.doc(path).update(data),
     whenSaved: () => store.flush(),
     reset: () => reset(),

@@ -68,7 +68,7 @@ export function FigureTiles({ figures }: { figures: DayFigures }) {
   );
 }
 
-function reasonLabel(r: ReasonCount, localizations: AppLocalizations): string {
+export function reasonLabel(r: ReasonCount, localizations: AppLocalizations): string {
   if (r.reason === null) return localizations.get('Other or no reason');
   return localizations.isArabic || !r.reasonEn ? r.reason : r.reasonEn;
 }

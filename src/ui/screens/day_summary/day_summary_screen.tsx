@@ -9,24 +9,14 @@ import DownloadIcon from '@mui/icons-material/Download';
 import PrintIcon from '@mui/icons-material/Print';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import { useNotifier } from '../../../state/use_notifier';
-import type { DayWindow } from '../../../services/day_summary/day_window';
 import { formatDate } from '../../../utils/date_format';
 import type { AppLocalizations } from '../../../localizations/app_localizations';
 import { useLocalizations } from '../../../localizations/use_localizations';
 import { ScreenAppBar } from '../../widgets/screen_app_bar';
+import { windowText } from './window_text';
 import { OrdersBarChart, OutcomePieChart } from './day_charts';
 import { FigureTiles, ReasonList } from './day_figure_tiles';
 import type { _DaySummaryScreenState, ExportPhase } from './day_summary_screen_state';
-
-const DAY_PATTERN = 'EEEE d MMMM yyyy';
-const SHORT_DAY_PATTERN = 'd MMM yyyy';
-
-/** "Tuesday 10 March 2026", or "1 Mar 2026 – 10 Mar 2026". */
-export function windowText(window: DayWindow, language: 'ar' | 'en'): string {
-  const date = (d: DayWindow['first']) => new Date(d.year, d.month, d.day);
-  if (window.days === 1) return formatDate(date(window.first), DAY_PATTERN, language);
-  return `${formatDate(date(window.first), SHORT_DAY_PATTERN, language)} – ${formatDate(date(window.last), SHORT_DAY_PATTERN, language)}`;
-}
 
 function exportText(phase: ExportPhase, localizations: AppLocalizations): string | null {
   switch (phase.kind) {

@@ -11,7 +11,9 @@ import { AppLocalizations } from '../../../localizations/app_localizations';
 import { sharedClock } from '../../clock/shared_clock';
 import { appNavigator, PageRoute, type AppNavigator } from '../../navigator/navigator';
 import { showDateRangePicker } from '../../widgets/date_range_picker';
+import { ticketPrinter } from '../../printing/ticket_printer';
 import { DaySummaryScreen } from './day_summary_screen';
+import { dayTicketFor } from './day_ticket';
 import { _DaySummaryScreenState, type DaySummaryDeps } from './day_summary_screen_state';
 
 export const DAY_SUMMARY_ROUTE = 'day-summary';
@@ -46,6 +48,11 @@ export function pushDaySummary(
     pickDateRange: (request) => showDateRangePicker(request, nav),
     fileSaver: platform().fileSaver,
     csvHeadings,
+    printTicket: async (figures, window) => {
+      const localizations = AppLocalizations.of();
+      const name = (localizations.isArabic ? user?.fullName : user?.fullNameEn || user?.fullName) ?? '';
+      await ticketPrinter().printSummary(dayTicketFor(figures, window, name, localizations));
+    },
     nav,
     ...options,
   });
