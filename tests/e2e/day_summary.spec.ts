@@ -97,10 +97,10 @@ test.describe('the day at a glance', () => {
     expect(violations.violations.map((v) => v.id)).toEqual([]);
 
     const download = page.waitForEvent('download');
-    await page.getByTestId('day-summary-export').click();
+    await page.getByTestId('orders-export').click();
     const file = await download;
     expect(file.suggestedFilename()).toBe('orders-2026-03-10.csv');
-    await expect(page.getByTestId('day-summary-export-status')).toHaveAttribute('data-export', 'saved');
+    await expect(page.getByTestId('orders-export-status')).toHaveAttribute('data-export', 'saved');
     const bytes = await readFile((await file.path())!);
     expect([...bytes.subarray(0, 3)]).toEqual([0xef, 0xbb, 0xbf]);
     const [header, ...lines] = parse(bytes.toString('utf8'), { bom: true }) as string[][];

@@ -5,31 +5,17 @@ import IconButton from '@mui/material/IconButton';
 import LinearProgress from '@mui/material/LinearProgress';
 import Typography from '@mui/material/Typography';
 import DateRangeIcon from '@mui/icons-material/DateRange';
-import DownloadIcon from '@mui/icons-material/Download';
 import PrintIcon from '@mui/icons-material/Print';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import { useNotifier } from '../../../state/use_notifier';
 import { formatDate } from '../../../utils/date_format';
-import type { AppLocalizations } from '../../../localizations/app_localizations';
 import { useLocalizations } from '../../../localizations/use_localizations';
 import { ScreenAppBar } from '../../widgets/screen_app_bar';
 import { windowText } from './window_text';
 import { OrdersBarChart, OutcomePieChart } from './day_charts';
 import { FigureTiles, ReasonList } from './day_figure_tiles';
-import type { _DaySummaryScreenState, ExportPhase } from './day_summary_screen_state';
-
-function exportText(phase: ExportPhase, localizations: AppLocalizations): string | null {
-  switch (phase.kind) {
-    case 'idle':
-      return null;
-    case 'exporting':
-      return localizations.get('Exporting {written} of {total}', { written: phase.written, total: phase.total });
-    case 'saved':
-      return localizations.get('{n} orders saved', { n: phase.orders });
-    case 'failed':
-      return localizations.get('The export failed');
-  }
-}
+import type { _DaySummaryScreenState } from './day_summary_screen_state';
+import { OrdersExportButton } from '../orders_export/orders_export_button';
 
 /** How the restaurant did today, or on the days chosen: figures, pictures, an export. */
 export function DaySummaryScreen({ state }: { state: _DaySummaryScreenState }) {
@@ -38,7 +24,6 @@ export function DaySummaryScreen({ state }: { state: _DaySummaryScreenState }) {
   useNotifier(state);
   useEffect(() => state.show(), [state]);
   const phase = state.phase;
-  const exporting = state.exportPhase;
   const busy = phase.kind === 'loading';
 
   return (
@@ -109,29 +94,13 @@ export function DaySummaryScreen({ state }: { state: _DaySummaryScreenState }) {
         )}
 
         {phase.kind === 'loaded' && (
-          <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, alignItems: 'center' }}>
-            <Button
-              variant="outlined"
-              startIcon={<DownloadIcon />}
-              data-testid="day-summary-export"
-              disabled={exporting.kind === 'exporting'}
-              onClick={() => void state.exportCsv()}
-              sx={{ minHeight: 48 }}
-            >
-              {localizations.get('Export orders')}
-            </Button>
+          <OrdersExportButton exporter={state.export} window={state.window}>
             {state.canPrint && (
               <Button variant="outlined" startIcon={<PrintIcon />} data-testid="day-summary-print" onClick={() => void state.printTicket()} sx={{ minHeight: 48 }}>
                 {localizations.get("Print the day's ticket")}
               </Button>
             )}
-            <Typography role="status" data-testid="day-summary-export-status" data-export={exporting.kind} variant="body2">
-              {exportText(exporting, localizations)}
-            </Typography>
-            {exporting.kind === 'exporting' && exporting.total > 0 && (
-              <LinearProgress variant="determinate" value={(exporting.written / exporting.total) * 100} sx={{ flexBasis: '100%' }} />
-            )}
-          </Box>
+          </OrdersExportButton>
         )}
       </Box>
     </Box>

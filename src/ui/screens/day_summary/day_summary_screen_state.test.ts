@@ -7,7 +7,8 @@ import { LocalDocumentStore } from '../../../platform/local/local_document_store
 import { RecordingFileSaver } from '../../../platform/testing/test_platform';
 import { CSV_COLUMNS, type CsvColumn } from '../../../services/day_summary/orders_csv';
 import type { DateRangePicker } from '../../widgets/date_range';
-import { _DaySummaryScreenState, exportFileName, type DaySummaryDeps } from './day_summary_screen_state';
+import { _DaySummaryScreenState, type DaySummaryDeps } from './day_summary_screen_state';
+import { exportFileName } from '../orders_export/orders_export_state';
 
 const ZONE = 'Asia/Riyadh';
 // 10 March 2026, 23:30 in Riyadh: still the 10th there, already the 10th's evening in UTC.
@@ -122,7 +123,7 @@ describe('the day summary screen state', () => {
     state.show();
     await settled(state);
     await state.exportCsv();
-    expect(state.exportPhase).toEqual({ kind: 'saved', orders: 2 });
+    expect(state.export.phase).toEqual({ kind: 'saved', orders: 2 });
     expect(fileSaver.saved.map((f) => f.name)).toEqual(['orders-2026-03-10.csv']);
     const rows = parse(await fileSaver.saved[0].blob.text(), { bom: true }) as string[][];
     expect(rows.map((r) => r[0])).toEqual(['order number', '#1', '#2']);
@@ -135,9 +136,9 @@ describe('the day summary screen state', () => {
     await settled(state);
     store.failNext('unavailable', 'read');
     await state.exportCsv();
-    expect(state.exportPhase.kind).toBe('failed');
+    expect(state.export.phase.kind).toBe('failed');
     await state.exportCsv();
-    expect(state.exportPhase.kind).toBe('saved');
+    expect(state.export.phase.kind).toBe('saved');
     expect(fileSaver.saved).toHaveLength(1);
   });
 });

@@ -4,17 +4,15 @@
 // figures as an end-of-day ticket.
 
 import type { rejectReason } from '../../../models/reasons';
-import type { DocumentStore } from '../../../platform/document_store';
-import type { FileSaverPort } from '../../../platform/file_saver';
 import { ChangeNotifier } from '../../../state/change_notifier';
 import type { DayFigures } from '../../../services/day_summary/day_figures';
 import { readDayFigures } from '../../../services/day_summary/day_figures_reader';
 import { calendarDayIn, calendarDayOf, dayWindow, type DayWindow } from '../../../services/day_summary/day_window';
-import { exportOrdersCsv, type CsvColumn } from '../../../services/day_summary/orders_csv';
 import { log } from '../../../utils/log';
 import { appNavigator, type AppNavigator, type AppRoute } from '../../navigator/navigator';
 import { FIRST_PICKER_DATE } from '../history/history_orders_screen_state';
 import type { DateRangePicker } from '../../widgets/date_range';
+import { OrdersExportState, type OrdersExportDeps } from '../orders_export/orders_export_state';
 
 export type DaySummaryPhase =
   | { readonly kind: 'loading'; readonly done: number; readonly total: number }
@@ -22,44 +20,23 @@ export type DaySummaryPhase =
   | { readonly kind: 'empty'; readonly asOf: Date }
   | { readonly kind: 'failed' };
 
-export type ExportPhase =
-  | { readonly kind: 'idle' }
-  | { readonly kind: 'exporting'; readonly written: number; readonly total: number }
-  | { readonly kind: 'saved'; readonly orders: number }
-  | { readonly kind: 'failed' };
-
-export interface DaySummaryDeps {
-  readonly store: DocumentStore;
-  /** The signed-in restaurant's place; null when the account names none. */
-  readonly placeId: string | null;
+export interface DaySummaryDeps extends OrdersExportDeps {
   readonly rejectReasons: () => Promise<readonly rejectReason[] | null>;
   /** The shared clock's time. */
   readonly now: () => Date;
   /** The restaurant's time zone, in which its days begin and end. */
   readonly timeZone: string;
   readonly pickDateRange: DateRangePicker;
-  readonly fileSaver: FileSaverPort;
-  /** The export's column headings in the language shown. */
-  readonly csvHeadings: () => Readonly<Record<CsvColumn, string>>;
   /** Prints the loaded figures as an end-of-day ticket. */
   readonly printTicket?: (figures: DayFigures, window: DayWindow) => Promise<void>;
   readonly nav?: AppNavigator;
 }
 
-function dayText(d: { year: number; month: number; day: number }): string {
-  return `${d.year}-${String(d.month + 1).padStart(2, '0')}-${String(d.day).padStart(2, '0')}`;
-}
-
-/** "orders-2026-03-10.csv", or with the first and last days of a range. */
-export function exportFileName(window: DayWindow): string {
-  const first = dayText(window.first);
-  return window.days === 1 ? `orders-${first}.csv` : `orders-${first}_${dayText(window.last)}.csv`;
-}
-
 export class _DaySummaryScreenState extends ChangeNotifier {
   window: DayWindow;
   phase: DaySummaryPhase = { kind: 'loading', done: 0, total: 0 };
-  exportPhase: ExportPhase = { kind: 'idle' };
+  /** The shown days' orders as a CSV file. */
+  readonly export: OrdersExportState;
 
   private readonly deps: DaySummaryDeps;
   private generation = 0;
@@ -71,6 +48,7 @@ export class _DaySummaryScreenState extends ChangeNotifier {
   constructor(deps: DaySummaryDeps) {
     super();
     this.deps = deps;
+    this.export = new OrdersExportState(deps);
     const today = calendarDayIn(deps.now(), deps.timeZone);
     this.window = dayWindow(today, today, deps.timeZone);
   }
@@ -81,7 +59,8 @@ export class _DaySummaryScreenState extends ChangeNotifier {
 
   get isToday(): boolean {
     const today = calendarDayIn(this.deps.now(), this.deps.timeZone);
-    return this.window.days === 1 && dayText(this.window.first) === dayText(today);
+    const first = this.window.first;
+    return this.window.days === 1 && first.year === today.year && first.month === today.month && first.day === today.day;
   }
 
   attachRoute<T>(route: AppRoute<T>): void {
@@ -98,6 +77,7 @@ export class _DaySummaryScreenState extends ChangeNotifier {
   dispose(): void {
     this.disposed = true;
     this.generation++;
+    this.export.dispose();
   }
 
   close(): void {
@@ -150,38 +130,15 @@ export class _DaySummaryScreenState extends ChangeNotifier {
       });
       if (!chosen || this.disposed) return;
       this.window = dayWindow(calendarDayOf(chosen[0]), calendarDayOf(chosen[1]), this.deps.timeZone);
-      this.exportPhase = { kind: 'idle' };
+      this.export.reset();
       await this.refresh();
     } finally {
       this.picking = false;
     }
   }
 
-  /** Saves the shown days' orders as a CSV file; one export at a time. */
-  async exportCsv(): Promise<void> {
-    const placeId = this.deps.placeId;
-    if (this.exportPhase.kind === 'exporting' || this.disposed || !placeId) return;
-    const window = this.window;
-    this.setExport({ kind: 'exporting', written: 0, total: 0 });
-    try {
-      const { blob, orders } = await exportOrdersCsv({
-        span: { store: this.deps.store, placeId, start: window.start, end: window.end },
-        timeZone: window.timeZone,
-        headings: this.deps.csvHeadings(),
-        onProgress: (written, total) => {
-          if (!this.disposed) this.setExport({ kind: 'exporting', written, total });
-        },
-        // Leaving the screen ends the export: nobody is there to save it.
-        shouldStop: () => this.disposed,
-      });
-      if (this.disposed) return;
-      await this.deps.fileSaver.save(exportFileName(window), blob);
-      this.setExport({ kind: 'saved', orders });
-    } catch (error) {
-      if (this.disposed) return;
-      log('DaySummaryScreen: the export failed', error);
-      this.setExport({ kind: 'failed' });
-    }
+  exportCsv(): Promise<void> {
+    return this.export.run(this.window);
   }
 
   /** The end-of-day ticket of the figures shown. */
@@ -204,8 +161,4 @@ export class _DaySummaryScreenState extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  private setExport(phase: ExportPhase): void {
-    this.exportPhase = phase;
-    this.notifyListeners();
-  }
 }

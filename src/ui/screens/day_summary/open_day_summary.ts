@@ -5,7 +5,6 @@ import { createElement } from 'react';
 import { platform } from '../../../platform/backend';
 import type { UserProvider } from '../../../providers_models/user_provider';
 import { deviceTimeZone } from '../../../services/day_summary/day_window';
-import { CSV_COLUMNS, type CsvColumn } from '../../../services/day_summary/orders_csv';
 import { FirestoreDatabase } from '../../../services/firebase/remote_database';
 import { AppLocalizations } from '../../../localizations/app_localizations';
 import { sharedClock } from '../../clock/shared_clock';
@@ -14,24 +13,10 @@ import { showDateRangePicker } from '../../widgets/date_range_picker';
 import { ticketPrinter } from '../../printing/ticket_printer';
 import { DaySummaryScreen } from './day_summary_screen';
 import { dayTicketFor } from './day_ticket';
+import { csvHeadings } from '../orders_export/orders_export_state';
 import { _DaySummaryScreenState, type DaySummaryDeps } from './day_summary_screen_state';
 
 export const DAY_SUMMARY_ROUTE = 'day-summary';
-
-const HEADING_KEYS: Readonly<Record<CsvColumn, string>> = {
-  'order number': 'Order number',
-  time: 'Time',
-  status: 'Status',
-  amount: 'Amount',
-  'payment method': 'Payment method',
-  reason: 'Reason',
-};
-
-/** The export's headings in the language now shown. */
-export function csvHeadings(): Record<CsvColumn, string> {
-  const l = AppLocalizations.of();
-  return Object.fromEntries(CSV_COLUMNS.map((c) => [c, l.get(HEADING_KEYS[c])])) as Record<CsvColumn, string>;
-}
 
 export function pushDaySummary(
   users: UserProvider,
