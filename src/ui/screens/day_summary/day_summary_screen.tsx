@@ -97,7 +97,7 @@ export function DaySummaryScreen({ state }: { state: _DaySummaryScreenState }) {
           <OrdersExportButton exporter={state.export} window={state.window}>
             {state.canPrint && (
               <Button variant="outlined" startIcon={<PrintIcon />} data-testid="day-summary-print" onClick={() => void state.printTicket()} sx={{ minHeight: 48 }}>
-                {localizations.get("Print the day's ticket")}
+                {localizations.get('Print the figures')}
               </Button>
             )}
           </OrdersExportButton>
