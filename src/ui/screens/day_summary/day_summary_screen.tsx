@@ -8,10 +8,9 @@ import DateRangeIcon from '@mui/icons-material/DateRange';
 import PrintIcon from '@mui/icons-material/Print';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import { useNotifier } from '../../../state/use_notifier';
-import { formatDate } from '../../../utils/date_format';
 import { useLocalizations } from '../../../localizations/use_localizations';
 import { ScreenAppBar } from '../../widgets/screen_app_bar';
-import { windowText } from './window_text';
+import { clockText, windowText } from './window_text';
 import { OrdersBarChart, OutcomePieChart } from './day_charts';
 import { FigureTiles, ReasonList } from './day_figure_tiles';
 import type { _DaySummaryScreenState } from './day_summary_screen_state';
@@ -50,7 +49,7 @@ export function DaySummaryScreen({ state }: { state: _DaySummaryScreenState }) {
           {(phase.kind === 'loaded' || phase.kind === 'empty') && (
             <Typography variant="body2" data-testid="day-summary-as-of" sx={{ color: 'text.secondary' }}>
               {localizations.get('Figures as of {time}', {
-                time: formatDate(phase.kind === 'loaded' ? phase.figures.asOf : phase.asOf, 'HH:mm', language),
+                time: clockText(phase.kind === 'loaded' ? phase.figures.asOf : phase.asOf, state.window, language),
               })}
             </Typography>
           )}

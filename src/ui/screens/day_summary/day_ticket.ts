@@ -3,10 +3,9 @@
 import type { AppLocalizations } from '../../../localizations/app_localizations';
 import type { DayFigures } from '../../../services/day_summary/day_figures';
 import type { DayWindow } from '../../../services/day_summary/day_window';
-import { formatDate } from '../../../utils/date_format';
 import type { SummaryTicket } from '../../printing/summary_ticket';
 import { figureTiles, reasonLabel } from './day_figure_tiles';
-import { windowText } from './window_text';
+import { clockText, windowText } from './window_text';
 
 export function dayTicketFor(
   figures: DayFigures,
@@ -20,7 +19,7 @@ export function dayTicketFor(
     heading: restaurantName,
     subheadings: [
       windowText(window, lang),
-      localizations.get('Figures as of {time}', { time: formatDate(figures.asOf, 'HH:mm', lang) }),
+      localizations.get('Figures as of {time}', { time: clockText(figures.asOf, window, lang) }),
     ],
     sections: [
       figureTiles(figures, localizations).map((t) => ({ label: t.label, value: t.value })),
