@@ -1,9 +1,8 @@
 // A ticket of figures (the end-of-day ticket): a heading, then one label and
 // value per row, laid out for a receipt printer.
 
-import type { CSSProperties } from 'react';
 import type { TicketWidth } from '../../providers_models/print_settings';
-import { appColors } from '../theme';
+import { paperStyle, ROW, RULE } from './kitchen_ticket_view';
 
 export interface SummaryTicket {
   readonly lang: 'ar' | 'en';
@@ -13,9 +12,6 @@ export interface SummaryTicket {
   readonly sections: readonly (readonly { readonly label: string; readonly value: string }[])[];
 }
 
-// Receipt printers print black dots only: no greys, no backgrounds, rules as dashes.
-const RULE: CSSProperties = { border: 0, borderTop: `1px dashed ${appColors.black}`, margin: '2mm 0' };
-const ROW: CSSProperties = { display: 'flex', justifyContent: 'space-between', gap: '2mm' };
 
 export function SummaryTicketView({ ticket, width }: { ticket: SummaryTicket; width: TicketWidth }) {
   return (
@@ -24,16 +20,7 @@ export function SummaryTicketView({ ticket, width }: { ticket: SummaryTicket; wi
       data-width={width}
       dir={ticket.lang === 'ar' ? 'rtl' : 'ltr'}
       lang={ticket.lang}
-      style={{
-        width: `${width}mm`,
-        boxSizing: 'border-box',
-        padding: '3mm',
-        color: appColors.black,
-        background: appColors.white,
-        fontSize: width === 58 ? '10pt' : '11pt',
-        lineHeight: 1.35,
-        overflowWrap: 'anywhere',
-      }}
+      style={paperStyle(width)}
     >
       <div style={{ textAlign: 'center', fontWeight: 700, fontSize: '1.2em' }}>{ticket.heading}</div>
       {ticket.subheadings.map((s) => (
