@@ -81,6 +81,62 @@ test.describe('cancelling a line', () => {
     });
   }
 
+  test('a tapped line dismissed stays listed; a confirmed cancel shows it cancelled with the new invoice amount', async ({ page }) => {
+    const orderId = 'om-picked';
+    const record = await deliveryPath(page, orderId);
+    const lines = [item('A', 12.5), item('B', 3, true), item('C', 4.5)];
+    await page.evaluate(
+      async ([place, rec, items]) => {
+        await window.__dorvik!.updateDocument(place, { items });
+        await window.__dorvik!.updateDocument(rec, { items: [], invoice_amount: 20 });
+      },
+      [`places/${PLACE}/orders/${orderId}`, record, lines] as const,
+    );
+    await openDetails(page, 'out', orderId);
+    const rows = page.getByTestId('item-row');
+    const prices = page.getByTestId('item-price');
+    await expect(rows).toHaveCount(3);
+    await page.getByTestId('item-cancel-mark').nth(1).click();
+    const dialog = page.getByRole('dialog');
+    await expect(dialog).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(dialog).toHaveCount(0);
+    await expect(rows).toHaveCount(3);
+    await expect(prices).toHaveText(['12.5', '3.0', '4.5']);
+
+    await page.getByTestId('item-cancel-mark').nth(1).click();
+    await dialog.getByRole('button', { name: ar('Confirm cancel') }).click();
+    await expect(dialog).toHaveCount(0);
+    await expect(rows).toHaveCount(3);
+    await expect(prices).toHaveText(['12.5', ar('cancelled'), '4.5']);
+    await expect(page.getByTestId('order-invoice-amount')).toHaveText('17.00 رس');
+  });
+
+  test('a long line of a picked order shows its price on a phone; a 7-line note keeps its breaks, 5 shown', async ({ page }) => {
+    const orderId = 'om-picked';
+    const note = ['one', 'two', 'three', 'four', 'five', 'six', 'seven'].join('\n');
+    const long = { ...item('Very long name of a product bought at the market for the customer, family size', 18.5), note };
+    await page.evaluate(([place, items]) => window.__dorvik!.updateDocument(place, { items }), [
+      `places/${PLACE}/orders/${orderId}`,
+      [long],
+    ] as const);
+    await openDetails(page, 'out', orderId);
+    const price = page.getByTestId('item-price');
+    await expect(price).toHaveText('18.5');
+    const box = (await price.boundingBox())!;
+    expect(box.x).toBeGreaterThanOrEqual(0);
+    expect(box.x + box.width).toBeLessThanOrEqual(390);
+    // Not cut: the whole text is drawn inside its own box.
+    expect(await price.evaluate((el) => el.scrollWidth <= el.clientWidth + 1)).toBe(true);
+    const shown = page.getByTestId('item-note');
+    expect(await shown.innerText()).toContain('one\ntwo');
+    const lines = await shown.evaluate((el) => {
+      const lineHeight = parseFloat(getComputedStyle(el).lineHeight);
+      return { shown: Math.round(el.clientHeight / lineHeight), all: Math.round(el.scrollHeight / lineHeight) };
+    });
+    expect(lines).toEqual({ shown: 5, all: 7 });
+  });
+
   test('a failed write keeps the dialog open, says nothing was saved, and leaves the record as it was', async ({ page }) => {
     const record = await deliveryPath(page, 'om-picked');
     const before = await doc(page, record);

@@ -90,6 +90,7 @@ function SecondCard({ state }: { state: _OrderDetailsScreenState }) {
   const localizations = useLocalizations();
   const payment = state.paymentLine;
   const note = state.orderNote;
+  const invoice = state.invoiceText(localizations.isArabic);
   return (
     <Card>
       <Box sx={{ bgcolor: STRIP, p: 1.5, display: 'flex', flexDirection: 'column', gap: 1 }}>
@@ -110,6 +111,14 @@ function SecondCard({ state }: { state: _OrderDetailsScreenState }) {
             {state.totalText(localizations.isArabic)}
           </Typography>
         </Box>
+        {invoice !== null && (
+          <Box sx={{ display: 'flex', justifyContent: 'space-between' }}>
+            <Typography sx={{ fontWeight: 'bold' }}>{localizations.get('Invoice amount')}</Typography>
+            <Typography data-testid="order-invoice-amount" sx={{ fontWeight: 'bold', color: 'common.black' }}>
+              {invoice}
+            </Typography>
+          </Box>
+        )}
       </Box>
       <Divider />
       <OrderItemRows
@@ -120,14 +129,16 @@ function SecondCard({ state }: { state: _OrderDetailsScreenState }) {
       {note !== null && (
         <Box data-testid="order-note" sx={{ px: 1.5, py: 1 }}>
           <Typography sx={{ fontWeight: 'bold' }}>{localizations.get('Order notes')}</Typography>
-          <Typography>{' ->' + note}</Typography>
+          <Typography dir="auto" sx={{ whiteSpace: 'pre-line' }}>
+            {' ->' + note}
+          </Typography>
         </Box>
       )}
       <Divider />
       {state.showsAddService && (
         <ButtonBase
           data-testid="order-add-service"
-          onClick={() => state.addService()}
+          onClick={() => void state.addService()}
           sx={{ display: 'flex', justifyContent: 'flex-start', gap: 1, p: 1.5, width: '100%' }}
         >
           <AddCircleIcon sx={{ color: 'grey.600' }} />
