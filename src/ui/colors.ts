@@ -67,6 +67,8 @@ export const appColors = {
   stripWarningText: '#5F3700',
   stripInfoBackground: '#E5F2FC',
   stripInfoText: '#0B3F6B',
+  /** Behind the new-order panel on a tablet. */
+  takeoverVeil: 'rgba(0,0,0,0.55)',
 } as const;
 
 export const primaryColor = appColors.brandRed;

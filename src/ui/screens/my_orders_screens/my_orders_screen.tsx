@@ -25,7 +25,11 @@ import { showPickUpEndDialog } from './widgets/pick_up_end_dialog';
 import { DailyReadiness, showReadinessDialog } from '../readiness/readiness_panel';
 import { DashboardWatch } from '../service_watch/dashboard_watch';
 import { DashboardStrip } from '../service_watch/dashboard_strip';
-import { AlertRepeatChoice, ReadinessMenuEntry } from '../side_menu/side_menu_extras';
+import { NewOrderTakeover } from '../takeover/new_order_takeover';
+import { NewOrderTakeoverView } from '../takeover/new_order_takeover_view';
+import { ReasonDialog } from '../order_details_screens/reason_dialogs/reason_dialog';
+import { TakeoverSetting } from '../../../providers_models/takeover_setting';
+import { AlertRepeatChoice, ReadinessMenuEntry, TakeoverChoice } from '../side_menu/side_menu_extras';
 import type { CardSource } from './widgets/order_card_source';
 import type { OrderTapHandler } from './widgets/order_card_types';
 
@@ -49,7 +53,19 @@ export function MyOrdersScreen({ openers }: { openers?: SideMenuDeps['openers'] 
         openers,
       }),
   );
-  const [watch] = useState(() => new DashboardWatch({ screen: state, onPickUpEnd: (order) => void showPickUpEndDialog(order) }));
+  const [watch] = useState(
+    () =>
+      new DashboardWatch({
+        screen: state,
+        onPickUpEnd: (order) => void showPickUpEndDialog(order),
+        takeover: new NewOrderTakeover({
+          user: () => state.user,
+          setting: TakeoverSetting.instance,
+          reasonDialog: (reasons, kind) => <ReasonDialog state={reasons} kind={kind} />,
+          openDetails: TAPS.incoming,
+        }),
+      }),
+  );
   useNotifier(state);
   useNotifier(users);
   useNotifier(ordersCounter);
@@ -100,9 +116,11 @@ export function MyOrdersScreen({ openers }: { openers?: SideMenuDeps['openers'] 
               }}
             />
             <AlertRepeatChoice />
+            <TakeoverChoice />
           </>
         }
       />
+      {watch.takeover && <NewOrderTakeoverView takeover={watch.takeover} />}
       {/* The print area lives as long as the orders that can be printed, under the pages above it too. */}
       <PrintTicketHost />
       {wide ? (
