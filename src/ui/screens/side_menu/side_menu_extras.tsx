@@ -11,7 +11,7 @@ import MenuItem from '@mui/material/MenuItem';
 import Select from '@mui/material/Select';
 import FactCheckIcon from '@mui/icons-material/FactCheck';
 import NotificationsActiveIcon from '@mui/icons-material/NotificationsActive';
-import Switch from '@mui/material/Switch';
+import Checkbox from '@mui/material/Checkbox';
 import FullscreenIcon from '@mui/icons-material/Fullscreen';
 import { AlertRepeatSetting, REPEAT_CHOICES } from '../../../providers_models/alert_repeat_setting';
 import { TakeoverSetting } from '../../../providers_models/takeover_setting';
@@ -73,7 +73,8 @@ export function TakeoverChoice({ setting: given }: { setting?: TakeoverSetting }
         <FullscreenIcon />
       </ListItemIcon>
       <ListItemText id="takeover-choice-label" primary={label} />
-      <Switch
+      {/* A tick box: the menu's one switch stays the restaurant's active switch. */}
+      <Checkbox
         edge="end"
         checked={setting.on}
         slotProps={{ input: { 'aria-labelledby': 'takeover-choice-label' } }}
