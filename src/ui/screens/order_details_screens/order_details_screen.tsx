@@ -129,7 +129,8 @@ function SecondCard({ state }: { state: _OrderDetailsScreenState }) {
       {note !== null && (
         <Box data-testid="order-note" sx={{ px: 1.5, py: 1 }}>
           <Typography sx={{ fontWeight: 'bold' }}>{localizations.get('Order notes')}</Typography>
-          <Typography dir="auto" sx={{ whiteSpace: 'pre-line' }}>
+          {/* Each line takes its own direction, so a mixed note keeps its punctuation at its end. */}
+          <Typography dir="auto" sx={{ whiteSpace: 'pre-line', unicodeBidi: 'plaintext' }}>
             {' ->' + note}
           </Typography>
         </Box>

@@ -68,7 +68,7 @@ function ItemDetails({ row }: { row: ItemRow }) {
           <Typography
             dir="auto"
             data-testid="item-note"
-            sx={{ whiteSpace: 'pre-line', display: '-webkit-box', WebkitLineClamp: 5, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}
+            sx={{ whiteSpace: 'pre-line', unicodeBidi: 'plaintext', display: '-webkit-box', WebkitLineClamp: 5, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}
           >
             {row.note}
           </Typography>

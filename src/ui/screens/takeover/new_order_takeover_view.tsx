@@ -43,7 +43,7 @@ function Lines({ order }: { order: Order }) {
               </Typography>
             )}
             {row.note !== '' && (
-              <Typography dir="auto" variant="body2" sx={{ whiteSpace: 'pre-line', ps: 3 }}>
+              <Typography dir="auto" variant="body2" sx={{ whiteSpace: 'pre-line', unicodeBidi: 'plaintext', ps: 3 }}>
                 {row.note}
               </Typography>
             )}
@@ -90,11 +90,11 @@ function TakeoverPanel({ takeover, order }: { takeover: NewOrderTakeover; order:
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography id="takeover-title" ref={heading} tabIndex={-1} component="h2" sx={{ fontSize: 22, fontWeight: 'bold', outline: 'none' }}>
             {localizations.get('New order')}{' '}
-            <bdi data-testid="takeover-number">{'#' + (order.orderId ?? order.id)}</bdi>
+            <bdi dir="ltr" data-testid="takeover-number">{'#' + (order.orderId ?? order.id)}</bdi>
           </Typography>
           {more > 0 && (
             <Typography data-testid="takeover-more" variant="body2">
-              {localizations.get('{count} more new orders waiting', { count: more })}
+              {localizations.get('More waiting: {count}', { count: more })}
             </Typography>
           )}
         </Box>
@@ -107,7 +107,7 @@ function TakeoverPanel({ takeover, order }: { takeover: NewOrderTakeover; order:
         {order.note !== null && order.note !== '' && (
           <Box sx={{ py: 1 }}>
             <Typography sx={{ fontWeight: 'bold' }}>{localizations.get('Order notes')}</Typography>
-            <Typography dir="auto" sx={{ whiteSpace: 'pre-line' }}>
+            <Typography dir="auto" sx={{ whiteSpace: 'pre-line', unicodeBidi: 'plaintext' }}>
               {order.note}
             </Typography>
           </Box>
