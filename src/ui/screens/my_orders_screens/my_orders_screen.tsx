@@ -27,7 +27,6 @@ import { DashboardWatch } from '../service_watch/dashboard_watch';
 import { DashboardStrip } from '../service_watch/dashboard_strip';
 import { NewOrderTakeover } from '../takeover/new_order_takeover';
 import { NewOrderTakeoverView } from '../takeover/new_order_takeover_view';
-import { ReasonDialog } from '../order_details_screens/reason_dialogs/reason_dialog';
 import { TakeoverSetting } from '../../../providers_models/takeover_setting';
 import { AlertRepeatChoice, ReadinessMenuEntry, TakeoverChoice } from '../side_menu/side_menu_extras';
 import type { CardSource } from './widgets/order_card_source';
@@ -61,7 +60,6 @@ export function MyOrdersScreen({ openers }: { openers?: SideMenuDeps['openers'] 
         takeover: new NewOrderTakeover({
           user: () => state.user,
           setting: TakeoverSetting.instance,
-          reasonDialog: (reasons, kind) => <ReasonDialog state={reasons} kind={kind} />,
           openDetails: TAPS.incoming,
         }),
       }),

@@ -16,17 +16,19 @@ import { platform } from '../../../platform/backend';
 import type { DocumentStore } from '../../../platform/document_store';
 import { ChangeNotifier } from '../../../state/change_notifier';
 import { FirestoreDatabase } from '../../../services/firebase/remote_database';
+import { OrderActions } from '../../../services/order_actions/order_actions';
+import { itemEntry } from '../../../services/order_actions/order_writes';
 import { AppLocalizations } from '../../../localizations/app_localizations';
 import { log } from '../../../utils/log';
+import { SharedRead } from '../../../utils/shared_read';
 import { appNavigator, type AppNavigator, type AppRoute } from '../../navigator/navigator';
 import { ticketPrinter } from '../../printing/ticket_printer';
 import { openAddServiceScreen } from './add_service_entry';
 import { CancellationWarning } from './order_details_alert';
 import { OrderActionBarState } from './action_bar/order_action_bar_state';
-import { itemEntry } from './item_edits/cancel_item_state';
 import { showDialogToUddateItem } from './item_edits/cancel_item_dialog';
 import type { OrderActionContext } from './action_bar/order_action_context';
-import { ReasonDialogState, type ReasonDialogBuilder } from './reason_dialogs/reason_dialog_state';
+import { ReasonDialogState } from './reason_dialogs/reason_dialog_state';
 import { OrderLiveCopies, type LiveCopiesListener, type ReadFailure } from './order_live_copies';
 import {
   isCancelledStatusText,
@@ -61,8 +63,6 @@ export interface OrderDetailsStateOptions {
   /** Host of the map-search address of the customer's location. */
   mapSearchHost?: string;
   frameMillis?: number;
-  /** Draws the reject and call-reason dialogs; handed in by whoever opens the screen. */
-  reasonDialog: ReasonDialogBuilder;
 }
 
 export class _OrderDetailsScreenState extends ChangeNotifier {
@@ -95,6 +95,8 @@ export class _OrderDetailsScreenState extends ChangeNotifier {
   readonly mapSearchHost: string;
 
   private readonly nav: AppNavigator;
+  /** Every write of this screen to the order. */
+  private readonly actions: OrderActions;
   private readonly storeOverride: DocumentStore | undefined;
   private readonly frameMillis: number;
   private removePage: (() => void) | undefined;
@@ -106,7 +108,7 @@ export class _OrderDetailsScreenState extends ChangeNotifier {
   private disposed = false;
   private frame: ReturnType<typeof setTimeout> | undefined;
   /** A delivery read still running, shared by whoever asks meanwhile. */
-  private deliveryRead: Promise<OrderDelivery[]> | null = null;
+  private readonly deliveryRead = new SharedRead<OrderDelivery[]>();
   /**
    * The read of the first showing. The page is first drawn when the order's
    * documents arrive rather than at once, so this read stands in for the
@@ -127,7 +129,8 @@ export class _OrderDetailsScreenState extends ChangeNotifier {
     this.frameMillis = options.frameMillis ?? FRAME_MILLIS;
     this.localizations = AppLocalizations.of();
     this.warning = new CancellationWarning(this.nav, () => this.close());
-    this.reasons = new ReasonDialogState(this.nav, options.reasonDialog);
+    this.actions = new OrderActions({ store: this.store });
+    this.reasons = new ReasonDialogState(this.nav, this.actions);
   }
 
   private get store(): DocumentStore {
@@ -226,10 +229,7 @@ export class _OrderDetailsScreenState extends ChangeNotifier {
 
   /** A read of the delivery records; one already running is shared rather than repeated. */
   private readDeliveries(): Promise<OrderDelivery[]> {
-    this.deliveryRead ??= FirestoreDatabase.instance.orderDelivery(this.order.id).finally(() => {
-      this.deliveryRead = null;
-    });
-    return this.deliveryRead;
+    return this.deliveryRead.run(() => FirestoreDatabase.instance.orderDelivery(this.order.id));
   }
 
   /** `orderDeliveries` := the order's delivery records; seen at the next drawing. */
@@ -267,7 +267,7 @@ export class _OrderDetailsScreenState extends ChangeNotifier {
     this.context = this.makeContext();
     if (this.context) {
       if (this.bar) this.bar.redraw(this.context);
-      else this.bar = new OrderActionBarState(this.context, { nav: this.nav, reasons: this.reasons });
+      else this.bar = new OrderActionBarState(this.context, { nav: this.nav, reasons: this.reasons, actions: this.actions });
     }
     void this.readActionBarDeliveries(this.drawCount);
     this.notifyListeners();
@@ -401,7 +401,7 @@ export class _OrderDetailsScreenState extends ChangeNotifier {
    */
   addService(): Promise<void> {
     if (!this.user) return Promise.resolve();
-    const closed = openAddServiceScreen(this.user, this._order, this.nav);
+    const closed = openAddServiceScreen(this.user, this._order, this.nav, this.actions);
     FirestoreDatabase.instance.orderDelivery(this.order.id).catch((error: unknown) => log('e ', error));
     return closed.then(() => this.deliveriesChanged());
   }
@@ -438,6 +438,7 @@ export class _OrderDetailsScreenState extends ChangeNotifier {
       orderId: this._order.id,
       deliveries: () => this.orderDeliveries,
       nav: this.nav,
+      actions: this.actions,
     }).then((saved) => {
       if (saved && !this.disposed) {
         this.cancelledHere.add(key);

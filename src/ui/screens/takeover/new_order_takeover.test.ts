@@ -17,7 +17,6 @@ function takeover(saved: Record<string, string> = {}) {
   const t = new NewOrderTakeover({
     user: () => accountOf('delivery'),
     setting,
-    reasonDialog: () => null,
     openDetails: (order) => {
       opens.push(order.id);
       opened.markOpened(order.id);

@@ -12,13 +12,16 @@ import type { TakeoverSetting } from '../../../providers_models/takeover_setting
 import { appNavigator, type AppNavigator } from '../../navigator/navigator';
 import { OrderActionBarState } from '../order_details_screens/action_bar/order_action_bar_state';
 import type { OrderActionContext } from '../order_details_screens/action_bar/order_action_context';
-import { ReasonDialogState, type ReasonDialogBuilder } from '../order_details_screens/reason_dialogs/reason_dialog_state';
+import { ReasonDialogState } from '../order_details_screens/reason_dialogs/reason_dialog_state';
+import { OrderActions } from '../../../services/order_actions/order_actions';
+import { platform } from '../../../platform/backend';
 
 export interface NewOrderTakeoverDeps {
   /** The signed-in account, as the dashboard has it. */
   user: () => AppUser;
   setting: TakeoverSetting;
-  reasonDialog: ReasonDialogBuilder;
+  /** What writes the answers; the same module as the details screen's. */
+  actions?: OrderActions;
   /** Opens the order's details (which marks it opened). */
   openDetails: (order: Order) => void;
   nav?: AppNavigator;
@@ -132,9 +135,10 @@ export class NewOrderTakeover extends ChangeNotifier {
     }
     this.dropAnswer();
     const user = this.deps.user();
-    const reasons = new ReasonDialogState(this.nav, this.deps.reasonDialog);
+    const actions = this.deps.actions ?? new OrderActions({ store: platform().store });
+    const reasons = new ReasonDialogState(this.nav, actions);
     reasons.refresh(order.status, user);
-    const bar = new OrderActionBarState(this.contextFor(order), { nav: this.nav, reasons });
+    const bar = new OrderActionBarState(this.contextFor(order), { nav: this.nav, reasons, actions });
     bar.addListener(this.onBar);
     this.answer = { id: order.id, value: { bar, reasons } };
     return this.answer.value;
