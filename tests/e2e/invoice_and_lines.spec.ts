@@ -7,6 +7,7 @@ import { DEMO, openApp, signIn, texts } from './support';
 
 type Json = Record<string, unknown>;
 const PLACE = 'place-olaya-market';
+const UNREAD = 'The delivery record could not be read, so the invoice cannot be recorded yet. Check the connection and try again.';
 
 const ar = (key: string) => {
   const text = texts.ar[key];
@@ -238,6 +239,21 @@ test.describe('the invoice photo', () => {
     await expect(page.getByTestId('my-orders-screen')).toBeVisible();
     await openDetails(page, 'out', 'om-picked');
     await expect(bar(page, 'finish')).toBeVisible();
+  });
+
+  test('delivery records that could not be read say so, and Try Again reads them and goes on', async ({ page }) => {
+    await page.evaluate(() => window.__dorvik!.failNext('unavailable', 'read', 'orders/om-picked/order_deliveries'));
+    await page.getByTestId('tab-out').click();
+    await page.getByTestId('panel-out').locator('[data-order-id="om-picked"]').click();
+    await expect(page.getByTestId('order-details')).toBeVisible();
+    // A later change of the order draws the bar again; the records are still unread.
+    await page.evaluate((p) => window.__dorvik!.updateDocument(p, { note: 'again' }), `places/${PLACE}/orders/om-picked`);
+    await bar(page, 'addInvoice').click();
+    const unread = page.getByRole('dialog').filter({ hasText: ar(UNREAD) });
+    await expect(unread).toBeVisible();
+    await expect(page.getByText(ar('This order has no delivery record yet, so the invoice cannot be recorded.'))).toHaveCount(0);
+    await unread.getByRole('button', { name: ar('Try Again') }).click();
+    await expect(page.getByRole('dialog')).toContainText(ar('A copy of the original invoice must be attached'));
   });
 
   test('a failed upload records nothing, tells the user on the dashboard, and Try again finishes it', async ({ page }) => {

@@ -82,6 +82,9 @@ export class _OrderDetailsScreenState extends ChangeNotifier {
   private readonly cancelledHere = new Set<string>();
   /** True once this screen changed the delivery record's invoice amount. */
   private invoiceEdited = false;
+  /** A read of the delivery records succeeded / failed, so far. */
+  private deliveriesRead = false;
+  private deliveriesUnreadable = false;
   /** True once the action bar area's read at the latest drawing delivered a list. */
   barReady = false;
   /** Drawings so far. */
@@ -238,9 +241,11 @@ export class _OrderDetailsScreenState extends ChangeNotifier {
       const list = await this.readDeliveries();
       if (this.disposed) return;
       this.orderDeliveries = list;
+      this.deliveriesRead = true;
       log('orderd ' + (list.length > 0 ? String(list[0].invoiceAmount) : 'none'));
     } catch (error) {
       log('order details: delivery records not read ', error);
+      this.deliveriesUnreadable = true;
     }
   }
 
@@ -303,7 +308,9 @@ export class _OrderDetailsScreenState extends ChangeNotifier {
   private makeContext(): OrderActionContext | null {
     const user = this.user;
     if (!user?.placeId) return null;
-    const currentDeliveries = () => this.orderDeliveries;
+    // None while no read has succeeded and one failed: the bar's actions tell
+    // "could not be read" from "there is none".
+    const currentDeliveries = () => (!this.deliveriesRead && this.deliveriesUnreadable ? null : this.orderDeliveries);
     return {
       order: this._order,
       placeId: user.placeId,
