@@ -267,6 +267,12 @@ test.describe('the invoice photo', () => {
     const failed = page.getByTestId('invoice-upload-failed');
     await expect(failed).toContainText(ar('The invoice photo was not uploaded, so nothing was recorded.'));
     expect(await doc(page, record)).toEqual(before);
+    // The message stays until closed; over the details it keeps above the action bar.
+    await openDetails(page, 'out', 'om-picked');
+    const message = (await failed.boundingBox())!;
+    const button = (await bar(page, 'addInvoice').boundingBox())!;
+    expect(message.y + message.height).toBeLessThanOrEqual(button.y);
+    await page.getByTestId('order-details').getByRole('button', { name: 'back' }).click();
     await failed.getByRole('button', { name: ar('Try Again') }).click();
     await expect(page.getByTestId('invoice-upload')).toHaveAttribute('data-phase', 'done');
     expect((await doc(page, record)).done).toBe(true);
