@@ -6,6 +6,7 @@ import { bindHistory } from './platform/browser/history_binding';
 import { BrowserNotifications, readyRegistration } from './platform/browser/browser_notifications';
 import { BrowserPrinter } from './platform/browser/browser_printer';
 import { BrowserReceiptPrinters } from './platform/browser/browser_receipt_printers';
+import { BrowserFileSaver } from './platform/browser/browser_file_saver';
 import { BrowserSound } from './platform/browser/browser_sound';
 import { BrowserCamera } from './platform/browser/browser_camera';
 import { BrowserHostLookup } from './platform/browser/host_lookup';
@@ -43,6 +44,7 @@ async function composePlatform(): Promise<Composed> {
     urlOpener: new BrowserUrlOpener(),
     printer: new BrowserPrinter(),
     receiptPrinters: new BrowserReceiptPrinters(),
+    fileSaver: new BrowserFileSaver(),
     camera: new BrowserCamera(),
     ...alertPorts(),
   };

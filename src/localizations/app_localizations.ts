@@ -141,6 +141,7 @@ export const TEXTS_AS_WRITTEN: ReadonlySet<string> = new Set([
   'This order has no delivery record yet, so nothing was changed.',
   'The line was not cancelled and nothing was saved. Check the connection and try again.',
   'This order has no delivery record yet, so the invoice cannot be recorded.',
+  'The delivery record could not be read, so the invoice cannot be recorded yet. Check the connection and try again.',
   'No invoice photo was attached, so nothing was recorded.',
   'The invoice photo was not uploaded, so nothing was recorded.',
   'The invoice photo was uploaded but not recorded on the order.',
@@ -169,6 +170,7 @@ export const TEXTS_AS_WRITTEN: ReadonlySet<string> = new Set([
   'Pair a receipt printer:',
   'Auto-accept on: new orders are accepted as they arrive',
   'Order {number} could not be accepted automatically. Open it to accept it.',
+  '“{title}” was not printed.',
 ]);
 
 const NAME = /\{([^{}]+)\}/g;

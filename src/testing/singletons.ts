@@ -7,6 +7,7 @@ import { InvoiceUploads } from '../services/invoice_uploads';
 import { PrintSettings } from '../providers_models/print_settings';
 import { ReceiptPrinterLink } from '../providers_models/receipt_printer_link';
 import { AutoAcceptSetting } from '../providers_models/auto_accept_setting';
+import { TakeoverSetting } from '../providers_models/takeover_setting';
 import { FirebaseNotifications } from '../services/firebase/FirebaseNotifications';
 import { FirestoreService } from '../services/firebase/firestore_service';
 import { NotificationManager } from '../services/firebase/notification_manager';
@@ -26,6 +27,7 @@ export function resetSingletonsForTests(): AppNavigator {
   PrintSettings.resetForTests();
   ReceiptPrinterLink.resetForTests();
   AutoAcceptSetting.resetForTests();
+  TakeoverSetting.resetForTests();
   resetTicketPrinter();
   FirestoreDatabase.resetForTests();
   FirestoreService.resetForTests();

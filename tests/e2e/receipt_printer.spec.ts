@@ -69,7 +69,7 @@ for (const lang of ['ar', 'en'] as const) {
 
 test('auto-accept on: five orders from the simulator in ten seconds are accepted, each with its ticket, in arrival order', async ({ page }) => {
   await withFakePrinter(page, { receipt_printer: PAIRED, auto_accept: 'true', ticket_auto_print: 'true' });
-  await expect(page.getByTestId('auto-accept-on')).toBeVisible();
+  await expect(page.getByTestId('strip-chip-auto-accept')).toBeVisible();
   // The demo's own drafts go first.
   const incoming = page.getByTestId('panel-incoming').locator('[data-order-id]');
   await expect(incoming).toHaveCount(0);
@@ -83,8 +83,7 @@ test('auto-accept on: five orders from the simulator in ten seconds are accepted
   }
   await expect.poll(async () => (await prints(page)).length, { timeout: 10_000 }).toBe(before + 5);
   const dump = await page.evaluate(() => window.__dorvik!.exportData());
-  const numbers = ids.map((id) => dump.documents[`places/${PLACE}/orders/${id}`].order_id as string);
-  expect((await prints(page)).slice(before).map((p) => p.label)).toEqual(numbers.map((n) => 'order ' + n));
+  expect((await prints(page)).slice(before).map((p) => p.label)).toEqual(ids.map((id) => 'order ' + id));
   for (const id of ids) expect(dump.documents[`places/${PLACE}/orders/${id}`]).toMatchObject({ status: 'inProgress' });
   await expect(incoming).toHaveCount(0);
 });

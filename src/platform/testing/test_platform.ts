@@ -6,6 +6,7 @@ import { LocalMessaging } from '../local/local_messaging';
 import { MemoryPreferences } from './memory_preferences';
 import type { SystemUiPort } from '../system_ui';
 import type { PrinterPort } from '../printer';
+import type { FileSaverPort } from '../file_saver';
 import type { UrlOpenerPort } from '../url_opener';
 import type { WakeLockPort } from '../wake_lock';
 import { MemoryNotifications, RecordingSound } from './notification_fakes';
@@ -39,6 +40,7 @@ export function installStoreOnlyPlatform(store = new LocalDocumentStore()): Loca
     urlOpener: new RecordingUrlOpener(),
     printer: new RecordingPrinter(),
     receiptPrinters: new FakeReceiptPrinters(),
+    fileSaver: new RecordingFileSaver(),
     // No push messaging here (a screen's push start-up fails quietly), but the alert prompts can render.
     get messaging() {
       return unused('messaging');
@@ -64,6 +66,7 @@ export function installLocalTestPlatform(options: { store?: LocalDocumentStore }
   urlOpener: RecordingUrlOpener;
   printer: RecordingPrinter;
   receiptPrinters: FakeReceiptPrinters;
+  fileSaver: RecordingFileSaver;
   messaging: LocalMessaging;
   notifications: MemoryNotifications;
   sound: RecordingSound;
@@ -79,6 +82,7 @@ export function installLocalTestPlatform(options: { store?: LocalDocumentStore }
   const urlOpener = new RecordingUrlOpener();
   const printer = new RecordingPrinter();
   const receiptPrinters = new FakeReceiptPrinters();
+  const fileSaver = new RecordingFileSaver();
   const messaging = new LocalMessaging();
   const sound = new RecordingSound();
   const notifications = new MemoryNotifications(sound);
@@ -95,6 +99,7 @@ export function installLocalTestPlatform(options: { store?: LocalDocumentStore }
     urlOpener,
     printer,
     receiptPrinters,
+    fileSaver,
     messaging,
     notifications,
     sound,
@@ -102,7 +107,7 @@ export function installLocalTestPlatform(options: { store?: LocalDocumentStore }
     camera,
     initialize: async () => undefined,
   });
-  return { store, auth, preferences, systemUi, hostLookup, wakeLock, urlOpener, printer, receiptPrinters, messaging, notifications, sound, files, camera };
+  return { store, auth, preferences, systemUi, hostLookup, wakeLock, urlOpener, printer, receiptPrinters, fileSaver, messaging, notifications, sound, files, camera };
 }
 
 /** Keeps what the app asked of the system bars and orientation. */
@@ -149,5 +154,13 @@ export class RecordingPrinter implements PrinterPort {
   snapshot: () => string = () => '';
   async print(): Promise<void> {
     this.printed.push(this.snapshot());
+  }
+}
+
+/** Keeps the files the app saved. */
+export class RecordingFileSaver implements FileSaverPort {
+  readonly saved: { name: string; blob: Blob }[] = [];
+  async save(name: string, blob: Blob): Promise<void> {
+    this.saved.push({ name, blob });
   }
 }

@@ -6,10 +6,8 @@ import { PRINTER_DOTS } from '../../platform/receipt_printer';
 import type { TicketWidth } from '../../providers_models/print_settings';
 import { arabicFontFamily, latinFontFamily } from '../colors';
 import { TICKET_TEXT_KEYS as K, type KitchenTicket, type TicketOptionGroup } from './kitchen_ticket';
-import { DOTS_PER_MM, drawReceipt, type ReceiptCanvas, type ReceiptDrawing } from './receipt_canvas';
+import { DOTS_PER_MM, drawReceipt, isolate, type ReceiptCanvas, type ReceiptDrawing } from './receipt_canvas';
 
-// Keeps a number, a time or a quantity whole and in its own order inside the other direction, as <bdi> does.
-const isolate = (text: string) => '\u2068' + text.replace(/ /g, '\u00a0') + '\u2069';
 const INDENT = 4 * DOTS_PER_MM;
 
 function optionGroups(r: ReceiptCanvas, pt: number, title: string, groups: readonly TicketOptionGroup[], sign: string) {

@@ -9,6 +9,9 @@
 import type { RasterImage } from '../../platform/receipt_printer';
 import { appColors } from '../colors';
 
+/** Keeps a number, a time or an amount whole and in its own order inside the other direction, as <bdi> does. */
+export const isolate = (text: string) => '\u2068' + text.replace(/ /g, '\u00a0') + '\u2069';
+
 /** Dots per millimetre at 203 dpi. */
 export const DOTS_PER_MM = 8;
 /** Dots per typographic point at 203 dpi. */

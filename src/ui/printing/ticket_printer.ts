@@ -1,4 +1,5 @@
-// Prints kitchen tickets. With a receipt printer paired on this device the
+// Prints tickets: an order's kitchen ticket, or a ticket of figures such as
+// the end of the day's. With a receipt printer paired on this device the
 // ticket is drawn as a picture and sent to it; a print that fails is kept as
 // a problem, shown over every screen with Print Again, until it prints or is
 // closed. Without one, the ticket is laid into the page's print area (the
@@ -17,26 +18,32 @@ import { AppLocalizations } from '../../localizations/app_localizations';
 import { log } from '../../utils/log';
 import { kitchenTicketFor, testTicketFor, type KitchenTicket } from './kitchen_ticket';
 import { drawKitchenTicket } from './kitchen_ticket_canvas';
+import { drawSummaryTicket } from './summary_ticket_canvas';
+import type { SummaryTicket } from './summary_ticket';
 
-export interface TicketJob {
-  readonly id: number;
-  readonly ticket: KitchenTicket;
-  readonly width: TicketWidth;
-}
+export type TicketContent = { readonly kind: 'kitchen'; readonly ticket: KitchenTicket } | { readonly kind: 'summary'; readonly ticket: SummaryTicket };
+
+export type TicketJob = { readonly id: number; readonly width: TicketWidth } & TicketContent;
 
 /** A ticket that did not print; it stays until printed or closed. */
 export interface PrintProblem {
-  readonly orderId: string;
-  readonly orderNumber: string;
+  /** One problem per order (or per summary heading): printing it again replaces it. */
+  readonly key: string;
+  readonly kind: TicketContent['kind'];
+  /** The order number, or the summary's heading. */
+  readonly title: string;
   readonly reason: PrintFailureReason;
   /** True while Print Again runs. */
   readonly retrying: boolean;
 }
 
-export type TicketDrawer = (ticket: KitchenTicket, width: TicketWidth) => Promise<RasterImage>;
+export type TicketDrawer = (content: TicketContent, width: TicketWidth) => Promise<RasterImage>;
 
-const drawWithAppTexts: TicketDrawer = async (ticket, width) =>
-  (await drawKitchenTicket(ticket, width, (key) => AppLocalizations.of().get(key))).image;
+const drawWithAppTexts: TicketDrawer = async (content, width) => {
+  const text = (key: string) => AppLocalizations.of().get(key);
+  const drawing = content.kind === 'kitchen' ? await drawKitchenTicket(content.ticket, width, text) : await drawSummaryTicket(content.ticket, width);
+  return drawing.image;
+};
 
 /** How many orders are remembered as printed by themselves: far more than are under way at once. */
 const AUTO_PRINTED_KEPT = 200;
@@ -64,14 +71,16 @@ export class TicketPrinter extends ChangeNotifier {
     this.draw = deps.draw ?? drawWithAppTexts;
   }
 
-  /** Prints the order's ticket in the language now shown, on the device's paper width. */
+  /** Prints the order's ticket in the language now shown, on the device's paper width, in the device's copies. */
   async print(order: Order, user: AppUser | null): Promise<void> {
-    await Promise.all([this.settings.load(), this.link.start()]);
     const lang = AppLocalizations.of().isArabic ? 'ar' : 'en';
     const ticket = kitchenTicketFor(order, user, lang);
-    const width = this.settings.width;
-    if (this.link.reachable) return this.inTurn(() => this.printOnPrinter(order.id, ticket, width, this.settings.copies));
-    return this.printWithDialog(order, ticket, width);
+    await this.printContent({ kind: 'kitchen', ticket }, { key: 'order ' + order.id, title: ticket.orderNumber }, 'copies');
+  }
+
+  /** Prints a ticket of figures, such as the end of the day's, once. */
+  async printSummary(ticket: SummaryTicket): Promise<void> {
+    await this.printContent({ kind: 'summary', ticket }, { key: 'summary ' + ticket.heading, title: ticket.heading }, 1);
   }
 
   /** After an accepted order: prints its ticket when the device is set to, once per order whoever accepts. */
@@ -89,28 +98,22 @@ export class TicketPrinter extends ChangeNotifier {
     const localizations = AppLocalizations.of();
     const ticket = testTicketFor(user, localizations.isArabic ? 'ar' : 'en', (key) => localizations.get(key));
     await this.inTurn(async () => {
-      const image = await this.draw(ticket, this.settings.width);
+      const image = await this.draw({ kind: 'kitchen', ticket }, this.settings.width);
       await this.link.print({ image, copies: 1, label: 'test ticket' });
     });
   }
 
   /** Print Again of a problem. */
   async printAgain(problem: PrintProblem): Promise<void> {
-    const retry = this.retries.get(problem.orderId);
+    const retry = this.retries.get(problem.key);
     if (!retry || problem.retrying) return;
-    this.setProblems(this.problems.map((p) => (p.orderId === problem.orderId ? { ...p, retrying: true } : p)));
+    this.setProblems(this.problems.map((p) => (p.key === problem.key ? { ...p, retrying: true } : p)));
     await this.inTurn(retry);
   }
 
-  private inTurn(work: () => Promise<void>): Promise<void> {
-    const turn = this.receiptTurn.then(work);
-    this.receiptTurn = turn.catch(() => undefined);
-    return turn;
-  }
-
   dismiss(problem: PrintProblem): void {
-    this.retries.delete(problem.orderId);
-    this.setProblems(this.problems.filter((p) => p.orderId !== problem.orderId));
+    this.retries.delete(problem.key);
+    this.setProblems(this.problems.filter((p) => p.key !== problem.key));
   }
 
   /** The host has drawn the job with this id. */
@@ -121,31 +124,44 @@ export class TicketPrinter extends ChangeNotifier {
     waiting.drawn(true);
   }
 
-  private async printOnPrinter(orderId: string, ticket: KitchenTicket, width: TicketWidth, copies: number): Promise<void> {
+  private async printContent(content: TicketContent, names: { key: string; title: string }, copies: number | 'copies'): Promise<void> {
+    await Promise.all([this.settings.load(), this.link.start()]);
+    const width = this.settings.width;
+    if (!this.link.reachable) return this.printWithDialog(content, width, names.key);
+    const count = copies === 'copies' ? this.settings.copies : copies;
+    return this.inTurn(() => this.printOnPrinter(content, width, count, names));
+  }
+
+  private inTurn(work: () => Promise<void>): Promise<void> {
+    const turn = this.receiptTurn.then(work);
+    this.receiptTurn = turn.catch(() => undefined);
+    return turn;
+  }
+
+  private async printOnPrinter(content: TicketContent, width: TicketWidth, copies: number, names: { key: string; title: string }): Promise<void> {
     const attempt = async () => {
       try {
-        const image = await this.draw(ticket, width);
-        await this.link.print({ image, copies, label: 'order ' + ticket.orderNumber });
-        this.retries.delete(orderId);
-        this.setProblems(this.problems.filter((p) => p.orderId !== orderId));
+        const image = await this.draw(content, width);
+        await this.link.print({ image, copies, label: names.key });
+        this.retries.delete(names.key);
+        this.setProblems(this.problems.filter((p) => p.key !== names.key));
       } catch (error) {
-        log('kitchen ticket: not printed, order ' + ticket.orderNumber + ' ', error);
+        log('ticket not printed, ' + names.key + ' ', error);
         const reason = error instanceof PrintFailure ? error.reason : 'write-failed';
-        const problem: PrintProblem = { orderId, orderNumber: ticket.orderNumber, reason, retrying: false };
-        this.retries.set(orderId, attempt);
-        const others = this.problems.filter((p) => p.orderId !== orderId);
-        this.setProblems([...others, problem]);
+        this.retries.set(names.key, attempt);
+        const problem: PrintProblem = { key: names.key, kind: content.kind, title: names.title, reason, retrying: false };
+        this.setProblems([...this.problems.filter((p) => p.key !== names.key), problem]);
       }
     };
     await attempt();
   }
 
-  private async printWithDialog(order: Order, ticket: KitchenTicket, width: TicketWidth): Promise<void> {
+  private async printWithDialog(content: TicketContent, width: TicketWidth, what: string): Promise<void> {
     if (!this.hasListeners) {
-      log('kitchen ticket: no print area on this page, order ' + order.id);
+      log('ticket: no print area on this page, ' + what);
       return;
     }
-    const job: TicketJob = { id: this.nextId++, ticket, width };
+    const job: TicketJob = { id: this.nextId++, width, ...content };
     // A ticket still waiting to be drawn gives way to this one.
     this.waiting?.drawn(false);
     const drawn = new Promise<boolean>((resolve) => {
@@ -157,7 +173,7 @@ export class TicketPrinter extends ChangeNotifier {
     try {
       await platform().printer.print();
     } catch (error) {
-      log('kitchen ticket: the print dialog did not open ', error);
+      log('ticket: the print dialog did not open ', error);
     }
     // A newer ticket may have taken the area meanwhile; it stays.
     if (this.job === job) {

@@ -43,7 +43,7 @@ describe('TicketPrinter on a receipt printer', () => {
   it('prints the ticket at the paper width with the device’s copies, and no dialog', async () => {
     const { port, tickets, dialog } = await setUp({ [TICKET_WIDTH_KEY]: '58', [TICKET_COPIES_KEY]: '2' });
     await tickets.print(order('1'), USER);
-    expect(port.prints).toEqual([expect.objectContaining({ label: 'order NG-1', copies: 2, width: 384 })]);
+    expect(port.prints).toEqual([expect.objectContaining({ label: 'order 1', copies: 2, width: 384 })]);
     expect(dialog.printed).toEqual([]);
   });
 
@@ -51,27 +51,27 @@ describe('TicketPrinter on a receipt printer', () => {
     const { port, tickets } = await setUp();
     port.failures.push('paper-out', 'paper-out');
     await tickets.print(order('1'), USER);
-    expect(tickets.problems).toEqual([{ orderId: '1', orderNumber: 'NG-1', reason: 'paper-out', retrying: false }]);
+    expect(tickets.problems).toEqual([{ key: 'order 1', kind: 'kitchen', title: 'NG-1', reason: 'paper-out', retrying: false }]);
     // Still out of paper: the same one problem, not two.
     await tickets.printAgain(tickets.problems[0]);
     expect(tickets.problems).toHaveLength(1);
     await tickets.printAgain(tickets.problems[0]);
     expect(tickets.problems).toEqual([]);
-    expect(port.prints.map((p) => p.label)).toEqual(['order NG-1']);
+    expect(port.prints.map((p) => p.label)).toEqual(['order 1']);
   });
 
   it('keeps every ticket of a printer switched off, each with its own Print Again', async () => {
     const { port, tickets } = await setUp();
     port.switchOff();
     for (const id of ['1', '2', '3']) await tickets.print(order(id), USER);
-    expect(tickets.problems.map((p) => [p.orderNumber, p.reason])).toEqual([
+    expect(tickets.problems.map((p) => [p.title, p.reason])).toEqual([
       ['NG-1', 'not-connected'],
       ['NG-2', 'not-connected'],
       ['NG-3', 'not-connected'],
     ]);
     port.switchOn();
     for (const problem of tickets.problems) await tickets.printAgain(problem);
-    expect(port.prints.map((p) => p.label)).toEqual(['order NG-1', 'order NG-2', 'order NG-3']);
+    expect(port.prints.map((p) => p.label)).toEqual(['order 1', 'order 2', 'order 3']);
     expect(tickets.problems).toEqual([]);
   });
 

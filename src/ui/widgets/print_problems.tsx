@@ -23,12 +23,16 @@ function ProblemRow({ problem, printer }: { problem: PrintProblem; printer: Tick
     <Box
       role="alert"
       data-testid="print-problem"
-      data-order-number={problem.orderNumber}
+      data-title={problem.title}
       sx={{ display: 'flex', alignItems: 'center', gap: 1, flexWrap: 'wrap' }}
     >
       <PrintDisabledIcon color="error" />
       <Typography sx={{ flex: '1 1 12rem' }}>
-        <WithOrderNumber text={localizations.get('The ticket of order {number} was not printed.', { number: NUMBER_MARK })} number={problem.orderNumber} />{' '}
+        {problem.kind === 'kitchen' ? (
+          <WithOrderNumber text={localizations.get('The ticket of order {number} was not printed.', { number: NUMBER_MARK })} number={problem.title} />
+        ) : (
+          localizations.get('“{title}” was not printed.', { title: problem.title })
+        )}{' '}
         {localizations.get(PRINT_FAILURE_TEXT[problem.reason])}
       </Typography>
       <Button variant="contained" disabled={problem.retrying} onClick={() => void printer.printAgain(problem)} data-testid="print-again">
@@ -63,7 +67,7 @@ export function PrintProblems({ printer = ticketPrinter() }: { printer?: TicketP
       }}
     >
       {printer.problems.map((p) => (
-        <ProblemRow key={p.orderId} problem={p} printer={printer} />
+        <ProblemRow key={p.key} problem={p} printer={printer} />
       ))}
     </Paper>
   );

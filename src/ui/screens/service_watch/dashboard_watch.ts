@@ -20,6 +20,7 @@ import { PickUpEndWatch } from './pick_up_end_watch';
 import { AutoAcceptWatch, type AutoAcceptDeps } from './auto_accept_watch';
 import { AutoAcceptSetting } from '../../../providers_models/auto_accept_setting';
 import { ticketPrinter } from '../../printing/ticket_printer';
+import type { NewOrderTakeover } from '../takeover/new_order_takeover';
 
 export interface DashboardWatchDeps {
   screen: _MyOrdersScreenState;
@@ -35,6 +36,8 @@ export interface DashboardWatchDeps {
   users?: AutoAcceptDeps['users'];
   autoAccept?: AutoAcceptDeps['setting'];
   printIfAutomatic?: AutoAcceptDeps['printIfAutomatic'];
+  /** Shown the drafts as they come, to take the screen for new ones. */
+  takeover?: NewOrderTakeover;
 }
 
 function ordersOf(list: StageLists[Stage]): Order[] {
@@ -48,6 +51,7 @@ export class DashboardWatch {
   readonly cancellations: CancellationWatch;
   readonly pickUpEnds: PickUpEndWatch;
   readonly autoAccept: AutoAcceptWatch;
+  readonly takeover: NewOrderTakeover | undefined;
   private readonly screen: _MyOrdersScreenState;
   private readonly seen: Record<Stage, StageLists[Stage]> = { incoming: undefined, preparation: undefined, out: undefined };
   private readonly marketPlace: () => boolean;
@@ -78,6 +82,7 @@ export class DashboardWatch {
       sound,
       placeId: deps.screen.user.placeId ?? '',
     });
+    this.takeover = deps.takeover;
     this.pickUpEnds = new PickUpEndWatch({ clock, notices: deps.notices ?? pickUpEndNotices, onPickUpEnd: deps.onPickUpEnd });
   }
 
@@ -86,6 +91,7 @@ export class DashboardWatch {
     this.started = true;
     this.repeat.start();
     this.autoAccept.start();
+    this.takeover?.start();
     this.screen.addListener(this.onScreen);
     this.follow();
   }
@@ -95,6 +101,7 @@ export class DashboardWatch {
     this.screen.removeListener(this.onScreen);
     this.repeat.dispose();
     this.autoAccept.dispose();
+    this.takeover?.dispose();
     this.cancellations.dispose();
     this.pickUpEnds.dispose();
     this.seen.incoming = this.seen.preparation = this.seen.out = undefined;
@@ -108,6 +115,8 @@ export class DashboardWatch {
       const drafts = ordersOf(lists.incoming);
       this.repeat.update(drafts);
       this.autoAccept.update(drafts);
+      // Orders that accept themselves do not take the screen on their way through.
+      this.takeover?.update(this.autoAccept.on ? [] : drafts);
       this.cancellations.retry();
     }
     if (lists.preparation !== this.seen.preparation && lists.preparation !== undefined) {

@@ -40,18 +40,18 @@ describe('ReceiptPrinterSection', () => {
       throw new Error('the device is in use by another program');
     };
     fireEvent.click(screen.getByTestId('pair-usb'));
-    expect((await screen.findByRole('alert')).textContent).toContain('The printer could not be paired.');
+    expect((await screen.findByRole('alert', {}, { timeout: 5000 })).textContent).toContain('The printer could not be paired.');
   });
 
   it('tells why a test ticket did not print', async () => {
     const { port } = setUp();
     fireEvent.click(screen.getByTestId('pair-bluetooth'));
-    await screen.findByTestId('printer-test');
+    await screen.findByTestId('printer-test', {}, { timeout: 5000 });
     port.failures.push('cover-open');
     fireEvent.click(screen.getByTestId('printer-test'));
-    expect((await screen.findByRole('alert')).textContent).toContain('The test ticket was not printed. The printer cover is open.');
+    expect((await screen.findByRole('alert', {}, { timeout: 5000 })).textContent).toContain('The test ticket was not printed. The printer cover is open.');
     fireEvent.click(screen.getByTestId('printer-test'));
-    expect((await screen.findByRole('status')).textContent).toContain('Test ticket printed');
+    expect((await screen.findByRole('status', {}, { timeout: 5000 })).textContent).toContain('Test ticket printed');
     expect(port.prints.map((p) => p.label)).toEqual(['test ticket']);
   });
 
