@@ -47,6 +47,16 @@ describe('TicketPrinter on a receipt printer', () => {
     expect(dialog.printed).toEqual([]);
   });
 
+  it('prints a ticket of figures once whatever the copies, and keeps it with Print Again when it fails', async () => {
+    const { port, tickets } = await setUp({ [TICKET_COPIES_KEY]: '3' });
+    const summary = { lang: 'en' as const, heading: 'Today', subheadings: [], sections: [[{ label: 'Orders', value: '12' }]] };
+    port.failures.push('not-connected');
+    await tickets.printSummary(summary);
+    expect(tickets.problems).toEqual([{ key: 'summary Today', kind: 'summary', title: 'Today', reason: 'not-connected', retrying: false }]);
+    await tickets.printAgain(tickets.problems[0]);
+    expect(port.prints).toEqual([expect.objectContaining({ label: 'summary Today', copies: 1 })]);
+  });
+
   it('keeps a failed ticket with its reason until Print Again prints it once', async () => {
     const { port, tickets } = await setUp();
     port.failures.push('paper-out', 'paper-out');
