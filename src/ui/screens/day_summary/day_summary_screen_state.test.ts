@@ -82,6 +82,24 @@ describe('the day summary screen state', () => {
     expect(state.phase.kind).toBe('loaded');
   });
 
+  it('a failed read stays failed while the other reads still come back', async () => {
+    let answerReasons = () => undefined as void;
+    const reasons = new Promise<readonly rejectReason[]>((resolve) => {
+      answerReasons = () => resolve([new rejectReason({ nameAr: 'مشغول', nameEn: 'Busy' })]);
+    });
+    const { state, store, phases } = setUp(ORDERS, { rejectReasons: () => reasons });
+    store.failNext('unavailable', 'read');
+    state.show();
+    await settled(state);
+    expect(state.phase.kind).toBe('failed');
+    // The reasons, and the counts read for them, arrive after the failure.
+    answerReasons();
+    await store.whenIdle();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(state.phase.kind).toBe('failed');
+    expect(phases).toEqual(['loading', 'failed']);
+  });
+
   it('an account without a place fails rather than wait forever', async () => {
     const { state } = setUp(ORDERS, { placeId: null });
     state.show();

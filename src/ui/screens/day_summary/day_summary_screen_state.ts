@@ -103,8 +103,9 @@ export class _DaySummaryScreenState extends ChangeNotifier {
         window: this.window,
         rejectReasons: this.deps.rejectReasons,
         now: this.deps.now,
+        // After one read fails, the others still come back: the failure stays shown.
         onProgress: (done, total) => {
-          if (current()) this.setPhase({ kind: 'loading', done, total });
+          if (current() && this.phase.kind === 'loading') this.setPhase({ kind: 'loading', done, total });
         },
       });
       if (!current()) return;

@@ -221,6 +221,17 @@ describe('DashboardWatch', () => {
       d.close();
     });
 
+    it('is told with the clock stopped: finding it waits for no timer', async () => {
+      const d = await dashboard();
+      await d.put('c', 'inProgress');
+      await run(0);
+      await d.setStatus('c', 'cancelled_by_user');
+      // Promise turns only: no fake timer is advanced.
+      for (let i = 0; i < 20 && d.watch.cancellations.notices.length === 0; i++) await Promise.resolve();
+      expect(d.watch.cancellations.notices.map((n) => n.id)).toEqual(['c']);
+      d.close();
+    });
+
     it('an order that moves on (picked, done) or was there before the start rings nothing', async () => {
       const d = await dashboard();
       await d.put('p', 'inProgress');
