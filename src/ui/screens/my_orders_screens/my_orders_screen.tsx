@@ -1,4 +1,4 @@
-import { memo, useEffect, useState } from 'react';
+import { memo, useDeferredValue, useEffect, useState, type RefObject } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Tab from '@mui/material/Tab';
@@ -29,6 +29,8 @@ import { CancellationNotices, InactiveBanner, WaitingOrders } from '../service_w
 import { AlertRepeatChoice, ReadinessMenuEntry } from '../side_menu/side_menu_extras';
 import type { CardSource } from './widgets/order_card_source';
 import type { OrderTapHandler } from './widgets/order_card_types';
+import { CARD_HEIGHT } from './widgets/order_card_parts';
+import { CardScroller, VirtualCardList } from '../../widgets/virtual_card_list';
 
 // One handler per tab for the whole run, so a card's props stay the same between deliveries.
 const TAPS: Readonly<Record<Stage, OrderTapHandler>> = {
@@ -71,7 +73,9 @@ export function MyOrdersScreen({ openers }: { openers?: SideMenuDeps['openers'] 
   }, [state, menu, watch]);
 
   const merchantType = state.user.merchant_type;
-  const stage = STAGES[state.selectedTab];
+  // The tab's mark moves at the tap; its cards are drawn in the next frame, so
+  // the tap is answered before that work starts.
+  const stage = STAGES[useDeferredValue(state.selectedTab)];
   const problem =
     state.accountProblem === null ? null : (
       <Typography role="alert" data-testid="orders-account-problem" sx={{ color: 'error.main', textAlign: 'center', p: 3 }}>
@@ -116,7 +120,7 @@ export function MyOrdersScreen({ openers }: { openers?: SideMenuDeps['openers'] 
           {problem ?? (
             <StageColumns
               header={(s) => <StageLabel stage={s} merchantType={merchantType} count={stageCount(ordersCounter, s)} />}
-              list={(s) => <StageList stage={s} entries={state.lists[s]} merchantType={merchantType} />}
+              list={(s, scroller) => <StageList stage={s} entries={state.lists[s]} merchantType={merchantType} scroller={scroller} />}
             />
           )}
         </>
@@ -140,14 +144,17 @@ export function MyOrdersScreen({ openers }: { openers?: SideMenuDeps['openers'] 
             ))}
           </Tabs>
           {notices}
-          <Box role="tabpanel" data-testid={`panel-${stage}`} sx={{ flex: 1, overflowY: 'auto', py: 0.5 }}>
+          {/* A new box per tab: each tab opens at its top. */}
+          <CardScroller key={stage} role="tabpanel" testId={`panel-${stage}`} sx={{ py: 0.5 }}>
             {/* A portrait tablet keeps the tabs; its cards keep a readable width. */}
-            {problem ?? (
-              <Box sx={{ maxWidth: CARD_LIST_MAX_WIDTH + 80, mx: 'auto' }}>
-                <StageList stage={stage} entries={state.lists[stage]} merchantType={merchantType} />
-              </Box>
-            )}
-          </Box>
+            {(scroller) =>
+              problem ?? (
+                <Box sx={{ maxWidth: CARD_LIST_MAX_WIDTH + 80, mx: 'auto' }}>
+                  <StageList stage={stage} entries={state.lists[stage]} merchantType={merchantType} scroller={scroller} />
+                </Box>
+              )
+            }
+          </CardScroller>
         </>
       )}
     </Box>
@@ -195,9 +202,14 @@ interface StageListProps {
   stage: Stage;
   entries: readonly CardSource[] | undefined;
   merchantType: string | null;
+  scroller: RefObject<HTMLElement | null>;
 }
 
-function StageList({ stage, entries, merchantType }: StageListProps) {
+const entryKey = (entry: CardSource) => entry.id;
+// A card and its margins before it is measured; the preparation card is a little taller.
+const CARD_ESTIMATE = CARD_HEIGHT + 12;
+
+const StageList = memo(function StageList({ stage, entries, merchantType, scroller }: StageListProps) {
   if (entries === undefined) {
     return (
       <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', gap: 2, py: 4 }}>
@@ -207,13 +219,15 @@ function StageList({ stage, entries, merchantType }: StageListProps) {
     );
   }
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column' }}>
-      {entries.map((entry) => (
-        <StageCard key={entry.id} stage={stage} entry={entry} merchantType={merchantType} />
-      ))}
-    </Box>
+    <VirtualCardList
+      scroller={scroller}
+      items={entries}
+      itemKey={entryKey}
+      estimateSize={CARD_ESTIMATE}
+      renderItem={(entry) => <StageCard stage={stage} entry={entry} merchantType={merchantType} />}
+    />
   );
-}
+});
 
 interface StageCardProps {
   stage: Stage;
