@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
+import { Timestamp } from './platform/document_store';
 import { LocalDocumentStore } from './platform/local/local_document_store';
 import { RecordingDocumentStore } from './platform/testing/recording_document_store';
 import { installStoreOnlyPlatform } from './platform/testing/test_platform';
@@ -34,12 +35,23 @@ const shipped: CompositeIndex[] = JSON.parse(readFileSync('firestore.indexes.jso
 
 /** Runs every query of the app once, through a store that records their shapes. */
 async function appQueries() {
-  const recording = new RecordingDocumentStore(new LocalDocumentStore());
+  const local = new LocalDocumentStore();
+  const recording = new RecordingDocumentStore(local);
   installStoreOnlyPlatform(recording as unknown as LocalDocumentStore);
   resetSingletonsForTests();
   const db = FirestoreDatabase.instance;
   const stop = db.orderStreamByStatus({ uid: 'p1', values: ['done'], date: [new Date()] }).listen(() => undefined);
   stop();
+  // The history's later pages, which start after the last order read.
+  const yesterday = new Date(Date.now() - 86_400_000);
+  await local.doc('places/p1/orders/o1').set({ status: 'done', order_time: Timestamp.fromDate(yesterday) });
+  const pages = db.orderPagesByStatus({ uid: 'p1', values: ['done'], date: [yesterday], pageSize: 1, builder: (_d, id) => id, onChange: () => undefined });
+  pages.start();
+  await local.whenIdle();
+  pages.loadMore();
+  await local.whenIdle();
+  pages.stop();
+  expect(recording.queries.some((q) => q.limit === 1 && q.orderBy.length === 1)).toBe(true);
   await db.getRejectReasons('delivery');
   await db.getCallReasons();
   // The dashboard's stage queries, straight on the store.

@@ -150,6 +150,9 @@ export const TEXTS_AS_WRITTEN: ReadonlySet<string> = new Set([
   'Select the dates',
   'The ticket was not sent. Please try again.',
   'This ticket cannot be shown',
+  'Orders in these dates: {count}',
+  'Loading more orders…',
+  'More orders could not be loaded.',
 ]);
 
 const NAME = /\{([^{}]+)\}/g;

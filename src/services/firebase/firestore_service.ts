@@ -43,6 +43,11 @@ export class FirestoreService {
     return platform().store;
   }
 
+  /** A collection of the store, for an operation that builds and runs its own query. */
+  collection(path: string): CollectionReference {
+    return this.store.collection(path);
+  }
+
   collectionStream<T>(args: {
     path: string;
     builder: RecordBuilder<T>;

@@ -1,4 +1,4 @@
-import { Timestamp, type DocumentData } from '../../platform/document_store';
+import { Aggregate, Timestamp, type CollectionReference, type DocumentData, type Query } from '../../platform/document_store';
 import { OrderDeliveryStatus } from '../../enums/order_delivery_status';
 import { Order } from '../../models/order';
 import { OrderDelivery } from '../../models/order_delivery';
@@ -7,6 +7,7 @@ import { log } from '../../utils/log';
 import { FirestorePath } from './firestore_path';
 import { FirestoreService, type QueryBuilder, type RecordBuilder } from './firestore_service';
 import type { Stream } from './stream';
+import { HistoryPages } from './history_pages';
 
 const END_OF_DAY_SECONDS = 23 * 3600 + 59 * 60 + 59;
 
@@ -25,6 +26,29 @@ export function historyBounds(date: readonly Date[] | null | undefined, now: () 
   }
   const last = date.length === 2 ? date[1] : date[0];
   return { lower: date[0], upper: new Date(last.getTime() + END_OF_DAY_SECONDS * 1000) };
+}
+
+/** Which of a place's finished orders the history lists. */
+export interface HistoryFilter {
+  uid: string;
+  values: string[];
+  date?: readonly Date[] | null;
+}
+
+const HISTORY_ORDER_FIELD = 'order_time';
+
+/** The orders of a place that the history's filter holds, in no order. */
+function historyMatches(collection: CollectionReference, filter: HistoryFilter, orderByField = HISTORY_ORDER_FIELD): Query {
+  const { lower, upper } = historyBounds(filter.date);
+  return collection
+    .where('status', 'in', filter.values)
+    .where(orderByField, '<=', Timestamp.fromDate(upper))
+    .where(orderByField, '>=', Timestamp.fromDate(lower));
+}
+
+/** The history's query: its orders newest first. */
+function historyQuery(collection: CollectionReference, filter: HistoryFilter, orderByField = HISTORY_ORDER_FIELD): Query {
+  return historyMatches(collection, filter, orderByField).orderBy(orderByField, 'desc');
 }
 
 /** Order-specific store operations over the generic access layer. */
@@ -87,16 +111,30 @@ export class FirestoreDatabase {
       });
     return this.service.collectionStream({
       path,
-      queryBuilder: (collection) => {
-        const { lower, upper } = historyBounds(args.date);
-        return collection
-          .where('status', 'in', args.values)
-          .where(orderByField, '<=', Timestamp.fromDate(upper))
-          .where(orderByField, '>=', Timestamp.fromDate(lower))
-          .orderBy(orderByField, 'desc');
-      },
+      queryBuilder: (collection) => historyQuery(collection, args, orderByField),
       builder,
     }) as Stream<T[] | Order[]>;
+  }
+
+  /**
+   * The history a page at a time: `start()` it, `loadMore()` as the list nears
+   * its end, `stop()` it when the screen goes. A bad place id fails on `start()`.
+   */
+  orderPagesByStatus<T>(args: HistoryFilter & { pageSize: number; builder: RecordBuilder<T>; onChange: () => void }): HistoryPages<T> {
+    return new HistoryPages({
+      query: historyQuery(this.service.collection(FirestorePath.placeOrders(args.uid)), args),
+      pageSize: args.pageSize,
+      orderField: HISTORY_ORDER_FIELD,
+      builder: args.builder,
+      onChange: args.onChange,
+    });
+  }
+
+  /** How many orders the history's filter holds, counted by the store without reading them. */
+  async orderCountByStatus(filter: HistoryFilter): Promise<number> {
+    const collection = this.service.collection(FirestorePath.placeOrders(filter.uid));
+    const { orders } = await historyMatches(collection, filter).aggregate({ orders: Aggregate.count() });
+    return orders;
   }
 
   // The path is built inside the async body, so an id that cannot name a

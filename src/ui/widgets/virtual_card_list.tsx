@@ -2,7 +2,7 @@
 // the view, so its nodes and its work per change stay the same at 20 or 2,000
 // entries. Cards keep their own heights: each one is measured as it is drawn.
 
-import { memo, useEffect, useRef, type ReactNode, type RefObject } from 'react';
+import { memo, useEffect, useRef, type HTMLAttributes, type ReactNode, type RefObject } from 'react';
 import Box from '@mui/material/Box';
 import type { SxProps, Theme } from '@mui/material/styles';
 import { measureElement, observeElementRect, useVirtualizer, type Rect, type Virtualizer } from '@tanstack/react-virtual';
@@ -43,6 +43,8 @@ function VirtualCardListImpl<T>({
   nearEndCount = 5,
   footer,
 }: VirtualCardListProps<T>) {
+  // The virtualizer is read afresh at each drawing; nothing here keeps a value of it.
+  // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer({
     count: items.length,
     getScrollElement: () => scroller.current,
@@ -87,18 +89,17 @@ export const VirtualCardList = memo(VirtualCardListImpl) as typeof VirtualCardLi
 /** The scrolling box of a card list; `children` gets the box to hand to the list. */
 export function CardScroller({
   testId,
-  role,
   sx,
   children,
+  ...attributes
 }: {
   testId?: string;
-  role?: string;
   sx?: SxProps<Theme>;
   children: (scroller: RefObject<HTMLElement | null>) => ReactNode;
-}) {
+} & Omit<HTMLAttributes<HTMLDivElement>, 'children'> & { [data: `data-${string}`]: string | boolean | undefined }) {
   const scroller = useRef<HTMLElement | null>(null);
   return (
-    <Box ref={scroller} data-testid={testId} role={role} sx={[{ flex: 1, minHeight: 0, overflowY: 'auto' }, ...(Array.isArray(sx) ? sx : [sx])]}>
+    <Box ref={scroller} data-testid={testId} {...attributes} sx={[{ flex: 1, minHeight: 0, overflowY: 'auto' }, ...(Array.isArray(sx) ? sx : [sx])]}>
       {children(scroller)}
     </Box>
   );

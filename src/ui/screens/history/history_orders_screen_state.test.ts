@@ -7,7 +7,7 @@ import { installStoreOnlyPlatform } from '../../../platform/testing/test_platfor
 import { UserProvider } from '../../../providers_models/user_provider';
 import { AppNavigator } from '../../navigator/navigator';
 import type { DateRangeRequest } from '../../widgets/date_range';
-import { _HistoryOrdersScreenState, ordersStatusText, OrdersStatus } from './history_orders_screen_state';
+import { _HistoryOrdersScreenState, HISTORY_PAGE_SIZE, ordersStatusText, OrdersStatus } from './history_orders_screen_state';
 import { resetSingletonsForTests } from '../../../testing/singletons';
 
 const PLACE = 'p1';
@@ -169,5 +169,68 @@ describe('order history', () => {
     expect(await listed()).toEqual(['rejected']);
     await store.whenIdle();
     expect(state.orders!.map((e) => e.id)).toEqual(['rejected']);
+  });
+
+  describe('a page at a time', () => {
+    // 42 more done orders in the week, a minute apart from 19 March 17:59 down: 45 in all.
+    const many = Array.from({ length: 42 }, (_, i) => `m${String(i).padStart(2, '0')}`);
+    const expected = ['tonight', 'yesterday', ...many, 'week-ago'];
+
+    beforeEach(async () => {
+      for (const [i, id] of many.entries()) await addOrder(id, 'done', new Date(at(19, 18).getTime() - (i + 1) * 60_000));
+    });
+
+    /** Asks for pages until the list ends. */
+    async function readToEnd(): Promise<string[]> {
+      while (state.more !== 'end') {
+        state.loadMore();
+        await store.whenIdle();
+        await vi.waitFor(() => expect(state.more).not.toBe('loading'));
+      }
+      return state.orders!.map((e) => e.id);
+    }
+
+    it('opens on one page and the range count, reading no more, then the next pages in order', async () => {
+      const before = store.readCount;
+      state.show();
+      expect(await listed()).toEqual(expected.slice(0, HISTORY_PAGE_SIZE));
+      await vi.waitFor(() => expect(state.total).toBe(45));
+      // One page of documents and one read for the count.
+      expect(store.readCount - before).toBe(HISTORY_PAGE_SIZE + 1);
+      expect(await readToEnd()).toEqual(expected);
+      expect(store.listenerCount).toBe(1);
+    });
+
+    it('an order finished while pages are shown comes in at the top; none is skipped or listed twice', async () => {
+      state.show();
+      await listed();
+      state.loadMore();
+      await vi.waitFor(() => expect(state.orders).toHaveLength(2 * HISTORY_PAGE_SIZE));
+      await addOrder('just-done', 'done', at(20, 11, 30));
+      expect(await readToEnd()).toEqual([...expected.slice(0, 1), 'just-done', ...expected.slice(1)]);
+    });
+
+    it('a page that fails says so and is read again on retry', async () => {
+      state.show();
+      await listed();
+      store.failNext('unavailable', 'read');
+      state.loadMore();
+      await vi.waitFor(() => expect(state.more).toBe('failed'));
+      expect(state.orders).toHaveLength(HISTORY_PAGE_SIZE);
+      state.retryMore();
+      await vi.waitFor(() => expect(state.orders).toHaveLength(2 * HISTORY_PAGE_SIZE));
+      expect(await readToEnd()).toEqual(expected);
+    });
+
+    it('a new kind starts again from its first page and its own count', async () => {
+      state.show();
+      await listed();
+      state.loadMore();
+      state.selectKey(ordersStatusText(OrdersStatus.cancel));
+      expect([state.orders, state.total]).toEqual([undefined, undefined]);
+      expect(await listed()).toEqual(['by-user', 'by-provider', 'expired']);
+      await vi.waitFor(() => expect(state.total).toBe(3));
+      expect(await readToEnd()).toEqual(['by-user', 'by-provider', 'expired']);
+    });
   });
 });
