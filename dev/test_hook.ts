@@ -15,6 +15,7 @@
 //     listenerCount() -> the store's live listeners now,
 //     exportData() -> the store's JSON-safe dump,
 //     updateDocument(path, data) -> Promise<void> (plain JSON values, as another service would write them),
+//     addDocuments(documents) -> the documents (path -> data in the export's form) are written at once,
 //     whenSaved() -> Promise<void> (pending changes are in the browser's storage),
 //     // the demo data restored, store and accounts
 //     reset() -> Promise<void>,
@@ -60,6 +61,8 @@ export interface DorvikTestHook {
   listenerCount(): number;
   exportData(): StoreDump;
   updateDocument(path: string, data: Record<string, unknown>): Promise<void>;
+  /** Many documents at once (a restaurant's months of orders), in the export's form. */
+  addDocuments(documents: StoreDump['documents']): void;
   whenSaved(): Promise<void>;
   reset(): Promise<void>;
   setAuthOffline(offline: boolean): void;
@@ -121,6 +124,11 @@ export function installTestHook(deps: TestHookDeps): () => void {
     resetReadCount: () => store.resetReadCount(),
     exportData: () => store.exportData(),
     updateDocument: (path, data) => store.doc(path).update(data),
+    addDocuments: (documents) => {
+      const dump = store.exportData();
+      Object.assign(dump.documents, documents);
+      store.importData(dump);
+    },
     whenSaved: () => store.flush(),
     reset: () => reset(),
     setAuthOffline: (offline) => auth.setOffline(offline),

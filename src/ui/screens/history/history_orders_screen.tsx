@@ -66,14 +66,16 @@ export function HistoryOrdersScreen({ state }: { state: _HistoryOrdersScreenStat
       <Box component="main" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         <CustomToggleButtons buttons={buttons} callback={onKey} />
         {state.date !== null && state.date.length > 0 && (
-          <Typography data-testid="history-range" variant="body2" dir="auto" sx={{ textAlign: 'center', color: 'text.secondary', pb: 0.5 }}>
-            {formatDate(state.date[0], RANGE_PATTERN, language)} – {formatDate(state.date[state.date.length - 1], RANGE_PATTERN, language)}
+          <Box sx={{ textAlign: 'center', color: 'text.secondary', pb: 0.5 }}>
+            <Typography data-testid="history-range" variant="body2" dir="auto">
+              {formatDate(state.date[0], RANGE_PATTERN, language)} – {formatDate(state.date[state.date.length - 1], RANGE_PATTERN, language)}
+            </Typography>
             {total !== undefined && (
-              <Box component="span" data-testid="history-count" sx={{ display: 'block', fontWeight: 'bold' }}>
+              <Typography data-testid="history-count" variant="body2" sx={{ fontWeight: 'bold' }}>
                 {localizations.get('Orders in these dates: {count}', { count: total })}
-              </Box>
+              </Typography>
             )}
-          </Typography>
+          </Box>
         )}
         <CardScroller testId="history-list" data-loaded={orders !== undefined} sx={{ pb: 2 }}>
           {(scroller) => (
