@@ -153,6 +153,8 @@ test.describe('order history', () => {
     });
     await page.evaluate(() => window.__dorvik!.resetReadCount());
     await openHistory(page);
+    // Each later page takes a moment, as over a phone's link.
+    await page.evaluate(() => window.__dorvik!.setReadLatency(150));
     // The demo's four of the week and the 250.
     await expect(page.getByTestId('history-count')).toContainText('254');
     // Opening reads one page and the count, not the range.

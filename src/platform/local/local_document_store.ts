@@ -146,6 +146,11 @@ export class LocalDocumentStore implements DocumentStore {
     this.engine.setOffline(offline);
   }
 
+  /** One-time queries answer after `ms`, as over a slow link; live queries are not held. */
+  setReadLatency(ms: number): void {
+    this.engine.setReadLatency(ms);
+  }
+
   get offline(): boolean {
     return this.engine.isOffline();
   }

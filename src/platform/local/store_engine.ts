@@ -34,6 +34,7 @@ export class StoreEngine implements StoreAccess {
   private sequence = 0;
   private faults: { code: StoreErrorCode; target: FaultTarget; path?: string }[] = [];
   private offline = false;
+  private readLatencyMs = 0;
   /** Above 0 while the service's own operation runs: an outage cuts off this client, not the service. */
   serviceSide = 0;
   readonly live = new LiveListeners({
@@ -61,6 +62,15 @@ export class StoreEngine implements StoreAccess {
     return this.offline;
   }
 
+  /** One-time reads answer after `ms`, as over a slow link; live queries are not held. */
+  setReadLatency(ms: number): void {
+    this.readLatencyMs = Math.max(0, ms);
+  }
+
+  private async slowLink(): Promise<void> {
+    if (this.readLatencyMs > 0) await new Promise((resolve) => setTimeout(resolve, this.readLatencyMs));
+  }
+
   /** Throws the failure an operation of this kind meets now, if any. */
   private checkReachable(kind: 'read' | 'write', what: string, path: string): void {
     if (this.offline && this.serviceSide === 0) throw new StoreError('unavailable', `Failed to ${what} because the client is offline.`);
@@ -86,6 +96,7 @@ export class StoreEngine implements StoreAccess {
 
   async runQuery(definition: QueryDefinition): Promise<QuerySnapshot> {
     checkRunnable(definition);
+    await this.slowLink();
     this.checkReachable('read', `run a query on ${definition.collection}`, definition.collection);
     const rows = compileQuery(definition).run(this.collections.get(definition.collection));
     this.readCount += Math.max(1, rows.length);
