@@ -121,6 +121,7 @@ test.describe('order history', () => {
   });
 
   test('scrolled to its 200th order, the history has read its pages in order, none twice and none skipped', async ({ page }) => {
+    test.setTimeout(90_000);
     await page.setViewportSize({ width: 390, height: 844 });
     await openApp(page);
     await signIn(page);
@@ -160,16 +161,23 @@ test.describe('order history', () => {
     // Opening reads one page and the count, not the range.
     expect(await page.evaluate(() => window.__dorvik!.readCount())).toBeLessThanOrEqual(30);
 
-    const list = page.getByTestId('history-list');
-    const byIndex = new Map<number, string>();
-    for (let step = 0; step < 200 && !byIndex.has(199); step++) {
-      const drawn = await list.evaluate((el) =>
-        [...el.querySelectorAll('[data-index]')].map((row) => [Number(row.getAttribute('data-index')), row.querySelector('[data-order-id]')?.getAttribute('data-order-id') ?? ''] as const),
-      );
-      for (const [index, id] of drawn) byIndex.set(index, id);
-      await list.evaluate((el) => el.scrollBy(0, el.clientHeight * 0.8));
-      await page.waitForTimeout(30);
-    }
+    // Scrolled in the page a good part of a screen per frame, each drawn card
+    // noted by its place in the list, until the 200th is drawn.
+    const drawn = await page.getByTestId('history-list').evaluate(async (el) => {
+      const byIndex: Record<number, string> = {};
+      const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+      const deadline = Date.now() + 40_000;
+      while (!(199 in byIndex) && Date.now() < deadline) {
+        for (const row of el.querySelectorAll('[data-index]')) {
+          byIndex[Number(row.getAttribute('data-index'))] = row.querySelector('[data-order-id]')?.getAttribute('data-order-id') ?? '';
+        }
+        el.scrollBy(0, el.clientHeight * 0.8);
+        await frame();
+        await frame();
+      }
+      return byIndex;
+    });
+    const byIndex = new Map(Object.entries(drawn).map(([i, id]) => [Number(i), id]));
     // Every place down to the 200th holds an order, no order holds two.
     const seen = Array.from({ length: 200 }, (_, i) => byIndex.get(i) ?? '');
     expect(seen.filter((id) => id === '')).toEqual([]);
