@@ -6,7 +6,8 @@
 // Run: npx tsx bench/dashboard_delivery_bench.ts.
 import type { Page } from 'playwright-core';
 import ar from '../src/assets/languages/ar.json' with { type: 'json' };
-import { percentile, withBuiltApp } from './support/built_app';
+import { withBuiltApp } from './support/built_app';
+import { percentile } from './support/figures';
 
 const LISTED = 200;
 const MEASURED = 60;

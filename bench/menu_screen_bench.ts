@@ -14,7 +14,7 @@ import react from '@vitejs/plugin-react';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { build, preview } from 'vite';
 import { chromiumPath } from '../tests/e2e/chromium_path';
-import { percentile } from './support/built_app';
+import { percentile } from './support/figures';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const ITEMS = Number(process.argv[2] ?? 120);

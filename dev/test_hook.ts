@@ -12,6 +12,7 @@
 //     replaceMenu(placeId, entries) -> the place's menu becomes these documents,
 //     setOffline(offline), setReadLatency(ms) -> one-time queries answer after ms,
 //     readCount() -> documents read so far, resetReadCount(),
+//     writeCount() -> documents this client wrote so far (not the simulator), resetWriteCount(),
 //     listenerCount() -> the store's live listeners now,
 //     exportData() -> the store's JSON-safe dump,
 //     updateDocument(path, data) -> Promise<void> (plain JSON values, as another service would write them),
@@ -59,6 +60,8 @@ export interface DorvikTestHook {
   setReadLatency(ms: number): void;
   readCount(): number;
   resetReadCount(): void;
+  writeCount(): number;
+  resetWriteCount(): void;
   listenerCount(): number;
   exportData(): StoreDump;
   updateDocument(path: string, data: Record<string, unknown>): Promise<void>;
@@ -74,7 +77,10 @@ export interface DorvikTestHook {
 
 export interface TestHookDeps {
   simulator: ServiceSimulator;
-  store: Pick<LocalDocumentStore, 'failNext' | 'setOffline' | 'setReadLatency' | 'readCount' | 'resetReadCount' | 'exportData' | 'listenerCount' | 'doc' | 'flush' | 'importData'>;
+  store: Pick<
+    LocalDocumentStore,
+    'failNext' | 'setOffline' | 'setReadLatency' | 'readCount' | 'resetReadCount' | 'writeCount' | 'resetWriteCount' | 'exportData' | 'listenerCount' | 'doc' | 'flush' | 'importData'
+  >;
   /** Told when `setOffline(false)` brings the client back. */
   onOnline?: () => void;
   auth: Pick<LocalAuth, 'setOffline' | 'setLatency'>;
@@ -124,6 +130,8 @@ export function installTestHook(deps: TestHookDeps): () => void {
     readCount: () => store.readCount,
     listenerCount: () => store.listenerCount,
     resetReadCount: () => store.resetReadCount(),
+    writeCount: () => store.writeCount,
+    resetWriteCount: () => store.resetWriteCount(),
     exportData: () => store.exportData(),
     updateDocument: (path, data) => store.doc(path).update(data),
     addDocuments: (documents) => {

@@ -122,7 +122,7 @@ async function main(): Promise<void> {
   // Not waited for: push start-up runs beside the first frames.
   startPushChain();
   const root = createRoot(document.getElementById('root')!);
-  ConnectionStatusSingleton.getInstance().initialize();
+  ConnectionStatusSingleton.getInstance().initialize(config.connectionCheckHost);
   // As a transition the first render yields to the browser every few milliseconds
   // instead of holding the main thread for the whole tree.
   startTransition(() =>
