@@ -33,6 +33,11 @@ export interface VirtualCardListProps<T> {
   footer?: ReactNode;
 }
 
+// A scroll draws the list again at each frame; the cards themselves only when their entry changed.
+const RowContent = memo(function RowContent({ item, render }: { item: unknown; render: (item: never) => ReactNode }) {
+  return render(item as never);
+});
+
 function VirtualCardListImpl<T>({
   scroller,
   items,
@@ -75,7 +80,7 @@ function VirtualCardListImpl<T>({
             // flow-root keeps the card's margins inside the measured box.
             style={{ position: 'absolute', top: 0, insetInline: 0, display: 'flow-root', transform: `translateY(${row.start}px)` }}
           >
-            {renderItem(items[row.index])}
+            <RowContent item={items[row.index]} render={renderItem} />
           </div>
         ))}
       </div>

@@ -1,4 +1,4 @@
-import { memo, useDeferredValue, useEffect, useState, type RefObject } from 'react';
+import { memo, useCallback, useDeferredValue, useEffect, useState, type RefObject } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Tab from '@mui/material/Tab';
@@ -210,6 +210,7 @@ const entryKey = (entry: CardSource) => entry.id;
 const CARD_ESTIMATE = CARD_HEIGHT + 12;
 
 const StageList = memo(function StageList({ stage, entries, merchantType, scroller }: StageListProps) {
+  const renderCard = useCallback((entry: CardSource) => <StageCard stage={stage} entry={entry} merchantType={merchantType} />, [stage, merchantType]);
   if (entries === undefined) {
     return (
       <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', gap: 2, py: 4 }}>
@@ -224,7 +225,7 @@ const StageList = memo(function StageList({ stage, entries, merchantType, scroll
       items={entries}
       itemKey={entryKey}
       estimateSize={CARD_ESTIMATE}
-      renderItem={(entry) => <StageCard stage={stage} entry={entry} merchantType={merchantType} />}
+      renderItem={renderCard}
     />
   );
 });
