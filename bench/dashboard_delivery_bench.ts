@@ -69,8 +69,9 @@ async function main(): Promise<void> {
       },
       { placeId: PLACE_ID, n: LISTED },
     );
-    await page.waitForFunction((n) => document.querySelectorAll('[data-testid="order-incoming"]').length >= n, LISTED);
-    const listed = await page.locator('[data-testid="order-incoming"]').count();
+    // The list draws only the cards in view: the badge counts them all.
+    await page.waitForFunction((n) => Number(document.querySelector('[data-testid="badge-incoming"]')?.textContent) >= n, LISTED);
+    const listed = Number(await page.getByTestId('badge-incoming').textContent());
 
     const times: number[] = [];
     for (let i = 0; i < MEASURED; i++) {
@@ -80,7 +81,7 @@ async function main(): Promise<void> {
     }
     const sorted = [...times].sort((a, b) => a - b);
     const badge = await page.getByTestId('badge-incoming').textContent();
-    console.log(`cards listed before the first measured order: ${listed}; incoming badge at the end: ${badge}`);
+    console.log(`orders listed before the first measured order: ${listed}; incoming badge at the end: ${badge}`);
     console.log(`new order -> its card in the page, ${MEASURED} orders (aim: p95 under 50 ms):`);
     console.log(`  median ${percentile(sorted, 50).toFixed(1)} ms, p95 ${percentile(sorted, 95).toFixed(1)} ms, max ${sorted[sorted.length - 1].toFixed(1)} ms`);
   });

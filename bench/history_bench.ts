@@ -42,7 +42,7 @@ async function once(browser: Browser, base: string, orders: number): Promise<Fig
     await page.getByRole('button', { name: 'menu', exact: true }).click();
     await page.getByTestId('side-menu').waitFor();
     await page.evaluate(() => window.__dorvik!.resetReadCount());
-    const painted = await tapToPainted(page, '[data-testid="side-menu-history"]', '[data-testid="history-list"] [data-testid="order-out"]');
+    const painted = await tapToPainted(page, page.getByTestId('side-menu-history'), '[data-testid="history-list"] [data-testid="order-out"]');
     await page.getByTestId('history-count').waitFor();
     await page.waitForTimeout(500);
     const reads = await page.evaluate(() => window.__dorvik!.readCount());

@@ -1,7 +1,7 @@
 // A busy restaurant's data for the benchmarks, written into the built app's
 // embedded store through the test hook, and the page-side measures they share:
 // tap to painted, nodes, heap, frames while scrolling.
-import type { CDPSession, Page } from 'playwright-core';
+import type { CDPSession, Locator, Page } from 'playwright-core';
 
 export const PLACE_ID = 'place-nakheel-grill';
 
@@ -72,21 +72,64 @@ export async function installMeasures(page: Page): Promise<void> {
 }
 
 /** Clicks `target` and resolves with the time from the click to the paint after `selector` shows. */
-export async function tapToPainted(page: Page, target: string, selector: string): Promise<number> {
+export async function tapToPainted(page: Page, target: Locator, selector: string): Promise<number> {
   const painted = page.evaluate(
-    ([t, s]) =>
+    (s) =>
       new Promise<number>((resolve) => {
-        document.querySelector(t)!.addEventListener(
+        document.addEventListener(
           'click',
           () => void (window as unknown as { __bench: { paintedAfter(s: string): Promise<number> } }).__bench.paintedAfter(s).then(resolve),
           { capture: true, once: true },
         );
       }),
-    [target, selector] as const,
+    selector,
   );
-  await page.waitForTimeout(50);
-  await page.locator(target).click();
-  return painted;
+  // The listener is in before the click.
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(r)));
+  await target.click();
+  return withTimeout(painted, `${selector} painted`);
+}
+
+/** A measure that never ends fails the bench rather than hanging it. */
+export function withTimeout<T>(measure: Promise<T>, what: string, ms = 60_000): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`${what}: nothing after ${ms / 1000} s`)), ms);
+  });
+  return Promise.race([measure, late]).finally(() => clearTimeout(timer));
+}
+
+/**
+ * Times a new order from the simulator's call to its card in the DOM, in the
+ * page. The newest order comes last in the incoming list, and only the cards
+ * in view are drawn: the list is scrolled to its end first.
+ */
+export function newOrderToCard(page: Page): Promise<number> {
+  const measure = page.evaluate(async (placeId) => {
+    const panel = document.querySelector('[data-testid="panel-incoming"]')!;
+    panel.scrollTo({ top: panel.scrollHeight });
+    await new Promise((r) => setTimeout(r, 300));
+    panel.scrollTo({ top: panel.scrollHeight });
+    await new Promise((r) => setTimeout(r, 300));
+    const selector = '[data-testid="order-incoming"]';
+    const known = new Set(Array.from(document.querySelectorAll(selector), (c) => c.getAttribute('data-order-id')));
+    let start = 0;
+    const shown = new Promise<number>((resolve) => {
+      const observer = new MutationObserver(() => {
+        for (const card of document.querySelectorAll(selector)) {
+          if (known.has(card.getAttribute('data-order-id'))) continue;
+          observer.disconnect();
+          resolve(performance.now() - start);
+          return;
+        }
+      });
+      observer.observe(document.body, { childList: true, subtree: true });
+    });
+    start = performance.now();
+    await window.__dorvik!.newOrder({ placeId });
+    return shown;
+  }, PLACE_ID);
+  return withTimeout(measure, 'new order card');
 }
 
 export const domNodes = (page: Page) => page.evaluate('window.__bench.nodes()') as Promise<number>;
