@@ -1,27 +1,25 @@
 // Benchmark of the dashboard of a busy restaurant in the built app on a
 // throttled phone (4x CPU, 390 x 844): with 500 incoming orders waiting, the
 // time from the tap on the login button to the first cards painted, the JS
-// heap and DOM nodes once they are, and a new order's time from the
-// simulator's call to its card in the page. The floor, measured in the same
-// run, is the same with the demo's few orders.
+// heap and DOM nodes once they are. The floor, measured in the same run, is
+// the same with the demo's few orders. A new order's way to its card at 500
+// listed is dashboard_delivery_bench.ts.
 // Run: npm run bench -- dashboard_busy   (BENCH_RUNS=5, BENCH_ORDERS=500)
 import type { Browser } from 'playwright-core';
 import ar from '../src/assets/languages/ar.json' with { type: 'json' };
 import { DEMO_ACCOUNTS, openApp, skipDailyReadiness } from './support/app_session';
 import { withBuiltApp } from './support/built_app';
-import { addOrders, domNodes, heapMb, installMeasures, newOrderToCard, tapToPainted } from './support/busy_restaurant';
+import { addOrders, domNodes, heapMb, installMeasures, tapToPainted } from './support/busy_restaurant';
 import { median, millis, printTable, ratio } from './support/figures';
 import { CPU_SLOWDOWN, phoneContext } from './support/phone';
 
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 5));
 const ORDERS = Number(process.env.BENCH_ORDERS ?? 500);
-const NEW_ORDERS = 10;
 
 interface Figures {
   signIn: number;
   heap: number;
   nodes: number;
-  newOrder: number;
   listed: number;
 }
 
@@ -43,13 +41,7 @@ async function once(browser: Browser, base: string, orders: number): Promise<Fig
     const listed = Number(await page.getByTestId('badge-incoming').textContent());
     const nodes = await domNodes(page);
     const heap = await heapMb(cdp);
-    const times: number[] = [];
-    for (let i = 0; i < NEW_ORDERS; i++) {
-      times.push(await newOrderToCard(page));
-      // Spread over the second, so they meet the clock's tick at every phase.
-      await page.waitForTimeout(137 + (i % 7) * 61);
-    }
-    return { signIn, heap, nodes, newOrder: median(times), listed };
+    return { signIn, heap, nodes, listed };
   } finally {
     await context.close();
   }
@@ -59,7 +51,7 @@ async function figures(browser: Browser, base: string, orders: number): Promise<
   const runs: Figures[] = [];
   for (let i = 0; i < RUNS; i++) runs.push(await once(browser, base, orders));
   const m = (k: keyof Figures) => median(runs.map((r) => r[k]));
-  return { signIn: m('signIn'), heap: m('heap'), nodes: m('nodes'), newOrder: m('newOrder'), listed: m('listed') };
+  return { signIn: m('signIn'), heap: m('heap'), nodes: m('nodes'), listed: m('listed') };
 }
 
 async function main(): Promise<void> {
@@ -74,11 +66,9 @@ async function main(): Promise<void> {
       ratio(f.heap, floor.heap),
       String(f.nodes),
       ratio(f.nodes, floor.nodes),
-      millis(f.newOrder, 1),
-      ratio(f.newOrder, floor.newOrder),
     ];
-    console.log(`dashboard, login tap -> cards painted, new order -> card; ${CPU_SLOWDOWN}x CPU, 390x844; median of ${RUNS} (new order: median of ${NEW_ORDERS} a run)`);
-    printTable(['', 'sign-in', 'ratio', 'heap', 'ratio', 'DOM nodes', 'ratio', 'new order', 'ratio'], [row('floor', floor), row('busy', busy)]);
+    console.log(`dashboard, login tap -> cards painted; ${CPU_SLOWDOWN}x CPU, 390x844; median of ${RUNS}`);
+    printTable(['', 'sign-in', 'ratio', 'heap', 'ratio', 'DOM nodes', 'ratio'], [row('floor', floor), row('busy', busy)]);
   });
 }
 

@@ -14,9 +14,11 @@
 //                      dashboard's preload and the service worker's precache
 //                      have run, and nothing has been fetched or blocked for 3 s
 //   input delay      - the longest key press's event duration while typing
-//   faces later      - font faces that arrived after "takes input" (each
-//                      redraws text already on screen)
-//   worker ready     - the service worker active with its precache
+//   redrawn          - the last time after "takes input" that the screen's
+//                      texts changed width (a face that arrived late, the
+//                      app's own drawing differing from the page's): '-' if never
+//   worker ready     - the service worker active with its precache, if it
+//                      was by quiet (its precache fetches one file at a time)
 //   JS to input      - gzip bytes of scripts fetched before "takes input"
 // Run: npm run bench -- first_screen   (BENCH_RUNS=5 on a busy machine)
 import { cpSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
@@ -40,7 +42,7 @@ const vite = join(root, 'node_modules', 'vite', 'bin', 'vite.js');
 // In-page observers as text: tsx would wrap named functions in a helper that the page lacks.
 const OBSERVE_IN_PAGE = `
 (() => {
-  const m = { lcp: 0, lcpWhat: '', longTasks: [], usable: -1, faces: [], keys: [], workerReady: -1 };
+  const m = { lcp: 0, lcpWhat: '', longTasks: [], usable: -1, redrawn: -1, keys: [], workerReady: -1 };
   window.__load = m;
   new PerformanceObserver((l) => {
     for (const e of l.getEntries()) {
@@ -53,14 +55,27 @@ const OBSERVE_IN_PAGE = `
   new PerformanceObserver((l) => {
     for (const e of l.getEntries()) if (e.name === 'keydown' || e.name === 'keypress' || e.name === 'input') m.keys.push(e.duration);
   }).observe({ type: 'event', durationThreshold: 16, buffered: true });
-  document.fonts.addEventListener('loadingdone', (e) => {
-    for (const f of e.fontfaces) m.faces.push([performance.now(), f.family + ' ' + f.weight]);
-  });
+  // The widths of the screen's texts: they change when the text is drawn again in another face.
+  const widths = () => Array.from(document.querySelectorAll('#root h1, #root label, #root button, #root input'), (e) => {
+    const r = document.createRange();
+    r.selectNodeContents(e);
+    return e.tagName + (e.id || '') + ':' + (e.tagName === 'INPUT' ? getComputedStyle(e).fontFamily : r.getBoundingClientRect().width.toFixed(1));
+  }).join('|');
+  const watchRedraws = () => {
+    let last = widths();
+    const poll = setInterval(() => {
+      const now = widths();
+      if (now !== last) { m.redrawn = performance.now(); last = now; }
+    }, 50);
+    setTimeout(() => clearInterval(poll), 60000);
+  };
   if (navigator.serviceWorker) navigator.serviceWorker.ready.then(() => { m.workerReady = performance.now(); });
   const ready = () => {
     const email = document.getElementById('login-email');
     const password = document.getElementById('login-password');
-    return email && password && !email.disabled && !password.disabled;
+    // Drawn and not held hidden (the page's own form waits for its font faces).
+    const shown = (el) => el.checkVisibility({ visibilityProperty: true });
+    return email && password && !email.disabled && !password.disabled && shown(email) && shown(password);
   };
   const seen = new MutationObserver(() => {
     if (!ready()) return;
@@ -68,11 +83,11 @@ const OBSERVE_IN_PAGE = `
     // Drawn in the next frame; they take input once that frame and what queued behind it have run.
     requestAnimationFrame(() => {
       const channel = new MessageChannel();
-      channel.port1.onmessage = () => { m.usable = performance.now(); };
+      channel.port1.onmessage = () => { m.usable = performance.now(); watchRedraws(); };
       channel.port2.postMessage(0);
     });
   });
-  seen.observe(document, { childList: true, subtree: true });
+  seen.observe(document, { childList: true, subtree: true, attributes: true });
 })();
 `;
 
@@ -84,7 +99,7 @@ interface Sample {
   blockingToQuiet: number;
   longestTask: number;
   inputDelay: number;
-  facesLater: number;
+  redrawn: number;
   workerReady: number;
   jsToUsable: number;
   jsFiles: number;
@@ -95,7 +110,7 @@ interface Raw {
   lcpWhat: string;
   usable: number;
   longTasks: [number, number][];
-  faces: [number, string][];
+  redrawn: number;
   keys: number[];
   workerReady: number;
   js: number[];
@@ -110,7 +125,7 @@ const READ_IN_PAGE = `(() => {
   return { ...m, js, lastFetch: Math.max(0, ...resources.map((e) => e.responseEnd)), now: performance.now() };
 })()`;
 
-async function measure(browser: Browser, url: string, expectWorker: boolean): Promise<Sample> {
+async function measure(browser: Browser, url: string): Promise<Sample> {
   const context = await phoneContext(browser);
   try {
     const page = await context.newPage();
@@ -124,7 +139,7 @@ async function measure(browser: Browser, url: string, expectWorker: boolean): Pr
         throw new Error(`${url}: the login fields never took input (${seen})`, { cause: error });
       });
     await page.locator('#login-email').pressSequentially(TYPED, { delay: 120 });
-    const raw = await untilQuiet(page, expectWorker);
+    const raw = await untilQuiet(page);
     const over = (tasks: [number, number][]) => tasks.reduce((sum, [, d]) => sum + Math.max(0, d - 50), 0);
     return {
       usable: raw.usable,
@@ -134,7 +149,7 @@ async function measure(browser: Browser, url: string, expectWorker: boolean): Pr
       blockingToQuiet: over(raw.longTasks),
       longestTask: Math.max(0, ...raw.longTasks.map(([, d]) => d)),
       inputDelay: Math.max(0, ...raw.keys),
-      facesLater: raw.faces.filter(([at]) => at > raw.usable).length,
+      redrawn: raw.redrawn,
       workerReady: raw.workerReady,
       jsToUsable: raw.js.reduce((a, b) => a + b, 0),
       jsFiles: raw.js.length,
@@ -144,15 +159,15 @@ async function measure(browser: Browser, url: string, expectWorker: boolean): Pr
   }
 }
 
-/** Waits until nothing has been fetched or blocked for a while (and the worker, if any, is ready). */
-async function untilQuiet(page: Page, expectWorker: boolean): Promise<Raw> {
+/** Waits until the page has fetched nothing and had no long task for a while (the worker's precache may go on). */
+async function untilQuiet(page: Page): Promise<Raw> {
   const started = Date.now();
   for (;;) {
     await page.waitForTimeout(500);
     const raw = (await page.evaluate(READ_IN_PAGE)) as Raw;
     const lastTask = Math.max(0, ...raw.longTasks.map(([s, d]) => s + d));
-    const calm = raw.now - Math.max(lastTask, raw.lastFetch, raw.workerReady) >= QUIET_MS;
-    if ((calm && (!expectWorker || raw.workerReady >= 0)) || Date.now() - started > QUIET_LIMIT_MS) return raw;
+    const calm = raw.now - Math.max(lastTask, raw.lastFetch) >= QUIET_MS;
+    if (calm || Date.now() - started > QUIET_LIMIT_MS) return raw;
   }
 }
 
@@ -229,7 +244,7 @@ async function main(): Promise<void> {
     const samples = new Map(targets.map((t) => [t, [] as Sample[]]));
     // Interleaved, so a slow moment of the machine falls on every page alike.
     for (let run = 0; run < RUNS; run++) {
-      for (const t of targets) samples.get(t)!.push(await measure(browser, `${t.site.url}/`, t.worker));
+      for (const t of targets) samples.get(t)!.push(await measure(browser, `${t.site.url}/`));
     }
 
     console.log(`first screen load, ${describePhone()}, median of ${RUNS}:`);
@@ -239,7 +254,7 @@ async function main(): Promise<void> {
       const floor = of.find((t) => t.name === 'floor page')!;
       console.log(`\n${protocol === 'h2' ? 'HTTP/2' : 'HTTP/1.1'}:`);
       printTable(
-        ['', 'takes input', '/ floor', 'largest paint', '/ floor', 'largest is', 'blocking to input', 'to quiet', 'longest task', 'input delay', 'faces later', 'worker ready', 'JS to input'],
+        ['', 'takes input', '/ floor', 'largest paint', '/ floor', 'largest is', 'blocking to input', 'to quiet', 'longest task', 'input delay', 'redrawn', 'worker ready', 'JS to input'],
         of.map((t) => [
           t.name,
           seconds(med(t, 'usable')),
@@ -251,13 +266,13 @@ async function main(): Promise<void> {
           millis(med(t, 'blockingToQuiet')),
           millis(med(t, 'longestTask')),
           millis(med(t, 'inputDelay')),
-          String(med(t, 'facesLater')),
-          t.worker ? seconds(med(t, 'workerReady')) : '-',
+          med(t, 'redrawn') < 0 ? '-' : seconds(med(t, 'redrawn')),
+          !t.worker ? '-' : med(t, 'workerReady') < 0 ? 'not yet' : seconds(med(t, 'workerReady')),
           `${(med(t, 'jsToUsable') / 1024).toFixed(1)} KiB (${med(t, 'jsFiles')})`,
         ]),
       );
     }
-    console.log(`\naim (HTTP/2): takes input <= 1.5x the floor, largest paint <= 1.2x, no face later; CPU ${CPU_SLOWDOWN}x`);
+    console.log(`\naim (HTTP/2): takes input <= 1.5x the floor, largest paint <= 1.2x, not redrawn after it takes input; CPU ${CPU_SLOWDOWN}x`);
   } finally {
     await browser?.close();
     await Promise.all(sites.map((s) => s.close()));

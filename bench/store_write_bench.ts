@@ -1,10 +1,11 @@
 // A status write in the built app on the embedded store with many orders
 // stored: 0 (the demo data alone), 5,000 and 20,000 finished orders beside
-// the demo's in the place's order list, the restaurant signed in on the
-// dashboard (whose live queries run over that list), at 4x CPU. For each
-// size, WRITES orders are moved from draft to preparation by the simulator,
-// as the service would; it measures the main thread's long tasks from the
-// write until its save has landed in IndexedDB, and the time to that point.
+// the demo's in the place's order list, at 4x CPU. For each size, WRITES
+// orders are moved from draft to preparation by the simulator, as the service
+// would; it measures the main thread's long tasks from the write until its
+// save has landed in IndexedDB, and the time to that point. Twice: on the
+// login screen (nothing listens: the store and its saving alone), and signed
+// in on the dashboard (its live queries run over that list and it redraws).
 // Floor: the same writes with nothing stored beside the demo's orders.
 // Run: npm run bench -- store_write
 import type { Browser } from 'playwright-core';
@@ -47,7 +48,7 @@ interface Write {
   over50: number;
 }
 
-async function measureSize(base: string, browser: Browser, stored: number): Promise<Write[]> {
+async function measureSize(base: string, browser: Browser, stored: number, signedIn: boolean): Promise<Write[]> {
   const context = await phoneContext(browser, { baseURL: base });
   try {
     await skipDailyReadiness(context);
@@ -59,7 +60,8 @@ async function measureSize(base: string, browser: Browser, stored: number): Prom
       await saveStoreData(page, documents, { of: template, count: stored, set: { status: 'done' } });
       await page.goto('/');
     }
-    await signIn(page, undefined, 120_000);
+    if (signedIn) await signIn(page, undefined, 120_000);
+    else await openApp(page, 120_000);
     await throttleCpu(page);
     await page.evaluate(WRITE_IN_PAGE);
     const writes: Write[] = [];
@@ -72,23 +74,26 @@ async function measureSize(base: string, browser: Browser, stored: number): Prom
 
 async function main(): Promise<void> {
   await withBuiltApp(async (base, browser) => {
-    const rows: string[][] = [];
-    let floor = 0;
-    for (const size of SIZES) {
-      const writes = await measureSize(base, browser, size);
-      const saved = median(writes.map((w) => w.saved));
-      if (size === 0) floor = saved;
-      rows.push([
-        size === 0 ? 'demo data only (floor)' : `${size.toLocaleString('en')} stored orders`,
-        millis(saved, 1),
-        ratio(saved, floor),
-        millis(Math.max(...writes.map((w) => w.longest))),
-        String(writes.reduce((sum, w) => sum + w.over50, 0)),
-      ]);
+    console.log(`status write on the embedded store, ${CPU_SLOWDOWN}x CPU, ${WRITES} writes each:`);
+    for (const signedIn of [false, true]) {
+      const rows: string[][] = [];
+      let floor = 0;
+      for (const size of SIZES) {
+        const writes = await measureSize(base, browser, size, signedIn);
+        const saved = median(writes.map((w) => w.saved));
+        if (size === 0) floor = saved;
+        rows.push([
+          size === 0 ? 'demo data only (floor)' : `${size.toLocaleString('en')} stored orders`,
+          millis(saved, 1),
+          ratio(saved, floor),
+          millis(Math.max(...writes.map((w) => w.longest))),
+          String(writes.reduce((sum, w) => sum + w.over50, 0)),
+        ]);
+      }
+      console.log(signedIn ? '\nsigned in on the dashboard (it redraws the order):' : '\non the login screen (the store and its saving alone):');
+      printTable(['', 'write to saved (median)', '/ floor', 'longest task', 'tasks over 50 ms'], rows);
     }
-    console.log(`status write on the embedded store, signed in on the dashboard, ${CPU_SLOWDOWN}x CPU, ${WRITES} writes each:`);
-    printTable(['', 'write to saved (median)', '/ floor', 'longest task', 'tasks over 50 ms'], rows);
-    console.log('aim: no task over 50 ms at 20,000 stored orders');
+    console.log('aim: no task over 50 ms at 20,000 stored orders (the store alone)');
   });
 }
 

@@ -15,6 +15,7 @@
 //     writeCount() -> documents this client wrote so far (not the simulator), resetWriteCount(),
 //     listenerCount() -> the store's live listeners now,
 //     exportData() -> the store's JSON-safe dump,
+//     importDocuments(documents) -> these documents (path -> data, as exportData() writes them) added or replaced,
 //     updateDocument(path, data) -> Promise<void> (plain JSON values, as another service would write them),
 //     addDocuments(documents) -> the documents (path -> data in the export's form) are written at once,
 //     whenSaved() -> Promise<void> (pending changes are in the browser's storage),
@@ -64,6 +65,7 @@ export interface DorvikTestHook {
   resetWriteCount(): void;
   listenerCount(): number;
   exportData(): StoreDump;
+  importDocuments(documents: StoreDump['documents']): void;
   updateDocument(path: string, data: Record<string, unknown>): Promise<void>;
   /** Many documents at once (a restaurant's months of orders), in the export's form. */
   addDocuments(documents: StoreDump['documents']): void;
@@ -133,6 +135,11 @@ export function installTestHook(deps: TestHookDeps): () => void {
     writeCount: () => store.writeCount,
     resetWriteCount: () => store.resetWriteCount(),
     exportData: () => store.exportData(),
+    importDocuments: (documents) => {
+      const dump = store.exportData();
+      Object.assign(dump.documents, documents);
+      store.importData(dump);
+    },
     updateDocument: (path, data) => store.doc(path).update(data),
     addDocuments: (documents) => {
       const dump = store.exportData();

@@ -99,39 +99,6 @@ export function withTimeout<T>(measure: Promise<T>, what: string, ms = 60_000): 
   return Promise.race([measure, late]).finally(() => clearTimeout(timer));
 }
 
-/**
- * Times a new order from the simulator's call to its card in the DOM, in the
- * page. The newest order comes last in the incoming list, and only the cards
- * in view are drawn: the list is scrolled to its end first.
- */
-export function newOrderToCard(page: Page): Promise<number> {
-  const measure = page.evaluate(async (placeId) => {
-    const panel = document.querySelector('[data-testid="panel-incoming"]')!;
-    panel.scrollTo({ top: panel.scrollHeight });
-    await new Promise((r) => setTimeout(r, 300));
-    panel.scrollTo({ top: panel.scrollHeight });
-    await new Promise((r) => setTimeout(r, 300));
-    const selector = '[data-testid="order-incoming"]';
-    const known = new Set(Array.from(document.querySelectorAll(selector), (c) => c.getAttribute('data-order-id')));
-    let start = 0;
-    const shown = new Promise<number>((resolve) => {
-      const observer = new MutationObserver(() => {
-        for (const card of document.querySelectorAll(selector)) {
-          if (known.has(card.getAttribute('data-order-id'))) continue;
-          observer.disconnect();
-          resolve(performance.now() - start);
-          return;
-        }
-      });
-      observer.observe(document.body, { childList: true, subtree: true });
-    });
-    start = performance.now();
-    await window.__dorvik!.newOrder({ placeId });
-    return shown;
-  }, PLACE_ID);
-  return withTimeout(measure, 'new order card');
-}
-
 export const domNodes = (page: Page) => page.evaluate('window.__bench.nodes()') as Promise<number>;
 export const scrollFps = (page: Page, selector: string, stepPx = 60, ms = 3000) =>
   page.evaluate(`window.__bench.scrollFps(${JSON.stringify(selector)}, ${stepPx}, ${ms})`) as Promise<number>;

@@ -13,6 +13,7 @@
 
 import { ChangeNotifier } from '../state/change_notifier';
 import { log } from '../utils/log';
+import { SharedRead } from '../utils/shared_read';
 import { capFirstLetters } from '../utils/misc';
 
 /** Reads the text of the language file "assets/languages/<code>.json". */
@@ -46,7 +47,7 @@ export class AppLocalizations {
   /** The texts by key; null until `load` has finished. */
   strings: ReadonlyMap<string, string> | null = null;
   private readonly readFile: LanguageFileReader;
-  private pendingLoad: Promise<boolean> | undefined;
+  private readonly pendingLoad = new SharedRead<boolean>();
 
   constructor(locale: string, readFile: LanguageFileReader = readLanguageFile) {
     this.locale = locale;
@@ -98,14 +99,12 @@ export class AppLocalizations {
     if (this.strings === null) {
       // Answer "" until the texts are in; the finished load redraws who listens.
       // One load at a time: the first frames ask for many texts at once.
-      this.pendingLoad ??= this.load()
-        .catch((error: unknown) => {
+      void this.pendingLoad.run(() =>
+        this.load().catch((error: unknown) => {
           log('localizations load failed ', error);
           return false;
-        })
-        .finally(() => {
-          this.pendingLoad = undefined;
-        });
+        }),
+      );
       return '';
     }
     const text = this.strings.get(key) ?? key;
@@ -142,6 +141,7 @@ export const TEXTS_AS_WRITTEN: ReadonlySet<string> = new Set([
   'This order has no delivery record yet, so nothing was changed.',
   'The line was not cancelled and nothing was saved. Check the connection and try again.',
   'This order has no delivery record yet, so the invoice cannot be recorded.',
+  'The delivery record could not be read, so the invoice cannot be recorded yet. Check the connection and try again.',
   'No invoice photo was attached, so nothing was recorded.',
   'The invoice photo was not uploaded, so nothing was recorded.',
   'The invoice photo was uploaded but not recorded on the order.',

@@ -4,7 +4,7 @@
 
 import { platform } from '../platform/backend';
 import { ChangeNotifier } from '../state/change_notifier';
-import { FirestoreDatabase } from './firebase/remote_database';
+import { OrderActions } from './order_actions/order_actions';
 import { log } from '../utils/log';
 
 /** Longest side of an uploaded photo: an invoice stays readable, a 3G upload takes seconds. */
@@ -20,7 +20,8 @@ export interface InvoiceUploadRequest {
   /** What the user knows the order by. */
   orderLabel: string;
   deliveryId: string;
-  amount: number;
+  /** None for an order without an amount: the record's amount is then left as it is. */
+  amount: number | null;
   photo: Blob;
   /** Runs once the record is written (the details screen reads its records again). */
   onRecorded?: () => void;
@@ -37,6 +38,7 @@ export class InvoiceUpload {
   constructor(
     readonly request: InvoiceUploadRequest,
     private readonly changed: () => void,
+    private readonly actions: () => OrderActions,
   ) {}
 
   get orderLabel(): string {
@@ -79,12 +81,9 @@ export class InvoiceUpload {
     }
     try {
       this.set('recording');
-      await FirestoreDatabase.instance.setInvoiceWithImageAndState(
-        this.request.orderId,
-        this.request.deliveryId,
-        this.address,
-        this.request.amount,
-      );
+      const { orderId, deliveryId, amount } = this.request;
+      const result = await this.actions().recordInvoice({ orderId, deliveryId }, this.address, amount);
+      if (result.kind === 'failed') throw result.error;
     } catch (error) {
       log('invoice photo: record not written ', error);
       return this.fail('record');
@@ -112,6 +111,11 @@ export class InvoiceUploads extends ChangeNotifier {
   private static _instance: InvoiceUploads | undefined;
   private list: InvoiceUpload[] = [];
 
+  /** The order writes, on the store of the moment: an upload may record long after it started. */
+  constructor(private readonly actions: () => OrderActions = () => new OrderActions({ store: platform().store })) {
+    super();
+  }
+
   static get instance(): InvoiceUploads {
     InvoiceUploads._instance ??= new InvoiceUploads();
     return InvoiceUploads._instance;
@@ -128,7 +132,7 @@ export class InvoiceUploads extends ChangeNotifier {
 
   /** Starts an upload; a second one for the same order takes the place of the first. */
   start(request: InvoiceUploadRequest): InvoiceUpload {
-    const upload = new InvoiceUpload(request, () => this.notifyListeners());
+    const upload = new InvoiceUpload(request, () => this.notifyListeners(), this.actions);
     this.list = [...this.list.filter((u) => u.request.orderId !== request.orderId), upload];
     this.notifyListeners();
     void upload.run();

@@ -1,15 +1,19 @@
+import { platform } from '../../platform/backend';
 import { Aggregate, Timestamp, type CollectionReference, type DocumentData, type Query } from '../../platform/document_store';
-import { OrderDeliveryStatus } from '../../enums/order_delivery_status';
 import { Order } from '../../models/order';
 import { OrderDelivery } from '../../models/order_delivery';
 import { callReason, rejectReason } from '../../models/reasons';
 import { log } from '../../utils/log';
 import { FirestorePath } from './firestore_path';
 import { FirestoreService, type QueryBuilder, type RecordBuilder } from './firestore_service';
+import { OrderActions } from '../order_actions/order_actions';
+import { RECORD_STEPS, type OrderWriteStep } from '../order_actions/order_writes';
 import type { Stream } from './stream';
 import { HistoryPages } from './history_pages';
 
 const END_OF_DAY_SECONDS = 23 * 3600 + 59 * 60 + 59;
+/** The reason lists are the service's fixed tables: read again after this long, not at every order. */
+export const REASONS_KEPT_MS = 60 * 60 * 1000;
 
 /**
  * The "order_time" bounds of the history query: the day range the user picked,
@@ -64,6 +68,8 @@ export class FirestoreDatabase {
   }
 
   private readonly service = FirestoreService.instance;
+  /** Reason lists read, by collection and condition, with when they were read. */
+  private readonly reasons = new Map<string, { at: number; list: readonly unknown[] }>();
 
   /**
    * The history's live query. `builder` turns each document into a list entry
@@ -146,17 +152,16 @@ export class FirestoreDatabase {
     });
   }
 
+  // The writes below are the order actions' steps (order_writes.ts), kept
+  // under the names the rest of the service knows them by.
+
   async addItemInPlaceOrder(orderId: string, placeId: string, item: DocumentData): Promise<void> {
-    return this.service.updateArrayInDocument({ path: FirestorePath.placeOrder(placeId, orderId), array: 'items', data: item });
+    return this.write(RECORD_STEPS.itemIntoPlaceCopy(orderId, placeId, item));
   }
 
   async addItemInOrderDelivery(orderId: string, item: DocumentData, deliveryId: string): Promise<void> {
     try {
-      await this.service.updateArrayInDocument({
-        path: FirestorePath.orderDelivery(orderId, deliveryId),
-        array: 'items',
-        data: item,
-      });
+      await this.write(RECORD_STEPS.itemIntoRecord({ orderId, deliveryId }, item));
       log('888888888888888');
     } catch (e) {
       log(' e e e e e e e e e e ', e);
@@ -173,24 +178,16 @@ export class FirestoreDatabase {
     _index: number,
   ): Promise<void> {
     try {
-      await this.service.updateArrayInDocument({
-        path: FirestorePath.orderDelivery(orderId, deliveryId),
-        array: 'items',
-        data: newItem,
-      });
+      await this.write(RECORD_STEPS.itemIntoRecord({ orderId, deliveryId }, newItem));
     } catch (e) {
       log(e);
       throw e;
     }
   }
 
-  async deleteItemInOrderDelivery(orderId: string, item: DocumentData, deliveryId: string, index: number): Promise<void> {
-    return this.service.removeArrayElementInDocument({
-      path: FirestorePath.orderDelivery(orderId, deliveryId),
-      array: 'items',
-      data: item,
-      index,
-    });
+  /** The map and the index are unused: the whole list goes, and the caller adds back what stays. */
+  async deleteItemInOrderDelivery(orderId: string, _item: DocumentData, deliveryId: string, _index: number): Promise<void> {
+    return this.write(RECORD_STEPS.clearRecordItems({ orderId, deliveryId }));
   }
 
   /**
@@ -198,39 +195,51 @@ export class FirestoreDatabase {
    * record is never left half rewritten and equal lines stay separate entries.
    */
   async replaceItemsInOrderDelivery(orderId: string, deliveryId: string, items: DocumentData[], invoiceAmount: number): Promise<void> {
-    await this.service.setData({
-      path: FirestorePath.orderDelivery(orderId, deliveryId),
-      data: { items, invoice_amount: invoiceAmount },
-    });
+    return this.write(RECORD_STEPS.replaceItems({ orderId, deliveryId }, items, invoiceAmount));
   }
 
   async updateInvoiveAmount(orderId: string, data: DocumentData, deliveryId: string): Promise<void> {
-    await this.service.setData({ path: FirestorePath.orderDelivery(orderId, deliveryId), data });
+    return this.write(RECORD_STEPS.recordKeys({ orderId, deliveryId }, data));
   }
 
   async setInvoiceWithImageAndState(
     orderId: string,
     deliveryId: string,
     invoiceImage: string | null,
-    invoiceAmount: number,
+    invoiceAmount: number | null,
   ): Promise<void> {
-    await this.service.setData({
-      path: FirestorePath.orderDelivery(orderId, deliveryId),
-      data: { invoice_amount: invoiceAmount, invoice_image: invoiceImage, done: true, state: OrderDeliveryStatus.Done },
-    });
+    return this.write(RECORD_STEPS.invoice({ orderId, deliveryId }, invoiceImage, invoiceAmount));
+  }
+
+  /** One step on the store of the moment; a failure reaches the caller. */
+  private async write(step: OrderWriteStep): Promise<void> {
+    const result = await new OrderActions({ store: platform().store }).writeSteps([step]);
+    if (result.kind === 'failed') throw result.error;
   }
 
   getRejectReasons(merchantType: string | null | undefined): Promise<rejectReason[] | null> {
-    return this.readReasons(
-      FirestorePath.reasonsReject(),
-      (data) => rejectReason.fromJson(data),
-      (collection) => collection.where('merchant_type', '==', String(merchantType ?? null)),
-      200,
+    const type = String(merchantType ?? null);
+    return this.keptReasons(`reject/${type}`, () =>
+      this.readReasons(
+        FirestorePath.reasonsReject(),
+        (data) => rejectReason.fromJson(data),
+        (collection) => collection.where('merchant_type', '==', type),
+        200,
+      ),
     );
   }
 
   getCallReasons(): Promise<callReason[] | null> {
-    return this.readReasons(FirestorePath.reasonsCall(), (data) => callReason.fromJson(data));
+    return this.keptReasons('call', () => this.readReasons(FirestorePath.reasonsCall(), (data) => callReason.fromJson(data)));
+  }
+
+  /** A list read within `REASONS_KEPT_MS` is given again; one that could not be read is not kept. */
+  private async keptReasons<T>(key: string, read: () => Promise<T[] | null>): Promise<T[] | null> {
+    const kept = this.reasons.get(key);
+    if (kept && Date.now() - kept.at < REASONS_KEPT_MS) return [...kept.list] as T[];
+    const list = await read();
+    if (list) this.reasons.set(key, { at: Date.now(), list: [...list] });
+    return list;
   }
 
   /**

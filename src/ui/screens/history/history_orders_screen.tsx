@@ -20,6 +20,7 @@ import { CARD_HEIGHT } from '../my_orders_screens/widgets/order_card_parts';
 import type { CardSource } from '../my_orders_screens/widgets/order_card_source';
 import type { MorePhase } from '../../../services/firebase/history_pages';
 import { CARD_LIST_MAX_WIDTH } from '../my_orders_screens/stage_columns';
+import { OrdersExportButton } from '../orders_export/orders_export_button';
 
 const RANGE_PATTERN = 'd MMM yyyy';
 
@@ -75,6 +76,11 @@ export function HistoryOrdersScreen({ state }: { state: _HistoryOrdersScreenStat
                 {localizations.get('Orders in these dates: {count}', { count: total })}
               </Typography>
             )}
+          </Box>
+        )}
+        {state.exporter && (
+          <Box sx={{ px: 2, pb: 1, display: 'flex', justifyContent: 'center' }}>
+            <OrdersExportButton exporter={state.exporter} window={state.exportWindow} />
           </Box>
         )}
         <CardScroller testId="history-list" data-loaded={orders !== undefined} sx={{ pb: 2 }}>

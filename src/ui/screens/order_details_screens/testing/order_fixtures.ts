@@ -4,7 +4,6 @@
 // page pushed on a navigator of its own, and the documents read back as the
 // store holds them.
 
-import { createElement } from 'react';
 import { expect, vi, type Mock } from 'vitest';
 import { AppUser, type MerchantType } from '../../../../models/app_user';
 import { Order } from '../../../../models/order';
@@ -19,7 +18,6 @@ import { appLocalizationsDelegate, currentLocalizations } from '../../../../loca
 import { AppNavigator } from '../../../navigator/navigator';
 import type { OrderActionContext } from '../action_bar/order_action_context';
 import { pushOrderDetails } from '../open_order_details';
-import { ReasonDialog } from '../reason_dialogs/reason_dialog';
 import { ReasonDialogState } from '../reason_dialogs/reason_dialog_state';
 import type { _OrderDetailsScreenState } from '../order_details_screen_state';
 
@@ -233,7 +231,7 @@ export async function useLanguage(language: 'ar' | 'en'): Promise<void> {
   currentLocalizations.install(await appLocalizationsDelegate.load(language));
 }
 
-/** The reason dialogs' state as the details screen makes it, drawing the real dialog. */
+/** The reason dialogs' state as the details screen makes it, on the platform's store. */
 export function reasonDialogState(nav: AppNavigator): ReasonDialogState {
-  return new ReasonDialogState(nav, (state, kind) => createElement(ReasonDialog, { state, kind }));
+  return new ReasonDialogState(nav);
 }
