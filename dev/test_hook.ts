@@ -17,7 +17,6 @@
 //     exportData() -> the store's JSON-safe dump,
 //     importDocuments(documents) -> these documents (path -> data, as exportData() writes them) added or replaced,
 //     updateDocument(path, data) -> Promise<void> (plain JSON values, as another service would write them),
-//     addDocuments(documents) -> the documents (path -> data in the export's form) are written at once,
 //     whenSaved() -> Promise<void> (pending changes are in the browser's storage),
 //     // the demo data restored, store and accounts
 //     reset() -> Promise<void>,
@@ -67,8 +66,6 @@ export interface DorvikTestHook {
   exportData(): StoreDump;
   importDocuments(documents: StoreDump['documents']): void;
   updateDocument(path: string, data: Record<string, unknown>): Promise<void>;
-  /** Many documents at once (a restaurant's months of orders), in the export's form. */
-  addDocuments(documents: StoreDump['documents']): void;
   whenSaved(): Promise<void>;
   reset(): Promise<void>;
   setAuthOffline(offline: boolean): void;
@@ -141,11 +138,6 @@ export function installTestHook(deps: TestHookDeps): () => void {
       store.importData(dump);
     },
     updateDocument: (path, data) => store.doc(path).update(data),
-    addDocuments: (documents) => {
-      const dump = store.exportData();
-      Object.assign(dump.documents, documents);
-      store.importData(dump);
-    },
     whenSaved: () => store.flush(),
     reset: () => reset(),
     setAuthOffline: (offline) => auth.setOffline(offline),

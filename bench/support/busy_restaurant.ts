@@ -26,7 +26,7 @@ export async function addOrders(page: Page, count: number, status: string, minut
           accepted_time: status === 'draft' ? null : time,
         };
       }
-      window.__dorvik!.addDocuments(documents as never);
+      window.__dorvik!.importDocuments(documents as never);
     },
     { count, status, minutesApart, placeId: PLACE_ID },
   );

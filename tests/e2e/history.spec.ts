@@ -140,7 +140,7 @@ test.describe('order history', () => {
             order_time: { __type: 'timestamp', seconds: Math.floor(ms / 1000), nanoseconds: 0 },
           };
         });
-        window.__dorvik!.addDocuments(documents as never);
+        window.__dorvik!.importDocuments(documents as never);
       },
       { ids, placeId: RESTAURANT, now },
     );
