@@ -8,6 +8,7 @@
 // Event Timing reports no event under 16 ms; such a tap counts as 16 ms.
 // Run: npm run bench -- taps   (BENCH_ROUNDS=7)
 import type { Locator, Page } from 'playwright-core';
+import ar from '../src/assets/languages/ar.json' with { type: 'json' };
 import { openApp, signIn, skipDailyReadiness } from './support/app_session';
 import { withBuiltApp } from './support/built_app';
 import { addOrders } from './support/busy_restaurant';
@@ -47,7 +48,9 @@ async function main(): Promise<void> {
     const page = await context.newPage();
     await openApp(page);
     await addOrders(page, LISTED, 'draft', 4 / LISTED);
-    await addOrders(page, 2 * ROUNDS + 5, 'inProgress', 1);
+    // Older than the demo's, so they lead the preparation list (oldest first), the first one first.
+    const preparing = ROUNDS + 5;
+    await addOrders(page, preparing, 'inProgress', -1, 180);
     await signIn(page);
     await page.getByTestId('badge-incoming').waitFor();
     await page.evaluate(OBSERVE);
@@ -74,17 +77,19 @@ async function main(): Promise<void> {
       note('Accept', await timedTap(page, action('accept'), dashboardBack));
       await details.waitFor({ state: 'detached' });
       await tab('preparation').click();
-      await page.getByTestId('panel-preparation').locator('[data-order-id]').first().click();
+      await page.getByTestId('panel-preparation').locator(`[data-order-id="bench-inProgress-${round}"]`).click();
       await details.waitFor();
-      note('Prepared', await timedTap(page, action('prepared'), dashboardBack));
+      const notified = page.getByRole('dialog').filter({ hasText: ar['The provider has been notified that the order is ready'] });
+      note('Prepared', await timedTap(page, action('prepared'), notified));
+      await notified.getByRole('button', { name: ar['ok'] }).click();
       await details.waitFor({ state: 'detached' });
       await tab('incoming').click();
       await selected('incoming').waitFor();
       note('open side menu', await timedTap(page, page.getByRole('button', { name: 'menu', exact: true }), page.getByTestId('side-menu')));
-      const reminder = page.getByRole('dialog').filter({ has: page.getByRole('button') }).last();
+      const reminder = page.getByRole('dialog').filter({ hasText: 'Activation Reminder' });
       note('set-inactive dialog', await timedTap(page, page.getByTestId('side-menu').getByRole('switch'), reminder));
-      await page.keyboard.press('Escape');
-      await page.waitForTimeout(300);
+      await reminder.getByRole('button', { name: 'Cancel' }).click();
+      await reminder.waitFor({ state: 'detached' });
       if (!(await page.getByTestId('side-menu').isVisible())) {
         await page.getByRole('button', { name: 'menu', exact: true }).click();
       }

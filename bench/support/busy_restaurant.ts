@@ -6,13 +6,13 @@ import type { CDPSession, Locator, Page } from 'playwright-core';
 export const PLACE_ID = 'place-nakheel-grill';
 
 /**
- * `count` orders of `status`, `minutesApart` apart from a minute ago down,
+ * `count` orders of `status`, `minutesApart` apart from `minutesAgo` down,
  * written at once (before sign-in too: the hook is up on the login screen).
  */
-export async function addOrders(page: Page, count: number, status: string, minutesApart: number): Promise<void> {
+export async function addOrders(page: Page, count: number, status: string, minutesApart: number, minutesAgo = 1): Promise<void> {
   await page.evaluate(
-    ({ count, status, minutesApart, placeId }) => {
-      const now = Date.now();
+    ({ count, status, minutesApart, minutesAgo, placeId }) => {
+      const now = Date.now() - (minutesAgo - 1) * 60_000;
       const documents: Record<string, Record<string, unknown>> = {};
       for (let i = 0; i < count; i++) {
         const ms = now - 60_000 - i * minutesApart * 60_000;
@@ -28,7 +28,7 @@ export async function addOrders(page: Page, count: number, status: string, minut
       }
       window.__dorvik!.importDocuments(documents as never);
     },
-    { count, status, minutesApart, placeId: PLACE_ID },
+    { count, status, minutesApart, minutesAgo, placeId: PLACE_ID },
   );
 }
 
