@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useDeferredValue, type ReactNode } from 'react';
 import { useNotifier } from '../../state/use_notifier';
 import { themedScreen } from '../themed_screen';
 import { appNavigator, DialogRoute, type AppNavigator } from './navigator';
@@ -25,7 +25,9 @@ interface NavigatorHostProps {
  */
 export function NavigatorHost({ children, navigator = appNavigator() }: NavigatorHostProps) {
   useNotifier(navigator);
-  const routes = navigator.routes;
+  // A new page or dialog is drawn in the frame after the tap that opened it,
+  // so the tap is answered (its ripple, its pressed look) before that work.
+  const routes = useDeferredValue(navigator.routes);
   const topPage = routes.findLastIndex((route) => route.kind === 'page');
 
   return (
