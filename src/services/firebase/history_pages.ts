@@ -66,9 +66,9 @@ export class HistoryPages<T> {
     this.stopHead = undefined;
   }
 
-  /** The next page, unless one is on its way or there is none. */
+  /** The next page, unless one is on its way, there is none, or the last one failed (see `retry`). */
   loadMore(): void {
-    if (this.stopped || this.entries === undefined || this.failed || this.more === 'loading' || this.more === 'end') return;
+    if (this.stopped || this.entries === undefined || this.failed || this.more !== 'idle') return;
     const last = this.tail.at(-1) ?? this.head.at(-1);
     if (last === undefined || this.head.length < this.options.pageSize) {
       this.setMore('end');
