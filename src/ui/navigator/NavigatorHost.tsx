@@ -26,8 +26,11 @@ interface NavigatorHostProps {
 export function NavigatorHost({ children, navigator = appNavigator() }: NavigatorHostProps) {
   useNotifier(navigator);
   // A new page or dialog is drawn in the frame after the tap that opened it,
-  // so the tap is answered (its ripple, its pressed look) before that work.
-  const routes = useDeferredValue(navigator.routes);
+  // so the tap is answered (its ripple, its pressed look) before that work;
+  // one that closes goes at once.
+  const latest = navigator.routes;
+  const deferred = useDeferredValue(latest);
+  const routes = deferred === latest ? latest : deferred.filter((route) => latest.includes(route));
   const topPage = routes.findLastIndex((route) => route.kind === 'page');
 
   return (
