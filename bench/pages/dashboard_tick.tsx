@@ -10,14 +10,15 @@ import { AppUser } from '../../src/models/app_user';
 import { Order } from '../../src/models/order';
 import { Timestamp } from '../../src/platform/document_store';
 import { MemoryPreferences } from '../../src/platform/testing/memory_preferences';
+import { storeOnlyPlatform } from '../../src/platform/testing/test_platform';
 import { AppLanguageModel } from '../../src/providers_models/language_provider';
 import { OrdersCounter } from '../../src/providers_models/orders_counter';
 import { SettingsProvider } from '../../src/providers_models/settings_provider';
 import { UserProvider } from '../../src/providers_models/user_provider';
 import { AppThemeProvider } from '../../src/ui/AppThemeProvider';
 import { AppHoldersProvider } from '../../src/ui/app_holders';
+import { AppServices, AppServicesProvider } from '../../src/ui/app_services';
 import { ClockText } from '../../src/ui/clock/ClockText';
-import { sharedClock } from '../../src/ui/clock/shared_clock';
 import { OrderIncoming } from '../../src/ui/screens/my_orders_screens/widgets/OrderIncoming';
 import { incomingCardView, incomingCountdownText } from '../../src/ui/screens/my_orders_screens/widgets/order_incoming_state';
 import type { OrderCardProps } from '../../src/ui/screens/my_orders_screens/widgets/order_card_types';
@@ -89,7 +90,8 @@ async function main(): Promise<void> {
   await table.load();
   currentLocalizations.install(table);
 
-  const user = new UserProvider();
+  const services = new AppServices(storeOnlyPlatform());
+  const user = new UserProvider(services.store);
   user.setUser(
     new AppUser({
       authUser: { uid: 'bench', email: null },
@@ -115,11 +117,13 @@ async function main(): Promise<void> {
   const deadlines = new Map(list.map((o) => [o.id, incomingCardView(o, false).deadline as number]));
   const started = performance.now();
   createRoot(document.getElementById('root') as HTMLElement).render(
-    <AppHoldersProvider holders={holders}>
-      <AppThemeProvider languageCode="en">
-        <List list={list} />
-      </AppThemeProvider>
-    </AppHoldersProvider>,
+    <AppServicesProvider services={services}>
+      <AppHoldersProvider holders={holders}>
+        <AppThemeProvider languageCode="en">
+          <List list={list} />
+        </AppThemeProvider>
+      </AppHoldersProvider>
+    </AppServicesProvider>,
   );
   // Two frames: the first commit and its paint.
   await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
@@ -128,7 +132,7 @@ async function main(): Promise<void> {
     count,
     mountMs: performance.now() - started,
     expectedText: (id) => incomingCountdownText(deadlines.get(id) as number, Date.now()) ?? 'Expired',
-    ticking: () => sharedClock.subscriberCount,
+    ticking: () => services.clock.subscriberCount,
   };
 }
 

@@ -7,6 +7,8 @@ import { longMenu } from '../../src/demo/long_menu';
 import { AppUser } from '../../src/models/app_user';
 import type { DocumentStore, QuerySnapshot } from '../../src/platform/document_store';
 import { LocalDocumentStore } from '../../src/platform/local/local_document_store';
+import { storeOnlyPlatform } from '../../src/platform/testing/test_platform';
+import { AppServices } from '../../src/ui/app_services';
 import { AppThemeProvider } from '../../src/ui/AppThemeProvider';
 import { MenuMainScreen } from '../../src/ui/screens/menu_screens/menu_main_screen';
 import { _MenuMainScreenState } from '../../src/ui/screens/menu_screens/menu_main_screen_state';
@@ -59,7 +61,8 @@ async function main(): Promise<void> {
     },
   };
   const user = AppUser.fromJson({ place_id: PLACE, merchant_type: 'delivery' }, { uid: 'bench', email: null });
-  const state = new _MenuMainScreenState({ user, store, listController: new SectionListController() });
+  const services = new AppServices(storeOnlyPlatform(store));
+  const state = new _MenuMainScreenState({ services, user, listController: new SectionListController() });
   const drawn = new Promise<void>((resolve) => {
     new MutationObserver((_records, observer) => {
       if (document.querySelector('[data-testid="menu-section"]')) {

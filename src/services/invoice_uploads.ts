@@ -2,9 +2,10 @@
 // holder runs each one (shrink, upload, record), keeps its progress for the
 // status bar at the app's root, and keeps a failure with a way to try again.
 
-import { platform } from '../platform/backend';
+import type { CameraPort } from '../platform/camera';
+import type { FileStoragePort } from '../platform/file_storage';
 import { ChangeNotifier } from '../state/change_notifier';
-import { FirestoreDatabase } from './firebase/remote_database';
+import type { FirestoreDatabase } from './firebase/remote_database';
 import { log } from '../utils/log';
 
 /** Longest side of an uploaded photo: an invoice stays readable, a 3G upload takes seconds. */
@@ -26,6 +27,13 @@ export interface InvoiceUploadRequest {
   onRecorded?: () => void;
 }
 
+/** What an upload works with: the photo's shrinking, the file storage, the record's write. */
+export interface UploadPorts {
+  readonly camera: CameraPort;
+  readonly files: FileStoragePort;
+  readonly database: FirestoreDatabase;
+}
+
 export class InvoiceUpload {
   phase: UploadPhase = 'preparing';
   /** 0 to 1 while uploading. */
@@ -36,6 +44,7 @@ export class InvoiceUpload {
 
   constructor(
     readonly request: InvoiceUploadRequest,
+    private readonly ports: UploadPorts,
     private readonly changed: () => void,
   ) {}
 
@@ -63,9 +72,9 @@ export class InvoiceUpload {
     try {
       if (this.address === null) {
         this.set('preparing');
-        const jpeg = await platform().camera.toJpeg(this.request.photo, INVOICE_MAX_SIDE);
+        const jpeg = await this.ports.camera.toJpeg(this.request.photo, INVOICE_MAX_SIDE);
         this.set('uploading');
-        this.address = await platform().files.upload(this.request.orderId, jpeg, {
+        this.address = await this.ports.files.upload(this.request.orderId, jpeg, {
           contentType: 'image/jpeg',
           onProgress: (p) => {
             this.progress = p.totalBytes > 0 ? p.transferredBytes / p.totalBytes : 1;
@@ -79,7 +88,7 @@ export class InvoiceUpload {
     }
     try {
       this.set('recording');
-      await FirestoreDatabase.instance.setInvoiceWithImageAndState(
+      await this.ports.database.setInvoiceWithImageAndState(
         this.request.orderId,
         this.request.deliveryId,
         this.address,
@@ -109,16 +118,10 @@ export class InvoiceUpload {
 }
 
 export class InvoiceUploads extends ChangeNotifier {
-  private static _instance: InvoiceUploads | undefined;
   private list: InvoiceUpload[] = [];
 
-  static get instance(): InvoiceUploads {
-    InvoiceUploads._instance ??= new InvoiceUploads();
-    return InvoiceUploads._instance;
-  }
-
-  static resetForTests(): void {
-    InvoiceUploads._instance = undefined;
+  constructor(private readonly ports: UploadPorts) {
+    super();
   }
 
   /** The uploads to show: running, failed, or just finished and not yet dismissed. */
@@ -128,7 +131,7 @@ export class InvoiceUploads extends ChangeNotifier {
 
   /** Starts an upload; a second one for the same order takes the place of the first. */
   start(request: InvoiceUploadRequest): InvoiceUpload {
-    const upload = new InvoiceUpload(request, () => this.notifyListeners());
+    const upload = new InvoiceUpload(request, this.ports, () => this.notifyListeners());
     this.list = [...this.list.filter((u) => u.request.orderId !== request.orderId), upload];
     this.notifyListeners();
     void upload.run();

@@ -2,18 +2,17 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppUser } from '../models/app_user';
 import type { LocalDocumentStore } from '../platform/local/local_document_store';
 import { LocalMessaging } from '../platform/local/local_messaging';
-import { setPlatform, platform } from '../platform/backend';
+import type { MessagingPort } from '../platform/messaging';
 import type { MemoryNotifications, RecordingSound } from '../platform/testing/notification_fakes';
-import { installLocalTestPlatform } from '../platform/testing/test_platform';
 import { SettingsProvider } from '../providers_models/settings_provider';
 import { UserProvider } from '../providers_models/user_provider';
 import { _LogInScreenState } from './screens/auth_screens/log_in_screen_state';
 import { _SplashScreenState } from './screens/spalsh_screen_state';
-import { AppNavigator } from './navigator/navigator';
+import { AppServices, installAppServices } from './app_services';
 import { FirebaseNotifications, myBackgroundMessageHandler, startPushChain } from '../services/firebase/FirebaseNotifications';
 import { NotificationManager } from '../services/firebase/notification_manager';
 import { setLogEnabled } from '../utils/log';
-import { resetSingletonsForTests } from '../testing/singletons';
+import { installTestServices } from '../testing/services';
 
 const PLACE = 'p1';
 
@@ -22,6 +21,12 @@ let messaging: LocalMessaging;
 let notifications: MemoryNotifications;
 let sound: RecordingSound;
 let consoleLines: string[];
+let services: AppServices;
+
+/** New services on this case's platform, with `device` as the messaging client. */
+function reinstallWith(device: MessagingPort): void {
+  services = installAppServices(new AppServices({ ...services.platform, messaging: device }));
+}
 
 function account(placeId = PLACE): AppUser {
   return AppUser.fromJson({ full_name: 'Grill', place_id: placeId }, { uid: 'u1', email: 'r@x.test' });
@@ -38,8 +43,7 @@ async function storedToken(placeId = PLACE): Promise<unknown> {
 }
 
 beforeEach(async () => {
-  resetSingletonsForTests();
-  ({ store, messaging, notifications, sound } = installLocalTestPlatform());
+  ({ services, store, messaging, notifications, sound } = installTestServices());
   await store.doc(`places/${PLACE}`).set({ name: 'Grill', isActive: true });
   consoleLines = [];
   // These tests read the console lines the push chain writes.
@@ -56,12 +60,12 @@ afterEach(() => {
 describe('the four places that start push messaging', () => {
   it('register the handlers once and write the token at each start with an account, never without one', async () => {
     const configure = vi.spyOn(messaging, 'configure');
-    const users = new UserProvider();
+    const users = new UserProvider(store);
 
     // Start-up, then the splash and login screens: nobody is signed in yet.
     startPushChain();
-    new _SplashScreenState(new SettingsProvider(), users);
-    new _LogInScreenState(users, new AppNavigator());
+    new _SplashScreenState(services, new SettingsProvider(), users);
+    new _LogInScreenState(services, users);
     await settle();
     expect(configure).toHaveBeenCalledTimes(1);
     expect(await storedToken()).toBeUndefined();
@@ -83,7 +87,7 @@ describe('the four places that start push messaging', () => {
   });
 
   it('touch only "fcm_token" of the place document', async () => {
-    const users = new UserProvider();
+    const users = new UserProvider(store);
     users.setUser(account());
     startPushChain(users);
     await vi.waitFor(async () => expect(await storedToken()).toBeTypeOf('string'));
@@ -91,7 +95,7 @@ describe('the four places that start push messaging', () => {
   });
 
   it('do not create a place document that does not exist', async () => {
-    const users = new UserProvider();
+    const users = new UserProvider(store);
     users.setUser(account('gone'));
     startPushChain(users);
     await settle();
@@ -101,7 +105,7 @@ describe('the four places that start push messaging', () => {
 
   it('still register the handlers when the token cannot be had', async () => {
     vi.spyOn(messaging, 'getToken').mockRejectedValue(new Error('no push service'));
-    const users = new UserProvider();
+    const users = new UserProvider(store);
     users.setUser(account());
     startPushChain(users);
     await settle();
@@ -117,7 +121,7 @@ describe('the permission request', () => {
 
   it('is never made at start outside iOS: the browser asks only from a tap on the dashboard’s prompt', async () => {
     notifications.setPermission('default');
-    const users = new UserProvider();
+    const users = new UserProvider(store);
     users.setUser(account());
     startPushChain(users);
     await settle();
@@ -131,7 +135,7 @@ describe('the permission request', () => {
 
   it('granted later, writes the token at once', async () => {
     notifications.setPermission('default');
-    const users = new UserProvider();
+    const users = new UserProvider(store);
     users.setUser(account());
     startPushChain(users);
     await settle();
@@ -141,7 +145,7 @@ describe('the permission request', () => {
 
   it('on iOS is made once in init and once provisionally in the first registration', async () => {
     const ios = new IosMessaging();
-    setPlatform({ ...platform(), messaging: ios });
+    reinstallWith(ios);
     for (let i = 0; i < 3; i++) {
       await FirebaseNotifications.instance.pushNotification;
       await FirebaseNotifications.instance.setUpListeners();
@@ -152,7 +156,7 @@ describe('the permission request', () => {
 
 describe('logout', () => {
   async function signedIn(): Promise<string> {
-    const users = new UserProvider();
+    const users = new UserProvider(store);
     users.setUser(account());
     startPushChain(users);
     await vi.waitFor(async () => expect(await storedToken()).toBeTypeOf('string'));
@@ -189,8 +193,7 @@ describe('incoming push messages', () => {
     ['in the background', () => false],
   ])('%s raise exactly one notification, with the sound', async (_where, inForeground) => {
     const device = new LocalMessaging({ inForeground });
-    setPlatform({ ...platform(), messaging: device });
-    resetSingletonsForTests();
+    reinstallWith(device);
     startPushChain();
     await vi.waitFor(() => expect(device.configured).toBe(true));
 
@@ -203,8 +206,7 @@ describe('incoming push messages', () => {
 
   it('that come before the handlers are registered are shown once they are', async () => {
     const early = new LocalMessaging();
-    setPlatform({ ...platform(), messaging: early });
-    resetSingletonsForTests();
+    reinstallWith(early);
     await early.deliver(message);
     expect(notifications.showCount).toBe(0);
     startPushChain();

@@ -3,6 +3,7 @@ import { OrderDeliveryStatus } from '../../enums/order_delivery_status';
 import { Order } from '../../models/order';
 import { OrderDelivery } from '../../models/order_delivery';
 import { callReason, rejectReason } from '../../models/reasons';
+import { Installed } from '../../state/installed';
 import { log } from '../../utils/log';
 import { FirestorePath } from './firestore_path';
 import { FirestoreService, type QueryBuilder, type RecordBuilder } from './firestore_service';
@@ -29,17 +30,19 @@ export function historyBounds(date: readonly Date[] | null | undefined, now: () 
 
 /** Order-specific store operations over the generic access layer. */
 export class FirestoreDatabase {
-  private static _instance: FirestoreDatabase | undefined;
+  private static readonly _instance = new Installed<FirestoreDatabase>('FirestoreDatabase.instance');
 
+  /** The one of the app's services object. */
   static get instance(): FirestoreDatabase {
-    return (FirestoreDatabase._instance ??= new FirestoreDatabase());
+    return FirestoreDatabase._instance.get();
   }
 
-  static resetForTests(): void {
-    FirestoreDatabase._instance = undefined;
+  /** Only the app's services object calls this, when it is installed. */
+  static install(database: FirestoreDatabase | undefined): void {
+    FirestoreDatabase._instance.set(database);
   }
 
-  private readonly service = FirestoreService.instance;
+  constructor(private readonly service: FirestoreService) {}
 
   /**
    * The history's live query. `builder` turns each document into a list entry

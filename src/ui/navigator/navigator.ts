@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import type { DialogProps } from '@mui/material/Dialog';
 import { ChangeNotifier } from '../../state/change_notifier';
+import { Installed } from '../../state/installed';
 
 /** What a route's content gets: the route itself and a way to close it with a result. */
 export interface RouteContext<T> {
@@ -192,16 +193,14 @@ export class AppNavigator extends ChangeNotifier {
   }
 }
 
-let shared: AppNavigator | undefined;
+const shared = new Installed<AppNavigator>('appNavigator()');
 
+/** The application-wide navigator: the one of the app's services. */
 export function appNavigator(): AppNavigator {
-  shared ??= new AppNavigator();
-  return shared;
+  return shared.get();
 }
 
-/** For tests: drops the shared navigator (answering its open routes) and starts a fresh one. */
-export function resetAppNavigator(): AppNavigator {
-  shared?.popUntilHome();
-  shared = new AppNavigator();
-  return shared;
+/** Only the app's services object calls this, when it is installed. */
+export function installAppNavigator(navigator: AppNavigator): void {
+  shared.set(navigator);
 }

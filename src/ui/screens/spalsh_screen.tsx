@@ -1,6 +1,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { useNotifier } from '../../state/use_notifier';
 import { useAppHolders } from '../app_holders';
+import { useAppServices } from '../app_services';
 import { themedScreen } from '../themed_screen';
 import { _SplashScreenState } from './spalsh_screen_state';
 
@@ -10,8 +11,9 @@ const APP_TITLE = 'Dorvik Restaurant Delivery';
 const SplashFailure = themedScreen(() => import('./splash_failure').then((m) => m.SplashFailure), { fallback: null, compact: true });
 
 export function SplashScreen({ onSignedIn }: { onSignedIn?: () => void }) {
+  const services = useAppServices();
   const { settings, user } = useAppHolders();
-  const [state] = useState(() => new _SplashScreenState(settings, user, undefined, onSignedIn));
+  const [state] = useState(() => new _SplashScreenState(services, settings, user, undefined, onSignedIn));
   useNotifier(state);
 
   useEffect(() => {

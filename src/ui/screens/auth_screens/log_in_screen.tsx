@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { log } from '../../../utils/log';
 import { useLocalizations } from '../../../localizations/use_localizations';
 import { useAppHolders } from '../../app_holders';
+import { useAppServices } from '../../app_services';
 import { appColors, primaryColor } from '../../colors';
 import { _LogInScreenState } from './log_in_screen_state';
 
@@ -49,8 +50,9 @@ function openSupportDialog(texts: { title: string; close: string }): void {
 }
 
 export function LogInScreen() {
+  const services = useAppServices();
   const { user } = useAppHolders();
-  const [state] = useState(() => new _LogInScreenState(user));
+  const [state] = useState(() => new _LogInScreenState(services, user));
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const localizations = useLocalizations();

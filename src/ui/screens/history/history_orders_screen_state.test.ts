@@ -3,12 +3,11 @@ import { AppUser } from '../../../models/app_user';
 import { fakeOrderMap } from '../../../models/testing/fixtures';
 import { Timestamp } from '../../../platform/document_store';
 import type { LocalDocumentStore } from '../../../platform/local/local_document_store';
-import { installStoreOnlyPlatform } from '../../../platform/testing/test_platform';
 import { UserProvider } from '../../../providers_models/user_provider';
-import { AppNavigator } from '../../navigator/navigator';
 import type { DateRangeRequest } from '../../widgets/date_range';
 import { _HistoryOrdersScreenState, ordersStatusText, OrdersStatus } from './history_orders_screen_state';
-import { resetSingletonsForTests } from '../../../testing/singletons';
+import { installStoreOnlyServices } from '../../../testing/services';
+import type { AppServices } from '../../app_services';
 
 const PLACE = 'p1';
 // 20 March 2026, 12:00 local time.
@@ -21,6 +20,7 @@ describe('order history', () => {
   let requests: DateRangeRequest[];
   let answer: [Date, Date] | undefined;
   let state: _HistoryOrdersScreenState;
+  let services: AppServices;
 
   async function addOrder(id: string, status: string, time: Date, extra = {}) {
     await store
@@ -36,15 +36,14 @@ describe('order history', () => {
   }
 
   beforeEach(async () => {
-    store = installStoreOnlyPlatform();
-    resetSingletonsForTests();
+    ({ store, services } = installStoreOnlyServices());
     users = new UserProvider(store);
     users.setUser(AppUser.fromJson({ full_name: 'Grill', place_id: PLACE }, { uid: 'u1', email: null }));
     requests = [];
     answer = undefined;
     state = new _HistoryOrdersScreenState({
+      services,
       users,
-      nav: new AppNavigator(),
       now: () => NOW,
       pickerDelayMs: 0,
       pickDateRange: async (request) => {
@@ -139,8 +138,8 @@ describe('order history', () => {
       await listed();
       let release!: (range: [Date, Date] | undefined) => void;
       const late = new _HistoryOrdersScreenState({
+        services,
         users,
-        nav: new AppNavigator(),
         now: () => NOW,
         pickerDelayMs: 0,
         pickDateRange: () => new Promise((r) => (release = r)),

@@ -7,9 +7,9 @@ import type { AppUser } from '../../../models/app_user';
 import type { DocumentData, Unsubscribe } from '../../../platform/document_store';
 import { ChangeNotifier } from '../../../state/change_notifier';
 import type { UserProvider } from '../../../providers_models/user_provider';
-import { FirestoreDatabase } from '../../../services/firebase/remote_database';
 import { log } from '../../../utils/log';
-import { appNavigator, type AppNavigator, type AppRoute } from '../../navigator/navigator';
+import type { AppServices } from '../../app_services';
+import type { AppNavigator, AppRoute } from '../../navigator/navigator';
 import { startOfDay, type DateRangePicker } from '../../widgets/date_range';
 import { cardOrErrorOf, type CardSource } from '../my_orders_screens/widgets/order_card_source';
 
@@ -53,10 +53,9 @@ export class HistoryOrdersStatus extends ChangeNotifier {
 }
 
 export interface HistoryOrdersDeps {
+  services: AppServices;
   users: UserProvider;
   pickDateRange: DateRangePicker;
-  nav?: AppNavigator;
-  database?: FirestoreDatabase;
   now?: () => Date;
   pickerDelayMs?: number;
 }
@@ -89,7 +88,7 @@ export class _HistoryOrdersScreenState extends ChangeNotifier {
   }
 
   private get nav(): AppNavigator {
-    return this.deps.nav ?? appNavigator();
+    return this.deps.services.navigator;
   }
 
   get selectedType(): OrdersStatus {
@@ -160,8 +159,7 @@ export class _HistoryOrdersScreenState extends ChangeNotifier {
       this.deliver(generation, []);
       return;
     }
-    const database = this.deps.database ?? FirestoreDatabase.instance;
-    this.stopQuery = database
+    this.stopQuery = this.deps.services.database
       .orderStreamByStatus({
         uid: placeId,
         values: [...HISTORY_FILTERS[this.status.selectedType]],

@@ -7,6 +7,7 @@ import Typography from '@mui/material/Typography';
 import { useNotifier } from '../../../state/use_notifier';
 import { useLocalizations } from '../../../localizations/use_localizations';
 import { useAppHolders } from '../../app_holders';
+import { useAppServices } from '../../app_services';
 import { PrintTicketHost } from '../../printing/print_ticket_host';
 import { AlertPrompts } from '../../widgets/alert_prompts';
 import { useScreenWakeLock } from '../../hooks/use_wake_lock';
@@ -39,18 +40,20 @@ const TAPS: Readonly<Record<Stage, OrderTapHandler>> = {
 
 /** The restaurant's working screen: its orders live, in three stages. */
 export function MyOrdersScreen({ openers }: { openers?: SideMenuDeps['openers'] } = {}) {
+  const services = useAppServices();
   const { user: users, ordersCounter } = useAppHolders();
-  const [state] = useState(() => new _MyOrdersScreenState({ users, ordersCounter }));
+  const [state] = useState(() => new _MyOrdersScreenState({ services, users, ordersCounter }));
   const [menu] = useState(
     () =>
       new _SideMenuState({
+        services,
         users,
         drawer: state,
         renderSetInactiveDialog: (dialog) => <SetInactiveDialog dialog={dialog} />,
         openers,
       }),
   );
-  const [watch] = useState(() => new DashboardWatch({ screen: state, onPickUpEnd: (order) => void showPickUpEndDialog(order) }));
+  const [watch] = useState(() => new DashboardWatch({ services, screen: state, onPickUpEnd: (order) => void showPickUpEndDialog(order) }));
   useNotifier(state);
   useNotifier(users);
   useNotifier(ordersCounter);
@@ -100,7 +103,7 @@ export function MyOrdersScreen({ openers }: { openers?: SideMenuDeps['openers'] 
             <ReadinessMenuEntry
               onOpen={() => {
                 state.closeDrawer();
-                void showReadinessDialog(state.user.placeId);
+                void showReadinessDialog(services, state.user.placeId);
               }}
             />
             <AlertRepeatChoice />

@@ -5,7 +5,7 @@
 
 import { createElement } from 'react';
 import type { Order } from '../../../models/order';
-import { openedOrders } from '../../../providers_models/opened_orders';
+import { appServices } from '../../app_services';
 import { appNavigator, PageRoute, type AppNavigator } from '../../navigator/navigator';
 import { OrderDetailsScreen } from '../lazy_screens';
 import { ReasonDialog } from './reason_dialogs/reason_dialog';
@@ -39,7 +39,7 @@ export function pushOrderDetails(
   const route = new PageRoute<void>(() => createElement(OrderDetailsScreen, { state }), { name: ORDER_DETAILS_ROUTE });
   state.attachRoute(route);
   // Someone has looked at it: its new-order alert stops repeating.
-  openedOrders.markOpened(order.id);
+  appServices().openedOrders.markOpened(order.id);
   const closed = nav.push(route).then(
     () => state.dispose(),
     () => state.dispose(),

@@ -8,7 +8,6 @@ import { Order } from '../../../models/order';
 import { fakeOrderItemMap, fakeOrderMap, fakeServiceOrderMap } from '../../../models/testing/fixtures';
 import { Timestamp, type DocumentData } from '../../../platform/document_store';
 import { LocalDocumentStore } from '../../../platform/local/local_document_store';
-import { installLocalTestPlatform } from '../../../platform/testing/test_platform';
 import { AppLanguageModel } from '../../../providers_models/language_provider';
 import { OrdersCounter } from '../../../providers_models/orders_counter';
 import { SettingsProvider } from '../../../providers_models/settings_provider';
@@ -20,7 +19,7 @@ import { NavigatorHost } from '../../navigator/NavigatorHost';
 import { OrderDetailsScreen } from '../lazy_screens';
 import { pushOrderDetails } from './open_order_details';
 import { accountOf, ORDER_ID, PLACE_COPY, SERVICE_COPY, useLanguage } from './testing/order_fixtures';
-import { resetSingletonsForTests } from '../../../testing/singletons';
+import { installTestServices } from '../../../testing/services';
 
 beforeAll(async () => {
   // The screen is a chunk of its own; the page preloads it before the dashboard can open it.
@@ -33,10 +32,9 @@ const t = (key: string) => AppLocalizations.of().get(key);
 async function renderDetails(
   options: { place?: DocumentData; kind?: MerchantType; fromTab?: number; fromOutCard?: boolean; mapSearchHost?: string } = {},
 ) {
-  resetSingletonsForTests();
   const placeDoc = fakeOrderMap({ order_ref: ORDER_ID, ...options.place });
   const store = new LocalDocumentStore({ seed: { [PLACE_COPY]: placeDoc, [SERVICE_COPY]: fakeServiceOrderMap() } });
-  const { preferences, urlOpener } = installLocalTestPlatform({ store });
+  const { preferences, urlOpener } = installTestServices({ store });
   const user = new UserProvider(store);
   user.setUser(accountOf(options.kind ?? 'delivery'));
   const holders = {

@@ -19,7 +19,7 @@ import { FirestoreDatabase } from '../../../services/firebase/remote_database';
 import { AppLocalizations } from '../../../localizations/app_localizations';
 import { log } from '../../../utils/log';
 import { appNavigator, type AppNavigator, type AppRoute } from '../../navigator/navigator';
-import { ticketPrinter } from '../../printing/ticket_printer';
+import { appServices } from '../../app_services';
 import { openAddServiceScreen } from './add_service_entry';
 import { CancellationWarning } from './order_details_alert';
 import { OrderActionBarState } from './action_bar/order_action_bar_state';
@@ -381,7 +381,7 @@ export class _OrderDetailsScreenState extends ChangeNotifier {
 
   /** The print mark: the order as it shows now, as a kitchen ticket. */
   printTicket(): Promise<void> {
-    return ticketPrinter().print(this._order, this.user);
+    return appServices().printer.print(this._order, this.user);
   }
 
   /**

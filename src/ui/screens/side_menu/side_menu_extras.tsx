@@ -1,7 +1,6 @@
 // The side menu's entries for being ready for service: the readiness check,
 // and how often the new-order sound repeats while an order waits unopened.
 
-import { useState } from 'react';
 import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
@@ -10,10 +9,11 @@ import MenuItem from '@mui/material/MenuItem';
 import Select from '@mui/material/Select';
 import FactCheckIcon from '@mui/icons-material/FactCheck';
 import NotificationsActiveIcon from '@mui/icons-material/NotificationsActive';
-import { AlertRepeatSetting, REPEAT_CHOICES } from '../../../providers_models/alert_repeat_setting';
+import { REPEAT_CHOICES, type AlertRepeatSetting } from '../../../providers_models/alert_repeat_setting';
 import { useNotifier } from '../../../state/use_notifier';
 import { log } from '../../../utils/log';
 import { useLocalizations } from '../../../localizations/use_localizations';
+import { useService } from '../../app_services';
 
 export function ReadinessMenuEntry({ onOpen }: { onOpen: () => void }) {
   const localizations = useLocalizations();
@@ -30,7 +30,7 @@ export function ReadinessMenuEntry({ onOpen }: { onOpen: () => void }) {
 }
 
 export function AlertRepeatChoice({ setting: given }: { setting?: AlertRepeatSetting }) {
-  const [setting] = useState(() => given ?? AlertRepeatSetting.instance);
+  const setting = useService(given, (s) => s.alertRepeat);
   useNotifier(setting);
   const localizations = useLocalizations();
   const label = localizations.get('Repeat the new-order sound');

@@ -6,7 +6,9 @@ import { UserProvider } from '../../../providers_models/user_provider';
 import { FirestorePath } from '../../../services/firebase/firestore_path';
 import { AppLocalizations, appLocalizationsDelegate, currentLocalizations } from '../../../localizations/app_localizations';
 import { setLogEnabled } from '../../../utils/log';
-import { AppNavigator } from '../../navigator/navigator';
+import { installStoreOnlyServices } from '../../../testing/services';
+import type { AppServices } from '../../app_services';
+import type { AppNavigator } from '../../navigator/navigator';
 import type { DrawerHandle } from '../my_orders_screens/my_orders_screen_state';
 import { RELEASE_TIMEOUT_MS, REOPEN_MENU_DELAY_MS, _SideMenuState, type SetInactiveDialogState } from './side_menu_state';
 
@@ -49,6 +51,7 @@ describe('side menu', () => {
   let users: UserProvider;
   let drawer: FakeDrawer;
   let navigator: AppNavigator;
+  let services: AppServices;
   let dialogs: SetInactiveDialogState[];
   let signOuts: number;
   let steps: string[];
@@ -73,14 +76,14 @@ describe('side menu', () => {
       AppUser.fromJson({ full_name: 'Grill', place_id: PLACE_ID, isActive: true }, { uid: 'u1', email: null }),
     );
     drawer = new FakeDrawer();
-    navigator = new AppNavigator();
+    ({ services, nav: navigator } = installStoreOnlyServices(store));
     dialogs = [];
     signOuts = 0;
     steps = [];
     menu = new _SideMenuState({
       users,
       drawer,
-      navigator,
+      services,
       renderSetInactiveDialog: (dialog) => {
         if (!dialogs.includes(dialog)) dialogs.push(dialog);
         return null;
@@ -294,7 +297,7 @@ describe('side menu', () => {
     const slow = new _SideMenuState({
       users,
       drawer,
-      navigator,
+      services,
       renderSetInactiveDialog: () => null,
       signOut: async () => void signOuts++,
       releaseDevice: release,
@@ -314,7 +317,7 @@ describe('side menu', () => {
     const waiting = new _SideMenuState({
       users,
       drawer,
-      navigator,
+      services,
       renderSetInactiveDialog: () => null,
       signOut: async () => void signOuts++,
       releaseDevice: () => new Promise<void>((resolve) => (released = resolve)),
@@ -332,7 +335,7 @@ describe('side menu', () => {
     const failing = new _SideMenuState({
       users,
       drawer,
-      navigator,
+      services,
       renderSetInactiveDialog: () => null,
       signOut: () => Promise.reject(new Error('offline')),
     });
@@ -348,7 +351,7 @@ describe('side menu', () => {
     const withScreens = new _SideMenuState({
       users,
       drawer,
-      navigator,
+      services,
       renderSetInactiveDialog: () => null,
       openers: { [entry]: () => opened.push(entry) },
     });

@@ -2,13 +2,12 @@
 // links to the other screens, and logout.
 
 import type { ReactNode } from 'react';
-import { platform } from '../../../platform/backend';
 import { ChangeNotifier } from '../../../state/change_notifier';
 import type { UserProvider } from '../../../providers_models/user_provider';
-import { FirebaseNotifications } from '../../../services/firebase/FirebaseNotifications';
 import { AppLocalizations } from '../../../localizations/app_localizations';
 import { log } from '../../../utils/log';
-import { appNavigator, DialogRoute, type AppNavigator } from '../../navigator/navigator';
+import type { AppServices } from '../../app_services';
+import { DialogRoute, type AppNavigator } from '../../navigator/navigator';
 import { showMessageDialog } from '../../widgets/dialogs';
 import type { DrawerHandle } from '../my_orders_screens/my_orders_screen_state';
 
@@ -69,13 +68,14 @@ export class SetInactiveDialogState extends ChangeNotifier {
 }
 
 export interface SideMenuDeps {
+  /** The navigator, the sign-out and push messaging. */
+  services: AppServices;
   users: UserProvider;
   drawer: DrawerHandle;
   /** Draws the set-inactive dialog's content. */
   renderSetInactiveDialog: (dialog: SetInactiveDialogState) => ReactNode;
   /** Opens the screen of an entry; an entry without one only closes the menu. */
   openers?: Partial<Record<MenuEntry, () => void>>;
-  navigator?: AppNavigator;
   /** The platform's sign-out by default. */
   signOut?: () => Promise<void>;
   /** Stops this device's pushes for the place before signing out; the push service's by default. */
@@ -120,7 +120,7 @@ export class _SideMenuState {
   }
 
   private get navigator(): AppNavigator {
-    return this.deps.navigator ?? appNavigator();
+    return this.deps.services.navigator;
   }
 
   /**
@@ -222,8 +222,9 @@ export class _SideMenuState {
    * to the place; a slow or failed release does not hold the sign-out long.
    */
   logout(): void {
-    const signOut = this.deps.signOut ?? (() => platform().auth.signOut());
-    const release = this.deps.releaseDevice ?? ((placeId) => FirebaseNotifications.instance.releaseDevice(placeId));
+    const { services } = this.deps;
+    const signOut = this.deps.signOut ?? (() => services.platform.auth.signOut());
+    const release = this.deps.releaseDevice ?? ((placeId) => services.pushNotifications.releaseDevice(placeId));
     const placeId = this.deps.users.user?.placeId ?? null;
     void withTimeout(attempt(() => release(placeId)), RELEASE_TIMEOUT_MS)
       .catch((error: unknown) => log('releasing the push token failed', error))

@@ -5,7 +5,9 @@ import { AppUser } from '../../../models/app_user';
 import { Timestamp } from '../../../platform/document_store';
 import { LocalDocumentStore } from '../../../platform/local/local_document_store';
 import { UserProvider } from '../../../providers_models/user_provider';
-import { AppNavigator, PageRoute } from '../../navigator/navigator';
+import { storeOnlyPlatform } from '../../../platform/testing/test_platform';
+import { AppServices } from '../../app_services';
+import { PageRoute, type AppNavigator } from '../../navigator/navigator';
 import { _NewSupportTicketScreenState, DONE_DIALOG, WAITING_DIALOG } from './new_support_ticket_screen_state';
 
 const NOW = new Date(2026, 2, 5, 15, 5, 0);
@@ -31,12 +33,12 @@ describe('new support ticket', () => {
     store = new LocalDocumentStore();
     users = new UserProvider(store);
     users.setUser(AppUser.fromJson({ full_name: 'Grill', place_id: 'p1' }, { uid: 'u1', email: null }));
-    nav = new AppNavigator();
+    const services = new AppServices(storeOnlyPlatform(store));
+    nav = services.navigator;
     back = undefined;
     state = new _NewSupportTicketScreenState({
       users,
-      store,
-      nav,
+      services,
       now: () => NOW,
       renderWaiting: () => null,
       renderDone: (b) => {

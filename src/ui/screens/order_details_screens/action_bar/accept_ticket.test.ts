@@ -1,13 +1,13 @@
 // Accepting an order prints its kitchen ticket where the device is set to, on
 // both ways of accepting: the accept button, and the call outcome of a
 // market-place account. A failed write prints nothing.
-import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { platform } from '../../../../platform/backend';
 import type { RecordingPrinter } from '../../../../platform/testing/test_platform';
-import { AUTO_PRINT_KEY, PrintSettings } from '../../../../providers_models/print_settings';
+import { AUTO_PRINT_KEY } from '../../../../providers_models/print_settings';
 import { setLogEnabled } from '../../../../utils/log';
 import { AppNavigator } from '../../../navigator/navigator';
-import { resetTicketPrinter, ticketPrinter } from '../../../printing/ticket_printer';
+import { appServices } from '../../../app_services';
 import type { MerchantType } from '../../../../models/app_user';
 import { contextFor, installOrderStore, reasonDialogState, useLanguage } from '../testing/order_fixtures';
 import { OrderActionBarState } from './order_action_bar_state';
@@ -17,16 +17,11 @@ beforeAll(async () => {
   await useLanguage('en');
 });
 
-beforeEach(() => {
-  PrintSettings.resetForTests();
-  resetTicketPrinter();
-});
-
 async function accept(kind: MerchantType, autoPrint: boolean, failWrite = false) {
   const store = installOrderStore({ status: 'draft' });
   if (autoPrint) await platform().preferences.setString(AUTO_PRINT_KEY, 'true');
   const printer = platform().printer as RecordingPrinter;
-  const tickets = ticketPrinter();
+  const tickets = appServices().printer;
   // The root's print area, without a page: it takes each ticket as drawn and keeps its number.
   tickets.addListener(() => {
     const job = tickets.job;

@@ -21,13 +21,13 @@ import {
   stored,
   useLanguage,
 } from '../testing/order_fixtures';
-import { resetSingletonsForTests } from '../../../../testing/singletons';
+import { appNavigator } from '../../../navigator/navigator';
 
 afterEach(cleanup);
 
 async function renderBar(status: OrderStatus, kind: MerchantType, options: { read?: boolean } = {}) {
   const store = installOrderStore({ status });
-  const nav = resetSingletonsForTests();
+  const nav = appNavigator();
   const context = await contextFor(store, kind, { deliveries: [delivery('https://files.example/invoice.jpg')] });
   // The details screen owns both states and starts the reason reads itself.
   const reasons = reasonDialogState(nav);

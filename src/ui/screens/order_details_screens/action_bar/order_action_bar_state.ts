@@ -12,7 +12,7 @@ import { AppLocalizations, textKey } from '../../../../localizations/app_localiz
 import { datePatterns, formatDate, formatLongDateTime } from '../../../../utils/date_format';
 import { log } from '../../../../utils/log';
 import { appNavigator, type AppNavigator } from '../../../navigator/navigator';
-import { ticketPrinter } from '../../../printing/ticket_printer';
+import { appServices } from '../../../app_services';
 import { showActionDoneDialog } from './action_done_dialog';
 import { startInvoiceFlow } from '../invoice/invoice_flow';
 import type { OrderActionContext } from './order_action_context';
@@ -159,7 +159,7 @@ export class OrderActionBarState extends ChangeNotifier {
       ]);
       if (!written) return;
       context.close();
-      void ticketPrinter().printIfAutomatic(context.order, context.user);
+      void appServices().printer.printIfAutomatic(context.order, context.user);
       logOrderTime(context);
     });
   }

@@ -8,7 +8,7 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
 import { platform } from '../../../../platform/backend';
-import { InvoiceUploads } from '../../../../services/invoice_uploads';
+import { appServices } from '../../../app_services';
 import { AppLocalizations, textKey } from '../../../../localizations/app_localizations';
 import { log } from '../../../../utils/log';
 import type { AppNavigator } from '../../../navigator/navigator';
@@ -72,7 +72,7 @@ export async function startInvoiceFlow(context: OrderActionContext, deps: Invoic
     return;
   }
   context.close();
-  InvoiceUploads.instance.start({
+  appServices().invoiceUploads.start({
     orderId: context.order.id,
     orderLabel: context.order.orderId ?? context.order.id,
     deliveryId: record.id,

@@ -4,10 +4,9 @@ import { OrderItem } from '../../../../models/order_item';
 import { fakeOrderItemMap } from '../../../../models/testing/fixtures';
 import type { DocumentData } from '../../../../platform/document_store';
 import { LocalDocumentStore } from '../../../../platform/local/local_document_store';
-import { installLocalTestPlatform } from '../../../../platform/testing/test_platform';
 import { CancelItemState, itemEntry } from './cancel_item_state';
 import { FirestoreDatabase } from '../../../../services/firebase/remote_database';
-import { resetSingletonsForTests } from '../../../../testing/singletons';
+import { installTestServices } from '../../../../testing/services';
 
 const ORDER = 'o1';
 const RECORD = `orders/${ORDER}/order_deliveries/d1`;
@@ -20,11 +19,10 @@ let store: LocalDocumentStore;
 let deliveries: OrderDelivery[];
 
 beforeEach(async () => {
-  resetSingletonsForTests();
   store = new LocalDocumentStore({
     seed: { [RECORD]: { items: [{ name: 'old' }], invoice_amount: 99, invoice_image: null, done: false, state: 'Draft' } },
   });
-  installLocalTestPlatform({ store });
+  installTestServices({ store });
   deliveries = [OrderDelivery.fromMap((await store.doc(RECORD).get()).data()!, 'd1')];
 });
 

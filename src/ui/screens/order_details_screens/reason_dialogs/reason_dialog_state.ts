@@ -13,7 +13,7 @@ import { ChangeNotifier } from '../../../../state/change_notifier';
 import { FirestoreDatabase } from '../../../../services/firebase/remote_database';
 import { log } from '../../../../utils/log';
 import { DialogRoute, type AppNavigator, type DialogOptions } from '../../../navigator/navigator';
-import { ticketPrinter } from '../../../printing/ticket_printer';
+import { appServices } from '../../../app_services';
 import type { OrderActionContext } from '../action_bar/order_action_context';
 import { ActionGuard, placeCopyPath, serviceCopyPath, showWriteFailure, writeInTurn, type OrderWrite } from '../action_bar/order_action_writes';
 
@@ -216,7 +216,7 @@ export class ReasonDialogState extends ChangeNotifier {
       this.nav.removeRoute(open.route);
       open.context.close();
       // The call outcome accepts a market-place order.
-      if (open.kind === 'call') void ticketPrinter().printIfAutomatic(open.context.order, open.context.user);
+      if (open.kind === 'call') void appServices().printer.printIfAutomatic(open.context.order, open.context.user);
     });
   }
 

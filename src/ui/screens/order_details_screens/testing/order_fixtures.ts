@@ -13,8 +13,8 @@ import { fakeOrderMap, fakeServiceOrderMap } from '../../../../models/testing/fi
 import type { DocumentData } from '../../../../platform/document_store';
 import { LocalDocumentStore } from '../../../../platform/local/local_document_store';
 import type { JsonValue } from '../../../../platform/local/store_serialization';
-import { installLocalTestPlatform, type RecordingUrlOpener } from '../../../../platform/testing/test_platform';
-import { resetSingletonsForTests } from '../../../../testing/singletons';
+import type { RecordingUrlOpener } from '../../../../platform/testing/test_platform';
+import { installTestServices } from '../../../../testing/services';
 import { appLocalizationsDelegate, currentLocalizations } from '../../../../localizations/app_localizations';
 import { AppNavigator } from '../../../navigator/navigator';
 import type { OrderActionContext } from '../action_bar/order_action_context';
@@ -77,8 +77,7 @@ export function orderDocuments(seed: OrderSeed = {}): Record<string, DocumentDat
 
 /** A fresh platform whose store holds the order (both copies) and the reason lists. */
 export function installOrderStore(seed: OrderSeed = {}): LocalDocumentStore {
-  resetSingletonsForTests();
-  return installLocalTestPlatform({ store: new LocalDocumentStore({ seed: orderDocuments(seed) }) }).store;
+  return installTestServices({ store: new LocalDocumentStore({ seed: orderDocuments(seed) }) }).store;
 }
 
 export function accountOf(kind: MerchantType, addService = false): AppUser {
@@ -132,13 +131,12 @@ export interface OpenDetails {
 
 /** Seeds the store, pushes the page and shows its state; the first drawing may still be pending. */
 export function openDetails(setup: DetailsSetup = {}): OpenDetails {
-  resetSingletonsForTests();
   // The card's order is the one the dashboard read, before this screen's watches.
   const seed = orderDocuments({ reasons: false, ...setup });
   const card = Order.fromJson(ORDER_ID, seed[PLACE_COPY]);
   if (setup.placeMissing) delete seed[PLACE_COPY];
   const store = new LocalDocumentStore({ seed });
-  const { urlOpener } = installLocalTestPlatform({ store });
+  const { urlOpener } = installTestServices({ store });
   const nav = new AppNavigator();
   const { state, closed } = pushOrderDetails(
     card,

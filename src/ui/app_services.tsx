@@ -1,0 +1,155 @@
+// The app's services: one object, built by the composition root on the
+// platform's adapters, that holds every service that lives for the whole run.
+// Screens get it from React context, state classes through their constructor.
+// The process-wide accessors that remain (`FirestoreService.instance`,
+// `NotificationManager.instance`, `platform()`, `appNavigator()`, ...) read its
+// fields once it is installed; a test installs a new one and nothing of the
+// last is left.
+
+import { createContext, useContext, type ReactNode } from 'react';
+import { config } from '../config';
+import { setPlatform, type Platform } from '../platform/backend';
+import type { DocumentStore } from '../platform/document_store';
+import { AlertReadiness } from '../providers_models/alert_readiness';
+import { AlertRepeatSetting } from '../providers_models/alert_repeat_setting';
+import { OpenedOrders } from '../providers_models/opened_orders';
+import { PrintSettings } from '../providers_models/print_settings';
+import { FirebaseNotifications } from '../services/firebase/FirebaseNotifications';
+import { FirestoreService } from '../services/firebase/firestore_service';
+import { NotificationManager } from '../services/firebase/notification_manager';
+import { FirestoreDatabase } from '../services/firebase/remote_database';
+import { InvoiceUploads } from '../services/invoice_uploads';
+import { ConnectionStatusSingleton } from '../connection/check_internet_connectivity';
+import { Installed } from '../state/installed';
+import { SharedClock } from './clock/shared_clock';
+import { AppNavigator, installAppNavigator } from './navigator/navigator';
+import { TicketPrinter } from './printing/ticket_printer';
+import { PickUpEndNotices } from './screens/service_watch/pick_up_end_notices';
+import { AppUpdateOffer } from './widgets/app_update_offer';
+
+export interface AppServicesOptions {
+  /** The host the connection monitor looks up; the configured one by default. */
+  connectionCheckHost?: string;
+}
+
+export class AppServices {
+  /** The generic access layer (`FirestoreService.instance`). */
+  readonly firestoreService: FirestoreService;
+  /** The order store operations (`FirestoreDatabase.instance`). */
+  readonly database: FirestoreDatabase;
+  /** The application-wide navigator (`appNavigator()`). */
+  readonly navigator = new AppNavigator();
+  /** The one clock behind every countdown and count-up. */
+  readonly clock = new SharedClock();
+  /** Tells the new-order alert which orders' details were opened. */
+  readonly openedOrders = new OpenedOrders();
+  /** The pick-up windows whose end dialog was shown. */
+  readonly pickUpEndNotices = new PickUpEndNotices();
+  /** A new version of the app waiting to be taken. */
+  readonly updateOffer = new AppUpdateOffer();
+  /** Invoice photo uploads, which outlive the details screen that started them. */
+  readonly invoiceUploads: InvoiceUploads;
+  /** `NotificationManager.instance`. */
+  readonly notificationManager: NotificationManager;
+  /** `FirebaseNotifications.instance`. */
+  readonly pushNotifications: FirebaseNotifications;
+  /** `ConnectionStatusSingleton.getInstance()`. */
+  readonly connection: ConnectionStatusSingleton;
+  // Made on first use: they listen to the ports, read a preference, or need a port a test may leave out.
+  private _alertReadiness: AlertReadiness | undefined;
+  private _alertRepeat: AlertRepeatSetting | undefined;
+  private _printSettings: PrintSettings | undefined;
+  private _printer: TicketPrinter | undefined;
+
+  /** The host the connection monitor and the readiness check look up. */
+  readonly connectionCheckHost: string;
+
+  constructor(
+    readonly platform: Platform,
+    options: AppServicesOptions = {},
+  ) {
+    const store = platform.store;
+    this.connectionCheckHost = options.connectionCheckHost ?? config.connectionCheckHost;
+    this.firestoreService = new FirestoreService(store);
+    this.database = new FirestoreDatabase(this.firestoreService);
+    this.invoiceUploads = new InvoiceUploads({ camera: platform.camera, files: platform.files, database: this.database });
+    this.notificationManager = NotificationManager._(platform.notifications);
+    this.pushNotifications = new FirebaseNotifications(platform);
+    this.connection = ConnectionStatusSingleton._internal(platform, this.connectionCheckHost);
+  }
+
+  get store(): DocumentStore {
+    return this.platform.store;
+  }
+
+  /** Whether a new-order alert can reach the restaurant (sound, notification permission). */
+  get alertReadiness(): AlertReadiness {
+    return (this._alertReadiness ??= new AlertReadiness(this.platform.sound, this.platform.notifications));
+  }
+
+  /** How often the new-order sound repeats. */
+  get alertRepeat(): AlertRepeatSetting {
+    return (this._alertRepeat ??= new AlertRepeatSetting(this.platform.preferences));
+  }
+
+  /** The device's ticket printing settings. */
+  get printSettings(): PrintSettings {
+    return (this._printSettings ??= new PrintSettings(this.platform.preferences));
+  }
+
+  /** Prints kitchen tickets. */
+  get printer(): TicketPrinter {
+    return (this._printer ??= new TicketPrinter(this.printSettings, this.platform.printer));
+  }
+
+  /** The end of the run (or of a test): timers stop, routes are answered, listeners go. */
+  dispose(): void {
+    this.connection.dispose();
+    this.navigator.popUntilHome();
+    this._alertReadiness?.dispose();
+  }
+}
+
+const installed = new Installed<AppServices>('appServices()');
+let current: AppServices | undefined;
+
+/**
+ * Makes `services` the app's: the process-wide accessors read its fields from
+ * now on. The composition root calls it once; a test calls it for each case,
+ * and the services it replaces are disposed.
+ */
+export function installAppServices(services: AppServices): AppServices {
+  if (current !== services) current?.dispose();
+  current = services;
+  installed.set(services);
+  setPlatform(services.platform);
+  installAppNavigator(services.navigator);
+  FirestoreService.install(services.firestoreService);
+  FirestoreDatabase.install(services.database);
+  NotificationManager.install(services.notificationManager);
+  FirebaseNotifications.install(services.pushNotifications);
+  ConnectionStatusSingleton.install(services.connection);
+  return services;
+}
+
+/** The installed services. */
+export function appServices(): AppServices {
+  return installed.get();
+}
+
+const ServicesContext = createContext<AppServices | null>(null);
+
+export function AppServicesProvider({ services, children }: { services: AppServices; children: ReactNode }) {
+  return <ServicesContext.Provider value={services}>{children}</ServicesContext.Provider>;
+}
+
+/** The services of the application root; a component drawn alone in a test gets the ones the test installed. */
+export function useAppServices(): AppServices {
+  return useContext(ServicesContext) ?? appServices();
+}
+
+/** `given` where a caller hands one in, else the one the services hold. */
+export function useService<T>(given: T | undefined, pick: (services: AppServices) => T): T {
+  const services = useContext(ServicesContext);
+  return given ?? pick(services ?? appServices());
+}
