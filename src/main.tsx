@@ -113,7 +113,7 @@ async function main(): Promise<void> {
   // Lower layers never import screens: they are handed theirs here.
   // The payload dialog comes with its own chunk: no tap on a notification needs it before the first screen.
   NotificationManager.setPayloadPresenter(
-    (payload) => void import('./ui/widgets/payload_dialog').then((m) => m.showPayloadDialog(payload)),
+    (payload) => void import('./ui/widgets/payload_dialog').then((m) => m.showPayloadDialog(payload, services.navigator)),
   );
   services.connection.setScreens(connectionScreens());
   // No navigation context exists yet; the manager does not need one.

@@ -14,8 +14,9 @@ import type { WakeLockPort } from './wake_lock';
 
 export type BackendKind = 'local' | 'firebase' | 'emulator';
 
-// The process-wide set of adapters. `main` sets it once at start-up and tests
-// set their own, so the services above run unchanged on either backend.
+// The set of adapters the app runs on: the composition root picks them for
+// the backend of the build, tests build their own, and the app's services
+// object is made on them.
 export interface Platform {
   readonly kind: BackendKind;
   readonly store: DocumentStore;
@@ -43,16 +44,13 @@ export interface Platform {
 
 let current: Platform | undefined;
 
+/** Only the app's services object calls this, when it is installed: `platform()` is its platform. */
 export function setPlatform(p: Platform): void {
   current = p;
 }
 
+/** The adapters of the app's services; state classes get them from the services they are handed. */
 export function platform(): Platform {
-  if (!current) throw new Error('platform() used before setPlatform()');
+  if (!current) throw new Error("platform() used before the app's services were installed");
   return current;
-}
-
-/** For tests that check start-up without a platform. */
-export function clearPlatform(): void {
-  current = undefined;
 }

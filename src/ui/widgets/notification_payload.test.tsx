@@ -15,7 +15,7 @@ let nav: AppNavigator;
 beforeEach(async () => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   ({ nav, notifications, sound } = installTestServices());
-  NotificationManager.setPayloadPresenter((payload) => void showPayloadDialog(payload));
+  NotificationManager.setPayloadPresenter((payload) => void showPayloadDialog(payload, nav));
   await NotificationManager.instance.init();
 });
 

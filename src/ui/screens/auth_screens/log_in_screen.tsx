@@ -5,6 +5,7 @@ import { useAppHolders } from '../../app_holders';
 import { useAppServices } from '../../app_services';
 import { appColors, primaryColor } from '../../colors';
 import { _LogInScreenState } from './log_in_screen_state';
+import type { AppNavigator } from '../../navigator/navigator';
 
 // The first screen a restaurant sees, drawn from plain elements and one fixed
 // sheet: no component styles to compute, and only logical properties, so the
@@ -43,9 +44,9 @@ function FieldIcon({ path }: { path: string }) {
   );
 }
 
-function openSupportDialog(texts: { title: string; close: string }): void {
+function openSupportDialog(texts: { title: string; close: string }, nav: AppNavigator): void {
   import('./support_dialog')
-    .then((m) => m.showSupportDialog(texts))
+    .then((m) => m.showSupportDialog(texts, nav))
     .catch((error: unknown) => log('support dialog failed to load', error));
 }
 
@@ -118,7 +119,7 @@ export function LogInScreen() {
           <button
             type="button"
             className="login-button login-forgot"
-            onClick={() => openSupportDialog({ title: localizations.get('Contact support'), close: localizations.get('Close') })}
+            onClick={() => openSupportDialog({ title: localizations.get('Contact support'), close: localizations.get('Close') }, services.navigator)}
           >
             {localizations.get('Forgot Username or Password?')}
           </button>

@@ -53,7 +53,7 @@ export function MyOrdersScreen({ openers }: { openers?: SideMenuDeps['openers'] 
         openers,
       }),
   );
-  const [watch] = useState(() => new DashboardWatch({ services, screen: state, onPickUpEnd: (order) => void showPickUpEndDialog(order) }));
+  const [watch] = useState(() => new DashboardWatch({ services, screen: state, onPickUpEnd: (order) => void showPickUpEndDialog(order, services.navigator) }));
   useNotifier(state);
   useNotifier(users);
   useNotifier(ordersCounter);
