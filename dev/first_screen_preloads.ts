@@ -1,9 +1,10 @@
 // Build step: everything the first screen needs is asked for by index.html
 // itself, in parallel with the entry, instead of one file after another as
-// each is found by the code before it. Those are the backend's chunk (with the
-// chunks it imports), the texts of the language the page will start in, and
-// the font faces the first screen is drawn in; the small style sheet is
-// inlined; and the entry asks the engine to compile it whole while it loads.
+// each is found by the code before it. Those are the backend's chunk and the
+// app services' chunk (with the chunks they import), the texts of the
+// language the page will start in, and the font faces the first screen is
+// drawn in; the small style sheet is inlined; and the entry asks the engine
+// to compile it whole while it loads.
 import type { HtmlTagDescriptor, Plugin } from 'vite';
 
 interface ChunkLike {
@@ -22,7 +23,7 @@ interface AssetLike {
 }
 type Bundle = Record<string, ChunkLike | AssetLike>;
 
-const BACKEND_MODULES = [/\/src\/local_mode\.tsx$/, /\/src\/platform\/firebase\/firebase_ports\.ts$/];
+const BACKEND_MODULES = [/\/src\/local_mode\.tsx$/, /\/src\/platform\/firebase\/firebase_ports\.ts$/, /\/src\/ui\/app_services\.ts$/];
 const LANGUAGE_MODULE = /\/src\/assets\/languages\/(\w+)\.json\?raw$/;
 // The login screen's Arabic face, and the splash title's bold Latin one (in
 // the page from the start, it would otherwise be drawn a second time, wider,

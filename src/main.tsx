@@ -17,7 +17,6 @@ import { DeferredMessagingPort } from './platform/deferred_messaging';
 import { LocalMessaging } from './platform/local/local_messaging';
 import type { MessagingPort } from './platform/messaging';
 import { NotificationManager } from './services/firebase/notification_manager';
-import { AppServices, installAppServices } from './ui/app_services';
 import { whenIdle } from './ui/navigator/lazy_screen';
 import { preloadDialogs } from './ui/navigator/NavigatorHost';
 import { connectionScreens, preloadConnectionDialogs } from './ui/widgets/connection_screens';
@@ -96,7 +95,11 @@ function onceFirstScreenIsUp(work: () => void): (home: HomeScreen) => void {
 }
 
 async function main(): Promise<void> {
-  const { platform, afterFirstScreen } = await composePlatform();
+  // The services come in a chunk of their own, beside the backend's: the entry stays what the login screen needs.
+  const [{ platform, afterFirstScreen }, { AppServices, installAppServices }] = await Promise.all([
+    composePlatform(),
+    import('./ui/app_services'),
+  ]);
   // The one object of the run's services; the process-wide accessors read it from here on.
   const services = installAppServices(new AppServices(platform));
   bindHistory(services.navigator, window);

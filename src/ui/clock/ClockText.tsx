@@ -1,6 +1,6 @@
 import { memo, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import { watchOnScreen } from './on_screen';
-import { useService } from '../app_services';
+import { useService } from '../app_services_context';
 import type { SharedClock } from './shared_clock';
 
 export interface ClockTextProps {

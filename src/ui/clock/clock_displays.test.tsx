@@ -3,7 +3,7 @@ import { Profiler } from 'react';
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installStoreOnlyServices } from '../../testing/services';
-import { appServices } from '../app_services';
+import { appServices } from '../app_services_context';
 import { ClockText } from './ClockText';
 
 import { useClockNow } from './use_clock_now';

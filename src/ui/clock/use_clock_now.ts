@@ -1,5 +1,5 @@
 import { useCallback, useSyncExternalStore } from 'react';
-import { useService } from '../app_services';
+import { useService } from '../app_services_context';
 import type { SharedClock } from './shared_clock';
 
 const noSubscription = () => () => undefined;

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { useNotifier } from '../../state/use_notifier';
 import { themedScreen } from '../themed_screen';
-import { useService } from '../app_services';
+import { useService } from '../app_services_context';
 import { DialogRoute, type AppNavigator } from './navigator';
 
 // Dialogs (MUI's modal, focus trap and transitions) and pages are chunks of

@@ -5,7 +5,7 @@ import { useTheme } from '@mui/material/styles';
 import { useNotifier } from '../../state/use_notifier';
 import { appColors } from '../theme';
 import { KitchenTicketView } from './kitchen_ticket_view';
-import { useService } from '../app_services';
+import { useService } from '../app_services_context';
 import type { TicketPrinter } from './ticket_printer';
 
 export const PRINT_AREA_ID = 'kitchen-ticket-print';

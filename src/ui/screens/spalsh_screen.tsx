@@ -1,7 +1,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { useNotifier } from '../../state/use_notifier';
 import { useAppHolders } from '../app_holders';
-import { useAppServices } from '../app_services';
+import { useAppServices } from '../app_services_context';
 import { themedScreen } from '../themed_screen';
 import { _SplashScreenState } from './spalsh_screen_state';
 

@@ -4,7 +4,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import { useNotifier } from '../../state/use_notifier';
 import type { AlertReadiness } from '../../providers_models/alert_readiness';
-import { useService } from '../app_services';
+import { useService } from '../app_services_context';
 import { useLocalizations } from '../../localizations/use_localizations';
 
 /**

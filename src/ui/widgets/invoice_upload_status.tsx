@@ -5,7 +5,7 @@ import LinearProgress from '@mui/material/LinearProgress';
 import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
 import type { InvoiceUpload, InvoiceUploads } from '../../services/invoice_uploads';
-import { useService } from '../app_services';
+import { useService } from '../app_services_context';
 import { useNotifier } from '../../state/use_notifier';
 import { textKey } from '../../localizations/app_localizations';
 import { useLocalizations } from '../../localizations/use_localizations';

@@ -2,7 +2,7 @@ import Button from '@mui/material/Button';
 import Snackbar from '@mui/material/Snackbar';
 import { useNotifier } from '../../state/use_notifier';
 import { useLocalizations } from '../../localizations/use_localizations';
-import { useService } from '../app_services';
+import { useService } from '../app_services_context';
 import type { AppUpdateOffer } from './app_update_offer';
 
 /** A standing banner: it stays until tapped, and only a tap reloads. */

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { log } from '../../../utils/log';
 import { useLocalizations } from '../../../localizations/use_localizations';
 import { useAppHolders } from '../../app_holders';
-import { useAppServices } from '../../app_services';
+import { useAppServices } from '../../app_services_context';
 import { appColors, primaryColor } from '../../colors';
 import { _LogInScreenState } from './log_in_screen_state';
 import type { AppNavigator } from '../../navigator/navigator';

@@ -7,7 +7,7 @@ import Typography from '@mui/material/Typography';
 import { useNotifier } from '../../../state/use_notifier';
 import { useLocalizations } from '../../../localizations/use_localizations';
 import { useAppHolders } from '../../app_holders';
-import { useAppServices } from '../../app_services';
+import { useAppServices } from '../../app_services_context';
 import { PrintTicketHost } from '../../printing/print_ticket_host';
 import { AlertPrompts } from '../../widgets/alert_prompts';
 import { useScreenWakeLock } from '../../hooks/use_wake_lock';

@@ -5,7 +5,7 @@
 
 import { createElement } from 'react';
 import type { Order } from '../../../models/order';
-import { appServices } from '../../app_services';
+import { appServices } from '../../app_services_context';
 import { appNavigator, PageRoute, type AppNavigator } from '../../navigator/navigator';
 import { OrderDetailsScreen } from '../lazy_screens';
 import { ReasonDialog } from './reason_dialogs/reason_dialog';

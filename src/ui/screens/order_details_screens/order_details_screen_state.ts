@@ -19,7 +19,7 @@ import { FirestoreDatabase } from '../../../services/firebase/remote_database';
 import { AppLocalizations } from '../../../localizations/app_localizations';
 import { log } from '../../../utils/log';
 import { appNavigator, type AppNavigator, type AppRoute } from '../../navigator/navigator';
-import { appServices } from '../../app_services';
+import { appServices } from '../../app_services_context';
 import { openAddServiceScreen } from './add_service_entry';
 import { CancellationWarning } from './order_details_alert';
 import { OrderActionBarState } from './action_bar/order_action_bar_state';

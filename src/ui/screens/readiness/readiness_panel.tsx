@@ -14,7 +14,8 @@ import ErrorIcon from '@mui/icons-material/Error';
 import { useNotifier } from '../../../state/use_notifier';
 import { log } from '../../../utils/log';
 import { useLocalizations } from '../../../localizations/use_localizations';
-import { useAppServices, type AppServices } from '../../app_services';
+import type { AppServices } from '../../app_services';
+import { useAppServices } from '../../app_services_context';
 import { appColors } from '../../theme';
 import { firstOpenToday, _ReadinessCheckState, type ReadinessDeps, type ReadinessRow } from './readiness_state';
 

@@ -14,7 +14,7 @@ import { log } from '../../../utils/log';
 import type { AppLocalizations } from '../../../localizations/app_localizations';
 import { useLocalizations } from '../../../localizations/use_localizations';
 import type { Order } from '../../../models/order';
-import { useAppServices } from '../../app_services';
+import { useAppServices } from '../../app_services_context';
 import type { CancellationNotice, CancellationWatch } from './cancellation_watch';
 import type { NewOrderRepeat } from './new_order_repeat';
 

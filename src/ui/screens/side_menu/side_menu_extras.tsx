@@ -13,7 +13,7 @@ import { REPEAT_CHOICES, type AlertRepeatSetting } from '../../../providers_mode
 import { useNotifier } from '../../../state/use_notifier';
 import { log } from '../../../utils/log';
 import { useLocalizations } from '../../../localizations/use_localizations';
-import { useService } from '../../app_services';
+import { useService } from '../../app_services_context';
 
 export function ReadinessMenuEntry({ onOpen }: { onOpen: () => void }) {
   const localizations = useLocalizations();

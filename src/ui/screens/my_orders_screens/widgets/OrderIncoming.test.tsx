@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { appServices } from '../../../app_services';
+import { appServices } from '../../../app_services_context';
 import { OrderIncoming } from './OrderIncoming';
 import { fakeOrder, NOW, secondsAgo } from './testing/card_fixtures';
 import { installTexts, renderCard } from './testing/render_card';

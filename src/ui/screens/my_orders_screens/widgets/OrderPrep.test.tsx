@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, screen } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { appServices } from '../../../app_services';
+import { appServices } from '../../../app_services_context';
 import { NavigatorHost } from '../../../navigator/NavigatorHost';
 import { OrderPrep } from './OrderPrep';
 import { fakeOrder, NOW, secondsAgo } from './testing/card_fixtures';

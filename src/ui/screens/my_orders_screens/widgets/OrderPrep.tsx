@@ -10,7 +10,7 @@ import { isMarketPlace } from '../../../../models/app_user';
 import { useNotifier } from '../../../../state/use_notifier';
 import { useLocalizations } from '../../../../localizations/use_localizations';
 import { useAppHolders } from '../../../app_holders';
-import { useAppServices } from '../../../app_services';
+import { useAppServices } from '../../../app_services_context';
 import { ClockText } from '../../../clock/ClockText';
 import { AmountText, Column, IconRow, OrderCardFrame, OrderNumber, PaymentRow, PickupRow } from './order_card_parts';
 import { cardColors } from './order_card_rules';

@@ -7,7 +7,7 @@ import type { RecordingPrinter } from '../../../../platform/testing/test_platfor
 import { AUTO_PRINT_KEY } from '../../../../providers_models/print_settings';
 import { setLogEnabled } from '../../../../utils/log';
 import { AppNavigator } from '../../../navigator/navigator';
-import { appServices } from '../../../app_services';
+import { appServices } from '../../../app_services_context';
 import type { MerchantType } from '../../../../models/app_user';
 import { contextFor, installOrderStore, reasonDialogState, useLanguage } from '../testing/order_fixtures';
 import { OrderActionBarState } from './order_action_bar_state';

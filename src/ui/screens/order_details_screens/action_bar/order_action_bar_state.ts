@@ -12,7 +12,7 @@ import { AppLocalizations, textKey } from '../../../../localizations/app_localiz
 import { datePatterns, formatDate, formatLongDateTime } from '../../../../utils/date_format';
 import { log } from '../../../../utils/log';
 import { appNavigator, type AppNavigator } from '../../../navigator/navigator';
-import { appServices } from '../../../app_services';
+import { appServices } from '../../../app_services_context';
 import { showActionDoneDialog } from './action_done_dialog';
 import { startInvoiceFlow } from '../invoice/invoice_flow';
 import type { OrderActionContext } from './order_action_context';

@@ -8,7 +8,7 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
 import { platform } from '../../../../platform/backend';
-import { appServices } from '../../../app_services';
+import { appServices } from '../../../app_services_context';
 import { AppLocalizations, textKey } from '../../../../localizations/app_localizations';
 import { log } from '../../../../utils/log';
 import type { AppNavigator } from '../../../navigator/navigator';

@@ -13,7 +13,7 @@ import { ChangeNotifier } from '../../../../state/change_notifier';
 import { FirestoreDatabase } from '../../../../services/firebase/remote_database';
 import { log } from '../../../../utils/log';
 import { DialogRoute, type AppNavigator, type DialogOptions } from '../../../navigator/navigator';
-import { appServices } from '../../../app_services';
+import { appServices } from '../../../app_services_context';
 import type { OrderActionContext } from '../action_bar/order_action_context';
 import { ActionGuard, placeCopyPath, serviceCopyPath, showWriteFailure, writeInTurn, type OrderWrite } from '../action_bar/order_action_writes';
 

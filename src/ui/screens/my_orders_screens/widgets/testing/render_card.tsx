@@ -13,7 +13,7 @@ import { UserProvider } from '../../../../../providers_models/user_provider';
 import { AppLocalizations, currentLocalizations } from '../../../../../localizations/app_localizations';
 import { installStoreOnlyServices } from '../../../../../testing/services';
 import { AppHoldersProvider } from '../../../../app_holders';
-import { AppServicesProvider } from '../../../../app_services';
+import { AppServicesProvider } from '../../../../app_services_context';
 
 export async function installTexts(language: 'ar' | 'en'): Promise<AppLocalizations> {
   const table = new AppLocalizations(language);

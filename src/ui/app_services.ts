@@ -1,12 +1,12 @@
 // The app's services: one object, built by the composition root on the
 // platform's adapters, that holds every service that lives for the whole run.
-// Screens get it from React context, state classes through their constructor.
+// Screens get it from React context (`app_services_context.tsx`), state
+// classes through their constructor.
 // The process-wide accessors that remain (`FirestoreService.instance`,
 // `NotificationManager.instance`, `platform()`, `appNavigator()`, ...) read its
 // fields once it is installed; a test installs a new one and nothing of the
 // last is left.
 
-import { createContext, useContext, type ReactNode } from 'react';
 import { config } from '../config';
 import { setPlatform, type Platform } from '../platform/backend';
 import type { DocumentStore } from '../platform/document_store';
@@ -20,12 +20,12 @@ import { NotificationManager } from '../services/firebase/notification_manager';
 import { FirestoreDatabase } from '../services/firebase/remote_database';
 import { InvoiceUploads } from '../services/invoice_uploads';
 import { ConnectionStatusSingleton } from '../connection/check_internet_connectivity';
-import { Installed } from '../state/installed';
 import { SharedClock } from './clock/shared_clock';
 import { AppNavigator, installAppNavigator } from './navigator/navigator';
 import { TicketPrinter } from './printing/ticket_printer';
 import { PickUpEndNotices } from './screens/service_watch/pick_up_end_notices';
 import { AppUpdateOffer } from './widgets/app_update_offer';
+import { setAppServices } from './app_services_context';
 
 export interface AppServicesOptions {
   /** The host the connection monitor looks up; the configured one by default. */
@@ -110,18 +110,13 @@ export class AppServices {
   }
 }
 
-const installed = new Installed<AppServices>('appServices()');
-let current: AppServices | undefined;
-
 /**
  * Makes `services` the app's: the process-wide accessors read its fields from
  * now on. The composition root calls it once; a test calls it for each case,
  * and the services it replaces are disposed.
  */
 export function installAppServices(services: AppServices): AppServices {
-  if (current !== services) current?.dispose();
-  current = services;
-  installed.set(services);
+  setAppServices(services)?.dispose();
   setPlatform(services.platform);
   installAppNavigator(services.navigator);
   FirestoreService.install(services.firestoreService);
@@ -130,26 +125,4 @@ export function installAppServices(services: AppServices): AppServices {
   FirebaseNotifications.install(services.pushNotifications);
   ConnectionStatusSingleton.install(services.connection);
   return services;
-}
-
-/** The installed services. */
-export function appServices(): AppServices {
-  return installed.get();
-}
-
-const ServicesContext = createContext<AppServices | null>(null);
-
-export function AppServicesProvider({ services, children }: { services: AppServices; children: ReactNode }) {
-  return <ServicesContext.Provider value={services}>{children}</ServicesContext.Provider>;
-}
-
-/** The services of the application root; a component drawn alone in a test gets the ones the test installed. */
-export function useAppServices(): AppServices {
-  return useContext(ServicesContext) ?? appServices();
-}
-
-/** `given` where a caller hands one in, else the one the services hold. */
-export function useService<T>(given: T | undefined, pick: (services: AppServices) => T): T {
-  const services = useContext(ServicesContext);
-  return given ?? pick(services ?? appServices());
 }
