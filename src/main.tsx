@@ -101,7 +101,7 @@ async function main(): Promise<void> {
     import('./ui/app_services'),
   ]);
   // The one object of the run's services; the process-wide accessors read it from here on.
-  const services = installAppServices(new AppServices(platform));
+  const services = installAppServices(new AppServices(platform, { connectionCheckHost: config.connectionCheckHost }));
   bindHistory(services.navigator, window);
   const onHomeShown = onceFirstScreenIsUp(() => {
     // The worker's precache would take the link from the first screen's own files.

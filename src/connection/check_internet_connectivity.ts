@@ -80,7 +80,7 @@ export class ConnectionStatusSingleton {
     private readonly host: string,
   ) {}
 
-  /** Made by the app's services object, on its platform; `host` is the one looked up. */
+  /** Made by the app's services object, on its platform; `host` is the one looked up, empty for the app's own origin. */
   static _internal(ports: ConnectionPorts, host: string): ConnectionStatusSingleton {
     return new ConnectionStatusSingleton(ports, host);
   }

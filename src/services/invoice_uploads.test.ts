@@ -4,8 +4,7 @@ import { LocalDocumentStore } from '../platform/local/local_document_store';
 import type { LocalFileStorage } from '../platform/local/local_file_storage';
 import type { FakeCamera } from '../platform/testing/fake_camera';
 import { localTestPlatform } from '../platform/testing/test_platform';
-import { FirestoreService } from './firebase/firestore_service';
-import { FirestoreDatabase } from './firebase/remote_database';
+import { OrderActions } from './order_actions/order_actions';
 import { INVOICE_MAX_SIDE, InvoiceUploads } from './invoice_uploads';
 
 const RECORD = 'orders/o1/order_deliveries/d1';
@@ -19,7 +18,7 @@ let uploads: InvoiceUploads;
 beforeEach(() => {
   store = new LocalDocumentStore({ seed: { [RECORD]: { ...BEFORE } } });
   ({ files, camera } = localTestPlatform({ store }));
-  uploads = new InvoiceUploads({ camera, files, database: new FirestoreDatabase(new FirestoreService(store)) });
+  uploads = new InvoiceUploads({ camera, files, actions: new OrderActions({ store }) });
 });
 
 const photo = () => new File([new Uint8Array(2048)], 'shot.png', { type: 'image/png' });

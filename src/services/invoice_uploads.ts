@@ -5,7 +5,7 @@
 import type { CameraPort } from '../platform/camera';
 import type { FileStoragePort } from '../platform/file_storage';
 import { ChangeNotifier } from '../state/change_notifier';
-import type { FirestoreDatabase } from './firebase/remote_database';
+import type { OrderActions } from './order_actions/order_actions';
 import { log } from '../utils/log';
 
 /** Longest side of an uploaded photo: an invoice stays readable, a 3G upload takes seconds. */
@@ -31,7 +31,7 @@ export interface InvoiceUploadRequest {
 export interface UploadPorts {
   readonly camera: CameraPort;
   readonly files: FileStoragePort;
-  readonly database: FirestoreDatabase;
+  readonly actions: OrderActions;
 }
 
 export class InvoiceUpload {
@@ -88,12 +88,9 @@ export class InvoiceUpload {
     }
     try {
       this.set('recording');
-      await this.ports.database.setInvoiceWithImageAndState(
-        this.request.orderId,
-        this.request.deliveryId,
-        this.address,
-        this.request.amount,
-      );
+      const { orderId, deliveryId, amount } = this.request;
+      const result = await this.ports.actions.recordInvoice({ orderId, deliveryId }, this.address, amount);
+      if (result.kind === 'failed') throw result.error;
     } catch (error) {
       log('invoice photo: record not written ', error);
       return this.fail('record');

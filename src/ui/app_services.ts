@@ -7,7 +7,6 @@
 // fields once it is installed; a test installs a new one and nothing of the
 // last is left.
 
-import { config } from '../config';
 import { setPlatform, type Platform } from '../platform/backend';
 import type { DocumentStore } from '../platform/document_store';
 import { AlertReadiness } from '../providers_models/alert_readiness';
@@ -19,6 +18,7 @@ import { FirestoreService } from '../services/firebase/firestore_service';
 import { NotificationManager } from '../services/firebase/notification_manager';
 import { FirestoreDatabase } from '../services/firebase/remote_database';
 import { InvoiceUploads } from '../services/invoice_uploads';
+import { OrderActions } from '../services/order_actions/order_actions';
 import { ConnectionStatusSingleton } from '../connection/check_internet_connectivity';
 import { SharedClock } from './clock/shared_clock';
 import { AppNavigator, installAppNavigator } from './navigator/navigator';
@@ -28,13 +28,15 @@ import { AppUpdateOffer } from './widgets/app_update_offer';
 import { setAppServices } from './app_services_context';
 
 export interface AppServicesOptions {
-  /** The host the connection monitor looks up; the configured one by default. */
+  /** The host the connection monitor looks up; empty (the default) for the app's own origin. */
   connectionCheckHost?: string;
 }
 
 export class AppServices {
   /** The generic access layer (`FirestoreService.instance`). */
   readonly firestoreService: FirestoreService;
+  /** Every write to an order: what each action writes, where, and from which statuses. */
+  readonly orderActions: OrderActions;
   /** The order store operations (`FirestoreDatabase.instance`). */
   readonly database: FirestoreDatabase;
   /** The application-wide navigator (`appNavigator()`). */
@@ -69,10 +71,11 @@ export class AppServices {
     options: AppServicesOptions = {},
   ) {
     const store = platform.store;
-    this.connectionCheckHost = options.connectionCheckHost ?? config.connectionCheckHost;
+    this.connectionCheckHost = options.connectionCheckHost ?? '';
     this.firestoreService = new FirestoreService(store);
-    this.database = new FirestoreDatabase(this.firestoreService);
-    this.invoiceUploads = new InvoiceUploads({ camera: platform.camera, files: platform.files, database: this.database });
+    this.orderActions = new OrderActions({ store });
+    this.database = new FirestoreDatabase(this.firestoreService, this.orderActions);
+    this.invoiceUploads = new InvoiceUploads({ camera: platform.camera, files: platform.files, actions: this.orderActions });
     this.notificationManager = NotificationManager._(platform.notifications);
     this.pushNotifications = new FirebaseNotifications(platform);
     this.connection = ConnectionStatusSingleton._internal(platform, this.connectionCheckHost);

@@ -32,12 +32,12 @@ export function myBackgroundMessageHandler(message: PushMessage): Promise<void> 
   return Promise.resolve();
 }
 
-/** The ports push messaging works on: the messaging client, the notification permission, the place documents. */
-/** Where the signed-in account is read, without listening (the root's user state). */
-export interface AccountSource {
+/** Who is signed in, read when a token is set up (the account holder fits it). */
+export interface SignedInAccount {
   readonly user: AppUser | null;
 }
 
+/** The ports push messaging works on: the messaging client, the notification permission, the place documents. */
 export interface PushPorts {
   readonly messaging: MessagingPort;
   readonly notifications: LocalNotificationsPort;
@@ -55,7 +55,7 @@ export class FirebaseNotifications {
   /** Push work started and not waited for: the chains and the token writes. */
   private readonly running = new Set<Promise<unknown>>();
   // The root's user state, handed in by the screens that start the chain.
-  private _userState: AccountSource | undefined;
+  private _userState: SignedInAccount | undefined;
 
   constructor(private readonly ports: PushPorts) {}
 
@@ -70,7 +70,7 @@ export class FirebaseNotifications {
   }
 
   /** The shared user state whose account gets the token; read without listening. */
-  attachUserState(users: AccountSource): void {
+  attachUserState(users: SignedInAccount): void {
     this._userState = users;
   }
 
@@ -95,7 +95,7 @@ export class FirebaseNotifications {
    * What the screens that start push messaging do, each when first shown:
    * prepare the client, then register; nothing waits for it.
    */
-  start(users?: AccountSource): void {
+  start(users?: SignedInAccount): void {
     if (users) this.attachUserState(users);
     void this.track(this.pushNotification.then(() => this.setUpListeners()).catch(() => undefined));
   }
@@ -184,6 +184,6 @@ export class FirebaseNotifications {
 }
 
 /** Start-up's push chain, on the app's instance (a screen starts it on the services it was given). */
-export function startPushChain(users?: AccountSource): void {
+export function startPushChain(users?: SignedInAccount): void {
   FirebaseNotifications.instance.start(users);
 }

@@ -4,13 +4,14 @@ import { LocalDocumentStore } from '../../platform/local/local_document_store';
 import type { Order } from '../../models/order';
 import { FirestoreService } from './firestore_service';
 import { FirestoreDatabase, historyBounds } from './remote_database';
+import { OrderActions } from '../order_actions/order_actions';
 
 let store: LocalDocumentStore;
 let db: FirestoreDatabase;
 
 beforeEach(() => {
   store = new LocalDocumentStore();
-  db = new FirestoreDatabase(new FirestoreService(store));
+  db = new FirestoreDatabase(new FirestoreService(store), new OrderActions({ store }));
 });
 
 const day = (d: number, h = 0, m = 0, s = 0) => new Date(2026, 11, d, h, m, s);

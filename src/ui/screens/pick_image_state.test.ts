@@ -10,9 +10,10 @@ let pop: ReturnType<typeof vi.fn<(photo?: File) => void>>;
 let state: _PickImageScreenState;
 
 beforeEach(() => {
-  ({ camera, sound } = installTestServices());
+  const test = installTestServices();
+  ({ camera, sound } = test);
   pop = vi.fn<(photo?: File) => void>();
-  state = new _PickImageScreenState(pop);
+  state = new _PickImageScreenState(test.platform, pop);
 });
 
 describe('the invoice photo page', () => {

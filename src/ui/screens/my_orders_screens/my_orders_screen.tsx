@@ -7,6 +7,7 @@ import Typography from '@mui/material/Typography';
 import { useNotifier } from '../../../state/use_notifier';
 import { useLocalizations } from '../../../localizations/use_localizations';
 import { useAppHolders } from '../../app_holders';
+import type { AppServices } from '../../app_services';
 import { useAppServices } from '../../app_services_context';
 import { PrintTicketHost } from '../../printing/print_ticket_host';
 import { AlertPrompts } from '../../widgets/alert_prompts';
@@ -14,7 +15,7 @@ import { useScreenWakeLock } from '../../hooks/use_wake_lock';
 import { openOrderDetails } from '../order_details_screens/open_order_details';
 import { _MyOrdersScreenState } from './my_orders_screen_state';
 import { MyOrdersTopBar } from './my_orders_top_bar';
-import { SetInactiveDialog, SideMenu } from '../side_menu/side_menu';
+import { SideMenu } from '../side_menu/side_menu';
 import { CARD_LIST_MAX_WIDTH, StageColumns, useWideLayout } from './stage_columns';
 import { _SideMenuState, type SideMenuDeps } from '../side_menu/side_menu_state';
 import { STAGES, type Stage } from './stage_queries';
@@ -31,12 +32,22 @@ import { AlertRepeatChoice, ReadinessMenuEntry } from '../side_menu/side_menu_ex
 import type { CardSource } from './widgets/order_card_source';
 import type { OrderTapHandler } from './widgets/order_card_types';
 
+type StageTaps = Readonly<Record<Stage, OrderTapHandler>>;
+const taps = new WeakMap<AppServices, StageTaps>();
+
 // One handler per tab for the whole run, so a card's props stay the same between deliveries.
-const TAPS: Readonly<Record<Stage, OrderTapHandler>> = {
-  incoming: (order, options) => void openOrderDetails(order, { ...options, fromTab: 1 }),
-  preparation: (order, options) => void openOrderDetails(order, { ...options, fromTab: 2 }),
-  out: (order, options) => void openOrderDetails(order, { ...options, fromTab: 3 }),
-};
+function tapsFor(services: AppServices): StageTaps {
+  let found = taps.get(services);
+  if (!found) {
+    found = {
+      incoming: (order, options) => void openOrderDetails(services, order, { ...options, fromTab: 1 }),
+      preparation: (order, options) => void openOrderDetails(services, order, { ...options, fromTab: 2 }),
+      out: (order, options) => void openOrderDetails(services, order, { ...options, fromTab: 3 }),
+    };
+    taps.set(services, found);
+  }
+  return found;
+}
 
 /** The restaurant's working screen: its orders live, in three stages. */
 export function MyOrdersScreen({ openers }: { openers?: SideMenuDeps['openers'] } = {}) {
@@ -49,7 +60,6 @@ export function MyOrdersScreen({ openers }: { openers?: SideMenuDeps['openers'] 
         services,
         users,
         drawer: state,
-        renderSetInactiveDialog: (dialog) => <SetInactiveDialog dialog={dialog} />,
         openers,
       }),
   );
@@ -87,7 +97,7 @@ export function MyOrdersScreen({ openers }: { openers?: SideMenuDeps['openers'] 
     <Box sx={{ flex: 'none', maxHeight: '45dvh', overflowY: 'auto' }}>
       <InactiveBanner users={users} />
       <CancellationNotices watch={watch.cancellations} />
-      <WaitingOrders repeat={watch.repeat} onOpen={TAPS.incoming} />
+      <WaitingOrders repeat={watch.repeat} onOpen={tapsFor(services).incoming} />
       <DailyReadiness placeId={state.user.placeId} />
     </Box>
   );
@@ -227,8 +237,9 @@ interface StageCardProps {
 
 // An unchanged entry is the same object as before, so only new and changed cards are drawn.
 const StageCard = memo(function StageCard({ stage, entry }: StageCardProps) {
+  const services = useAppServices();
   if (entry.kind === 'error') return <OrderErrorCard id={entry.id} orderNumber={entry.orderNumber} />;
-  const onTap = TAPS[stage];
+  const onTap = tapsFor(services)[stage];
   switch (stage) {
     case 'incoming':
       return <OrderIncoming order={entry.order} onTap={onTap} />;

@@ -14,7 +14,6 @@ import { SettingsProvider } from '../../../providers_models/settings_provider';
 import { UserProvider } from '../../../providers_models/user_provider';
 import { AppLocalizations } from '../../../localizations/app_localizations';
 import { AppHoldersProvider } from '../../app_holders';
-import { AppNavigator } from '../../navigator/navigator';
 import { NavigatorHost } from '../../navigator/NavigatorHost';
 import { OrderDetailsScreen } from '../lazy_screens';
 import { pushOrderDetails } from './open_order_details';
@@ -34,7 +33,7 @@ async function renderDetails(
 ) {
   const placeDoc = fakeOrderMap({ order_ref: ORDER_ID, ...options.place });
   const store = new LocalDocumentStore({ seed: { [PLACE_COPY]: placeDoc, [SERVICE_COPY]: fakeServiceOrderMap() } });
-  const { preferences, urlOpener } = installTestServices({ store });
+  const { services, nav, preferences, urlOpener } = installTestServices({ store });
   const user = new UserProvider(store);
   user.setUser(accountOf(options.kind ?? 'delivery'));
   const holders = {
@@ -43,7 +42,6 @@ async function renderDetails(
     user,
     ordersCounter: new OrdersCounter(),
   };
-  const nav = new AppNavigator();
   const tree = () => (
     <StrictMode>
       <AppHoldersProvider holders={holders}>
@@ -57,11 +55,11 @@ async function renderDetails(
   const rerender = () => view.rerender(tree());
   let opened!: ReturnType<typeof pushOrderDetails>;
   act(() => {
-    opened = pushOrderDetails(
-      Order.fromJson(ORDER_ID, placeDoc),
-      { fromTab: options.fromTab, fromOutCard: options.fromOutCard, mapSearchHost: options.mapSearchHost },
-      nav,
-    );
+    opened = pushOrderDetails(services, Order.fromJson(ORDER_ID, placeDoc), {
+      fromTab: options.fromTab,
+      fromOutCard: options.fromOutCard,
+      mapSearchHost: options.mapSearchHost,
+    });
   });
   await waitFor(() => expect(opened.state.actionContext).not.toBeNull());
   await screen.findByTestId('order-action-bar');

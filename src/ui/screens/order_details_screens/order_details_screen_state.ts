@@ -12,21 +12,21 @@ import { isMarketPlace, type AppUser } from '../../../models/app_user';
 import type { Order } from '../../../models/order';
 import type { OrderDelivery } from '../../../models/order_delivery';
 import type { OrderItem } from '../../../models/order_item';
-import { platform } from '../../../platform/backend';
 import type { DocumentStore } from '../../../platform/document_store';
 import { ChangeNotifier } from '../../../state/change_notifier';
-import { FirestoreDatabase } from '../../../services/firebase/remote_database';
+import type { OrderActions } from '../../../services/order_actions/order_actions';
+import { itemEntry } from '../../../services/order_actions/order_writes';
 import { AppLocalizations } from '../../../localizations/app_localizations';
 import { log } from '../../../utils/log';
-import { appNavigator, type AppNavigator, type AppRoute } from '../../navigator/navigator';
-import { appServices } from '../../app_services_context';
+import { SharedRead } from '../../../utils/shared_read';
+import type { AppServices } from '../../app_services';
+import type { AppNavigator, AppRoute } from '../../navigator/navigator';
 import { openAddServiceScreen } from './add_service_entry';
 import { CancellationWarning } from './order_details_alert';
 import { OrderActionBarState } from './action_bar/order_action_bar_state';
-import { itemEntry } from './item_edits/cancel_item_state';
 import { showDialogToUddateItem } from './item_edits/cancel_item_dialog';
 import type { OrderActionContext } from './action_bar/order_action_context';
-import { ReasonDialogState, type ReasonDialogBuilder } from './reason_dialogs/reason_dialog_state';
+import { ReasonDialogState } from './reason_dialogs/reason_dialog_state';
 import { OrderLiveCopies, type LiveCopiesListener, type ReadFailure } from './order_live_copies';
 import {
   isCancelledStatusText,
@@ -50,18 +50,15 @@ import {
 export const FRAME_MILLIS = 16;
 
 export interface OrderDetailsStateOptions {
+  /** The store and its order writes, the navigator, the printer, the URL opener. */
+  services: AppServices;
   /** The order the opening card holds. */
   order: Order;
   fromOutCard: boolean;
   fromTab?: number;
-  nav?: AppNavigator;
-  /** Defaults to the platform's store, looked up when the screen is shown. */
-  store?: DocumentStore;
   /** Host of the map-search address of the customer's location. */
   mapSearchHost?: string;
   frameMillis?: number;
-  /** Draws the reject and call-reason dialogs; handed in by whoever opens the screen. */
-  reasonDialog: ReasonDialogBuilder;
 }
 
 export class _OrderDetailsScreenState extends ChangeNotifier {
@@ -85,8 +82,11 @@ export class _OrderDetailsScreenState extends ChangeNotifier {
   readonly fromTab: number | undefined;
   readonly mapSearchHost: string;
 
+  private readonly services: AppServices;
   private readonly nav: AppNavigator;
-  private readonly storeOverride: DocumentStore | undefined;
+  /** Every write of this screen to the order. */
+  private readonly actions: OrderActions;
+  private readonly store: DocumentStore;
   private readonly frameMillis: number;
   private removePage: (() => void) | undefined;
   private context: OrderActionContext | null = null;
@@ -97,7 +97,7 @@ export class _OrderDetailsScreenState extends ChangeNotifier {
   private disposed = false;
   private frame: ReturnType<typeof setTimeout> | undefined;
   /** A delivery read still running, shared by whoever asks meanwhile. */
-  private deliveryRead: Promise<OrderDelivery[]> | null = null;
+  private readonly deliveryRead = new SharedRead<OrderDelivery[]>();
   /**
    * The read of the first showing. The page is first drawn when the order's
    * documents arrive rather than at once, so this read stands in for the
@@ -112,17 +112,15 @@ export class _OrderDetailsScreenState extends ChangeNotifier {
     this._order = options.order;
     this.fromOutCard = options.fromOutCard;
     this.fromTab = options.fromTab;
-    this.nav = options.nav ?? appNavigator();
-    this.storeOverride = options.store;
+    this.services = options.services;
+    this.nav = options.services.navigator;
+    this.store = options.services.store;
     this.mapSearchHost = options.mapSearchHost ?? config.mapSearchHost;
     this.frameMillis = options.frameMillis ?? FRAME_MILLIS;
     this.localizations = AppLocalizations.of();
     this.warning = new CancellationWarning(this.nav, () => this.close());
-    this.reasons = new ReasonDialogState(this.nav, options.reasonDialog);
-  }
-
-  private get store(): DocumentStore {
-    return this.storeOverride ?? platform().store;
+    this.actions = options.services.orderActions;
+    this.reasons = new ReasonDialogState(options.services);
   }
 
   /** The page that shows this state; closing the screen removes it. */
@@ -217,10 +215,7 @@ export class _OrderDetailsScreenState extends ChangeNotifier {
 
   /** A read of the delivery records; one already running is shared rather than repeated. */
   private readDeliveries(): Promise<OrderDelivery[]> {
-    this.deliveryRead ??= FirestoreDatabase.instance.orderDelivery(this.order.id).finally(() => {
-      this.deliveryRead = null;
-    });
-    return this.deliveryRead;
+    return this.deliveryRead.run(() => this.services.database.orderDelivery(this.order.id));
   }
 
   /** `orderDeliveries` := the order's delivery records; seen at the next drawing. */
@@ -258,7 +253,7 @@ export class _OrderDetailsScreenState extends ChangeNotifier {
     this.context = this.makeContext();
     if (this.context) {
       if (this.bar) this.bar.redraw(this.context);
-      else this.bar = new OrderActionBarState(this.context, { nav: this.nav, reasons: this.reasons });
+      else this.bar = new OrderActionBarState(this.context, { services: this.services, reasons: this.reasons });
     }
     void this.readActionBarDeliveries(this.drawCount);
     this.notifyListeners();
@@ -366,7 +361,7 @@ export class _OrderDetailsScreenState extends ChangeNotifier {
   /** Opens the customer's location in the maps; a failure is not reported. */
   openLocation(url: string): void {
     try {
-      platform().urlOpener.open(url);
+      this.services.platform.urlOpener.open(url);
     } catch (error) {
       log('order details: location not opened ', error);
     }
@@ -375,13 +370,13 @@ export class _OrderDetailsScreenState extends ChangeNotifier {
   /** The "Add service" entry: open the screen (not awaited), then read the delivery records once more. */
   addService(): void {
     if (!this.user) return;
-    void openAddServiceScreen(this.user, this._order, this.nav);
-    FirestoreDatabase.instance.orderDelivery(this.order.id).catch((error: unknown) => log('e ', error));
+    void openAddServiceScreen(this.services, this.user, this._order);
+    this.services.database.orderDelivery(this.order.id).catch((error: unknown) => log('e ', error));
   }
 
   /** The print mark: the order as it shows now, as a kitchen ticket. */
   printTicket(): Promise<void> {
-    return appServices().printer.print(this._order, this.user);
+    return this.services.printer.print(this._order, this.user);
   }
 
   /**
@@ -397,6 +392,7 @@ export class _OrderDetailsScreenState extends ChangeNotifier {
       orderId: this._order.id,
       deliveries: () => this.orderDeliveries,
       nav: this.nav,
+      actions: this.actions,
     }).then((saved) => {
       // The invoice amount changed; a screen still open reads the record again.
       if (saved && !this.disposed) void this.getOrderDelivery();

@@ -10,7 +10,8 @@ import { installStoreOnlyServices } from '../../../testing/services';
 import type { AppServices } from '../../app_services';
 import type { AppNavigator } from '../../navigator/navigator';
 import type { DrawerHandle } from '../my_orders_screens/my_orders_screen_state';
-import { RELEASE_TIMEOUT_MS, REOPEN_MENU_DELAY_MS, _SideMenuState, type SetInactiveDialogState } from './side_menu_state';
+import { RELEASE_TIMEOUT_MS, REOPEN_MENU_DELAY_MS, _SideMenuState } from './side_menu_state';
+import type { SetInactiveDialogState } from './set_inactive_dialog_state';
 
 const PLACE_ID = 'place-1';
 
@@ -52,7 +53,6 @@ describe('side menu', () => {
   let drawer: FakeDrawer;
   let navigator: AppNavigator;
   let services: AppServices;
-  let dialogs: SetInactiveDialogState[];
   let signOuts: number;
   let steps: string[];
   let menu: _SideMenuState;
@@ -77,17 +77,12 @@ describe('side menu', () => {
     );
     drawer = new FakeDrawer();
     ({ services, nav: navigator } = installStoreOnlyServices(store));
-    dialogs = [];
     signOuts = 0;
     steps = [];
     menu = new _SideMenuState({
       users,
       drawer,
       services,
-      renderSetInactiveDialog: (dialog) => {
-        if (!dialogs.includes(dialog)) dialogs.push(dialog);
-        return null;
-      },
       signOut: async () => {
         signOuts++;
         steps.push('sign out');
@@ -106,10 +101,8 @@ describe('side menu', () => {
   /** Moves the switch off and returns the dialog that opened. */
   function switchOff(): SetInactiveDialogState {
     void menu._changeStats(false);
-    const route = navigator.top;
-    expect(route?.name).toBe('set-inactive');
-    route!.builder(route!.context);
-    return dialogs[dialogs.length - 1];
+    expect(navigator.top?.name).toBe('set-inactive');
+    return menu.setInactiveDialog!;
   }
 
   it('moving the switch to the position the account has writes nothing and opens nothing', async () => {
@@ -298,7 +291,6 @@ describe('side menu', () => {
       users,
       drawer,
       services,
-      renderSetInactiveDialog: () => null,
       signOut: async () => void signOuts++,
       releaseDevice: release,
     });
@@ -318,7 +310,6 @@ describe('side menu', () => {
       users,
       drawer,
       services,
-      renderSetInactiveDialog: () => null,
       signOut: async () => void signOuts++,
       releaseDevice: () => new Promise<void>((resolve) => (released = resolve)),
     });
@@ -336,7 +327,6 @@ describe('side menu', () => {
       users,
       drawer,
       services,
-      renderSetInactiveDialog: () => null,
       signOut: () => Promise.reject(new Error('offline')),
     });
     failing.logout();
@@ -352,7 +342,6 @@ describe('side menu', () => {
       users,
       drawer,
       services,
-      renderSetInactiveDialog: () => null,
       openers: { [entry]: () => opened.push(entry) },
     });
     withScreens.openEntry(entry);

@@ -8,7 +8,8 @@ import { UserProvider } from '../../../providers_models/user_provider';
 import { storeOnlyPlatform } from '../../../platform/testing/test_platform';
 import { AppServices } from '../../app_services';
 import { PageRoute, type AppNavigator } from '../../navigator/navigator';
-import { _NewSupportTicketScreenState, DONE_DIALOG, WAITING_DIALOG } from './new_support_ticket_screen_state';
+import { _NewSupportTicketScreenState } from './new_support_ticket_screen_state';
+import { DONE_DIALOG, WAITING_DIALOG } from './ticket_dialogs';
 
 const NOW = new Date(2026, 2, 5, 15, 5, 0);
 const TICKETS = 'place_profiles/u1/support_tickets';
@@ -19,14 +20,13 @@ describe('new support ticket', () => {
   let nav: AppNavigator;
   let page: PageRoute<void>;
   let state: _NewSupportTicketScreenState;
-  let back: (() => void) | undefined;
 
   const stored = async () => (await store.collection(TICKETS).get()).docs.map((d) => d.data());
   const topName = () => nav.top?.name;
   /** Draws the done dialog, as the host would, and presses its button. */
+  /** The confirmation's "Back". */
   function pressBack() {
-    nav.top!.builder(nav.top!.context);
-    back!();
+    nav.top!.context.pop();
   }
 
   beforeEach(() => {
@@ -35,16 +35,10 @@ describe('new support ticket', () => {
     users.setUser(AppUser.fromJson({ full_name: 'Grill', place_id: 'p1' }, { uid: 'u1', email: null }));
     const services = new AppServices(storeOnlyPlatform(store));
     nav = services.navigator;
-    back = undefined;
     state = new _NewSupportTicketScreenState({
-      users,
       services,
+      users,
       now: () => NOW,
-      renderWaiting: () => null,
-      renderDone: (b) => {
-        back = b;
-        return null;
-      },
     });
     page = new PageRoute<void>(() => null, { name: 'new-ticket' });
     state.attachRoute(page);

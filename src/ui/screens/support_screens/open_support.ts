@@ -5,7 +5,7 @@ import { createElement } from 'react';
 import type { UserProvider } from '../../../providers_models/user_provider';
 import type { AppServices } from '../../app_services';
 import { PageRoute } from '../../navigator/navigator';
-import { NewSupportTicketScreen, TicketDoneDialog, TicketWaitingDialog } from './new_support_ticket_screen';
+import { NewSupportTicketScreen } from './new_support_ticket_screen';
 import { _NewSupportTicketScreenState } from './new_support_ticket_screen_state';
 import { SupportScreen } from './support_screen';
 import { _SupportScreenState } from './support_screen_state';
@@ -18,12 +18,7 @@ export function pushNewSupportTicket(
   users: UserProvider,
 ): { state: _NewSupportTicketScreenState; closed: Promise<void> } {
   const nav = services.navigator;
-  const state = new _NewSupportTicketScreenState({
-    services,
-    users,
-    renderWaiting: () => createElement(TicketWaitingDialog),
-    renderDone: (back) => createElement(TicketDoneDialog, { back }),
-  });
+  const state = new _NewSupportTicketScreenState({ services, users });
   const route = new PageRoute<void>(() => createElement(NewSupportTicketScreen, { state }), { name: NEW_TICKET_ROUTE });
   state.attachRoute(route);
   return { state, closed: nav.push(route).then(() => state.dispose()) };

@@ -2,11 +2,9 @@
 // both ways of accepting: the accept button, and the call outcome of a
 // market-place account. A failed write prints nothing.
 import { beforeAll, describe, expect, it, vi } from 'vitest';
-import { platform } from '../../../../platform/backend';
 import type { RecordingPrinter } from '../../../../platform/testing/test_platform';
 import { AUTO_PRINT_KEY } from '../../../../providers_models/print_settings';
 import { setLogEnabled } from '../../../../utils/log';
-import { AppNavigator } from '../../../navigator/navigator';
 import { appServices } from '../../../app_services_context';
 import type { MerchantType } from '../../../../models/app_user';
 import { contextFor, installOrderStore, reasonDialogState, useLanguage } from '../testing/order_fixtures';
@@ -19,19 +17,21 @@ beforeAll(async () => {
 
 async function accept(kind: MerchantType, autoPrint: boolean, failWrite = false) {
   const store = installOrderStore({ status: 'draft' });
-  if (autoPrint) await platform().preferences.setString(AUTO_PRINT_KEY, 'true');
-  const printer = platform().printer as RecordingPrinter;
-  const tickets = appServices().printer;
+  // The services installOrderStore installed.
+  const services = appServices();
+  if (autoPrint) await services.platform.preferences.setString(AUTO_PRINT_KEY, 'true');
+  const printer = services.platform.printer as RecordingPrinter;
+  const tickets = services.printer;
   // The root's print area, without a page: it takes each ticket as drawn and keeps its number.
   tickets.addListener(() => {
     const job = tickets.job;
     if (job) tickets.drawn(job.id);
   });
   printer.snapshot = () => tickets.job?.ticket.orderNumber ?? '(none)';
-  const nav = new AppNavigator();
+  const nav = services.navigator;
   const context = await contextFor(store, kind);
-  const reasons = reasonDialogState(nav);
-  const bar = new OrderActionBarState(context, { nav, reasons });
+  const reasons = reasonDialogState(services);
+  const bar = new OrderActionBarState(context, { services, reasons });
   if (failWrite) store.failNext('unavailable', 'write');
   if (kind === 'market_place') {
     await reasons.getCallReasons();

@@ -2,8 +2,10 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi, type Mock }
 import type { MerchantType } from '../../../../models/app_user';
 import { OrderStatus, orderStatusValues } from '../../../../enums/order_status';
 import type { LocalDocumentStore } from '../../../../platform/local/local_document_store';
-import { AppNavigator } from '../../../navigator/navigator';
-import { chooseButtons, OrderActionBarState, type OrderAction } from './order_action_bar_state';
+import { appServices } from '../../../app_services_context';
+import type { AppNavigator } from '../../../navigator/navigator';
+import { OrderActionBarState } from './order_action_bar_state';
+import { chooseButtons, type OrderAction } from './order_bar_actions';
 import {
   changedKeys,
   contextFor,
@@ -66,9 +68,11 @@ interface Setup {
 
 async function setUp(status: OrderStatus, kind: MerchantType, deliveries = [delivery('https://files.example/i.jpg')]): Promise<Setup> {
   const store = installOrderStore({ status });
-  const nav = new AppNavigator();
+  // The services installOrderStore installed.
+  const services = appServices();
+  const nav = services.navigator;
   const context = await contextFor(store, kind, { deliveries });
-  return { store, nav, state: new OrderActionBarState(context, { nav, reasons: reasonDialogState(nav) }), close: context.close };
+  return { store, nav, state: new OrderActionBarState(context, { services, reasons: reasonDialogState(services) }), close: context.close };
 }
 
 afterEach(() => vi.restoreAllMocks());
@@ -152,7 +156,7 @@ describe('status changes from the bar', () => {
 
   it('a confirmation dismissed without "ok" leaves the screen open', async () => {
     const { nav, state, close } = await setUp('inProgress', 'delivery');
-    const run = state.prepared();
+    const run = state.press('prepared');
     await vi.waitFor(() => expect(nav.top?.name).toBe('order-action-done'));
     nav.top!.context.pop();
     await run;

@@ -8,7 +8,8 @@ import { LocalDocumentStore } from '../../../../platform/local/local_document_st
 import { FirestoreDatabase } from '../../../../services/firebase/remote_database';
 import { installTestServices } from '../../../../testing/services';
 import { stored, useLanguage } from '../testing/order_fixtures';
-import { _AddState, amountText, type SaveStep } from './add_service_state';
+import type { AddServiceStep as SaveStep } from '../../../../services/order_actions/order_writes';
+import { _AddState, amountText } from './add_service_state';
 
 const PLACE = 'p1';
 const ORDER = 'o1';
@@ -41,13 +42,13 @@ function setUp(options: { deliveries?: boolean; menu?: Record<string, DocumentDa
   };
   if (options.deliveries !== false) seed[DELIVERY] = { invoice_amount: 50, items: [], state: 'Pending' };
   for (const [id, data] of Object.entries(options.menu ?? SERVICES)) seed[`${MENU}/${id}`] = data;
-  const store = installTestServices({ store: new LocalDocumentStore({ seed }) }).store;
+  const { services, store } = installTestServices({ store: new LocalDocumentStore({ seed }) });
   const close = vi.fn<() => void>();
   const user = AppUser.fromJson(
     { place_id: PLACE, merchant_type: 'market_place', add_service: true },
     { uid: 'u1', email: 'a@example.com' },
   );
-  const state = new _AddState({ user, order: new Order({ id: ORDER }), close });
+  const state = new _AddState({ services, user, order: new Order({ id: ORDER }), close });
   return { store, state, close };
 }
 

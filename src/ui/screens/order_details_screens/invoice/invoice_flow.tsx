@@ -7,11 +7,10 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
-import { platform } from '../../../../platform/backend';
-import { appServices } from '../../../app_services_context';
+import type { CameraPort } from '../../../../platform/camera';
 import { AppLocalizations, textKey } from '../../../../localizations/app_localizations';
 import { log } from '../../../../utils/log';
-import type { AppNavigator } from '../../../navigator/navigator';
+import type { AppServices } from '../../../app_services';
 import { openPickImageScreen } from '../../pick_image';
 import { showActionDoneDialog } from '../action_bar/action_done_dialog';
 import type { OrderActionContext } from '../action_bar/order_action_context';
@@ -19,8 +18,7 @@ import type { OrderActionContext } from '../action_bar/order_action_context';
 export const NO_RECORD_TEXT = textKey('This order has no delivery record yet, so the invoice cannot be recorded.');
 export const NO_PHOTO_TEXT = textKey('No invoice photo was attached, so nothing was recorded.');
 
-function askCameraPermission(): void {
-  const camera = platform().camera;
+function askCameraPermission(camera: CameraPort): void {
   // Not awaited: the photo page asks again and shows the answer.
   void camera
     .permissionStatus()
@@ -29,15 +27,17 @@ function askCameraPermission(): void {
 }
 
 export interface InvoiceFlowDeps {
-  nav: AppNavigator;
-  pickImage?: (nav: AppNavigator) => Promise<File | undefined>;
+  /** The navigator, the camera and the uploads. */
+  services: AppServices;
+  pickImage?: (services: AppServices) => Promise<File | undefined>;
 }
 
 /** Resolves once the photo is handed to the upload (or the flow stopped); the upload runs on. */
 export async function startInvoiceFlow(context: OrderActionContext, deps: InvoiceFlowDeps): Promise<void> {
-  const { nav, pickImage = openPickImageScreen } = deps;
+  const { services, pickImage = openPickImageScreen } = deps;
+  const nav = services.navigator;
   const localizations = AppLocalizations.of();
-  askCameraPermission();
+  askCameraPermission(services.platform.camera);
   const record = context.deliveries?.[0];
   if (!record) {
     await showActionDoneDialog(localizations.get(NO_RECORD_TEXT), nav);
@@ -55,7 +55,7 @@ export async function startInvoiceFlow(context: OrderActionContext, deps: Invoic
           <Button
             variant="contained"
             onClick={async () => {
-              photo = await pickImage(nav);
+              photo = await pickImage(services);
               pop();
             }}
           >
@@ -72,7 +72,7 @@ export async function startInvoiceFlow(context: OrderActionContext, deps: Invoic
     return;
   }
   context.close();
-  appServices().invoiceUploads.start({
+  services.invoiceUploads.start({
     orderId: context.order.id,
     orderLabel: context.order.orderId ?? context.order.id,
     deliveryId: record.id,

@@ -4,9 +4,9 @@ import { OrderItem } from '../../../../models/order_item';
 import { fakeOrderItemMap } from '../../../../models/testing/fixtures';
 import type { DocumentData } from '../../../../platform/document_store';
 import { LocalDocumentStore } from '../../../../platform/local/local_document_store';
-import { CancelItemState, itemEntry } from './cancel_item_state';
-import { FirestoreDatabase } from '../../../../services/firebase/remote_database';
-import { installTestServices } from '../../../../testing/services';
+import { CancelItemState } from './cancel_item_state';
+import { OrderActions } from '../../../../services/order_actions/order_actions';
+import { itemEntry } from '../../../../services/order_actions/order_writes';
 
 const ORDER = 'o1';
 const RECORD = `orders/${ORDER}/order_deliveries/d1`;
@@ -22,12 +22,11 @@ beforeEach(async () => {
   store = new LocalDocumentStore({
     seed: { [RECORD]: { items: [{ name: 'old' }], invoice_amount: 99, invoice_image: null, done: false, state: 'Draft' } },
   });
-  installTestServices({ store });
   deliveries = [OrderDelivery.fromMap((await store.doc(RECORD).get()).data()!, 'd1')];
 });
 
-function cancelling(remaining: OrderItem[], cancelled = line('X', 1)): CancelItemState {
-  return new CancelItemState(ORDER, remaining, itemEntry(cancelled, true), () => deliveries);
+function cancelling(remaining: OrderItem[], cancelled = line('X', 1), actions = new OrderActions({ store })): CancelItemState {
+  return new CancelItemState(ORDER, remaining, itemEntry(cancelled, true), () => deliveries, actions);
 }
 
 async function record(): Promise<DocumentData> {
@@ -78,8 +77,9 @@ describe('cancelling a line rewrites the first delivery record', () => {
   });
 
   it('a second tap while the write runs starts no second rewrite', async () => {
-    const writes = vi.spyOn(FirestoreDatabase.instance, 'replaceItemsInOrderDelivery');
-    const state = cancelling([line('A', 12.5)]);
+    const actions = new OrderActions({ store });
+    const writes = vi.spyOn(actions, 'cancelLine');
+    const state = cancelling([line('A', 12.5)], undefined, actions);
     const first = state.confirm();
     const second = state.confirm();
     expect(await second).toBe(false);

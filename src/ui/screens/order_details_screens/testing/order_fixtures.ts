@@ -4,7 +4,6 @@
 // page pushed on a navigator of its own, and the documents read back as the
 // store holds them.
 
-import { createElement } from 'react';
 import { expect, vi, type Mock } from 'vitest';
 import { AppUser, type MerchantType } from '../../../../models/app_user';
 import { Order } from '../../../../models/order';
@@ -16,10 +15,10 @@ import type { JsonValue } from '../../../../platform/local/store_serialization';
 import type { RecordingUrlOpener } from '../../../../platform/testing/test_platform';
 import { installTestServices } from '../../../../testing/services';
 import { appLocalizationsDelegate, currentLocalizations } from '../../../../localizations/app_localizations';
-import { AppNavigator } from '../../../navigator/navigator';
+import type { AppServices } from '../../../app_services';
+import type { AppNavigator } from '../../../navigator/navigator';
 import type { OrderActionContext } from '../action_bar/order_action_context';
 import { pushOrderDetails } from '../open_order_details';
-import { ReasonDialog } from '../reason_dialogs/reason_dialog';
 import { ReasonDialogState } from '../reason_dialogs/reason_dialog_state';
 import type { _OrderDetailsScreenState } from '../order_details_screen_state';
 
@@ -122,6 +121,7 @@ export interface DetailsSetup extends OrderSeed {
 }
 
 export interface OpenDetails {
+  services: AppServices;
   state: _OrderDetailsScreenState;
   store: LocalDocumentStore;
   nav: AppNavigator;
@@ -136,15 +136,15 @@ export function openDetails(setup: DetailsSetup = {}): OpenDetails {
   const card = Order.fromJson(ORDER_ID, seed[PLACE_COPY]);
   if (setup.placeMissing) delete seed[PLACE_COPY];
   const store = new LocalDocumentStore({ seed });
-  const { urlOpener } = installTestServices({ store });
-  const nav = new AppNavigator();
-  const { state, closed } = pushOrderDetails(
-    card,
-    { fromOutCard: setup.fromOutCard, fromTab: setup.fromTab, frameMillis: setup.frameMillis ?? 0, mapSearchHost: MAP_HOST },
-    nav,
-  );
+  const { services, nav, urlOpener } = installTestServices({ store });
+  const { state, closed } = pushOrderDetails(services, card, {
+    fromOutCard: setup.fromOutCard,
+    fromTab: setup.fromTab,
+    frameMillis: setup.frameMillis ?? 0,
+    mapSearchHost: MAP_HOST,
+  });
   state.show(accountOf(setup.kind ?? 'delivery', setup.addService));
-  return { state, store, nav, urlOpener, closed };
+  return { services, state, store, nav, urlOpener, closed };
 }
 
 /** Waits until the state has drawn more than `after` times and its action bar read has settled. */
@@ -231,7 +231,7 @@ export async function useLanguage(language: 'ar' | 'en'): Promise<void> {
   currentLocalizations.install(await appLocalizationsDelegate.load(language));
 }
 
-/** The reason dialogs' state as the details screen makes it, drawing the real dialog. */
-export function reasonDialogState(nav: AppNavigator): ReasonDialogState {
-  return new ReasonDialogState(nav, (state, kind) => createElement(ReasonDialog, { state, kind }));
+/** The reason dialogs' state as the details screen makes it, on the services' store. */
+export function reasonDialogState(services: AppServices): ReasonDialogState {
+  return new ReasonDialogState(services);
 }
