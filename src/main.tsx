@@ -16,7 +16,6 @@ import { BrowserWakeLock } from './platform/browser/wake_lock';
 import { DeferredMessagingPort } from './platform/deferred_messaging';
 import { LocalMessaging } from './platform/local/local_messaging';
 import type { MessagingPort } from './platform/messaging';
-import { NotificationManager } from './services/firebase/notification_manager';
 import { whenIdle } from './ui/navigator/lazy_screen';
 import { preloadDialogs } from './ui/navigator/NavigatorHost';
 import { connectionScreens, preloadConnectionDialogs } from './ui/widgets/connection_screens';
@@ -115,10 +114,10 @@ async function main(): Promise<void> {
   });
   // Lower layers never import screens: they are handed theirs here.
   // The payload dialog comes with its own chunk: no tap on a notification needs it before the first screen.
-  NotificationManager.setPayloadPresenter(
+  services.notificationManager.setPayloadPresenter(
     (payload) => void import('./ui/widgets/payload_dialog').then((m) => m.showPayloadDialog(payload, services.navigator)),
   );
-  services.connection.setScreens(connectionScreens());
+  services.connection.setScreens(connectionScreens(services.navigator));
   // No navigation context exists yet; the manager does not need one.
   void services.notificationManager.init(undefined);
   // Not waited for: push start-up runs beside the first frames.

@@ -41,16 +41,3 @@ export interface Platform {
   /** Connects to the backend; called once by the splash screen. */
   initialize(): Promise<void>;
 }
-
-let current: Platform | undefined;
-
-/** Only the app's services object calls this, when it is installed: `platform()` is its platform. */
-export function setPlatform(p: Platform): void {
-  current = p;
-}
-
-/** The adapters of the app's services; state classes get them from the services they are handed. */
-export function platform(): Platform {
-  if (!current) throw new Error("platform() used before the app's services were installed");
-  return current;
-}

@@ -1,7 +1,7 @@
 // The slot behind a process-wide accessor (`FirestoreService.instance`,
-// `platform()`, ...). Only the app's services object fills it, when it is
-// installed, so every accessor reads a field of that one object and a test
-// that installs a new one leaves nothing of the last behind.
+// `NotificationManager.instance`, ...). Only the app's services object fills
+// it, when it is installed, so every accessor reads a field of that one object
+// and a test that installs a new one leaves nothing of the last behind.
 
 export class Installed<T> {
   private value: T | undefined;

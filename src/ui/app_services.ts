@@ -3,11 +3,12 @@
 // Screens get it from React context (`app_services_context.tsx`), state
 // classes through their constructor.
 // The process-wide accessors that remain (`FirestoreService.instance`,
-// `NotificationManager.instance`, `platform()`, `appNavigator()`, ...) read its
-// fields once it is installed; a test installs a new one and nothing of the
-// last is left.
+// `FirestoreDatabase.instance`, `FirebaseNotifications.instance`,
+// `NotificationManager.instance`, `ConnectionStatusSingleton.getInstance()`)
+// read its fields once it is installed; a test installs a new one and nothing
+// of the last is left.
 
-import { setPlatform, type Platform } from '../platform/backend';
+import type { Platform } from '../platform/backend';
 import type { DocumentStore } from '../platform/document_store';
 import { AlertReadiness } from '../providers_models/alert_readiness';
 import { AlertRepeatSetting } from '../providers_models/alert_repeat_setting';
@@ -21,7 +22,7 @@ import { InvoiceUploads } from '../services/invoice_uploads';
 import { OrderActions } from '../services/order_actions/order_actions';
 import { ConnectionStatusSingleton } from '../connection/check_internet_connectivity';
 import { SharedClock } from './clock/shared_clock';
-import { AppNavigator, installAppNavigator } from './navigator/navigator';
+import { AppNavigator } from './navigator/navigator';
 import { TicketPrinter } from './printing/ticket_printer';
 import { PickUpEndNotices } from './screens/service_watch/pick_up_end_notices';
 import { AppUpdateOffer } from './widgets/app_update_offer';
@@ -39,7 +40,7 @@ export class AppServices {
   readonly orderActions: OrderActions;
   /** The order store operations (`FirestoreDatabase.instance`). */
   readonly database: FirestoreDatabase;
-  /** The application-wide navigator (`appNavigator()`). */
+  /** The application-wide navigator. */
   readonly navigator = new AppNavigator();
   /** The one clock behind every countdown and count-up. */
   readonly clock = new SharedClock();
@@ -120,8 +121,6 @@ export class AppServices {
  */
 export function installAppServices(services: AppServices): AppServices {
   setAppServices(services)?.dispose();
-  setPlatform(services.platform);
-  installAppNavigator(services.navigator);
   FirestoreService.install(services.firestoreService);
   FirestoreDatabase.install(services.database);
   NotificationManager.install(services.notificationManager);

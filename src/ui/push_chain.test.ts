@@ -9,8 +9,7 @@ import { UserProvider } from '../providers_models/user_provider';
 import { _LogInScreenState } from './screens/auth_screens/log_in_screen_state';
 import { _SplashScreenState } from './screens/spalsh_screen_state';
 import { AppServices, installAppServices } from './app_services';
-import { FirebaseNotifications, myBackgroundMessageHandler, startPushChain } from '../services/firebase/FirebaseNotifications';
-import { NotificationManager } from '../services/firebase/notification_manager';
+import { myBackgroundMessageHandler } from '../services/firebase/FirebaseNotifications';
 import { setLogEnabled } from '../utils/log';
 import { installTestServices } from '../testing/services';
 
@@ -34,7 +33,7 @@ function account(placeId = PLACE): AppUser {
 
 /** Every push step started without waiting, and every store delivery, has run to its end. */
 async function settle(): Promise<void> {
-  await FirebaseNotifications.whenIdle();
+  await services.pushNotifications.whenIdle();
   await store.whenIdle();
 }
 
@@ -63,7 +62,7 @@ describe('the four places that start push messaging', () => {
     const users = new UserProvider(store);
 
     // Start-up, then the splash and login screens: nobody is signed in yet.
-    startPushChain();
+    services.pushNotifications.start();
     new _SplashScreenState(services, new SettingsProvider(), users);
     new _LogInScreenState(services, users);
     await settle();
@@ -75,7 +74,7 @@ describe('the four places that start push messaging', () => {
     // The dashboard, shown three times in the run.
     for (let shown = 1; shown <= 3; shown++) {
       await store.doc(`places/${PLACE}`).update({ fcm_token: 'from an earlier run' });
-      startPushChain(users);
+      services.pushNotifications.start(users);
       await vi.waitFor(async () => expect(await storedToken()).toBe(token));
     }
     await settle();
@@ -89,7 +88,7 @@ describe('the four places that start push messaging', () => {
   it('touch only "fcm_token" of the place document', async () => {
     const users = new UserProvider(store);
     users.setUser(account());
-    startPushChain(users);
+    services.pushNotifications.start(users);
     await vi.waitFor(async () => expect(await storedToken()).toBeTypeOf('string'));
     expect((await store.doc(`places/${PLACE}`).get()).data()).toEqual({ name: 'Grill', isActive: true, fcm_token: await messaging.getToken() });
   });
@@ -97,7 +96,7 @@ describe('the four places that start push messaging', () => {
   it('do not create a place document that does not exist', async () => {
     const users = new UserProvider(store);
     users.setUser(account('gone'));
-    startPushChain(users);
+    services.pushNotifications.start(users);
     await settle();
     expect((await store.doc('places/gone').get()).exists).toBe(false);
     expect(messaging.configured).toBe(true);
@@ -107,7 +106,7 @@ describe('the four places that start push messaging', () => {
     vi.spyOn(messaging, 'getToken').mockRejectedValue(new Error('no push service'));
     const users = new UserProvider(store);
     users.setUser(account());
-    startPushChain(users);
+    services.pushNotifications.start(users);
     await settle();
     expect(messaging.configured).toBe(true);
     expect(await storedToken()).toBeUndefined();
@@ -123,9 +122,9 @@ describe('the permission request', () => {
     notifications.setPermission('default');
     const users = new UserProvider(store);
     users.setUser(account());
-    startPushChain(users);
+    services.pushNotifications.start(users);
     await settle();
-    startPushChain(users);
+    services.pushNotifications.start(users);
     await settle();
     expect(messaging.permissionRequests).toEqual([]);
     expect(notifications.permissionRequests).toBe(0);
@@ -137,7 +136,7 @@ describe('the permission request', () => {
     notifications.setPermission('default');
     const users = new UserProvider(store);
     users.setUser(account());
-    startPushChain(users);
+    services.pushNotifications.start(users);
     await settle();
     await notifications.requestPermission(); // the prompt's tap
     await vi.waitFor(async () => expect(await storedToken()).toBe(await messaging.getToken()));
@@ -147,8 +146,8 @@ describe('the permission request', () => {
     const ios = new IosMessaging();
     reinstallWith(ios);
     for (let i = 0; i < 3; i++) {
-      await FirebaseNotifications.instance.pushNotification;
-      await FirebaseNotifications.instance.setUpListeners();
+      await services.pushNotifications.pushNotification;
+      await services.pushNotifications.setUpListeners();
     }
     expect(ios.permissionRequests.map((flags) => flags.provisional)).toEqual([false, true]);
   });
@@ -158,14 +157,14 @@ describe('logout', () => {
   async function signedIn(): Promise<string> {
     const users = new UserProvider(store);
     users.setUser(account());
-    startPushChain(users);
+    services.pushNotifications.start(users);
     await vi.waitFor(async () => expect(await storedToken()).toBeTypeOf('string'));
     return (await storedToken()) as string;
   }
 
   it('takes this device’s token off the place and deletes it, leaving the rest of the place', async () => {
     const token = await signedIn();
-    await FirebaseNotifications.instance.releaseDevice(PLACE);
+    await services.pushNotifications.releaseDevice(PLACE);
     expect((await store.doc(`places/${PLACE}`).get()).data()).toEqual({ name: 'Grill', isActive: true });
     expect(await messaging.getToken()).not.toBe(token);
   });
@@ -173,7 +172,7 @@ describe('logout', () => {
   it('leaves the token of another device that signed in since, and still deletes its own', async () => {
     const token = await signedIn();
     await store.doc(`places/${PLACE}`).update({ fcm_token: 'another device' });
-    await FirebaseNotifications.instance.releaseDevice(PLACE);
+    await services.pushNotifications.releaseDevice(PLACE);
     expect(await storedToken()).toBe('another device');
     expect(await messaging.getToken()).not.toBe(token);
   });
@@ -181,8 +180,8 @@ describe('logout', () => {
 
 describe('incoming push messages', () => {
   beforeEach(async () => {
-    await NotificationManager.instance.init();
-    startPushChain();
+    await services.notificationManager.init();
+    services.pushNotifications.start();
     await vi.waitFor(() => expect(messaging.configured).toBe(true));
   });
 
@@ -194,7 +193,7 @@ describe('incoming push messages', () => {
   ])('%s raise exactly one notification, with the sound', async (_where, inForeground) => {
     const device = new LocalMessaging({ inForeground });
     reinstallWith(device);
-    startPushChain();
+    services.pushNotifications.start();
     await vi.waitFor(() => expect(device.configured).toBe(true));
 
     await device.deliver(message);
@@ -209,7 +208,7 @@ describe('incoming push messages', () => {
     reinstallWith(early);
     await early.deliver(message);
     expect(notifications.showCount).toBe(0);
-    startPushChain();
+    services.pushNotifications.start();
     await vi.waitFor(() => expect(notifications.showCount).toBe(1));
   });
 

@@ -74,11 +74,7 @@ export class FirebaseNotifications {
     this._userState = users;
   }
 
-  /** Resolves once no push work of the app's instance that was started without waiting is still running. */
-  static whenIdle(): Promise<void> {
-    return FirebaseNotifications.instance.whenIdle();
-  }
-
+  /** Resolves once no push work that was started without waiting is still running. */
   async whenIdle(): Promise<void> {
     while (this.running.size > 0) await Promise.allSettled([...this.running]);
   }
@@ -181,9 +177,4 @@ export class FirebaseNotifications {
     });
     if (messaging.isIOS) await this._getIOSPermission();
   }
-}
-
-/** Start-up's push chain, on the app's instance (a screen starts it on the services it was given). */
-export function startPushChain(users?: SignedInAccount): void {
-  FirebaseNotifications.instance.start(users);
 }

@@ -14,10 +14,6 @@ export class NotificationManager {
   private static readonly _inctance = new Installed<NotificationManager>('NotificationManager.instance');
   private presenter: PayloadPresenter | undefined;
 
-  /** The composition root hands in the dialog; lower layers never import it. */
-  static setPayloadPresenter(presenter: PayloadPresenter | undefined): void {
-    NotificationManager.instance.presenter = presenter;
-  }
 
   /** `notifications` is the handle of the platform's local-notification service. */
   private constructor(private readonly notifications: LocalNotificationsPort) {}
@@ -35,6 +31,11 @@ export class NotificationManager {
   /** Only the app's services object calls this, when it is installed. */
   static install(manager: NotificationManager | undefined): void {
     NotificationManager._inctance.set(manager);
+  }
+
+  /** The composition root hands in the dialog; lower layers never import it. */
+  setPayloadPresenter(presenter: PayloadPresenter | undefined): void {
+    this.presenter = presenter;
   }
 
   /** The navigation context start-up passes is not needed: taps use the app's navigator. */

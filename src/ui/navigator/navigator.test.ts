@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { installStoreOnlyServices } from '../../testing/services';
-import { AppNavigator, DialogRoute, PageRoute, appNavigator, type DialogOptions } from './navigator';
+import { AppNavigator, DialogRoute, PageRoute, type DialogOptions } from './navigator';
 
 const empty = () => null;
 
@@ -148,14 +148,13 @@ describe('AppNavigator removal', () => {
   });
 });
 
-describe('appNavigator', () => {
+describe("the services' navigator", () => {
   it('new services answer the open routes of the last ones and bring a fresh navigator', async () => {
     const first = installStoreOnlyServices().nav;
-    expect(appNavigator()).toBe(first);
     const answer = first.pushPage(empty);
     const second = installStoreOnlyServices().nav;
     await expect(answer).resolves.toBeUndefined();
-    expect(appNavigator()).toBe(second);
+    expect(first.routes).toEqual([]);
     expect(second).not.toBe(first);
   });
 });

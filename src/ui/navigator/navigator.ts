@@ -1,7 +1,6 @@
 import type { ReactNode } from 'react';
 import type { DialogProps } from '@mui/material/Dialog';
 import { ChangeNotifier } from '../../state/change_notifier';
-import { Installed } from '../../state/installed';
 
 /** What a route's content gets: the route itself and a way to close it with a result. */
 export interface RouteContext<T> {
@@ -118,7 +117,7 @@ export class OverlayRoute extends AppRoute<void> {
 
 /**
  * The application-wide stack of pages and dialogs above the home screen.
- * Services reach it through `appNavigator()`; the host component renders it.
+ * The app's services hold the one of the run (`navigator`); the host component renders it.
  */
 export class AppNavigator extends ChangeNotifier {
   private stack: AppRoute[] = [];
@@ -191,16 +190,4 @@ export class AppNavigator extends ChangeNotifier {
     if (!route.allowsBack()) return false;
     return this.removeRoute(route);
   }
-}
-
-const shared = new Installed<AppNavigator>('appNavigator()');
-
-/** The application-wide navigator: the one of the app's services. */
-export function appNavigator(): AppNavigator {
-  return shared.get();
-}
-
-/** Only the app's services object calls this, when it is installed. */
-export function installAppNavigator(navigator: AppNavigator): void {
-  shared.set(navigator);
 }

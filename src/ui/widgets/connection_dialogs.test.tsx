@@ -42,7 +42,7 @@ beforeEach(async () => {
   users.setUser(user);
   monitor = ConnectionStatusSingleton.getInstance();
   monitor.setUserProvider(users);
-  monitor.setScreens(connectionScreens());
+  monitor.setScreens(connectionScreens(nav));
   render(
     <NavigatorHost navigator={nav}>
       <p>home</p>

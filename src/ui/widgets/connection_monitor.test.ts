@@ -39,7 +39,7 @@ beforeEach(() => {
   users = new UserProvider(services.store);
   monitor = ConnectionStatusSingleton.getInstance();
   monitor.setUserProvider(users);
-  monitor.setScreens(connectionScreens());
+  monitor.setScreens(connectionScreens(nav));
 });
 
 afterEach(() => {

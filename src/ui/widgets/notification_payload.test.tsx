@@ -15,7 +15,7 @@ let nav: AppNavigator;
 beforeEach(async () => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   ({ nav, notifications, sound } = installTestServices());
-  NotificationManager.setPayloadPresenter((payload) => void showPayloadDialog(payload, nav));
+  NotificationManager.instance.setPayloadPresenter((payload) => void showPayloadDialog(payload, nav));
   await NotificationManager.instance.init();
 });
 
