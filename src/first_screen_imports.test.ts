@@ -3,11 +3,11 @@ import { dirname, join, relative } from 'node:path';
 import { describe, expect, it } from 'vitest';
 
 // What the entry loads before the login screen can be used: the modules that
-// src/main.tsx reaches by static imports, and the backend and services
-// modules it loads at once. The component library and its styling engine stay out of it (see
+// src/main.tsx reaches by static imports, and the backend module it loads at
+// once. The component library and its styling engine stay out of it (see
 // "The first screen" in docs/architecture.md).
 const SRC = import.meta.dirname;
-const FIRST_SCREEN_ROOTS = ['main.tsx', 'local_mode.tsx', 'platform/firebase/firebase_ports.ts', 'ui/app_services.ts'];
+const FIRST_SCREEN_ROOTS = ['main.tsx', 'local_mode.tsx', 'platform/firebase/firebase_ports.ts'];
 const KEPT_OUT = /^(@mui\/|@emotion\/|stylis)/;
 
 /** Static, value-carrying imports of a module: `import type` and `import(...)` load nothing up front. */

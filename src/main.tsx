@@ -21,6 +21,7 @@ import { preloadDialogs } from './ui/navigator/NavigatorHost';
 import { connectionScreens, preloadConnectionDialogs } from './ui/widgets/connection_screens';
 import { preloadDialogBodies } from './ui/widgets/dialogs';
 import { MyApp, type HomeScreen } from './my_app';
+import { AppServices, installAppServices } from './ui/app_services';
 
 interface Composed {
   platform: Platform;
@@ -94,11 +95,7 @@ function onceFirstScreenIsUp(work: () => void): (home: HomeScreen) => void {
 }
 
 async function main(): Promise<void> {
-  // The services come in a chunk of their own, beside the backend's: the entry stays what the login screen needs.
-  const [{ platform, afterFirstScreen }, { AppServices, installAppServices }] = await Promise.all([
-    composePlatform(),
-    import('./ui/app_services'),
-  ]);
+  const { platform, afterFirstScreen } = await composePlatform();
   // The one object of the run's services; the process-wide accessors read it from here on.
   const services = installAppServices(new AppServices(platform, { connectionCheckHost: config.connectionCheckHost }));
   bindHistory(services.navigator, window);

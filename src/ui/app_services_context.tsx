@@ -1,6 +1,5 @@
 // The app's services as React hands them down: the root provides the one
-// object, components read it. Apart from the services' own module, so the
-// first screen's code does not carry every service the object is built from.
+// object, components read it.
 
 import { createContext, useContext, type ReactNode } from 'react';
 import { Installed } from '../state/installed';
