@@ -14,6 +14,7 @@ import { AlertReadiness } from '../providers_models/alert_readiness';
 import { AlertRepeatSetting } from '../providers_models/alert_repeat_setting';
 import { OpenedOrders } from '../providers_models/opened_orders';
 import { PrintSettings } from '../providers_models/print_settings';
+import { TakeoverSetting } from '../providers_models/takeover_setting';
 import { FirebaseNotifications } from '../services/firebase/FirebaseNotifications';
 import { FirestoreService } from '../services/firebase/firestore_service';
 import { NotificationManager } from '../services/firebase/notification_manager';
@@ -61,6 +62,7 @@ export class AppServices {
   // Made on first use: they listen to the ports, read a preference, or need a port a test may leave out.
   private _alertReadiness: AlertReadiness | undefined;
   private _alertRepeat: AlertRepeatSetting | undefined;
+  private _takeover: TakeoverSetting | undefined;
   private _printSettings: PrintSettings | undefined;
   private _printer: TicketPrinter | undefined;
 
@@ -94,6 +96,11 @@ export class AppServices {
   /** How often the new-order sound repeats. */
   get alertRepeat(): AlertRepeatSetting {
     return (this._alertRepeat ??= new AlertRepeatSetting(this.platform.preferences));
+  }
+
+  /** Whether a new order takes the dashboard's screen. */
+  get takeover(): TakeoverSetting {
+    return (this._takeover ??= new TakeoverSetting(this.platform.preferences));
   }
 
   /** The device's ticket printing settings. */

@@ -7,6 +7,7 @@ import { LocalMessaging } from '../local/local_messaging';
 import { MemoryPreferences } from './memory_preferences';
 import type { SystemUiPort } from '../system_ui';
 import type { PrinterPort } from '../printer';
+import type { FileSaverPort } from '../file_saver';
 import type { UrlOpenerPort } from '../url_opener';
 import type { WakeLockPort } from '../wake_lock';
 import { MemoryNotifications, RecordingSound } from './notification_fakes';
@@ -38,6 +39,7 @@ export function storeOnlyPlatform(store: DocumentStore = new LocalDocumentStore(
     wakeLock: new RecordingWakeLock(),
     urlOpener: new RecordingUrlOpener(),
     printer: new RecordingPrinter(),
+    fileSaver: new RecordingFileSaver(),
     // No push messaging here (a screen's push start-up fails quietly), but the alert prompts can render.
     get messaging() {
       return unused('messaging');
@@ -61,6 +63,7 @@ export interface LocalTestPorts {
   wakeLock: RecordingWakeLock;
   urlOpener: RecordingUrlOpener;
   printer: RecordingPrinter;
+  fileSaver: RecordingFileSaver;
   messaging: LocalMessaging;
   notifications: MemoryNotifications;
   sound: RecordingSound;
@@ -77,6 +80,7 @@ export function localTestPlatform(options: { store?: LocalDocumentStore } = {}):
   const wakeLock = new RecordingWakeLock();
   const urlOpener = new RecordingUrlOpener();
   const printer = new RecordingPrinter();
+  const fileSaver = new RecordingFileSaver();
   const messaging = new LocalMessaging();
   const sound = new RecordingSound();
   const notifications = new MemoryNotifications(sound);
@@ -92,6 +96,7 @@ export function localTestPlatform(options: { store?: LocalDocumentStore } = {}):
     wakeLock,
     urlOpener,
     printer,
+    fileSaver,
     messaging,
     notifications,
     sound,
@@ -99,7 +104,7 @@ export function localTestPlatform(options: { store?: LocalDocumentStore } = {}):
     camera,
     initialize: async () => undefined,
   };
-  return { platform, store, auth, preferences, systemUi, hostLookup, wakeLock, urlOpener, printer, messaging, notifications, sound, files, camera };
+  return { platform, store, auth, preferences, systemUi, hostLookup, wakeLock, urlOpener, printer, fileSaver, messaging, notifications, sound, files, camera };
 }
 
 /** Keeps what the app asked of the system bars and orientation. */
@@ -146,5 +151,13 @@ export class RecordingPrinter implements PrinterPort {
   snapshot: () => string = () => '';
   async print(): Promise<void> {
     this.printed.push(this.snapshot());
+  }
+}
+
+/** Keeps the files the app saved. */
+export class RecordingFileSaver implements FileSaverPort {
+  readonly saved: { name: string; blob: Blob }[] = [];
+  async save(name: string, blob: Blob): Promise<void> {
+    this.saved.push({ name, blob });
   }
 }

@@ -5,6 +5,7 @@ import { useTheme } from '@mui/material/styles';
 import { useNotifier } from '../../state/use_notifier';
 import { appColors } from '../theme';
 import { KitchenTicketView } from './kitchen_ticket_view';
+import { SummaryTicketView } from './summary_ticket';
 import { useService } from '../app_services_context';
 import type { TicketPrinter } from './ticket_printer';
 
@@ -35,7 +36,11 @@ export function PrintTicketHost({ printer: given }: { printer?: TicketPrinter })
       <GlobalStyles styles={PRINT_STYLES} />
       <Portal>
         <div id={PRINT_AREA_ID} style={{ fontFamily: theme.typography.fontFamily }}>
-          <KitchenTicketView ticket={job.ticket} width={job.width} />
+          {job.kind === 'kitchen' ? (
+            <KitchenTicketView ticket={job.ticket} width={job.width} />
+          ) : (
+            <SummaryTicketView ticket={job.ticket} width={job.width} />
+          )}
         </div>
       </Portal>
     </>

@@ -6,6 +6,7 @@ import type { UserProvider } from '../../../providers_models/user_provider';
 import type { AppServices } from '../../app_services';
 import { PageRoute } from '../../navigator/navigator';
 import { showDateRangePicker } from '../../widgets/date_range_picker';
+import { csvHeadings, OrdersExportState } from '../orders_export/orders_export_state';
 import { HistoryOrdersScreen } from './history_orders_screen';
 import { _HistoryOrdersScreenState, type HistoryOrdersDeps } from './history_orders_screen_state';
 
@@ -21,6 +22,12 @@ export function pushHistoryOrders(
     services,
     users,
     pickDateRange: (request) => showDateRangePicker(request, nav),
+    exporter: new OrdersExportState({
+      store: services.store,
+      placeId: users.user?.placeId ?? null,
+      fileSaver: services.platform.fileSaver,
+      csvHeadings,
+    }),
     ...options,
   });
   const route = new PageRoute<void>(() => createElement(HistoryOrdersScreen, { state }), { name: HISTORY_ORDERS_ROUTE });

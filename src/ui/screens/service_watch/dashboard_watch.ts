@@ -12,6 +12,7 @@ import type { Stage } from '../my_orders_screens/stage_queries';
 import { CancellationWatch } from './cancellation_watch';
 import { NewOrderRepeat, type RepeatPeriod } from './new_order_repeat';
 import { PickUpEndWatch } from './pick_up_end_watch';
+import type { NewOrderTakeover } from '../takeover/new_order_takeover';
 
 export interface DashboardWatchDeps {
   /** The store, the sound, the clock, the opened orders and the pick-up end notices. */
@@ -21,6 +22,8 @@ export interface DashboardWatchDeps {
   /** The device's repeat setting by default. */
   period?: RepeatPeriod;
   watchVisibility?: VisibilityWatcher;
+  /** Shown the drafts as they come, to take the screen for new ones. */
+  takeover?: NewOrderTakeover;
 }
 
 function ordersOf(list: StageLists[Stage]): Order[] {
@@ -33,6 +36,7 @@ export class DashboardWatch {
   readonly repeat: NewOrderRepeat;
   readonly cancellations: CancellationWatch;
   readonly pickUpEnds: PickUpEndWatch;
+  readonly takeover: NewOrderTakeover | undefined;
   private readonly screen: _MyOrdersScreenState;
   private readonly seen: Record<Stage, StageLists[Stage]> = { incoming: undefined, preparation: undefined, out: undefined };
   private readonly marketPlace: () => boolean;
@@ -57,6 +61,7 @@ export class DashboardWatch {
       sound,
       placeId: deps.screen.user.placeId ?? '',
     });
+    this.takeover = deps.takeover;
     this.pickUpEnds = new PickUpEndWatch({ clock, notices: services.pickUpEndNotices, onPickUpEnd: deps.onPickUpEnd });
   }
 
@@ -64,6 +69,7 @@ export class DashboardWatch {
     if (this.started) return;
     this.started = true;
     this.repeat.start();
+    this.takeover?.start();
     this.screen.addListener(this.onScreen);
     this.follow();
   }
@@ -72,6 +78,7 @@ export class DashboardWatch {
     this.started = false;
     this.screen.removeListener(this.onScreen);
     this.repeat.dispose();
+    this.takeover?.dispose();
     this.cancellations.dispose();
     this.pickUpEnds.dispose();
     this.seen.incoming = this.seen.preparation = this.seen.out = undefined;
@@ -82,7 +89,9 @@ export class DashboardWatch {
     const lists = this.screen.lists;
     if (lists.incoming !== this.seen.incoming && lists.incoming !== undefined) {
       this.seen.incoming = lists.incoming;
-      this.repeat.update(ordersOf(lists.incoming));
+      const drafts = ordersOf(lists.incoming);
+      this.repeat.update(drafts);
+      this.takeover?.update(drafts);
       this.cancellations.retry();
     }
     if (lists.preparation !== this.seen.preparation && lists.preparation !== undefined) {
