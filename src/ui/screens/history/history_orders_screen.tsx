@@ -20,19 +20,12 @@ import { CARD_HEIGHT } from '../my_orders_screens/widgets/order_card_parts';
 import type { CardSource } from '../my_orders_screens/widgets/order_card_source';
 import type { MorePhase } from '../../../services/firebase/history_pages';
 import { CARD_LIST_MAX_WIDTH } from '../my_orders_screens/stage_columns';
+import { useAppServices } from '../../app_services_context';
 import { OrdersExportButton } from '../orders_export/orders_export_button';
 
 const RANGE_PATTERN = 'd MMM yyyy';
 
-const openFromHistory: OrderTapHandler = (order, options) => void openOrderDetails(order, options);
-
 const entryKey = (entry: CardSource) => entry.id;
-const renderEntry = (entry: CardSource) =>
-  entry.kind === 'error' ? (
-    <OrderErrorCard id={entry.id} orderNumber={entry.orderNumber} />
-  ) : (
-    <OrderOut order={entry.order} onTap={openFromHistory} />
-  );
 
 /** The restaurant's finished orders by kind and date range. */
 export function HistoryOrdersScreen({ state }: { state: _HistoryOrdersScreenState }) {
@@ -41,6 +34,17 @@ export function HistoryOrdersScreen({ state }: { state: _HistoryOrdersScreenStat
   useNotifier(state);
   useNotifier(state.status);
   useEffect(() => state.show(), [state]);
+  const services = useAppServices();
+  const openFromHistory = useCallback<OrderTapHandler>((order, options) => void openOrderDetails(services, order, options), [services]);
+  const renderEntry = useCallback(
+    (entry: CardSource) =>
+      entry.kind === 'error' ? (
+        <OrderErrorCard id={entry.id} orderNumber={entry.orderNumber} />
+      ) : (
+        <OrderOut order={entry.order} onTap={openFromHistory} />
+      ),
+    [openFromHistory],
+  );
 
   const kind = state.selectedType;
   const buttons = useMemo(

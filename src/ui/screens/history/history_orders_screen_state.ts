@@ -8,10 +8,11 @@ import type { AppUser } from '../../../models/app_user';
 import type { DocumentData } from '../../../platform/document_store';
 import { ChangeNotifier } from '../../../state/change_notifier';
 import type { UserProvider } from '../../../providers_models/user_provider';
-import { FirestoreDatabase, type HistoryFilter } from '../../../services/firebase/remote_database';
+import type { HistoryFilter } from '../../../services/firebase/remote_database';
 import type { HistoryPages, MorePhase } from '../../../services/firebase/history_pages';
 import { log } from '../../../utils/log';
-import { appNavigator, type AppNavigator, type AppRoute } from '../../navigator/navigator';
+import type { AppServices } from '../../app_services';
+import type { AppNavigator, AppRoute } from '../../navigator/navigator';
 import { startOfDay, type DateRangePicker } from '../../widgets/date_range';
 import { calendarDayOf, dayWindow, deviceTimeZone, type DayWindow } from '../../../services/day_summary/day_window';
 import type { OrdersExportState } from '../orders_export/orders_export_state';
@@ -59,10 +60,9 @@ export class HistoryOrdersStatus extends ChangeNotifier {
 }
 
 export interface HistoryOrdersDeps {
+  services: AppServices;
   users: UserProvider;
   pickDateRange: DateRangePicker;
-  nav?: AppNavigator;
-  database?: FirestoreDatabase;
   now?: () => Date;
   pickerDelayMs?: number;
   /** Saves the range's orders as a CSV file. */
@@ -101,7 +101,7 @@ export class _HistoryOrdersScreenState extends ChangeNotifier {
   }
 
   private get nav(): AppNavigator {
-    return this.deps.nav ?? appNavigator();
+    return this.deps.services.navigator;
   }
 
   get selectedType(): OrdersStatus {
@@ -198,7 +198,7 @@ export class _HistoryOrdersScreenState extends ChangeNotifier {
       this.notifyListeners();
       return;
     }
-    const database = this.deps.database ?? FirestoreDatabase.instance;
+    const database = this.deps.services.database;
     const filter: HistoryFilter = { uid: placeId, values: [...HISTORY_FILTERS[this.status.selectedType]], date: this.date };
     let pages: HistoryPages<CardSource>;
     try {
