@@ -1,4 +1,4 @@
-import { useDeferredValue, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { useNotifier } from '../../state/use_notifier';
 import { themedScreen } from '../themed_screen';
 import { useService } from '../app_services_context';
@@ -27,12 +27,7 @@ interface NavigatorHostProps {
 export function NavigatorHost({ children, navigator: given }: NavigatorHostProps) {
   const navigator = useService(given, (s) => s.navigator);
   useNotifier(navigator);
-  // A new page or dialog is drawn in the frame after the tap that opened it,
-  // so the tap is answered (its ripple, its pressed look) before that work;
-  // one that closes goes at once.
-  const latest = navigator.routes;
-  const deferred = useDeferredValue(latest);
-  const routes = deferred === latest ? latest : deferred.filter((route) => latest.includes(route));
+  const routes = navigator.routes;
   const topPage = routes.findLastIndex((route) => route.kind === 'page');
 
   return (

@@ -1,4 +1,4 @@
-import { useDeferredValue, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -43,11 +43,9 @@ export function SideMenu({ screen, menu, extra }: { screen: _MyOrdersScreenState
     { entry: 'support', label: localizations.get('support'), icon: <SupportAgentIcon /> },
     { entry: 'printing', label: localizations.get('Kitchen tickets'), icon: <PrintIcon /> },
   ];
-  // Drawn in the frame after the tap on the menu button, which is answered first.
-  const open = useDeferredValue(screen.drawerOpen);
   return (
     <Drawer
-      open={open}
+      open={screen.drawerOpen}
       onClose={() => screen.closeDrawer()}
       slotProps={{ paper: (user.fullName ? { 'aria-labelledby': SIDE_MENU_NAME_ID } : { 'aria-label': 'Dorvik' }) as object }}
     >
