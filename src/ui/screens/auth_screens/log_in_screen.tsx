@@ -11,7 +11,10 @@ import { _LogInScreenState } from './log_in_screen_state';
 // buttons of the rest of the app.
 const SHEET = `
 .login-main{color:rgba(0,0,0,.87)}
-.login-form{max-width:480px;margin-inline:auto;padding:80px 24px 0;box-sizing:border-box;display:flex;flex-direction:column;gap:12px}
+.login-language-row{display:flex;justify-content:flex-end;max-width:480px;margin-inline:auto;padding:8px 16px 0;box-sizing:border-box}
+.login-language{background:none;color:${appColors.navy};padding:6px 12px;min-height:48px;min-width:48px;border-radius:4px;border:1px solid rgba(0,0,0,.23)}
+.login-language:hover{background:${appColors.navy}0A}
+.login-form{max-width:480px;margin-inline:auto;padding:32px 24px 0;box-sizing:border-box;display:flex;flex-direction:column;gap:12px}
 .login-title{font-size:32px;font-weight:400;line-height:1.5;text-align:center;margin:0 0 32px}
 .login-label{font-weight:700;line-height:1.5}
 .login-label+.login-field~.login-label{margin-block-start:8px}
@@ -49,7 +52,7 @@ function openSupportDialog(texts: { title: string; close: string }): void {
 }
 
 export function LogInScreen() {
-  const { user } = useAppHolders();
+  const { user, language } = useAppHolders();
   const [state] = useState(() => new _LogInScreenState(user));
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
@@ -65,6 +68,18 @@ export function LogInScreen() {
       <style href="dorvik-login" precedence="default">
         {SHEET}
       </style>
+      {/* A newcomer who cannot read this language finds the other one before signing in; named in its own language. */}
+      <div className="login-language-row">
+        <button
+          type="button"
+          className="login-button login-language"
+          data-testid="login-language"
+          lang={localizations.isArabic ? 'en' : 'ar'}
+          onClick={() => void language.changeLanguage(localizations.isArabic ? 'en' : 'ar').catch((error: unknown) => log('language not changed', error))}
+        >
+          {localizations.isArabic ? 'English' : 'العربية'}
+        </button>
+      </div>
       <form
         className="login-form"
         data-testid="log-in-screen"
