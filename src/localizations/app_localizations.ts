@@ -117,6 +117,9 @@ export class AppLocalizations {
  * with their own capitals and full stops, so they are shown as written.
  */
 export const TEXTS_AS_WRITTEN: ReadonlySet<string> = new Set([
+  // A currency code and "OK" are written in capitals; re-cased they read as words.
+  'SAR',
+  'ok',
   'The app could not start. Please try again.',
   'Could not reach the server. Check the internet connection and try again.',
   'Your restaurant account could not be loaded.',

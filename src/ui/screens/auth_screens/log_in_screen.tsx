@@ -12,7 +12,7 @@ import { _LogInScreenState } from './log_in_screen_state';
 const SHEET = `
 .login-main{color:rgba(0,0,0,.87)}
 .login-language-row{display:flex;justify-content:flex-end;max-width:480px;margin-inline:auto;padding:8px 16px 0;box-sizing:border-box}
-.login-language{background:none;color:${appColors.navy};padding:6px 12px;min-height:48px;min-width:48px;border-radius:4px;border:1px solid rgba(0,0,0,.23)}
+.login-language{background:none;color:${appColors.navy};padding:6px 12px;min-height:48px;min-width:48px;border-radius:4px}
 .login-language:hover{background:${appColors.navy}0A}
 .login-form{max-width:480px;margin-inline:auto;padding:32px 24px 0;box-sizing:border-box;display:flex;flex-direction:column;gap:12px}
 .login-title{font-size:32px;font-weight:400;line-height:1.5;text-align:center;margin:0 0 32px}
