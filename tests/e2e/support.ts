@@ -58,6 +58,8 @@ export async function openApp(page: Page, options: { dailyReadiness?: boolean; t
   await page.waitForFunction(() => window.__dorvik !== undefined);
 }
 
+export { saveStoreData } from './saved_store';
+
 export async function signIn(page: Page, who: { email: string; password: string } = DEMO.restaurant): Promise<void> {
   await page.locator('#login-email').fill(who.email);
   await page.locator('#login-password').fill(who.password);
