@@ -58,10 +58,14 @@ function DateRangePickerDialog({ request, onDone, onCancel }: DialogProps) {
             '& .rdp-root': {
               '--rdp-accent-color': ACCENT,
               '--rdp-accent-background-color': appColors.rangeBackground,
-              '--rdp-day-width': '40px',
-              '--rdp-day-height': '40px',
-              '--rdp-day_button-width': '38px',
-              '--rdp-day_button-height': '38px',
+              // Finger-sized days and month arrows; seven columns of 48 fit a phone's dialog.
+              '--rdp-day-width': '48px',
+              '--rdp-day-height': '48px',
+              '--rdp-day_button-width': '48px',
+              '--rdp-day_button-height': '48px',
+              '--rdp-nav_button-width': '48px',
+              '--rdp-nav_button-height': '48px',
+              '--rdp-nav-height': '48px',
               fontFamily: 'inherit',
             },
           }}

@@ -20,7 +20,8 @@ import { appColors } from '../../theme';
 import { firstOpenToday, _ReadinessCheckState, type ReadinessDeps, type ReadinessRow } from './readiness_state';
 
 const GREEN = appColors.green;
-const ORANGE = appColors.orange;
+// Dark enough for 4.5:1 on white.
+const ORANGE = appColors.textAmber;
 
 function RowIcon({ row }: { row: ReadinessRow }) {
   if (row.state === 'checking') return <CircularProgress size={20} aria-hidden />;

@@ -49,6 +49,8 @@ export function AlertRepeatChoice({ setting: given }: { setting?: AlertRepeatSet
         variant="standard"
         value={setting.seconds}
         inputProps={{ 'aria-label': label, 'data-testid': 'alert-repeat-select' }}
+        // A finger's target, as every control of the menu.
+        sx={{ minHeight: 48, '& .MuiSelect-select': { minHeight: 48, display: 'flex', alignItems: 'center', boxSizing: 'border-box' } }}
         onChange={(event) => setting.choose(Number(event.target.value)).catch((error: unknown) => log('alert repeat setting not stored', error))}
       >
         {REPEAT_CHOICES.map((s) => (

@@ -22,6 +22,14 @@ const countdown = () => screen.getByTestId('incoming-countdown').textContent;
 const tick = (ms: number) => act(() => vi.advanceTimersByTime(ms));
 
 describe('OrderIncoming', () => {
+  it.each([
+    [1, true],
+    [60, false],
+  ])('an order placed %i s ago stands out as new: %s', (ago, fresh) => {
+    renderCard(<OrderIncoming order={fakeOrder({ order_time: secondsAgo(ago) })} onTap={() => undefined} />);
+    expect(screen.getByTestId('order-incoming').hasAttribute('data-new')).toBe(fresh);
+  });
+
   it('counts down with the clock, then reads Expired and stops listening', () => {
     renderCard(<OrderIncoming order={fakeOrder({ order_time: secondsAgo(291) })} onTap={() => undefined} />);
     expect(countdown()).toBe('00:09');
