@@ -44,6 +44,7 @@ async function main(): Promise<void> {
   // The menu read as the screen makes it, timed at the moment its result is in hand.
   const store: DocumentStore = {
     doc: (path) => local.doc(path),
+    batch: () => local.batch(),
     collection: (path) => {
       const ref = local.collection(path);
       return new Proxy(ref, {

@@ -15,6 +15,7 @@ import {
   setDoc,
   updateDoc,
   where as sdkWhere,
+  writeBatch,
   type CollectionReference as SdkCollectionReference,
   type DocumentReference as SdkDocumentReference,
   type DocumentSnapshot as SdkDocumentSnapshot,
@@ -22,6 +23,7 @@ import {
   type QuerySnapshot as SdkQuerySnapshot,
 } from 'firebase/firestore';
 import {
+  CollectedBatch,
   StoreError,
   isCollectionPath,
   isDocumentPath,
@@ -35,6 +37,7 @@ import {
   type QuerySnapshot,
   type Unsubscribe,
   type WhereOp,
+  type WriteBatch,
 } from '../document_store';
 import { PendingWriteCounter } from '../pending_writes';
 import { mapAsyncErrors, mapErrors, toStoreError } from './firestore_errors';
@@ -232,5 +235,22 @@ export class FirebaseDocumentStore implements DocumentStore {
   doc(path: string): DocumentReference {
     checkPath(path, true);
     return new FirebaseDocumentReference(mapErrors(() => sdkDoc(this.firestore, path)), this.pendingWrites);
+  }
+
+  batch(): WriteBatch {
+    return new CollectedBatch((writes) => {
+      // Built whole before anything is sent, so bad data refuses the batch as it would a single write.
+      const batch = mapErrors(() => {
+        const b = writeBatch(this.firestore);
+        for (const { path, kind, data } of writes) {
+          checkPath(path, true);
+          const ref = sdkDoc(this.firestore, path);
+          if (kind === 'update') b.update(ref, toSdkData(data));
+          else b.set(ref, toSdkData(data), { merge: kind === 'merge' });
+        }
+        return b;
+      });
+      return this.pendingWrites.track(mapAsyncErrors(() => batch.commit()));
+    });
   }
 }
