@@ -17,6 +17,7 @@ import {
   InvoiceUploadStatus,
   menuRoute,
   PendingWritesNotice,
+  SavedChangesNotice,
   MyOrdersScreen,
   supportRoute,
   ticketSettingsRoute,
@@ -108,6 +109,7 @@ export function MyApp({ holders: given, onHomeShown }: MyAppProps) {
           <InvoiceUploadStatus />
           <UpdatePrompt />
           <PendingWritesNotice pending={platform().store.pendingWrites} />
+          <SavedChangesNotice store={platform().store} />
         </>
       )}
     </AppHoldersProvider>

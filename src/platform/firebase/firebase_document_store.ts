@@ -14,6 +14,7 @@ import {
   query as sdkQuery,
   setDoc,
   updateDoc,
+  waitForPendingWrites,
   where as sdkWhere,
   writeBatch,
   type CollectionReference as SdkCollectionReference,
@@ -39,9 +40,9 @@ import {
   type WhereOp,
   type WriteBatch,
 } from '../document_store';
-import { PendingWriteCounter } from '../pending_writes';
+import { comparableValues, PendingWriteCounter, type WriteJournal } from '../pending_writes';
 import { mapAsyncErrors, mapErrors, toStoreError } from './firestore_errors';
-import { firestoreFor, type EmulatorAddress } from './firestore_instance';
+import { firestoreFor, type EmulatorAddress, type LocalCache } from './firestore_instance';
 import { fromSdkData, toSdkData, toSdkValue } from './firestore_values';
 
 const WHERE_OPS: ReadonlySet<string> = new Set<WhereOp>(['==', 'in', '>=', '<=']);
@@ -173,12 +174,17 @@ class FirebaseDocumentReference implements DocumentReference {
 
   set(data: DocumentData, options?: { merge?: boolean }): Promise<void> {
     // The SDK confirms a write only once the server has it; until then it is pending.
-    return this.#pending.track(mapAsyncErrors(() => setDoc(this.#ref, toSdkData(data), { merge: options?.merge === true })));
+    return this.#pending.track(
+      mapAsyncErrors(() => setDoc(this.#ref, toSdkData(data), { merge: options?.merge === true })),
+      [{ path: this.path, values: comparableValues(data) }],
+    );
   }
 
   // Keys with dots name nested fields here, as in the Firestore client.
   update(data: DocumentData): Promise<void> {
-    return this.#pending.track(mapAsyncErrors(() => updateDoc(this.#ref, toSdkData(data))));
+    return this.#pending.track(mapAsyncErrors(() => updateDoc(this.#ref, toSdkData(data))), [
+      { path: this.path, values: comparableValues(data) },
+    ]);
   }
 
   onSnapshot(next: (s: DocumentSnapshot) => void, error?: (e: StoreError) => void): Unsubscribe {
@@ -192,6 +198,10 @@ class FirebaseDocumentReference implements DocumentReference {
 export interface FirebaseDocumentStoreOptions {
   /** Where the Cloud Firestore emulator listens; production when absent. */
   readonly emulator?: EmulatorAddress;
+  /** 'persistent' keeps the cache and the waiting writes in IndexedDB, for every tab; memory by default. */
+  readonly cache?: LocalCache;
+  /** Notes of the waiting writes, so the next start can say what became of them. */
+  readonly journal?: WriteJournal;
 }
 
 /** The document store port on Cloud Firestore, through the Firebase JS SDK. */
@@ -199,18 +209,22 @@ export class FirebaseDocumentStore implements DocumentStore {
   readonly #source: FirebaseApp | Firestore;
   readonly #options: FirebaseDocumentStoreOptions;
   #db: Firestore | undefined;
-  readonly pendingWrites = new PendingWriteCounter();
+  readonly pendingWrites: PendingWriteCounter;
 
   constructor(source: FirebaseApp | Firestore, options: FirebaseDocumentStoreOptions = {}) {
     this.#source = source;
     this.#options = options;
+    const journal = options.journal;
+    this.pendingWrites = new PendingWriteCounter(
+      journal && { journal, sent: () => mapAsyncErrors(() => waitForPendingWrites(this.firestore)) },
+    );
   }
 
   /** The SDK client, set up on first use so that its settings come first. */
   get firestore(): Firestore {
     if (!this.#db) {
       const s = this.#source;
-      this.#db = s instanceof Firestore ? s : mapErrors(() => firestoreFor(s, this.#options.emulator));
+      this.#db = s instanceof Firestore ? s : mapErrors(() => firestoreFor(s, this.#options.emulator, this.#options.cache));
     }
     return this.#db;
   }
@@ -250,7 +264,10 @@ export class FirebaseDocumentStore implements DocumentStore {
         }
         return b;
       });
-      return this.pendingWrites.track(mapAsyncErrors(() => batch.commit()));
+      return this.pendingWrites.track(
+        mapAsyncErrors(() => batch.commit()),
+        writes.map((w) => ({ path: w.path, values: comparableValues(w.data) })),
+      );
     });
   }
 }

@@ -49,6 +49,11 @@ export const PendingWritesNotice = themedScreen(
   { fallback: null, failure: null },
 );
 
+export const SavedChangesNotice = themedScreen(
+  () => import('../widgets/saved_changes_notice').then((m) => m.SavedChangesNotice),
+  { fallback: null, failure: null },
+);
+
 export const InvoiceUploadStatus = themedScreen(
   () => import('../widgets/invoice_upload_status').then((m) => m.InvoiceUploadStatus),
   { fallback: null, failure: null },

@@ -1,0 +1,58 @@
+import Alert from '@mui/material/Alert';
+import { useEffect, useState } from 'react';
+import type { DocumentStore } from '../../platform/document_store';
+import { followLastRunWrites, type LastRunPhase } from '../../services/last_run_writes';
+import { useLocalizations } from '../../utils/use_localizations';
+
+// At start-up: a change saved offline before the app was closed is being
+// sent, then it was sent, or refused because the order had moved on.
+
+/** How long "sent" stays up; a refusal stays until it is closed. */
+export const SENT_NOTICE_MS = 8_000;
+
+const TEXT: Record<LastRunPhase['kind'], string> = {
+  sending: 'Sending the change saved before the app was closed',
+  sent: 'The change saved before the app was closed has been sent',
+  refused: 'The change saved before the app was closed was refused: the order had already moved on. Check it in the lists',
+};
+
+export function SavedChangesNotice({ store }: { store: DocumentStore }) {
+  const localizations = useLocalizations();
+  const [phase, setPhase] = useState<LastRunPhase | null>(null);
+  useEffect(() => {
+    let live = true;
+    void followLastRunWrites(store, (p) => {
+      if (live) setPhase(p);
+    });
+    return () => {
+      live = false;
+    };
+  }, [store]);
+  useEffect(() => {
+    if (phase?.kind !== 'sent') return;
+    const timer = setTimeout(() => setPhase(null), SENT_NOTICE_MS);
+    return () => clearTimeout(timer);
+  }, [phase]);
+  if (phase === null) return null;
+  return (
+    <Alert
+      severity={phase.kind === 'refused' ? 'warning' : phase.kind === 'sent' ? 'success' : 'info'}
+      role="status"
+      data-testid="saved-changes-notice"
+      data-phase={phase.kind}
+      onClose={phase.kind === 'sending' ? undefined : () => setPhase(null)}
+      sx={{
+        position: 'fixed',
+        bottom: 8,
+        left: 8,
+        right: 8,
+        mx: 'auto',
+        maxWidth: 560,
+        zIndex: (theme) => theme.zIndex.tooltip + 1,
+        boxShadow: 3,
+      }}
+    >
+      {localizations.get(TEXT[phase.kind])}
+    </Alert>
+  );
+}
