@@ -33,7 +33,28 @@ const hexColour = {
 };
 
 const tests = ['**/*.test.{ts,tsx}', '**/testing/**', 'tests/**', 'bench/**', 'dev/**'];
-const lower = ['src/{models,enums,services,providers_models,utils}/**'];
+const lower = ['src/{models,enums,services,providers_models,utils,state,localizations,connection}/**'];
+
+// The layers below the interface, top to bottom. Each may import the layers
+// under it, the neutral folders (state, localizations, utils) and the ports;
+// none reaches the composition root's settings (src/config.ts): whoever
+// builds a class hands it its settings.
+const upward = (names, message) => ({ regex: `^(\\.\\./)+(${names.join('|')})(/|$)`, message });
+const noConfig = { regex: '^(\\.\\./)+config$', message: 'Only the composition root and the interface read src/config.ts; hand settings in.' };
+const layerRules = {
+  connection: [upward(['ui'], 'The connection monitor sits beside the holders; screens are handed in.'), noConfig],
+  providers_models: [upward(['connection'], 'Holders sit below the connection monitor.'), noConfig],
+  services: [upward(['providers_models', 'connection'], 'Services sit below the state holders; take what you need as a parameter.'), noConfig],
+  models: [upward(['services', 'providers_models', 'connection'], 'Records sit below the services.'), noConfig],
+  enums: [upward(['models', 'services', 'providers_models', 'connection', 'state', 'localizations'], 'Status values sit below the records.'), noConfig],
+  state: [upward(['models', 'enums', 'services', 'providers_models', 'connection', 'localizations', 'platform'], 'The change notifier knows nothing of the app.'), noConfig],
+  localizations: [upward(['models', 'enums', 'services', 'providers_models', 'connection'], 'The texts know nothing of the records or services.'), noConfig],
+  utils: [
+    upward(['models', 'enums', 'services', 'providers_models', 'connection', 'state', 'localizations', 'platform'], 'utils/ holds plain helpers: no state, no ports.'),
+    noConfig,
+    { regex: '^react(-dom)?(/|$)', message: 'utils/ holds plain helpers; hooks live with what they hook into.' },
+  ],
+};
 
 /** One rule entry per zone: flat config replaces a rule's options, so each zone lists all of its patterns. */
 function zone(files, patterns, { ignores = [], dynamicFirebase = true } = {}) {
@@ -65,6 +86,9 @@ export default tseslint.config(
   // App code: no test helpers, no developer tools.
   zone(['src/**/*.{ts,tsx}'], [firebaseSdk, ...noTestCode], { ignores: [...tests, 'src/local_mode.tsx', 'src/local_dev_tools.tsx'] }),
   zone(lower, [firebaseSdk, noUi, ...noTestCode], { ignores: tests }),
+  ...Object.entries(layerRules).map(([layer, rules]) =>
+    zone([`src/${layer}/**`], [firebaseSdk, noUi, ...noTestCode, ...rules], { ignores: tests }),
+  ),
   zone(lower.map((g) => g.replace('**', '**/*.test.{ts,tsx}')), [firebaseSdk, noUi]),
   zone(['src/platform/**'], [firebaseSdk, noUi, platformOnlyPorts, ...noTestCode], { ignores: tests }),
   zone(['src/platform/**/*.test.{ts,tsx}', 'src/platform/**/testing/**'], [firebaseSdk, noUi, platformOnlyPorts]),

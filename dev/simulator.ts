@@ -12,9 +12,9 @@
 // - assignCourier: "provider_name" and "provider_mobile" on the service-wide copy.
 // - pickUp: for a delivery restaurant "status" "picked" on both copies (the
 //   courier took the order). A market-place store has no courier: its
-//   "picked" is the customer's arrival, written as the store's own action
-//   writes it: "picked" + "arrived_time" on its copy, "sale" + "arrived_time"
-//   on the service-wide one.
+//   "picked" is the customer's arrival, written by the store's own order
+//   action (`customerArrived`).
+// - deliver: the store's own Finish (`finish`), whatever the kind of store.
 // - cancelByUser / cancelByProvider / expire: that "status" on both copies,
 //   and "state" "Cancelled" on the order's delivery records.
 // - setStatus: the given "status" on both copies.
@@ -29,6 +29,8 @@ import { MARKET_PLACE, type MerchantType } from '../src/models/app_user';
 import { orderItemFromMenu, type LinePick } from '../src/demo/order_items';
 import { COURIERS, CUSTOMERS, type Courier, type Customer } from '../src/demo/people';
 import { COLLECTIONS, FirestorePath } from '../src/services/firebase/firestore_path';
+import { OrderActions, type CopiesResult } from '../src/services/order_actions/order_actions';
+import type { OrderRef } from '../src/services/order_actions/order_writes';
 
 /** A push message as the messaging service delivers it; the app passes "data" on whole. */
 export interface PushMessage {
@@ -75,7 +77,7 @@ export class SimulatorError extends Error {
 
 const PAYMENTS = ['Cash', 'Cash', 'Card', 'Apple Pay'];
 
-interface Located {
+interface Located extends OrderRef {
   placeId: string;
   placePath: string;
   servicePath: string;
@@ -87,6 +89,8 @@ export class ServiceSimulator {
   private readonly onPush: ((message: PushMessage) => void) | undefined;
   private readonly now: () => Date;
   private readonly random: () => number;
+  /** The store's own steps, played from whatever status the service finds. */
+  private readonly actions: OrderActions;
   private sequence = 0;
 
   constructor(store: DocumentStore, options: SimulatorOptions = {}) {
@@ -94,6 +98,7 @@ export class ServiceSimulator {
     this.onPush = options.onPush;
     this.now = options.now ?? (() => new Date());
     this.random = seededRandom(options.seed ?? Date.now());
+    this.actions = new OrderActions({ store, now: this.now, checkStatus: false });
   }
 
   async newOrder(options: NewOrderOptions): Promise<string> {
@@ -164,8 +169,7 @@ export class ServiceSimulator {
   async pickUp(orderId: string): Promise<string> {
     const order = await this.locate(orderId);
     if (order.merchantType === 'market_place') {
-      await this.store.doc(order.placePath).update({ status: OrderStatus.picked, arrived_time: Timestamp.fromDate(this.now()) });
-      await this.store.doc(order.servicePath).update({ status: 'sale', arrived_time: Timestamp.fromDate(this.now()) });
+      saved(await this.actions.customerArrived(order));
     } else {
       await this.writeStatus(order, OrderStatus.picked);
     }
@@ -174,9 +178,7 @@ export class ServiceSimulator {
 
   /** The courier handed the order over: it leaves the out-for-delivery tab for the history. */
   async deliver(orderId: string): Promise<string> {
-    const order = await this.locate(orderId);
-    await this.store.doc(order.placePath).update({ status: OrderStatus.done, done_time: Timestamp.fromDate(this.now()) });
-    await this.store.doc(order.servicePath).update({ status: OrderStatus.done });
+    saved(await this.actions.finish(await this.locate(orderId)));
     return orderId;
   }
 
@@ -244,12 +246,15 @@ export class ServiceSimulator {
       throw new SimulatorError(`Order "${orderId}" does not name its place`);
     }
     const placePath = FirestorePath.placeOrder(placeId, orderId);
-    if (!(await this.store.doc(placePath).get()).exists) {
+    const placeCopy = await this.store.doc(placePath).get();
+    if (!placeCopy.exists) {
       throw new SimulatorError(`Order "${orderId}" has no copy at its place "${placeId}"`);
     }
     const place = await this.store.doc(FirestorePath.place(placeId)).get();
     const merchantType = merchantTypeOf(place.data());
-    return { placeId, placePath, servicePath, merchantType };
+    // Read as the app reads it: an unknown status is a cancellation by the customer.
+    const status = orderStatusValues.find((s) => s === placeCopy.data()?.status) ?? OrderStatus.cancelled_by_user;
+    return { id: orderId, status, placeId, placePath, servicePath, merchantType };
   }
 
   private pick(n: number): number {
@@ -286,6 +291,11 @@ export class ServiceSimulator {
     this.sequence += 1;
     return `SIM-${String(seconds).padStart(5, '0')}${this.sequence}`;
   }
+}
+
+/** A failed write of the store's own step fails the simulator's call, as the service's own writes do. */
+function saved(result: CopiesResult): void {
+  if (result.kind === 'failed') throw result.error;
 }
 
 /** A place is a delivery restaurant unless its "merchant_type" says market place. */

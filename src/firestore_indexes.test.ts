@@ -15,7 +15,7 @@ import {
   OrdersStatus,
   ordersStatusText,
   ordersStatusValues,
-} from './ui/screens/my_orders_screens/history_orders_screen_state';
+} from './ui/screens/history/history_orders_screen_state';
 import { supportHistoryQuery } from './ui/screens/support_screens/support_screen_state';
 
 /** The history screen's queries: every kind, over the opening range and over none. */

@@ -23,7 +23,7 @@ import { appNavigator } from './ui/navigator/navigator';
 import { preloadDialogs } from './ui/navigator/NavigatorHost';
 import { connectionScreens, preloadConnectionDialogs } from './ui/widgets/connection_screens';
 import { preloadDialogBodies } from './ui/widgets/dialogs';
-import { ConnectionStatusSingleton } from './utils/check_internet_connectivity';
+import { ConnectionStatusSingleton } from './connection/check_internet_connectivity';
 import { MyApp, type HomeScreen } from './my_app';
 
 interface Composed {
@@ -125,7 +125,7 @@ async function main(): Promise<void> {
   // Not waited for: push start-up runs beside the first frames.
   startPushChain();
   const root = createRoot(document.getElementById('root')!);
-  ConnectionStatusSingleton.getInstance().initialize();
+  ConnectionStatusSingleton.getInstance().initialize(config.connectionCheckHost);
   // As a transition the first render yields to the browser every few milliseconds
   // instead of holding the main thread for the whole tree.
   startTransition(() =>

@@ -3,7 +3,7 @@ import { AppLanguageModel } from './providers_models/language_provider';
 import { OrdersCounter } from './providers_models/orders_counter';
 import { SettingsProvider } from './providers_models/settings_provider';
 import { UserProvider } from './providers_models/user_provider';
-import { useNotifier } from './providers_models/use_notifier';
+import { useNotifier } from './state/use_notifier';
 import { platform } from './platform/backend';
 import { setDocumentLanguage } from './platform/browser/document_language';
 import { AppHoldersProvider, type AppHolders } from './ui/app_holders';
@@ -23,10 +23,10 @@ import {
   ticketSettingsRoute,
   UpdatePrompt,
 } from './ui/screens/lazy_screens';
-import type { MenuEntry } from './ui/screens/my_orders_screens/side_menu_state';
+import type { MenuEntry } from './ui/screens/side_menu/side_menu_state';
 import { SplashScreen } from './ui/screens/spalsh_screen';
-import { ConnectionStatusSingleton } from './utils/check_internet_connectivity';
-import { useFollowAppLanguage } from './utils/use_localizations';
+import { ConnectionStatusSingleton } from './connection/check_internet_connectivity';
+import { useFollowAppLanguage } from './localizations/use_localizations';
 
 export const APP_TITLE = 'Dorvik Restaurant Delivery';
 

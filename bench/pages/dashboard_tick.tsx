@@ -21,7 +21,7 @@ import { sharedClock } from '../../src/ui/clock/shared_clock';
 import { OrderIncoming } from '../../src/ui/screens/my_orders_screens/widgets/OrderIncoming';
 import { incomingCardView, incomingCountdownText } from '../../src/ui/screens/my_orders_screens/widgets/order_incoming_state';
 import type { OrderCardProps } from '../../src/ui/screens/my_orders_screens/widgets/order_card_types';
-import { AppLocalizations, currentLocalizations } from '../../src/utils/app_localizations';
+import { AppLocalizations, currentLocalizations } from '../../src/localizations/app_localizations';
 import { setLogEnabled } from '../../src/utils/log';
 import { CardIntervalIncoming, StillIncoming, TextIntervalIncoming } from './interval_cards';
 

@@ -11,7 +11,7 @@ import { AppThemeProvider } from '../../src/ui/AppThemeProvider';
 import { MenuMainScreen } from '../../src/ui/screens/menu_screens/menu_main_screen';
 import { _MenuMainScreenState } from '../../src/ui/screens/menu_screens/menu_main_screen_state';
 import { SectionListController } from '../../src/ui/screens/menu_screens/section_list_controller';
-import { AppLocalizations, currentLocalizations } from '../../src/utils/app_localizations';
+import { AppLocalizations, currentLocalizations } from '../../src/localizations/app_localizations';
 import { setLogEnabled } from '../../src/utils/log';
 
 declare global {

@@ -8,6 +8,8 @@ import {
   isCollectionPath,
   isDocumentPath,
   StoreError,
+  type AggregateResult,
+  type AggregateSpec,
   type CollectionReference,
   type DocumentData,
   type DocumentReference,
@@ -181,8 +183,16 @@ class DeferredQuery implements Query {
     return new DeferredQuery(this.store, this.path, [...this.steps, (q) => q.limit(count)]);
   }
 
+  startAfter(doc: DocumentSnapshot): Query {
+    return new DeferredQuery(this.store, this.path, [...this.steps, (q) => q.startAfter(doc)]);
+  }
+
   get(): Promise<QuerySnapshot> {
     return this.target().then((q) => q.get());
+  }
+
+  aggregate<S extends AggregateSpec>(spec: S): Promise<AggregateResult<S>> {
+    return this.target().then((q) => q.aggregate(spec));
   }
 
   onSnapshot(next: (s: QuerySnapshot) => void, error?: (e: StoreError) => void): Unsubscribe {

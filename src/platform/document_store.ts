@@ -137,12 +137,43 @@ export interface QuerySnapshot {
   readonly size: number;
 }
 
+/** One figure that the store computes over a query's documents without sending them. */
+export type AggregateField = { readonly kind: 'count' } | { readonly kind: 'sum'; readonly field: string };
+
+export const Aggregate = {
+  /** The number of matching documents. */
+  count(): AggregateField {
+    return { kind: 'count' };
+  },
+  /** The sum of a field's numbers over the matching documents; other values and missing fields add nothing. */
+  sum(field: string): AggregateField {
+    return { kind: 'sum', field };
+  },
+};
+
+/** Figures by the name the caller gives them, as in `{ orders: Aggregate.count() }`. */
+export type AggregateSpec = { readonly [name: string]: AggregateField };
+export type AggregateResult<S extends AggregateSpec> = { [K in keyof S]: number };
+
 export interface Query {
   where(field: string, op: WhereOp, value: unknown): Query;
   orderBy(field: string, direction?: OrderDirection): Query;
   limit(count: number): Query;
+  /**
+   * The documents after `doc` in this query's order (its orderBy fields, then
+   * the document id): the next page after the last one read. Call it after
+   * the orderBy calls.
+   */
+  startAfter(doc: DocumentSnapshot): Query;
   get(): Promise<QuerySnapshot>;
   onSnapshot(next: (s: QuerySnapshot) => void, error?: (e: StoreError) => void): Unsubscribe;
+  /**
+   * Counts and sums over the matching documents (limit included), computed by
+   * the store: no document is sent, and Firestore bills one read per thousand
+   * documents matched. As in Firestore, a document without a summed field is
+   * left out of every figure of the same call: count in a call of its own.
+   */
+  aggregate<S extends AggregateSpec>(spec: S): Promise<AggregateResult<S>>;
 }
 
 export interface CollectionReference extends Query {

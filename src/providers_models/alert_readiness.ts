@@ -8,7 +8,7 @@ import type { Unsubscribe } from '../platform/document_store';
 import type { LocalNotificationsPort } from '../platform/local_notifications';
 import type { NotifyPermission } from '../platform/messaging';
 import type { PlayOutcome, SoundPort } from '../platform/sound';
-import { ChangeNotifier } from './change_notifier';
+import { ChangeNotifier } from '../state/change_notifier';
 
 export type SoundState = 'unknown' | 'allowed' | 'blocked';
 

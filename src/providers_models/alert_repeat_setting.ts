@@ -4,7 +4,7 @@
 import { platform } from '../platform/backend';
 import type { PreferencesPort } from '../platform/preferences';
 import { log } from '../utils/log';
-import { ChangeNotifier } from './change_notifier';
+import { ChangeNotifier } from '../state/change_notifier';
 
 export const ALERT_REPEAT_KEY = 'new_order_repeat_seconds';
 export const DEFAULT_REPEAT_SECONDS = 20;

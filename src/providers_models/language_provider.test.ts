@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { setDocumentLanguage } from '../platform/browser/document_language';
 import { MemoryPreferences } from '../platform/testing/memory_preferences';
-import { AppLocalizations, currentLocalizations } from '../utils/app_localizations';
+import { AppLocalizations, currentLocalizations } from '../localizations/app_localizations';
 import { AppLanguageModel, type AppLanguageModelOptions } from './language_provider';
 
 const models: AppLanguageModel[] = [];

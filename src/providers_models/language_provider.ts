@@ -1,8 +1,8 @@
 import { platform } from '../platform/backend';
 import type { PreferencesPort } from '../platform/preferences';
-import { AppLocalizations, languageCodeOf } from '../utils/app_localizations';
+import { AppLocalizations, languageCodeOf } from '../localizations/app_localizations';
 import { log } from '../utils/log';
-import { ChangeNotifier } from './change_notifier';
+import { ChangeNotifier } from '../state/change_notifier';
 
 export type AppLocale = 'ar' | 'en';
 

@@ -1,4 +1,4 @@
-import { ChangeNotifier } from './change_notifier';
+import { ChangeNotifier } from '../state/change_notifier';
 
 /** The dashboard's stage counts; absent until a stage's first delivery, kept across sign-outs. */
 export class OrdersCounter extends ChangeNotifier {

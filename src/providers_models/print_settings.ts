@@ -5,7 +5,7 @@
 import { platform } from '../platform/backend';
 import type { PreferencesPort } from '../platform/preferences';
 import { log } from '../utils/log';
-import { ChangeNotifier } from './change_notifier';
+import { ChangeNotifier } from '../state/change_notifier';
 
 /** Receipt paper widths in millimetres. */
 export const TICKET_WIDTHS = [80, 58] as const;

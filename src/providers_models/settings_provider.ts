@@ -1,5 +1,5 @@
 import type { PreferencesPort } from '../platform/preferences';
-import { ChangeNotifier } from './change_notifier';
+import { ChangeNotifier } from '../state/change_notifier';
 
 /** Start-up readiness: false until the splash screen's settings are done. */
 export class SettingsProvider extends ChangeNotifier {

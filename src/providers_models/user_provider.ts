@@ -5,7 +5,7 @@ import type { AppUser } from '../models/app_user';
 import { platform } from '../platform/backend';
 import { Timestamp, type DocumentStore } from '../platform/document_store';
 import { FirestorePath } from '../services/firebase/firestore_path';
-import { ChangeNotifier } from './change_notifier';
+import { ChangeNotifier } from '../state/change_notifier';
 
 const MILLIS_PER_MINUTE = 60_000;
 

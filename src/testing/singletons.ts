@@ -3,7 +3,7 @@
 // a route or a cached adapter behind for the next one.
 
 import { AlertReadiness } from '../providers_models/alert_readiness';
-import { InvoiceUploads } from '../providers_models/invoice_uploads';
+import { InvoiceUploads } from '../services/invoice_uploads';
 import { PrintSettings } from '../providers_models/print_settings';
 import { FirebaseNotifications } from '../services/firebase/FirebaseNotifications';
 import { FirestoreService } from '../services/firebase/firestore_service';
@@ -11,7 +11,7 @@ import { NotificationManager } from '../services/firebase/notification_manager';
 import { FirestoreDatabase } from '../services/firebase/remote_database';
 import { resetAppNavigator, type AppNavigator } from '../ui/navigator/navigator';
 import { resetTicketPrinter } from '../ui/printing/ticket_printer';
-import { ConnectionStatusSingleton } from '../utils/check_internet_connectivity';
+import { ConnectionStatusSingleton } from '../connection/check_internet_connectivity';
 
 /** Forgets every process-wide instance and returns the fresh application navigator. */
 export function resetSingletonsForTests(): AppNavigator {

@@ -4,7 +4,7 @@ import createCache from '@emotion/cache';
 import { ThemeProvider, type Theme } from '@mui/material/styles';
 import { prefixer } from 'stylis';
 import rtlPlugin from 'stylis-plugin-rtl';
-import { useNotifier } from '../providers_models/use_notifier';
+import { useNotifier } from '../state/use_notifier';
 import { useOptionalAppHolders, type AppHolders } from './app_holders';
 import { createAppTheme } from './theme';
 

@@ -12,7 +12,7 @@ const latinArabicTexts = new Set<string>([]);
 const arabicLetter = /[\u0600-\u06FF]/;
 
 const literal = String.raw`(['"])((?:\\.|(?!\1)[^\\\n])*)\1`;
-// The call forms of the localization convention (see utils/app_localizations).
+// The call forms of the localization convention (see localizations/app_localizations).
 const keyPatterns = [
   new RegExp(String.raw`(?:\b_?localizations|AppLocalizations\.of\([^()]*\)|useLocalizations\(\))\s*\??\.\s*get\(\s*` + literal + String.raw`\s*[,)]`, 'g'),
   new RegExp(String.raw`\btextKey\(\s*` + literal + String.raw`\s*\)`, 'g'),

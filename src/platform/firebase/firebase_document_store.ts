@@ -5,7 +5,9 @@ import {
   collection as sdkCollection,
   disableNetwork,
   enableNetwork,
+  count as sdkCount,
   doc as sdkDoc,
+  getAggregateFromServer,
   getDoc,
   getDocs,
   limit as sdkLimit,
@@ -13,10 +15,13 @@ import {
   orderBy as sdkOrderBy,
   query as sdkQuery,
   setDoc,
+  startAfter as sdkStartAfter,
+  sum as sdkSum,
   updateDoc,
   waitForPendingWrites,
   where as sdkWhere,
   writeBatch,
+  type AggregateField as SdkAggregateField,
   type CollectionReference as SdkCollectionReference,
   type DocumentReference as SdkDocumentReference,
   type DocumentSnapshot as SdkDocumentSnapshot,
@@ -27,6 +32,8 @@ import {
   CollectedBatch,
   StoreError,
   isCollectionPath,
+  type AggregateResult,
+  type AggregateSpec,
   isDocumentPath,
   type CollectionReference,
   type DocumentData,
@@ -64,6 +71,14 @@ class FirebaseDocumentSnapshot implements DocumentSnapshot {
   readonly path: string;
   readonly exists: boolean;
   readonly #snap: SdkDocumentSnapshot;
+
+  /** The SDK's snapshot, for a page cursor. */
+  static sdkOf(doc: DocumentSnapshot): SdkDocumentSnapshot {
+    if (!(doc instanceof FirebaseDocumentSnapshot)) {
+      throw new StoreError('invalid-argument', 'A page cursor must be a document read from the same store');
+    }
+    return doc.#snap;
+  }
 
   constructor(snap: SdkDocumentSnapshot) {
     this.#snap = snap;
@@ -103,8 +118,25 @@ class FirebaseQuery implements Query {
     return mapErrors(() => new FirebaseQuery(sdkQuery(this.sdk, sdkLimit(count))));
   }
 
+  startAfter(doc: DocumentSnapshot): Query {
+    const snap = FirebaseDocumentSnapshot.sdkOf(doc);
+    return mapErrors(() => new FirebaseQuery(sdkQuery(this.sdk, sdkStartAfter(snap))));
+  }
+
   get(): Promise<QuerySnapshot> {
     return mapAsyncErrors(async () => querySnapshot(await getDocs(this.sdk)));
+  }
+
+  aggregate<S extends AggregateSpec>(spec: S): Promise<AggregateResult<S>> {
+    return mapAsyncErrors(async () => {
+      const fields: Record<string, SdkAggregateField<number>> = {};
+      for (const [name, f] of Object.entries(spec)) fields[name] = f.kind === 'count' ? sdkCount() : sdkSum(f.field);
+      const data = (await getAggregateFromServer(this.sdk, fields)).data();
+      const result: Record<string, number> = {};
+      // The service answers null for a sum it cannot make; none of ours can be one.
+      for (const name of Object.keys(spec)) result[name] = data[name] ?? 0;
+      return result as AggregateResult<S>;
+    });
   }
 
   onSnapshot(next: (s: QuerySnapshot) => void, error?: (e: StoreError) => void): Unsubscribe {

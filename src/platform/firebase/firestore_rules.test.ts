@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { initializeTestEnvironment, type RulesTestEnvironment } from '@firebase/rules-unit-testing';
 import { deleteDoc, doc as sdkDoc, type Firestore } from 'firebase/firestore';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { FieldValue, StoreError, Timestamp, type DocumentData, type DocumentStore } from '../document_store';
+import { Aggregate, FieldValue, StoreError, Timestamp, type DocumentData, type DocumentStore } from '../document_store';
 import { SupportTicket } from '../../models/support_ticket_models/support_ticket';
 import { TicketType } from '../../models/support_ticket_models/ticket_type';
 import { storeOf } from './testing/rules_context';
@@ -104,6 +104,16 @@ const get = (path: string) => (db: DocumentStore) => db.doc(path).get();
 // The store port has no delete: the app never deletes a document.
 const remove = (path: string) => (_: DocumentStore, sdk: Firestore) => deleteDoc(sdkDoc(sdk, path));
 const list = (path: string) => (db: DocumentStore) => db.collection(path).get();
+// The day figures: counted and summed by the service, never read.
+const dayFigures = (path: string) => (db: DocumentStore) =>
+  db
+    .collection(path)
+    .where('status', 'in', ['done', 'rejected'])
+    .where('order_time', '>=', Timestamp.fromMillis(Date.now() - 86_400_000))
+    .where('order_time', '<=', now())
+    .aggregate({ orders: Aggregate.count() });
+const daySales = (path: string) => (db: DocumentStore) =>
+  db.collection(path).where('status', '==', 'done').aggregate({ sales: Aggregate.sum('amount') });
 const ticket = (extra: DocumentData = {}) => ({ typeCategory: 'complaint', ticketType: 'technical', text: 'The printer', date: now(), ...extra });
 const fileTicket = (uid: string, data: DocumentData) => (db: DocumentStore) => db.collection(`place_profiles/${uid}/support_tickets`).add(data);
 // The writes of one action, in one batch, as the app commits them.
@@ -140,6 +150,8 @@ const ALLOWED: Row[] = [
   // Dashboard and history queries
   { what: 'lists its orders by status', who: 'a', op: (db) => db.collection('places/place-a/orders').where('status', '==', 'draft').orderBy('order_time', 'asc').get() },
   { what: 'reads one of its orders', who: 'a', op: get('places/place-a/orders/a-draft') },
+  { what: 'counts its orders of a day', who: 'a', op: dayFigures('places/place-a/orders') },
+  { what: 'sums its sales', who: 'market', op: daySales('places/place-m/orders') },
   { what: 'lists its menu', who: 'a', op: list('places/place-a/menu') },
   { what: 'reads the reject reasons', who: 'a', op: (db) => db.collection('reasons_reject').where('merchant_type', '==', 'delivery').limit(200).get() },
   { what: 'reads the call outcomes', who: 'market', op: list('reasons_call') },
@@ -192,6 +204,10 @@ const DENIED: Row[] = [
   { what: "reads another's profile", who: 'a', op: get('place_profiles/uid-b') },
   { what: "lists another's orders", who: 'market', op: list('places/place-a/orders') },
   { what: "reads another's order", who: 'a', op: get('places/place-b/orders/b-draft') },
+  { what: "counts another's orders", who: 'a', op: dayFigures('places/place-b/orders') },
+  { what: "sums another's sales", who: 'market', op: daySales('places/place-a/orders') },
+  { what: 'anonymous counts the orders of a place', who: 'anonymous', op: dayFigures('places/place-a/orders') },
+  { what: 'counts the service-wide copies', who: 'a', op: (db) => db.collection('orders').aggregate({ n: Aggregate.count() }) },
   { what: "reads another's place", who: 'market', op: get('places/place-a') },
   { what: "sets another's place inactive", who: 'market', op: update('places/place-a', { isActive: false, reminderTime: null }) },
   { what: "accepts another's order", who: 'a', op: update('places/place-b/orders/b-draft', { status: 'inProgress', accepted_time: now() }) },

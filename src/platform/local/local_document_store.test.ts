@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { DeliveryLog, describeDocumentStoreContract, failureCode, ids } from '../testing/document_store_contract';
 import {
+  Aggregate,
   FieldValue,
   Timestamp,
   type DocumentSnapshot,
@@ -145,6 +146,19 @@ describe('LocalDocumentStore read counting', () => {
     await step(() => store.collection('orders').where('status', '==', 'picked').get());
     await step(() => store.collection('orders').limit(1).get());
     expect(reads).toEqual([1, 1, 2, 1, 1]);
+  });
+
+  it('bills an aggregation one read per thousand documents matched, and at least one', async () => {
+    const many: Record<string, { status: string; amount: number }> = {};
+    for (let i = 0; i < 2_500; i++) many[`orders/n${i}`] = { status: 'done', amount: 1 };
+    const store = storeWith(many);
+    const reads: number[] = [];
+    for (const status of ['done', 'picked']) {
+      store.resetReadCount();
+      await store.collection('orders').where('status', '==', status).aggregate({ n: Aggregate.count(), s: Aggregate.sum('amount') });
+      reads.push(store.readCount);
+    }
+    expect(reads).toEqual([3, 1]);
   });
 
   it('counts a live query first in full, later only for documents added or changed', async () => {

@@ -4,6 +4,8 @@ import {
   CollectedBatch,
   StoreError,
   isCollectionPath,
+  type AggregateResult,
+  type AggregateSpec,
   isDocumentPath,
   pathSegments,
   type CollectionReference,
@@ -17,13 +19,14 @@ import {
   type Unsubscribe,
   type WhereOp,
 } from '../document_store';
-import { checkLimit, makeFilter, makeOrder, type QueryDefinition, type StoredDoc } from './query_engine';
-import { copyMap } from './values';
+import { checkLimit, makeCursor, makeFilter, makeOrder, type QueryDefinition, type StoredDoc } from './query_engine';
+import { copyMap, invalid } from './values';
 
 /** What references need from the engine. */
 export interface StoreAccess {
   getDoc(path: string): Promise<DocumentSnapshot>;
   runQuery(definition: QueryDefinition): Promise<QuerySnapshot>;
+  aggregate(definition: QueryDefinition, spec: AggregateSpec): Promise<Record<string, number>>;
   write(path: string, kind: 'set' | 'merge' | 'update', data: DocumentData): Promise<void>;
   writeBatch(writes: readonly BatchWrite[]): Promise<void>;
   listenQuery(definition: QueryDefinition, next: (s: QuerySnapshot) => void, error?: (e: StoreError) => void): Unsubscribe;
@@ -96,6 +99,7 @@ export class LocalQuery implements Query {
   }
 
   orderBy(field: string, direction?: OrderDirection): Query {
+    if (this.definition.startAfter) throw invalid('Invalid query. You must not call startAfter() before calling orderBy().');
     return new LocalQuery(this.access, { ...this.definition, orders: [...this.definition.orders, makeOrder(field, direction)] });
   }
 
@@ -103,8 +107,16 @@ export class LocalQuery implements Query {
     return new LocalQuery(this.access, { ...this.definition, limit: checkLimit(count) });
   }
 
+  startAfter(doc: DocumentSnapshot): Query {
+    return new LocalQuery(this.access, { ...this.definition, startAfter: makeCursor(this.definition, doc.id, doc.data()) });
+  }
+
   get(): Promise<QuerySnapshot> {
     return this.access.runQuery(this.definition);
+  }
+
+  aggregate<S extends AggregateSpec>(spec: S): Promise<AggregateResult<S>> {
+    return this.access.aggregate(this.definition, spec) as Promise<AggregateResult<S>>;
   }
 
   onSnapshot(next: (s: QuerySnapshot) => void, error?: (e: StoreError) => void): Unsubscribe {

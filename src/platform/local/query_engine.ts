@@ -2,7 +2,7 @@
 // an order never matches a document that lacks the field, ranges match only
 // values of the bound's type class, and the result is ordered by the explicit
 // orders, then the ranged fields, then the document id.
-import { MAX_IN_VALUES, type DocumentData, type OrderDirection, type WhereOp } from '../document_store';
+import { MAX_IN_VALUES, type AggregateSpec, type DocumentData, type OrderDirection, type WhereOp } from '../document_store';
 import {
   MISSING,
   compareStrings,
@@ -38,14 +38,37 @@ export interface OrderClause {
   readonly direction: OrderDirection;
 }
 
+/** Where a page starts: after the document with these order values and this id. */
+export interface Cursor {
+  readonly keys: readonly unknown[];
+  readonly id: string;
+}
+
 export interface QueryDefinition {
   readonly collection: string;
   readonly filters: readonly FilterClause[];
   readonly orders: readonly OrderClause[];
   readonly limit?: number;
+  readonly startAfter?: Cursor;
 }
 
 const OPS: readonly WhereOp[] = ['==', 'in', '>=', '<='];
+
+/**
+ * The cursor after `data` (the document `id`) in the query's full order, as
+ * the client library takes it from a snapshot: every ordered field must be there.
+ */
+export function makeCursor(definition: QueryDefinition, id: string, data: DocumentData | undefined): Cursor {
+  if (data === undefined) throw invalid(`Invalid query. You are trying to start a query after a document that does not exist: ${id}`);
+  const keys = normalizedOrders(definition).orders.map((o) => {
+    const k = getField(data, o.path);
+    if (k === MISSING) {
+      throw invalid(`Invalid query. You are trying to start a query after a document whose field '${o.path.join('.')}' does not exist.`);
+    }
+    return k;
+  });
+  return { keys, id };
+}
 
 /** Checks a filter as the client library does, before anything is sent. */
 export function makeFilter(field: string, op: WhereOp, value: unknown): FilterClause {
@@ -175,6 +198,15 @@ export function compileQuery(definition: QueryDefinition): CompiledQuery {
   const signs = orders.map((o) => (o.direction === 'desc' ? -1 : 1));
   const idSign = idDirection === 'desc' ? -1 : 1;
 
+  const compareKeys = (aKeys: readonly unknown[], aId: string, bKeys: readonly unknown[], bId: string): number => {
+    for (let i = 0; i < signs.length; i++) {
+      const c = compareValues(aKeys[i], bKeys[i]);
+      if (c !== 0) return c * signs[i];
+    }
+    return compareStrings(aId, bId) * idSign;
+  };
+  const compare = (a: Keyed, b: Keyed): number => compareKeys(a.keys, a.row.id, b.keys, b.row.id);
+  const cursor = definition.startAfter;
   const entry = (id: string, doc: StoredDoc): Keyed | undefined => {
     for (const f of filters) if (!f(doc.data)) return undefined;
     const keys: unknown[] = [];
@@ -184,14 +216,8 @@ export function compileQuery(definition: QueryDefinition): CompiledQuery {
       if (k === MISSING) return undefined;
       keys.push(k);
     }
+    if (cursor && compareKeys(keys, id, cursor.keys, cursor.id) <= 0) return undefined;
     return { row: { id, doc }, keys };
-  };
-  const compare = (a: Keyed, b: Keyed): number => {
-    for (let i = 0; i < signs.length; i++) {
-      const c = compareValues(a.keys[i], b.keys[i]);
-      if (c !== 0) return c * signs[i];
-    }
-    return compareStrings(a.row.id, b.row.id) * idSign;
   };
   const all = (docs: ReadonlyMap<string, StoredDoc> | undefined): Keyed[] => {
     const keyed: Keyed[] = [];
@@ -226,4 +252,40 @@ export function insertSorted(sorted: Keyed[], e: Keyed, compare: (a: Keyed, b: K
     else hi = mid;
   }
   sorted.splice(lo, 0, e);
+}
+
+/**
+ * The query an aggregation runs: Firestore leaves out the documents that lack
+ * a summed field from every figure of the call, and orders ties by that field
+ * (after the explicit orders, in the direction of the last one), which a limit
+ * can tell.
+ */
+export function aggregateDefinition(definition: QueryDefinition, spec: AggregateSpec): QueryDefinition {
+  const orders = [...definition.orders];
+  const direction = orders.length > 0 ? orders[orders.length - 1].direction : 'asc';
+  for (const field of Object.values(spec)) {
+    if (field.kind !== 'sum') continue;
+    const path = parseFieldPath(field.field);
+    if (!orders.some((o) => o.path.join('.') === path.join('.'))) orders.push({ path, direction });
+  }
+  return { ...definition, orders };
+}
+
+/** Counts and sums over the rows of a query, as the service computes them. */
+export function aggregateRows(rows: readonly Row[], spec: AggregateSpec): Record<string, number> {
+  const result: Record<string, number> = {};
+  for (const [name, field] of Object.entries(spec)) {
+    if (field.kind === 'count') {
+      result[name] = rows.length;
+      continue;
+    }
+    const path = parseFieldPath(field.field);
+    let total = 0;
+    for (const r of rows) {
+      const v = getField(r.doc.data, path);
+      if (typeof v === 'number') total += v;
+    }
+    result[name] = total;
+  }
+  return result;
 }

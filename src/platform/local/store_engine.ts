@@ -4,6 +4,7 @@
 // after the listeners affected have been delivered to.
 import {
   StoreError,
+  type AggregateSpec,
   type BatchWrite,
   type DocumentData,
   type DocumentSnapshot,
@@ -13,7 +14,7 @@ import {
 } from '../document_store';
 import { LiveListeners } from './live_listeners';
 import { LocalDocumentSnapshot, LocalQuerySnapshot, type StoreAccess } from './local_refs';
-import { checkRunnable, compileQuery, type QueryDefinition, type StoredDoc } from './query_engine';
+import { aggregateDefinition, aggregateRows, checkRunnable, compileQuery, type QueryDefinition, type StoredDoc } from './query_engine';
 import { valuesEqual } from './values';
 import { applyMerge, applySet, applyUpdate } from './write_ops';
 
@@ -91,6 +92,15 @@ export class StoreEngine implements StoreAccess {
     this.readCount += Math.max(1, rows.length);
     const prefix = `${definition.collection}/`;
     return new LocalQuerySnapshot(rows.map((r) => new LocalDocumentSnapshot(prefix + r.id, r.doc)));
+  }
+
+  async aggregate(definition: QueryDefinition, spec: AggregateSpec): Promise<Record<string, number>> {
+    checkRunnable(definition);
+    this.checkReachable('read', `aggregate a query on ${definition.collection}`, definition.collection);
+    const rows = compileQuery(aggregateDefinition(definition, spec)).run(this.collections.get(definition.collection));
+    // Billed as one read per thousand documents matched, and at least one.
+    this.readCount += Math.max(1, Math.ceil(rows.length / 1000));
+    return aggregateRows(rows, spec);
   }
 
   write(path: string, kind: 'set' | 'merge' | 'update', data: DocumentData): Promise<void> {

@@ -18,6 +18,7 @@
  */
 import { describe } from 'vitest';
 import type { DocumentStore } from '../document_store';
+import { describeAggregateContract } from './document_store_contract_aggregates';
 import { describeBatchContract } from './document_store_contract_batches';
 import { describeLiveContract } from './document_store_contract_live';
 import { describeQueryContract } from './document_store_contract_queries';
@@ -42,6 +43,7 @@ export function describeDocumentStoreContract(
     describeWriteContract(context);
     describeBatchContract(context);
     describeQueryContract(context);
+    describeAggregateContract(context);
     describeLiveContract(context);
   });
 }

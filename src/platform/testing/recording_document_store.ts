@@ -14,7 +14,11 @@ export interface QueryShape {
   readonly filters: ReadonlyArray<{ field: string; op: WhereOp }>;
   readonly orderBy: ReadonlyArray<{ field: string; direction: OrderDirection }>;
   readonly limit?: number;
+  /** Counted or summed rather than read: the fields summed, which an index must hold too. */
+  readonly aggregate?: { readonly summed: readonly string[] };
 }
+
+const QUERY_KEYS: ReadonlySet<string | symbol> = new Set(['where', 'orderBy', 'limit', 'startAfter', 'get', 'onSnapshot', 'aggregate']);
 
 type Shape = { -readonly [K in keyof QueryShape]: QueryShape[K] };
 
@@ -53,7 +57,7 @@ export class RecordingDocumentStore implements DocumentStore {
     return new Proxy(ref, {
       get: (target, key, receiver) => {
         if (key === 'doc') return doc;
-        if (key === 'where' || key === 'orderBy' || key === 'limit' || key === 'get' || key === 'onSnapshot') {
+        if (QUERY_KEYS.has(key)) {
           return Reflect.get(query, key);
         }
         return Reflect.get(target, key, receiver);
@@ -62,13 +66,15 @@ export class RecordingDocumentStore implements DocumentStore {
   }
 
   private wrapQuery(inner: Query, shape: Shape): Query {
-    const record = () => this.queries.push({ ...shape, filters: [...shape.filters], orderBy: [...shape.orderBy] });
+    const record = (aggregate?: QueryShape['aggregate']) =>
+      this.queries.push({ ...shape, filters: [...shape.filters], orderBy: [...shape.orderBy], ...(aggregate && { aggregate }) });
     return {
       where: (field, op, value) =>
         this.wrapQuery(inner.where(field, op, value), { ...shape, filters: [...shape.filters, { field, op }] }),
       orderBy: (field, direction = 'asc') =>
         this.wrapQuery(inner.orderBy(field, direction), { ...shape, orderBy: [...shape.orderBy, { field, direction }] }),
       limit: (count) => this.wrapQuery(inner.limit(count), { ...shape, limit: count }),
+      startAfter: (doc) => this.wrapQuery(inner.startAfter(doc), shape),
       get: () => {
         record();
         return inner.get();
@@ -76,6 +82,10 @@ export class RecordingDocumentStore implements DocumentStore {
       onSnapshot: (next, error) => {
         record();
         return inner.onSnapshot(next, error);
+      },
+      aggregate: (spec) => {
+        record({ summed: Object.values(spec).flatMap((f) => (f.kind === 'sum' ? [f.field] : [])) });
+        return inner.aggregate(spec);
       },
     };
   }

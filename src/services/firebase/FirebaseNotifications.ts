@@ -6,7 +6,7 @@
 import { platform } from '../../platform/backend';
 import { FieldValue } from '../../platform/document_store';
 import type { MessagingPort, PermissionFlags, PushMessage } from '../../platform/messaging';
-import type { UserProvider } from '../../providers_models/user_provider';
+import type { AppUser } from '../../models/app_user';
 import { log } from '../../utils/log';
 import { FirestorePath } from './firestore_path';
 import { messageText } from './notification_content';
@@ -31,6 +31,11 @@ export function myBackgroundMessageHandler(message: PushMessage): Promise<void> 
   return Promise.resolve();
 }
 
+/** Who is signed in, read when a token is set up (the account holder fits it). */
+export interface SignedInAccount {
+  readonly user: AppUser | null;
+}
+
 export class FirebaseNotifications {
   static readonly TAG = 'FirebaseNotifications\t';
 
@@ -42,7 +47,7 @@ export class FirebaseNotifications {
   /** Push work started and not waited for: the chains and the token writes. */
   private static readonly running = new Set<Promise<unknown>>();
   // The root's user state, handed in by the screens that start the chain.
-  private static _userState: UserProvider | undefined;
+  private static _userState: SignedInAccount | undefined;
 
   private constructor() {}
 
@@ -52,7 +57,7 @@ export class FirebaseNotifications {
   }
 
   /** The shared user state whose account gets the token; read without listening. */
-  static attachUserState(users: UserProvider): void {
+  static attachUserState(users: SignedInAccount): void {
     FirebaseNotifications._userState = users;
   }
 
@@ -166,7 +171,7 @@ export class FirebaseNotifications {
  * What the screens that start push messaging do, each when first shown:
  * prepare the client, then register; nothing waits for it.
  */
-export function startPushChain(users?: UserProvider): void {
+export function startPushChain(users?: SignedInAccount): void {
   if (users) FirebaseNotifications.attachUserState(users);
   const notifications = FirebaseNotifications.instance;
   void FirebaseNotifications.track(notifications.pushNotification.then(() => notifications.setUpListeners()).catch(() => undefined));

@@ -1,11 +1,13 @@
+import { platform } from '../../platform/backend';
 import { Timestamp, type DocumentData } from '../../platform/document_store';
-import { OrderDeliveryStatus } from '../../enums/order_delivery_status';
 import { Order } from '../../models/order';
 import { OrderDelivery } from '../../models/order_delivery';
 import { callReason, rejectReason } from '../../models/reasons';
 import { log } from '../../utils/log';
 import { FirestorePath } from './firestore_path';
 import { FirestoreService, type QueryBuilder, type RecordBuilder } from './firestore_service';
+import { OrderActions } from '../order_actions/order_actions';
+import { RECORD_STEPS, type OrderWriteStep } from '../order_actions/order_writes';
 import type { Stream } from './stream';
 
 const END_OF_DAY_SECONDS = 23 * 3600 + 59 * 60 + 59;
@@ -108,17 +110,16 @@ export class FirestoreDatabase {
     });
   }
 
+  // The writes below are the order actions' steps (order_writes.ts), kept
+  // under the names the rest of the service knows them by.
+
   async addItemInPlaceOrder(orderId: string, placeId: string, item: DocumentData): Promise<void> {
-    return this.service.updateArrayInDocument({ path: FirestorePath.placeOrder(placeId, orderId), array: 'items', data: item });
+    return this.write(RECORD_STEPS.itemIntoPlaceCopy(orderId, placeId, item));
   }
 
   async addItemInOrderDelivery(orderId: string, item: DocumentData, deliveryId: string): Promise<void> {
     try {
-      await this.service.updateArrayInDocument({
-        path: FirestorePath.orderDelivery(orderId, deliveryId),
-        array: 'items',
-        data: item,
-      });
+      await this.write(RECORD_STEPS.itemIntoRecord({ orderId, deliveryId }, item));
       log('888888888888888');
     } catch (e) {
       log(' e e e e e e e e e e ', e);
@@ -135,24 +136,16 @@ export class FirestoreDatabase {
     _index: number,
   ): Promise<void> {
     try {
-      await this.service.updateArrayInDocument({
-        path: FirestorePath.orderDelivery(orderId, deliveryId),
-        array: 'items',
-        data: newItem,
-      });
+      await this.write(RECORD_STEPS.itemIntoRecord({ orderId, deliveryId }, newItem));
     } catch (e) {
       log(e);
       throw e;
     }
   }
 
-  async deleteItemInOrderDelivery(orderId: string, item: DocumentData, deliveryId: string, index: number): Promise<void> {
-    return this.service.removeArrayElementInDocument({
-      path: FirestorePath.orderDelivery(orderId, deliveryId),
-      array: 'items',
-      data: item,
-      index,
-    });
+  /** The map and the index are unused: the whole list goes, and the caller adds back what stays. */
+  async deleteItemInOrderDelivery(orderId: string, _item: DocumentData, deliveryId: string, _index: number): Promise<void> {
+    return this.write(RECORD_STEPS.clearRecordItems({ orderId, deliveryId }));
   }
 
   /**
@@ -160,14 +153,11 @@ export class FirestoreDatabase {
    * record is never left half rewritten and equal lines stay separate entries.
    */
   async replaceItemsInOrderDelivery(orderId: string, deliveryId: string, items: DocumentData[], invoiceAmount: number): Promise<void> {
-    await this.service.setData({
-      path: FirestorePath.orderDelivery(orderId, deliveryId),
-      data: { items, invoice_amount: invoiceAmount },
-    });
+    return this.write(RECORD_STEPS.replaceItems({ orderId, deliveryId }, items, invoiceAmount));
   }
 
   async updateInvoiveAmount(orderId: string, data: DocumentData, deliveryId: string): Promise<void> {
-    await this.service.setData({ path: FirestorePath.orderDelivery(orderId, deliveryId), data });
+    return this.write(RECORD_STEPS.recordKeys({ orderId, deliveryId }, data));
   }
 
   async setInvoiceWithImageAndState(
@@ -176,10 +166,13 @@ export class FirestoreDatabase {
     invoiceImage: string | null,
     invoiceAmount: number,
   ): Promise<void> {
-    await this.service.setData({
-      path: FirestorePath.orderDelivery(orderId, deliveryId),
-      data: { invoice_amount: invoiceAmount, invoice_image: invoiceImage, done: true, state: OrderDeliveryStatus.Done },
-    });
+    return this.write(RECORD_STEPS.invoice({ orderId, deliveryId }, invoiceImage, invoiceAmount));
+  }
+
+  /** One step on the store of the moment; a failure reaches the caller. */
+  private async write(step: OrderWriteStep): Promise<void> {
+    const result = await new OrderActions({ store: platform().store }).writeSteps([step]);
+    if (result.kind === 'failed') throw result.error;
   }
 
   getRejectReasons(merchantType: string | null | undefined): Promise<rejectReason[] | null> {

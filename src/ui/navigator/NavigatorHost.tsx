@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { useNotifier } from '../../providers_models/use_notifier';
+import { useNotifier } from '../../state/use_notifier';
 import { themedScreen } from '../themed_screen';
 import { appNavigator, DialogRoute, type AppNavigator } from './navigator';
 

@@ -2,7 +2,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import ar from '../../assets/languages/ar.json' with { type: 'json' };
-import { AppLocalizations } from '../../utils/app_localizations';
+import { AppLocalizations } from '../../localizations/app_localizations';
 import { setLogEnabled } from '../../utils/log';
 import { lazyModule, lazyScreen } from './lazy_screen';
 

@@ -1,7 +1,7 @@
 import { createElement, useEffect, useState, type ComponentProps, type ComponentType, type ReactNode } from 'react';
 import { log } from '../../utils/log';
 import { primaryColor, primaryDarkColor } from '../colors';
-import { useLocalizations } from '../../utils/use_localizations';
+import { useLocalizations } from '../../localizations/use_localizations';
 
 // A screen in a chunk of its own, so the first screen does not carry it.
 // `preload()` fetches the chunk ahead (after the screen before it is shown);

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import type { DialogProps } from '@mui/material/Dialog';
-import { ChangeNotifier } from '../../providers_models/change_notifier';
+import { ChangeNotifier } from '../../state/change_notifier';
 
 /** What a route's content gets: the route itself and a way to close it with a result. */
 export interface RouteContext<T> {

@@ -6,7 +6,7 @@ import type { AppUser } from '../../models/app_user';
 import { displayName } from '../../models/display_name';
 import type { Order } from '../../models/order';
 import type { OrderItem } from '../../models/order_item';
-import { textKey } from '../../utils/app_localizations';
+import { textKey } from '../../localizations/app_localizations';
 import { orderNoteFor, orderTimeText, paymentLineFor, quantityText, totalText } from '../screens/order_details_screens/order_details_rules';
 
 export interface TicketOptionGroup {

@@ -1,6 +1,6 @@
 import type { CSSProperties } from 'react';
 import type { TicketWidth } from '../../providers_models/print_settings';
-import { useLocalizations } from '../../utils/use_localizations';
+import { useLocalizations } from '../../localizations/use_localizations';
 import { appColors } from '../theme';
 import { TICKET_TEXT_KEYS as K, type KitchenTicket, type TicketLine, type TicketOptionGroup } from './kitchen_ticket';
 

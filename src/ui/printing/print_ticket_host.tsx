@@ -2,7 +2,7 @@ import { useLayoutEffect } from 'react';
 import GlobalStyles from '@mui/material/GlobalStyles';
 import Portal from '@mui/material/Portal';
 import { useTheme } from '@mui/material/styles';
-import { useNotifier } from '../../providers_models/use_notifier';
+import { useNotifier } from '../../state/use_notifier';
 import { appColors } from '../theme';
 import { KitchenTicketView } from './kitchen_ticket_view';
 import { ticketPrinter, type TicketPrinter } from './ticket_printer';

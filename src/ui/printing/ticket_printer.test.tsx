@@ -7,7 +7,7 @@ import { fakeOrderItemMap, fakeOrderMap, fakeSnapshot } from '../../models/testi
 import { installLocalTestPlatform, type RecordingPrinter } from '../../platform/testing/test_platform';
 import { MemoryPreferences } from '../../platform/testing/memory_preferences';
 import { AUTO_PRINT_KEY, PrintSettings, TICKET_WIDTH_KEY } from '../../providers_models/print_settings';
-import { appLocalizationsDelegate, currentLocalizations } from '../../utils/app_localizations';
+import { appLocalizationsDelegate, currentLocalizations } from '../../localizations/app_localizations';
 import { setLogEnabled } from '../../utils/log';
 import { PRINT_AREA_ID, PrintTicketHost } from './print_ticket_host';
 import { TicketPrinter } from './ticket_printer';

@@ -6,9 +6,9 @@
 import type { AppUser } from '../../models/app_user';
 import type { Order } from '../../models/order';
 import { platform } from '../../platform/backend';
-import { ChangeNotifier } from '../../providers_models/change_notifier';
+import { ChangeNotifier } from '../../state/change_notifier';
 import { PrintSettings, type TicketWidth } from '../../providers_models/print_settings';
-import { AppLocalizations } from '../../utils/app_localizations';
+import { AppLocalizations } from '../../localizations/app_localizations';
 import { log } from '../../utils/log';
 import { kitchenTicketFor, type KitchenTicket } from './kitchen_ticket';
 

@@ -21,7 +21,7 @@ export const OrderDetailsScreen = lazyScreen(() =>
   import('./order_details_screens/order_details_screen').then((m) => m.OrderDetailsScreen),
 );
 
-export const historyOrdersRoute = lazyModule(() => import('./my_orders_screens/open_history_orders'));
+export const historyOrdersRoute = lazyModule(() => import('./history/open_history_orders'));
 
 export const supportRoute = lazyModule(() => import('./support_screens/open_support'));
 

@@ -3,7 +3,7 @@
 
 import type { CameraController, CameraInfo } from '../../platform/camera';
 import { platform } from '../../platform/backend';
-import { ChangeNotifier } from '../../providers_models/change_notifier';
+import { ChangeNotifier } from '../../state/change_notifier';
 import { log } from '../../utils/log';
 
 /** A file name unique to the moment, for the temporary picture. */

@@ -1,5 +1,5 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { useNotifier } from '../../providers_models/use_notifier';
+import { useNotifier } from '../../state/use_notifier';
 import { useAppHolders } from '../app_holders';
 import { themedScreen } from '../themed_screen';
 import { _SplashScreenState } from './spalsh_screen_state';

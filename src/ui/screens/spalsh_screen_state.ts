@@ -5,8 +5,8 @@ import type { SettingsProvider } from '../../providers_models/settings_provider'
 import type { UserProvider } from '../../providers_models/user_provider';
 import { startPushChain } from '../../services/firebase/FirebaseNotifications';
 import { FirestorePath } from '../../services/firebase/firestore_path';
-import { ChangeNotifier } from '../../providers_models/change_notifier';
-import { ConnectionStatusSingleton } from '../../utils/check_internet_connectivity';
+import { ChangeNotifier } from '../../state/change_notifier';
+import { ConnectionStatusSingleton } from '../../connection/check_internet_connectivity';
 import { log } from '../../utils/log';
 import { appColors } from '../colors';
 

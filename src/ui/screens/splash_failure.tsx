@@ -1,8 +1,8 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
-import { textKey } from '../../utils/app_localizations';
-import { useLocalizations } from '../../utils/use_localizations';
+import { textKey } from '../../localizations/app_localizations';
+import { useLocalizations } from '../../localizations/use_localizations';
 import { THEME_COLOR, type _SplashScreenState, type StartupStep } from './spalsh_screen_state';
 
 const failureText: Record<StartupStep, string> = {

@@ -2,9 +2,9 @@ import { useEffect, useState } from 'react';
 import Alert from '@mui/material/Alert';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import { useNotifier } from '../../providers_models/use_notifier';
+import { useNotifier } from '../../state/use_notifier';
 import { AlertReadiness } from '../../providers_models/alert_readiness';
-import { useLocalizations } from '../../utils/use_localizations';
+import { useLocalizations } from '../../localizations/use_localizations';
 
 /**
  * What keeps a new-order alert from reaching the restaurant, shown on the

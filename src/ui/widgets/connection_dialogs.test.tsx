@@ -11,7 +11,7 @@ import { UserProvider } from '../../providers_models/user_provider';
 import { FirestorePath } from '../../services/firebase/firestore_path';
 import { NavigatorHost } from '../navigator/NavigatorHost';
 import type { AppNavigator } from '../navigator/navigator';
-import { ConnectionStatusSingleton } from '../../utils/check_internet_connectivity';
+import { ConnectionStatusSingleton } from '../../connection/check_internet_connectivity';
 import { connectionScreens, preloadConnectionDialogs } from './connection_screens';
 import { resetSingletonsForTests } from '../../testing/singletons';
 

@@ -7,7 +7,7 @@ import type { LocalHostLookup } from '../../platform/testing/local_host_lookup';
 import { installLocalTestPlatform } from '../../platform/testing/test_platform';
 import { UserProvider } from '../../providers_models/user_provider';
 import type { AppNavigator } from '../navigator/navigator';
-import { CHECK_PERIOD_MS, ConnectionStatusSingleton, FIRST_CHECK_DELAY_MS } from '../../utils/check_internet_connectivity';
+import { CHECK_PERIOD_MS, ConnectionStatusSingleton, FIRST_CHECK_DELAY_MS } from '../../connection/check_internet_connectivity';
 import { connectionScreens } from './connection_screens';
 import { resetSingletonsForTests } from '../../testing/singletons';
 

@@ -1,5 +1,5 @@
 import { createElement } from 'react';
-import type { ConnectionScreens, ShownDialog } from '../../utils/check_internet_connectivity';
+import type { ConnectionScreens, ShownDialog } from '../../connection/check_internet_connectivity';
 import { lazyModule, lazyScreen } from '../navigator/lazy_screen';
 import { appNavigator, DialogRoute, type AppNavigator } from '../navigator/navigator';
 

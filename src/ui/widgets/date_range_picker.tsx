@@ -13,7 +13,7 @@ import { DayPicker, type DateRange } from 'react-day-picker';
 import { ar, enUS } from 'react-day-picker/locale';
 import 'react-day-picker/style.css';
 import { formatDate } from '../../utils/date_format';
-import { useLocalizations } from '../../utils/use_localizations';
+import { useLocalizations } from '../../localizations/use_localizations';
 import { appNavigator, type AppNavigator } from '../navigator/navigator';
 import { clampDay, startOfDay, type DateRangeRequest } from './date_range';
 import { appColors } from '../theme';

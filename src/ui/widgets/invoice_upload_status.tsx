@@ -4,10 +4,10 @@ import Button from '@mui/material/Button';
 import LinearProgress from '@mui/material/LinearProgress';
 import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
-import { InvoiceUploads, type InvoiceUpload } from '../../providers_models/invoice_uploads';
-import { useNotifier } from '../../providers_models/use_notifier';
-import { textKey } from '../../utils/app_localizations';
-import { useLocalizations } from '../../utils/use_localizations';
+import { InvoiceUploads, type InvoiceUpload } from '../../services/invoice_uploads';
+import { useNotifier } from '../../state/use_notifier';
+import { textKey } from '../../localizations/app_localizations';
+import { useLocalizations } from '../../localizations/use_localizations';
 
 /** How long "saved" stays on screen. */
 const SAVED_SHOWN_MS = 4_000;

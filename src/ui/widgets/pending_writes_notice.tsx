@@ -1,7 +1,7 @@
 import Alert from '@mui/material/Alert';
 import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import type { PendingWrites } from '../../platform/pending_writes';
-import { useLocalizations } from '../../utils/use_localizations';
+import { useLocalizations } from '../../localizations/use_localizations';
 
 // A change made offline shows on screen at once, but the backend has not got
 // it yet: a reload or a closed tab would drop it without a word. While such a

@@ -2,7 +2,7 @@ import Alert from '@mui/material/Alert';
 import { useEffect, useState } from 'react';
 import type { DocumentStore } from '../../platform/document_store';
 import { followLastRunWrites, type LastRunPhase } from '../../services/last_run_writes';
-import { useLocalizations } from '../../utils/use_localizations';
+import { useLocalizations } from '../../localizations/use_localizations';
 
 // At start-up: a change saved offline before the app was closed is being
 // sent, then it was sent, or refused because the order had moved on.

@@ -4,7 +4,7 @@ import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
-import { useLocalizations } from '../../utils/use_localizations';
+import { useLocalizations } from '../../localizations/use_localizations';
 
 /** The title bar of a page above the dashboard: back, the page's one heading, and its own actions. */
 export function ScreenAppBar({ title, onBack, actions, color = 'inherit' }: {

@@ -1,8 +1,8 @@
 import Button from '@mui/material/Button';
 import Snackbar from '@mui/material/Snackbar';
-import { ChangeNotifier } from '../../providers_models/change_notifier';
-import { useNotifier } from '../../providers_models/use_notifier';
-import { useLocalizations } from '../../utils/use_localizations';
+import { ChangeNotifier } from '../../state/change_notifier';
+import { useNotifier } from '../../state/use_notifier';
+import { useLocalizations } from '../../localizations/use_localizations';
 
 /** A new version of the app that waits for the restaurant to take it. */
 export class AppUpdateOffer extends ChangeNotifier {

@@ -30,10 +30,15 @@ export function requiredIndex(query: QueryShape): IndexNeed | null {
     fieldPath: o.field,
     order: o.direction === 'desc' ? 'DESCENDING' : 'ASCENDING',
   }));
+  const last = ordered.length > 0 ? ordered[ordered.length - 1].order : 'ASCENDING';
   for (const f of query.filters) {
     if (!EQUALITY_OPS.has(f.op) && !ordered.some((o) => o.fieldPath === f.field)) {
       ordered.push({ fieldPath: f.field, order: 'ASCENDING' });
     }
+  }
+  // A sum reads its field from the index, as an ordering would.
+  for (const field of query.aggregate?.summed ?? []) {
+    if (!ordered.some((o) => o.fieldPath === field)) ordered.push({ fieldPath: field, order: last });
   }
   const equality = [
     ...new Set(

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { log } from '../../../utils/log';
-import { useLocalizations } from '../../../utils/use_localizations';
+import { useLocalizations } from '../../../localizations/use_localizations';
 import { useAppHolders } from '../../app_holders';
 import { appColors, primaryColor } from '../../colors';
 import { _LogInScreenState } from './log_in_screen_state';

@@ -3,7 +3,7 @@ import { platform } from '../../../platform/backend';
 import type { UserProvider } from '../../../providers_models/user_provider';
 import { startPushChain } from '../../../services/firebase/FirebaseNotifications';
 import { FirestorePath } from '../../../services/firebase/firestore_path';
-import { AppLocalizations } from '../../../utils/app_localizations';
+import { AppLocalizations } from '../../../localizations/app_localizations';
 import { log } from '../../../utils/log';
 import { appNavigator, type AppNavigator } from '../../navigator/navigator';
 import { showLoadingDialog, showMessageDialog } from '../../widgets/dialogs';

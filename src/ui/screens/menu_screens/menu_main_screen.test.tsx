@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, render, screen, within } from '@testing-librar
 import { afterEach, describe, expect, it } from 'vitest';
 import { AppUser } from '../../../models/app_user';
 import { LocalDocumentStore } from '../../../platform/local/local_document_store';
-import { currentLocalizations } from '../../../utils/app_localizations';
+import { currentLocalizations } from '../../../localizations/app_localizations';
 import { useLanguage } from '../order_details_screens/testing/order_fixtures';
 import { MenuMainScreen } from './menu_main_screen';
 import { _MenuMainScreenState } from './menu_main_screen_state';

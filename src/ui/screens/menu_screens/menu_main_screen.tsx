@@ -9,8 +9,8 @@ import Typography from '@mui/material/Typography';
 import type { MenuItem } from '../../../models/menu_item';
 import { ScreenAppBar } from '../../widgets/screen_app_bar';
 import { appColors } from '../../theme';
-import { useNotifier } from '../../../providers_models/use_notifier';
-import { useLocalizations } from '../../../utils/use_localizations';
+import { useNotifier } from '../../../state/use_notifier';
+import { useLocalizations } from '../../../localizations/use_localizations';
 import type { _MenuMainScreenState } from './menu_main_screen_state';
 
 const TAB_RED = appColors.red;

@@ -12,9 +12,9 @@ import { groupByCategory } from '../../../models/display_name';
 import { MenuItem } from '../../../models/menu_item';
 import { platform } from '../../../platform/backend';
 import type { DocumentStore } from '../../../platform/document_store';
-import { ChangeNotifier } from '../../../providers_models/change_notifier';
+import { ChangeNotifier } from '../../../state/change_notifier';
 import { FirestorePath } from '../../../services/firebase/firestore_path';
-import { AppLocalizations } from '../../../utils/app_localizations';
+import { AppLocalizations } from '../../../localizations/app_localizations';
 import { log } from '../../../utils/log';
 import { easeInOutCubic, type SectionListController } from './section_list_controller';
 

@@ -10,7 +10,7 @@ import { OrdersCounter } from '../../../providers_models/orders_counter';
 import { SettingsProvider } from '../../../providers_models/settings_provider';
 import { UserProvider } from '../../../providers_models/user_provider';
 import { FirestorePath } from '../../../services/firebase/firestore_path';
-import { AppLocalizations, appLocalizationsDelegate, currentLocalizations } from '../../../utils/app_localizations';
+import { AppLocalizations, appLocalizationsDelegate, currentLocalizations } from '../../../localizations/app_localizations';
 import { AppHoldersProvider, type AppHolders } from '../../app_holders';
 import type { _OrderDetailsScreenState } from '../order_details_screens/order_details_screen_state';
 import { MyOrdersScreen } from './my_orders_screen';

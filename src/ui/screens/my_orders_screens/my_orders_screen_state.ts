@@ -4,12 +4,12 @@
 import type { AppUser } from '../../../models/app_user';
 import { platform } from '../../../platform/backend';
 import type { DocumentData, DocumentSnapshot, DocumentStore, QuerySnapshot, Unsubscribe } from '../../../platform/document_store';
-import { ChangeNotifier } from '../../../providers_models/change_notifier';
+import { ChangeNotifier } from '../../../state/change_notifier';
 import type { OrdersCounter } from '../../../providers_models/orders_counter';
 import type { UserProvider } from '../../../providers_models/user_provider';
 import { FirestorePath } from '../../../services/firebase/firestore_path';
 import { startPushChain } from '../../../services/firebase/FirebaseNotifications';
-import { textKey } from '../../../utils/app_localizations';
+import { textKey } from '../../../localizations/app_localizations';
 import { log } from '../../../utils/log';
 import { appNavigator, OverlayRoute, type AppNavigator } from '../../navigator/navigator';
 import { cardOrError, type CardSource } from './widgets/order_card_source';

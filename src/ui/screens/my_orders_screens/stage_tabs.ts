@@ -2,7 +2,7 @@
 
 import { MARKET_PLACE } from '../../../models/app_user';
 import type { OrdersCounter } from '../../../providers_models/orders_counter';
-import { textKey } from '../../../utils/app_localizations';
+import { textKey } from '../../../localizations/app_localizations';
 import type { Stage } from './stage_queries';
 import { appColors } from '../../theme';
 

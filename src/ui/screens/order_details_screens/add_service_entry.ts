@@ -4,6 +4,7 @@
 import { createElement } from 'react';
 import type { AppUser } from '../../../models/app_user';
 import type { Order } from '../../../models/order';
+import type { OrderActions } from '../../../services/order_actions/order_actions';
 import { PageRoute, type AppNavigator } from '../../navigator/navigator';
 import { AddService } from './add_service/add_service';
 import { _AddState, type AddStateDeps } from './add_service/add_service_state';
@@ -15,7 +16,7 @@ export function pushAddServiceScreen(
   user: AppUser,
   order: Order,
   nav: AppNavigator,
-  options: Pick<AddStateDeps, 'store' | 'database'> = {},
+  options: Pick<AddStateDeps, 'store' | 'database' | 'actions'> = {},
 ): { state: _AddState; closed: Promise<void> } {
   let route: PageRoute<void> | undefined = undefined;
   const state = new _AddState({ user, order, ...options, close: () => void (route && nav.removeRoute(route)) });
@@ -28,6 +29,6 @@ export function pushAddServiceScreen(
 }
 
 /** Opens the add-service screen for `order` as a full page; resolves when it closes. */
-export function openAddServiceScreen(user: AppUser, order: Order, nav: AppNavigator): Promise<void> {
-  return pushAddServiceScreen(user, order, nav).closed;
+export function openAddServiceScreen(user: AppUser, order: Order, nav: AppNavigator, actions: OrderActions): Promise<void> {
+  return pushAddServiceScreen(user, order, nav, { actions }).closed;
 }

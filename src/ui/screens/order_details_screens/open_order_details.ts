@@ -8,7 +8,6 @@ import type { Order } from '../../../models/order';
 import { openedOrders } from '../../../providers_models/opened_orders';
 import { appNavigator, PageRoute, type AppNavigator } from '../../navigator/navigator';
 import { OrderDetailsScreen } from '../lazy_screens';
-import { ReasonDialog } from './reason_dialogs/reason_dialog';
 import { _OrderDetailsScreenState, type OrderDetailsStateOptions } from './order_details_screen_state';
 
 export interface OpenOrderDetailsOptions {
@@ -34,7 +33,6 @@ export function pushOrderDetails(
     store: options.store,
     frameMillis: options.frameMillis,
     mapSearchHost: options.mapSearchHost,
-    reasonDialog: (reasons, kind) => createElement(ReasonDialog, { state: reasons, kind }),
   });
   const route = new PageRoute<void>(() => createElement(OrderDetailsScreen, { state }), { name: ORDER_DETAILS_ROUTE });
   state.attachRoute(route);

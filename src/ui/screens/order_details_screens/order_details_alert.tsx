@@ -3,7 +3,7 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
-import { AppLocalizations } from '../../../utils/app_localizations';
+import { AppLocalizations } from '../../../localizations/app_localizations';
 import { DialogRoute, type AppNavigator, type AppRoute } from '../../navigator/navigator';
 
 export interface AlertDialogArgs {

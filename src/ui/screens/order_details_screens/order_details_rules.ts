@@ -9,7 +9,7 @@ import { isMarketPlace } from '../../../models/app_user';
 import type { Order } from '../../../models/order';
 import type { OrderItem } from '../../../models/order_item';
 import type { GeoPoint, Timestamp } from '../../../platform/document_store';
-import { textKey } from '../../../utils/app_localizations';
+import { textKey } from '../../../localizations/app_localizations';
 import { replaceFarsiNumber } from '../../../utils/misc';
 
 export type StatusMark = 'check' | 'close' | 'checkCircleOutline' | 'warning';

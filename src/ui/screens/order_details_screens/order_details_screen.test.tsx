@@ -13,7 +13,7 @@ import { AppLanguageModel } from '../../../providers_models/language_provider';
 import { OrdersCounter } from '../../../providers_models/orders_counter';
 import { SettingsProvider } from '../../../providers_models/settings_provider';
 import { UserProvider } from '../../../providers_models/user_provider';
-import { AppLocalizations } from '../../../utils/app_localizations';
+import { AppLocalizations } from '../../../localizations/app_localizations';
 import { AppHoldersProvider } from '../../app_holders';
 import { AppNavigator } from '../../navigator/navigator';
 import { NavigatorHost } from '../../navigator/NavigatorHost';

@@ -14,19 +14,21 @@ import type { OrderDelivery } from '../../../models/order_delivery';
 import type { OrderItem } from '../../../models/order_item';
 import { platform } from '../../../platform/backend';
 import type { DocumentStore } from '../../../platform/document_store';
-import { ChangeNotifier } from '../../../providers_models/change_notifier';
+import { ChangeNotifier } from '../../../state/change_notifier';
 import { FirestoreDatabase } from '../../../services/firebase/remote_database';
-import { AppLocalizations } from '../../../utils/app_localizations';
+import { OrderActions } from '../../../services/order_actions/order_actions';
+import { itemEntry } from '../../../services/order_actions/order_writes';
+import { AppLocalizations } from '../../../localizations/app_localizations';
 import { log } from '../../../utils/log';
+import { SharedRead } from '../../../utils/shared_read';
 import { appNavigator, type AppNavigator, type AppRoute } from '../../navigator/navigator';
 import { ticketPrinter } from '../../printing/ticket_printer';
 import { openAddServiceScreen } from './add_service_entry';
 import { CancellationWarning } from './order_details_alert';
 import { OrderActionBarState } from './action_bar/order_action_bar_state';
-import { itemEntry } from './item_edits/cancel_item_state';
 import { showDialogToUddateItem } from './item_edits/cancel_item_dialog';
 import type { OrderActionContext } from './action_bar/order_action_context';
-import { ReasonDialogState, type ReasonDialogBuilder } from './reason_dialogs/reason_dialog_state';
+import { ReasonDialogState } from './reason_dialogs/reason_dialog_state';
 import { OrderLiveCopies, type LiveCopiesListener, type ReadFailure } from './order_live_copies';
 import {
   isCancelledStatusText,
@@ -60,8 +62,6 @@ export interface OrderDetailsStateOptions {
   /** Host of the map-search address of the customer's location. */
   mapSearchHost?: string;
   frameMillis?: number;
-  /** Draws the reject and call-reason dialogs; handed in by whoever opens the screen. */
-  reasonDialog: ReasonDialogBuilder;
 }
 
 export class _OrderDetailsScreenState extends ChangeNotifier {
@@ -86,6 +86,8 @@ export class _OrderDetailsScreenState extends ChangeNotifier {
   readonly mapSearchHost: string;
 
   private readonly nav: AppNavigator;
+  /** Every write of this screen to the order. */
+  private readonly actions: OrderActions;
   private readonly storeOverride: DocumentStore | undefined;
   private readonly frameMillis: number;
   private removePage: (() => void) | undefined;
@@ -97,7 +99,7 @@ export class _OrderDetailsScreenState extends ChangeNotifier {
   private disposed = false;
   private frame: ReturnType<typeof setTimeout> | undefined;
   /** A delivery read still running, shared by whoever asks meanwhile. */
-  private deliveryRead: Promise<OrderDelivery[]> | null = null;
+  private readonly deliveryRead = new SharedRead<OrderDelivery[]>();
   /**
    * The read of the first showing. The page is first drawn when the order's
    * documents arrive rather than at once, so this read stands in for the
@@ -118,7 +120,8 @@ export class _OrderDetailsScreenState extends ChangeNotifier {
     this.frameMillis = options.frameMillis ?? FRAME_MILLIS;
     this.localizations = AppLocalizations.of();
     this.warning = new CancellationWarning(this.nav, () => this.close());
-    this.reasons = new ReasonDialogState(this.nav, options.reasonDialog);
+    this.actions = new OrderActions({ store: this.store });
+    this.reasons = new ReasonDialogState(this.nav, this.actions);
   }
 
   private get store(): DocumentStore {
@@ -217,10 +220,7 @@ export class _OrderDetailsScreenState extends ChangeNotifier {
 
   /** A read of the delivery records; one already running is shared rather than repeated. */
   private readDeliveries(): Promise<OrderDelivery[]> {
-    this.deliveryRead ??= FirestoreDatabase.instance.orderDelivery(this.order.id).finally(() => {
-      this.deliveryRead = null;
-    });
-    return this.deliveryRead;
+    return this.deliveryRead.run(() => FirestoreDatabase.instance.orderDelivery(this.order.id));
   }
 
   /** `orderDeliveries` := the order's delivery records; seen at the next drawing. */
@@ -258,7 +258,7 @@ export class _OrderDetailsScreenState extends ChangeNotifier {
     this.context = this.makeContext();
     if (this.context) {
       if (this.bar) this.bar.redraw(this.context);
-      else this.bar = new OrderActionBarState(this.context, { nav: this.nav, reasons: this.reasons });
+      else this.bar = new OrderActionBarState(this.context, { nav: this.nav, reasons: this.reasons, actions: this.actions });
     }
     void this.readActionBarDeliveries(this.drawCount);
     this.notifyListeners();
@@ -375,7 +375,7 @@ export class _OrderDetailsScreenState extends ChangeNotifier {
   /** The "Add service" entry: open the screen (not awaited), then read the delivery records once more. */
   addService(): void {
     if (!this.user) return;
-    void openAddServiceScreen(this.user, this._order, this.nav);
+    void openAddServiceScreen(this.user, this._order, this.nav, this.actions);
     FirestoreDatabase.instance.orderDelivery(this.order.id).catch((error: unknown) => log('e ', error));
   }
 
@@ -397,6 +397,7 @@ export class _OrderDetailsScreenState extends ChangeNotifier {
       orderId: this._order.id,
       deliveries: () => this.orderDeliveries,
       nav: this.nav,
+      actions: this.actions,
     }).then((saved) => {
       // The invoice amount changed; a screen still open reads the record again.
       if (saved && !this.disposed) void this.getOrderDelivery();

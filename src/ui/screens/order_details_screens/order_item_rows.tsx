@@ -3,7 +3,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
 import type { OrderItem } from '../../../models/order_item';
-import { useLocalizations } from '../../../utils/use_localizations';
+import { useLocalizations } from '../../../localizations/use_localizations';
 import type { ItemRow, OptionGroup } from './order_details_rules';
 import { appColors } from '../../theme';
 

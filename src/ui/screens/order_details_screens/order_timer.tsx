@@ -2,7 +2,7 @@ import { useCallback } from 'react';
 import Box from '@mui/material/Box';
 import TimerIcon from '@mui/icons-material/Timer';
 import type { Timestamp } from '../../../platform/document_store';
-import { useLocalizations } from '../../../utils/use_localizations';
+import { useLocalizations } from '../../../localizations/use_localizations';
 import { ClockText } from '../../clock/ClockText';
 import { countUpText, DRAFT_ANSWER_MILLIS, draftCountdownText, type TimerKind } from './order_details_rules';
 import { appColors } from '../../theme';

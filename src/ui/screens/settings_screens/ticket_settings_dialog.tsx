@@ -10,10 +10,10 @@ import RadioGroup from '@mui/material/RadioGroup';
 import Switch from '@mui/material/Switch';
 import Typography from '@mui/material/Typography';
 import { PrintSettings, TICKET_WIDTHS, type TicketWidth } from '../../../providers_models/print_settings';
-import { useNotifier } from '../../../providers_models/use_notifier';
-import { textKey } from '../../../utils/app_localizations';
+import { useNotifier } from '../../../state/use_notifier';
+import { textKey } from '../../../localizations/app_localizations';
 import { log } from '../../../utils/log';
-import { useLocalizations } from '../../../utils/use_localizations';
+import { useLocalizations } from '../../../localizations/use_localizations';
 import { appNavigator, type AppNavigator } from '../../navigator/navigator';
 
 export const TICKET_SETTINGS_ROUTE = 'ticket-settings';

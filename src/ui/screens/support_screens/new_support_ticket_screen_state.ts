@@ -10,7 +10,7 @@ import { TicketType } from '../../../models/support_ticket_models/ticket_type';
 import { TypeCategory } from '../../../models/support_ticket_models/type_category';
 import { platform } from '../../../platform/backend';
 import { Timestamp, type DocumentStore } from '../../../platform/document_store';
-import { ChangeNotifier } from '../../../providers_models/change_notifier';
+import { ChangeNotifier } from '../../../state/change_notifier';
 import type { UserProvider } from '../../../providers_models/user_provider';
 import { FirestorePath } from '../../../services/firebase/firestore_path';
 import { log } from '../../../utils/log';

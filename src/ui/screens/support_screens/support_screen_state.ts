@@ -6,7 +6,7 @@ import type { AppUser } from '../../../models/app_user';
 import { SupportTicket } from '../../../models/support_ticket_models/support_ticket';
 import { platform } from '../../../platform/backend';
 import type { DocumentSnapshot, DocumentStore, Query } from '../../../platform/document_store';
-import { ChangeNotifier } from '../../../providers_models/change_notifier';
+import { ChangeNotifier } from '../../../state/change_notifier';
 import type { UserProvider } from '../../../providers_models/user_provider';
 import { FirestorePath } from '../../../services/firebase/firestore_path';
 import { log } from '../../../utils/log';

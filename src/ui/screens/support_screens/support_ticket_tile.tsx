@@ -2,7 +2,7 @@ import Card from '@mui/material/Card';
 import Typography from '@mui/material/Typography';
 import ErrorOutlineOutlined from '@mui/icons-material/ErrorOutlineOutlined';
 import type { SupportTicket } from '../../../models/support_ticket_models/support_ticket';
-import { useLocalizations } from '../../../utils/use_localizations';
+import { useLocalizations } from '../../../localizations/use_localizations';
 
 const TILE_SX = { mx: 1.5, my: 0.75, px: 2, py: 1.25, display: 'flex', flexDirection: 'column', gap: 0.5 } as const;
 

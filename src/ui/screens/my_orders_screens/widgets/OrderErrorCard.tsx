@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import Typography from '@mui/material/Typography';
 import ErrorOutlineOutlined from '@mui/icons-material/ErrorOutlineOutlined';
-import { useLocalizations } from '../../../../utils/use_localizations';
+import { useLocalizations } from '../../../../localizations/use_localizations';
 
 /** Stands in for a card whose document cannot be read as an order. */
 /** `orderNumber` is shown when there is one, else the document id. */

@@ -3,7 +3,7 @@ import { cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fakeOrderMap, fakeSnapshot } from '../../../../models/testing/fixtures';
 import { Timestamp } from '../../../../platform/document_store';
-import { currentLocalizations } from '../../../../utils/app_localizations';
+import { currentLocalizations } from '../../../../localizations/app_localizations';
 import { cardOrError } from './order_card_source';
 import { OrderErrorCard } from './OrderErrorCard';
 import { OrderOut } from './OrderOut';

@@ -4,8 +4,8 @@
 import Typography from '@mui/material/Typography';
 import CheckCircle from '@mui/icons-material/CheckCircle';
 import { isMarketPlace } from '../../../../models/app_user';
-import { useNotifier } from '../../../../providers_models/use_notifier';
-import { useLocalizations } from '../../../../utils/use_localizations';
+import { useNotifier } from '../../../../state/use_notifier';
+import { useLocalizations } from '../../../../localizations/use_localizations';
 import { useAppHolders } from '../../../app_holders';
 import { AmountText, CARD_HEIGHT, Column, IconRow, OrderCardFrame, OrderNumber, PaymentRow, PickupRow } from './order_card_parts';
 import { cardColors } from './order_card_rules';

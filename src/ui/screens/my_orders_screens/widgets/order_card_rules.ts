@@ -2,7 +2,7 @@
 // number, the colours, and time split into parts for the countdowns.
 
 import type { Order } from '../../../../models/order';
-import { textKey } from '../../../../utils/app_localizations';
+import { textKey } from '../../../../localizations/app_localizations';
 import { appColors } from '../../../theme';
 
 export const cardColors = {

@@ -3,7 +3,7 @@
 
 import { OrderStatus } from '../../../../enums/order_status';
 import type { Order } from '../../../../models/order';
-import { textKey } from '../../../../utils/app_localizations';
+import { textKey } from '../../../../localizations/app_localizations';
 import { datePatterns, formatDate } from '../../../../utils/date_format';
 import { formatAmount, isCash, orderNumberText, paymentTextKey } from './order_card_rules';
 

@@ -4,7 +4,7 @@
 
 import { OrderStatus } from '../../../../enums/order_status';
 import type { Order } from '../../../../models/order';
-import { textKey } from '../../../../utils/app_localizations';
+import { textKey } from '../../../../localizations/app_localizations';
 import { formatAmount, hoursMinutesSeconds, isCash, orderNumberText, paymentTextKey } from './order_card_rules';
 import { appColors } from '../../../theme';
 

@@ -4,8 +4,8 @@
 import { useMemo, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import { ChangeNotifier } from '../../../../providers_models/change_notifier';
-import { useNotifier } from '../../../../providers_models/use_notifier';
+import { ChangeNotifier } from '../../../../state/change_notifier';
+import { useNotifier } from '../../../../state/use_notifier';
 import { appColors } from '../../../theme';
 
 export const TOGGLE_COLORS = {

@@ -2,7 +2,7 @@ import Button from '@mui/material/Button';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import Typography from '@mui/material/Typography';
-import { AppLocalizations } from '../../../../utils/app_localizations';
+import { AppLocalizations } from '../../../../localizations/app_localizations';
 import type { AppNavigator } from '../../../navigator/navigator';
 
 let shown = 0;

@@ -5,7 +5,7 @@ import { act, cleanup, render, screen, waitFor, within } from '@testing-library/
 import userEvent from '@testing-library/user-event';
 import type { OrderStatus } from '../../../../enums/order_status';
 import type { LocalDocumentStore } from '../../../../platform/local/local_document_store';
-import { AppLocalizations } from '../../../../utils/app_localizations';
+import { AppLocalizations } from '../../../../localizations/app_localizations';
 import { NavigatorHost } from '../../../navigator/NavigatorHost';
 import { OrderActionBar } from './order_action_bar';
 import { OrderActionBarState } from './order_action_bar_state';

@@ -3,10 +3,11 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import { isMarketPlace } from '../../../../models/app_user';
-import { useNotifier } from '../../../../providers_models/use_notifier';
-import { useLocalizations } from '../../../../utils/use_localizations';
+import { useNotifier } from '../../../../state/use_notifier';
+import { useLocalizations } from '../../../../localizations/use_localizations';
 import type { OrderActionContext } from './order_action_context';
-import { chooseButtons, ORDER_ACTION_BUTTONS, type OrderAction, type OrderActionBarState } from './order_action_bar_state';
+import type { OrderActionBarState } from './order_action_bar_state';
+import { chooseButtons, ORDER_BAR_ACTIONS, type OrderAction } from './order_bar_actions';
 import { appColors } from '../../../theme';
 
 const COLORS = { green: appColors.green, grey: appColors.grey } as const;
@@ -33,7 +34,7 @@ export function OrderActionBar({ state, context }: { state: OrderActionBarState;
       sx={{ display: 'flex', justifyContent: 'space-evenly', gap: '12px', mx: '8px', mb: '8px' }}
     >
       {buttons.map((action: OrderAction) => {
-        const { label, color } = ORDER_ACTION_BUTTONS[action];
+        const { label, color } = ORDER_BAR_ACTIONS[action];
         const busy = state.isBusy(action);
         return (
           <Button

@@ -3,7 +3,8 @@ import type { MerchantType } from '../../../../models/app_user';
 import { OrderStatus, orderStatusValues } from '../../../../enums/order_status';
 import type { LocalDocumentStore } from '../../../../platform/local/local_document_store';
 import { AppNavigator } from '../../../navigator/navigator';
-import { chooseButtons, OrderActionBarState, type OrderAction } from './order_action_bar_state';
+import { OrderActionBarState } from './order_action_bar_state';
+import { chooseButtons, type OrderAction } from './order_bar_actions';
 import {
   changedKeys,
   contextFor,
@@ -152,7 +153,7 @@ describe('status changes from the bar', () => {
 
   it('a confirmation dismissed without "ok" leaves the screen open', async () => {
     const { nav, state, close } = await setUp('inProgress', 'delivery');
-    const run = state.prepared();
+    const run = state.press('prepared');
     await vi.waitFor(() => expect(nav.top?.name).toBe('order-action-done'));
     nav.top!.context.pop();
     await run;

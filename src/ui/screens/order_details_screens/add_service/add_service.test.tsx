@@ -5,11 +5,12 @@ import { AppUser } from '../../../../models/app_user';
 import { Order } from '../../../../models/order';
 import { LocalDocumentStore } from '../../../../platform/local/local_document_store';
 import { installLocalTestPlatform } from '../../../../platform/testing/test_platform';
-import { currentLocalizations } from '../../../../utils/app_localizations';
+import { currentLocalizations } from '../../../../localizations/app_localizations';
 import { resetSingletonsForTests } from '../../../../testing/singletons';
 import { useLanguage } from '../testing/order_fixtures';
 import { AddService } from './add_service';
-import { _AddState, SAVE_STEPS, type SaveFailure } from './add_service_state';
+import { ADD_SERVICE_STEPS } from '../../../../services/order_actions/order_writes';
+import { _AddState, type SaveFailure } from './add_service_state';
 
 const user = AppUser.fromJson({ place_id: 'p1', merchant_type: 'market_place', add_service: true }, { uid: 'u1', email: null });
 
@@ -43,13 +44,15 @@ describe('AddService', () => {
     placeOrder: /added to the delivery record, but not to the order, and the invoice amount was not raised/,
     invoiceAmount: /added to the order, but the invoice amount was not raised/,
   };
-  it.each(SAVE_STEPS)('a confirm stopped at %s says what was saved, and the button offers to try again', async (step) => {
+  it.each(ADD_SERVICE_STEPS)('a confirm stopped at %s says what was saved, and the button offers to try again', async (step) => {
     await useLanguage('en');
     const state = stateOver({});
     render(<AddService state={state} />);
     await settle();
     act(() => {
-      state.saveFailure = { saved: SAVE_STEPS.slice(0, SAVE_STEPS.indexOf(step)), failedAt: step };
+      const addition = { orderId: 'o1', placeId: 'p1', deliveryId: 'd1', item: {}, newInvoiceAmount: 0 };
+      const saved = ADD_SERVICE_STEPS.slice(0, ADD_SERVICE_STEPS.indexOf(step));
+      state.phase = { kind: 'stopped', addition, failure: { saved, failedAt: step } };
       state.notifyListeners();
     });
     expect(screen.getByTestId('add-service-save-failure').textContent).toMatch(texts[step]);

@@ -12,8 +12,8 @@ import Select from '@mui/material/Select';
 import Typography from '@mui/material/Typography';
 import { ScreenAppBar } from '../../../widgets/screen_app_bar';
 import { appColors } from '../../../theme';
-import { useNotifier } from '../../../../providers_models/use_notifier';
-import { useLocalizations } from '../../../../utils/use_localizations';
+import { useNotifier } from '../../../../state/use_notifier';
+import { useLocalizations } from '../../../../localizations/use_localizations';
 import { amountText, type _AddState } from './add_service_state';
 import { SaveFailureNotice } from './save_failure_notice';
 

@@ -9,7 +9,8 @@ import { installLocalTestPlatform } from '../../../../platform/testing/test_plat
 import { FirestoreDatabase } from '../../../../services/firebase/remote_database';
 import { resetSingletonsForTests } from '../../../../testing/singletons';
 import { stored, useLanguage } from '../testing/order_fixtures';
-import { _AddState, amountText, type SaveStep } from './add_service_state';
+import type { AddServiceStep as SaveStep } from '../../../../services/order_actions/order_writes';
+import { _AddState, amountText } from './add_service_state';
 
 const PLACE = 'p1';
 const ORDER = 'o1';

@@ -2,11 +2,12 @@
 // delivery records, the service, option and extras chosen, and the confirm
 // that writes the service into the order.
 //
-// Confirming makes three writes in turn: the item into the delivery record,
-// the item into the restaurant's copy of the order, the raised invoice
-// amount. When one fails the screen stays, says what was saved, and holds the
-// choice: trying again writes only what is missing, so the order never gets a
-// second, different service half-added next to the first.
+// Confirming makes the three writes of `addService` of the order actions: the
+// item into the delivery record, the item into the restaurant's copy of the
+// order, the raised invoice amount. When one fails the screen stays, says what
+// was saved, and holds the choice: trying again writes only what is missing,
+// so the order never gets a second, different service half-added next to the
+// first.
 
 import type { AppUser } from '../../../../models/app_user';
 import { groupByCategory, displayName } from '../../../../models/display_name';
@@ -15,33 +16,34 @@ import { GetAdditionalItems } from '../../../../models/additional_item';
 import type { Order } from '../../../../models/order';
 import type { OrderDelivery } from '../../../../models/order_delivery';
 import { platform } from '../../../../platform/backend';
-import type { DocumentData, DocumentStore } from '../../../../platform/document_store';
-import { ChangeNotifier } from '../../../../providers_models/change_notifier';
+import type { DocumentStore } from '../../../../platform/document_store';
+import { ChangeNotifier } from '../../../../state/change_notifier';
 import { FirestorePath } from '../../../../services/firebase/firestore_path';
 import { FirestoreDatabase } from '../../../../services/firebase/remote_database';
-import { AppLocalizations } from '../../../../utils/app_localizations';
+import { OrderActions } from '../../../../services/order_actions/order_actions';
+import type { AddServiceStep, ServiceAddition } from '../../../../services/order_actions/order_writes';
+import { AppLocalizations } from '../../../../localizations/app_localizations';
 import { log } from '../../../../utils/log';
 
 export type LoadState = 'loading' | 'failed' | 'empty' | 'ready';
 
-/** The confirm's writes, in the order they are made. */
-export const SAVE_STEPS = ['deliveryRecord', 'placeOrder', 'invoiceAmount'] as const;
-export type SaveStep = (typeof SAVE_STEPS)[number];
-
 /** A confirm that stopped: the steps already written and the one that failed. */
 export interface SaveFailure {
-  readonly saved: readonly SaveStep[];
-  readonly failedAt: SaveStep;
+  readonly saved: readonly AddServiceStep[];
+  readonly failedAt: AddServiceStep;
 }
 
-interface PendingSave {
-  readonly orderId: string;
-  readonly placeId: string;
-  readonly deliveryId: string;
-  readonly item: DocumentData;
-  readonly newInvoiceAmount: number;
-  readonly saved: SaveStep[];
-}
+/**
+ * Where the confirm is. Once a save has started, the service it writes is
+ * fixed (`addition`) until every step is written, whatever the screen shows.
+ */
+export type AddPhase =
+  | { readonly kind: 'choosing'; readonly askedForService: boolean }
+  | { readonly kind: 'saving'; readonly addition: ServiceAddition; readonly saved: readonly AddServiceStep[] }
+  | { readonly kind: 'stopped'; readonly addition: ServiceAddition; readonly failure: SaveFailure };
+
+/** The screen's life: its reads start at the first showing and nothing is told after it closed. */
+type Life = 'new' | 'shown' | 'disposed';
 
 /** The amount as the button shows it: the shortest form that reads back the same, with a digit after the point. */
 export function amountText(amount: number): string {
@@ -57,6 +59,8 @@ export interface AddStateDeps {
   /** The platform's store by default; the menu is read from it. */
   store?: DocumentStore;
   database?: FirestoreDatabase;
+  /** The order writes; on the store above by default. */
+  actions?: OrderActions;
 }
 
 export class _AddState extends ChangeNotifier {
@@ -79,18 +83,13 @@ export class _AddState extends ChangeNotifier {
   menuLoad: LoadState = 'loading';
   /** 'empty': the order has no delivery record. */
   deliveryLoad: LoadState = 'loading';
-  /** A confirm's writes are on their way. */
-  confirming = false;
-  saveFailure: SaveFailure | null = null;
-  /** Confirm was tapped with no service chosen. */
-  askedForService = false;
+  phase: AddPhase = { kind: 'choosing', askedForService: false };
 
   private readonly closeScreen: () => void;
   private readonly storeOverride: DocumentStore | undefined;
   private readonly database: FirestoreDatabase;
-  private pending: PendingSave | null = null;
-  private started = false;
-  private disposed = false;
+  private readonly actions: OrderActions;
+  private life: Life = 'new';
 
   constructor(deps: AddStateDeps) {
     super();
@@ -99,7 +98,22 @@ export class _AddState extends ChangeNotifier {
     this.closeScreen = deps.close;
     this.storeOverride = deps.store;
     this.database = deps.database ?? FirestoreDatabase.instance;
+    this.actions = deps.actions ?? new OrderActions({ store: this.store });
     this.localizations = AppLocalizations.of();
+  }
+
+  /** A confirm's writes are on their way. */
+  get confirming(): boolean {
+    return this.phase.kind === 'saving';
+  }
+
+  get saveFailure(): SaveFailure | null {
+    return this.phase.kind === 'stopped' ? this.phase.failure : null;
+  }
+
+  /** Confirm was tapped with no service chosen. */
+  get askedForService(): boolean {
+    return this.phase.kind === 'choosing' && this.phase.askedForService;
   }
 
   private get store(): DocumentStore {
@@ -112,18 +126,18 @@ export class _AddState extends ChangeNotifier {
 
   /** First showing: both reads start side by side, neither waited for. */
   initState(): void {
-    if (this.started || this.disposed) return;
-    this.started = true;
+    if (this.life !== 'new') return;
+    this.life = 'shown';
     void this.getMenuItems();
     void this.getOrderDelivery();
   }
 
   dispose(): void {
-    this.disposed = true;
+    this.life = 'disposed';
   }
 
   private changed(): void {
-    if (!this.disposed) this.notifyListeners();
+    if (this.life !== 'disposed') this.notifyListeners();
   }
 
   // --- reads ----------------------------------------------------------------
@@ -199,7 +213,7 @@ export class _AddState extends ChangeNotifier {
 
   /** After a partial save the choice is what is being written, and cannot change. */
   get choiceLocked(): boolean {
-    return this.pending !== null || this.confirming;
+    return this.phase.kind !== 'choosing';
   }
 
   name(entry: { name: string | null; nameEn: string | null }): string {
@@ -215,7 +229,7 @@ export class _AddState extends ChangeNotifier {
     if (first) this.amount = (service.basePrice ?? 0) + price(first);
     this.selectedAdditionalItems = [];
     this.selectedAdditionalNames = [];
-    this.askedForService = false;
+    this.phase = { kind: 'choosing', askedForService: false };
     this.printAll();
     this.changed();
   }
@@ -264,36 +278,42 @@ export class _AddState extends ChangeNotifier {
 
   /** The writes are possible once a service is chosen and the delivery record has been read. */
   get canConfirm(): boolean {
-    return !this.confirming && (this.pending !== null || (this.selectedMenuItem !== null && this.deliveryLoad === 'ready'));
+    const phase = this.phase;
+    if (phase.kind !== 'choosing') return phase.kind === 'stopped';
+    return this.selectedMenuItem !== null && this.deliveryLoad === 'ready';
   }
 
   /** The confirm button: writes the service into the order, then closes; a tap while it runs does nothing. */
   async confirm(): Promise<void> {
-    if (this.confirming || this.disposed) return;
+    const phase = this.phase;
+    if (phase.kind === 'saving' || this.life === 'disposed') return;
     this.printAll();
     const first = this.orderDeliveries[0];
     log('orderd ' + (first ? String(first.invoiceAmount) : 'none'));
-    if (this.pending === null) {
-      const service = this.selectedMenuItem;
-      if (!service) {
-        this.askedForService = true;
-        this.changed();
-        return;
-      }
-      // The delivery record's notice is on screen already.
-      if (!first || this.deliveryLoad !== 'ready') return;
-      const placeId = this.user.placeId;
-      if (!placeId) return;
-      this.pending = {
+    if (phase.kind === 'stopped') {
+      await this.save(phase.addition, phase.failure.saved);
+      return;
+    }
+    const service = this.selectedMenuItem;
+    if (!service) {
+      this.phase = { kind: 'choosing', askedForService: true };
+      this.changed();
+      return;
+    }
+    // The delivery record's notice is on screen already.
+    if (!first || this.deliveryLoad !== 'ready') return;
+    const placeId = this.user.placeId;
+    if (!placeId) return;
+    await this.save(
+      {
         orderId: this.order.id,
         placeId,
         deliveryId: first.id,
         item: this.completedService(service).toMap(),
         newInvoiceAmount: this.amount + first.invoiceAmount,
-        saved: [],
-      };
-    }
-    await this.writePending(this.pending);
+      },
+      [],
+    );
   }
 
   /**
@@ -317,38 +337,19 @@ export class _AddState extends ChangeNotifier {
     return copy;
   }
 
-  private async writePending(pending: PendingSave): Promise<void> {
-    this.confirming = true;
-    this.saveFailure = null;
+  private async save(addition: ServiceAddition, saved: readonly AddServiceStep[]): Promise<void> {
+    this.phase = { kind: 'saving', addition, saved };
     this.changed();
-    for (const step of SAVE_STEPS) {
-      if (pending.saved.includes(step)) continue;
-      try {
-        await this.write(step, pending);
-      } catch (error) {
-        log('add service: not saved at ' + step + ' ', error);
-        this.saveFailure = { saved: [...pending.saved], failedAt: step };
-        this.confirming = false;
-        this.changed();
-        return;
-      }
-      pending.saved.push(step);
+    const result = await this.actions.addService(addition, saved);
+    if (result.kind === 'failed') {
+      log('add service: not saved at ' + result.failedAt + ' ', result.error);
+      this.phase = { kind: 'stopped', addition, failure: { saved: [...result.saved], failedAt: result.failedAt } };
+      this.changed();
+      return;
     }
-    this.pending = null;
-    this.confirming = false;
+    this.phase = { kind: 'choosing', askedForService: false };
     this.changed();
     this.close();
-  }
-
-  private write(step: SaveStep, p: PendingSave): Promise<void> {
-    switch (step) {
-      case 'deliveryRecord':
-        return this.database.addItemInOrderDelivery(p.orderId, p.item, p.deliveryId);
-      case 'placeOrder':
-        return this.database.addItemInPlaceOrder(p.orderId, p.placeId, p.item);
-      case 'invoiceAmount':
-        return this.database.updateInvoiveAmount(p.orderId, { invoice_amount: p.newInvoiceAmount }, p.deliveryId);
-    }
   }
 
   /** The back arrow, and the end of a confirm: nothing more is written from here. */

@@ -1,5 +1,5 @@
 import Alert from '@mui/material/Alert';
-import { useLocalizations } from '../../../../utils/use_localizations';
+import { useLocalizations } from '../../../../localizations/use_localizations';
 import type { _AddState } from './add_service_state';
 
 /** What a stopped confirm saved and what it did not, and that trying again finishes it. */

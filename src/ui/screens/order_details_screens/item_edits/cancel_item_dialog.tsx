@@ -7,9 +7,10 @@ import Typography from '@mui/material/Typography';
 import type { OrderDelivery } from '../../../../models/order_delivery';
 import type { OrderItem } from '../../../../models/order_item';
 import type { DocumentData } from '../../../../platform/document_store';
-import { useNotifier } from '../../../../providers_models/use_notifier';
-import { textKey } from '../../../../utils/app_localizations';
-import { useLocalizations } from '../../../../utils/use_localizations';
+import type { OrderActions } from '../../../../services/order_actions/order_actions';
+import { useNotifier } from '../../../../state/use_notifier';
+import { textKey } from '../../../../localizations/app_localizations';
+import { useLocalizations } from '../../../../localizations/use_localizations';
 import type { AppNavigator } from '../../../navigator/navigator';
 import { CancelItemState, type CancelFailure } from './cancel_item_state';
 
@@ -53,9 +54,9 @@ export async function showDialogToUddateItem(
   remaining: readonly OrderItem[],
   entry: DocumentData,
   _price: number,
-  deps: { orderId: string; deliveries: () => readonly OrderDelivery[]; nav: AppNavigator },
+  deps: { orderId: string; deliveries: () => readonly OrderDelivery[]; nav: AppNavigator; actions: OrderActions },
 ): Promise<boolean> {
-  const state = new CancelItemState(deps.orderId, remaining, entry, deps.deliveries);
+  const state = new CancelItemState(deps.orderId, remaining, entry, deps.deliveries, deps.actions);
   const result = await deps.nav.showDialog<'saved'>(({ pop }) => <CancelItemDialog state={state} onDone={() => pop('saved')} />, {
     name: 'cancel-item',
     dialogProps: { 'aria-labelledby': 'cancel-item-title' },

@@ -5,8 +5,9 @@ import { fakeOrderItemMap } from '../../../../models/testing/fixtures';
 import type { DocumentData } from '../../../../platform/document_store';
 import { LocalDocumentStore } from '../../../../platform/local/local_document_store';
 import { installLocalTestPlatform } from '../../../../platform/testing/test_platform';
-import { CancelItemState, itemEntry } from './cancel_item_state';
-import { FirestoreDatabase } from '../../../../services/firebase/remote_database';
+import { CancelItemState } from './cancel_item_state';
+import { OrderActions } from '../../../../services/order_actions/order_actions';
+import { itemEntry } from '../../../../services/order_actions/order_writes';
 import { resetSingletonsForTests } from '../../../../testing/singletons';
 
 const ORDER = 'o1';
@@ -28,8 +29,8 @@ beforeEach(async () => {
   deliveries = [OrderDelivery.fromMap((await store.doc(RECORD).get()).data()!, 'd1')];
 });
 
-function cancelling(remaining: OrderItem[], cancelled = line('X', 1)): CancelItemState {
-  return new CancelItemState(ORDER, remaining, itemEntry(cancelled, true), () => deliveries);
+function cancelling(remaining: OrderItem[], cancelled = line('X', 1), actions = new OrderActions({ store })): CancelItemState {
+  return new CancelItemState(ORDER, remaining, itemEntry(cancelled, true), () => deliveries, actions);
 }
 
 async function record(): Promise<DocumentData> {
@@ -80,8 +81,9 @@ describe('cancelling a line rewrites the first delivery record', () => {
   });
 
   it('a second tap while the write runs starts no second rewrite', async () => {
-    const writes = vi.spyOn(FirestoreDatabase.instance, 'replaceItemsInOrderDelivery');
-    const state = cancelling([line('A', 12.5)]);
+    const actions = new OrderActions({ store });
+    const writes = vi.spyOn(actions, 'cancelLine');
+    const state = cancelling([line('A', 12.5)], undefined, actions);
     const first = state.confirm();
     const second = state.confirm();
     expect(await second).toBe(false);

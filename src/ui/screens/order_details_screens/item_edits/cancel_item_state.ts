@@ -1,34 +1,14 @@
 // Cancelling a line rewrites the first delivery record without it: the lines
-// left at the tap, and an invoice amount that is their plain price sum. The
-// order documents are not touched.
+// left at the tap, and an invoice amount that is their plain price sum
+// (`cancelLine` of the order actions). The order documents are not touched.
 
 import type { OrderDelivery } from '../../../../models/order_delivery';
 import type { OrderItem } from '../../../../models/order_item';
+import { platform } from '../../../../platform/backend';
 import type { DocumentData } from '../../../../platform/document_store';
-import { ChangeNotifier } from '../../../../providers_models/change_notifier';
-import { FirestoreDatabase } from '../../../../services/firebase/remote_database';
+import { ChangeNotifier } from '../../../../state/change_notifier';
+import { OrderActions } from '../../../../services/order_actions/order_actions';
 import { log } from '../../../../utils/log';
-
-/** The map written for one line into the delivery record's "items". */
-export function itemEntry(item: OrderItem, fromMerchantApp: boolean): DocumentData {
-  return {
-    name: item.nameAr,
-    name_en: item.name,
-    invoice_amount: item.price,
-    total_price: item.price,
-    from_merchant_app: fromMerchantApp,
-  };
-}
-
-/** The rewritten list: the first line marked as the order's own, every later one as the restaurant's. */
-export function remainingEntries(remaining: readonly OrderItem[]): { items: DocumentData[]; total: number } {
-  let total = 0.0;
-  const items = remaining.map((line, i) => {
-    total += line.price;
-    return itemEntry(line, i !== 0);
-  });
-  return { items, total };
-}
 
 export type CancelPhase = 'asking' | 'writing' | 'failed' | 'done';
 
@@ -44,6 +24,7 @@ export class CancelItemState extends ChangeNotifier {
     readonly remaining: readonly OrderItem[],
     readonly entry: DocumentData,
     private readonly deliveries: () => readonly OrderDelivery[],
+    private readonly actions: OrderActions = new OrderActions({ store: platform().store }),
   ) {
     super();
   }
@@ -60,9 +41,9 @@ export class CancelItemState extends ChangeNotifier {
     this.phase = 'writing';
     this.failure = null;
     this.notifyListeners();
-    const { items, total } = remainingEntries(this.remaining);
     try {
-      await FirestoreDatabase.instance.replaceItemsInOrderDelivery(this.orderId, record.id, items, total);
+      const result = await this.actions.cancelLine({ orderId: this.orderId, deliveryId: record.id }, this.remaining);
+      if (result.kind === 'failed') throw result.error;
     } catch (error) {
       log('cancel item: the delivery record was not rewritten ', error);
       this.fail('not-saved');

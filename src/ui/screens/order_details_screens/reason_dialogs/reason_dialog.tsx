@@ -9,9 +9,20 @@ import FormControlLabel from '@mui/material/FormControlLabel';
 import Radio from '@mui/material/Radio';
 import RadioGroup from '@mui/material/RadioGroup';
 import Typography from '@mui/material/Typography';
-import { useNotifier } from '../../../../providers_models/use_notifier';
-import { useLocalizations } from '../../../../utils/use_localizations';
+import { useNotifier } from '../../../../state/use_notifier';
+import { useLocalizations } from '../../../../localizations/use_localizations';
+import { DialogRoute, type AppNavigator, type DialogOptions } from '../../../navigator/navigator';
 import type { Reason, ReasonDialogState, ReasonKind } from './reason_dialog_state';
+
+/** Both reason dialogs must be answered: a tap outside them does nothing. */
+export const REASON_DIALOG_OPTIONS: DialogOptions = {
+  barrierDismissible: false,
+  dialogProps: {
+    fullWidth: true,
+    maxWidth: 'xs',
+    slotProps: { backdrop: { sx: { backgroundColor: 'rgba(255, 255, 255, 0.6)' } } },
+  },
+};
 
 /** What tells the two dialogs apart; their titles are fixed texts, not language-file keys. */
 const KINDS: Readonly<Record<ReasonKind, { testId: string; name: string; titleAr: string; titleEn: string; actionKey: string }>> = {
@@ -81,7 +92,7 @@ export function ReasonDialog({ state, kind }: { state: ReasonDialogState; kind: 
     <div data-testid={k.testId}>
       <DialogTitle>{arabic ? k.titleAr : k.titleEn}</DialogTitle>
       <DialogContent dividers sx={{ bgcolor: 'common.white', maxHeight: '60vh', overflowY: 'auto' }}>
-        {kind === 'reject' ? _buildListReject(state, arabic) : _buildListCall(state, arabic)}
+        {buildList(state, kind, arabic)}
         <ListNotice state={state} kind={kind} />
       </DialogContent>
       <DialogActions>
@@ -96,4 +107,14 @@ export function ReasonDialog({ state, kind }: { state: ReasonDialogState; kind: 
       </DialogActions>
     </div>
   );
+}
+
+/** Shows the dialog of `kind` over `state`; `closed` settles with its result when it leaves the screen. */
+export function showReasonDialog(
+  state: ReasonDialogState,
+  kind: ReasonKind,
+  nav: AppNavigator,
+): { route: DialogRoute<string>; closed: Promise<string | undefined> } {
+  const route = new DialogRoute<string>(() => <ReasonDialog state={state} kind={kind} />, { ...REASON_DIALOG_OPTIONS, name: KINDS[kind].name });
+  return { route, closed: nav.push(route) };
 }

@@ -4,26 +4,26 @@
 // the screen. The stored reason is always the Arabic text, whatever language
 // the dialog was shown in.
 
-import type { ReactNode } from 'react';
 import { OrderStatus } from '../../../../enums/order_status';
 import { isMarketPlace, type AppUser } from '../../../../models/app_user';
 import type { callReason, rejectReason } from '../../../../models/reasons';
-import { Timestamp } from '../../../../platform/document_store';
-import { ChangeNotifier } from '../../../../providers_models/change_notifier';
+import { platform } from '../../../../platform/backend';
+import { ChangeNotifier } from '../../../../state/change_notifier';
 import { FirestoreDatabase } from '../../../../services/firebase/remote_database';
+import { OrderActions } from '../../../../services/order_actions/order_actions';
+import type { StatusActionName } from '../../../../services/order_actions/order_writes';
 import { log } from '../../../../utils/log';
-import { DialogRoute, type AppNavigator, type DialogOptions } from '../../../navigator/navigator';
+import { SharedRead } from '../../../../utils/shared_read';
+import type { AppNavigator, DialogRoute } from '../../../navigator/navigator';
 import { ticketPrinter } from '../../../printing/ticket_printer';
 import type { OrderActionContext } from '../action_bar/order_action_context';
-import { ActionGuard, placeCopyPath, serviceCopyPath, showWriteFailure, writeInTurn, type OrderWrite } from '../action_bar/order_action_writes';
+import { ActionGuard, orderRefOf, showWriteFailure } from '../action_bar/order_action_writes';
+import { showReasonDialog } from './reason_dialog';
 
 export type ReasonKind = 'reject' | 'call';
 
 /** A reason as the dialogs show it; both lists have this shape. */
 export type Reason = rejectReason | callReason;
-
-/** Draws the dialog of `kind`; the component layer hands it in, so this state does not depend on it. */
-export type ReasonDialogBuilder = (state: ReasonDialogState, kind: ReasonKind) => ReactNode;
 
 /**
  * What the dialog of a kind can show: its rows, a loading row while its list
@@ -31,15 +31,20 @@ export type ReasonDialogBuilder = (state: ReasonDialogState, kind: ReasonKind) =
  */
 export type ReasonListPhase = 'loading' | 'unreadable' | 'ready';
 
-/** Both reason dialogs must be answered: a tap outside them does nothing. */
-export const REASON_DIALOG_OPTIONS: DialogOptions = {
-  barrierDismissible: false,
-  dialogProps: {
-    fullWidth: true,
-    maxWidth: 'xs',
-    slotProps: { backdrop: { sx: { backgroundColor: 'rgba(255, 255, 255, 0.6)' } } },
-  },
-};
+/**
+ * A kind's list as the reads left it. Once a read has brought a list it stays
+ * until a later read brings another: a failed read keeps it.
+ */
+type ListState = { readonly kind: 'loading' } | { readonly kind: 'unreadable' } | { readonly kind: 'ready'; readonly list: Reason[] };
+
+/** Everything of one kind of reason: its list, the row shown as chosen and its Arabic text, its read. */
+interface KindState {
+  list: ListState;
+  selectedIndex: number;
+  /** The Arabic text of the chosen reason; none until the user picks one. */
+  selectedReason: string | null;
+  readonly read: SharedRead<void>;
+}
 
 interface OpenDialog {
   readonly kind: ReasonKind;
@@ -52,31 +57,52 @@ interface OpenDialog {
   readonly context: OrderActionContext;
 }
 
-export class ReasonDialogState extends ChangeNotifier {
-  rejectReasons: rejectReason[] = [];
-  selectedRejectIndex = 0;
-  /** The Arabic text of the chosen reject reason; none until the user picks one. */
-  selectedRejectReason: string | null = null;
-  callReasons: callReason[] = [];
-  selectedCallIndex = 0;
-  /** The Arabic text of the chosen call reason; none until the user picks one. */
-  selectedCallReason: string | null = null;
+const NO_REASONS: readonly Reason[] = [];
 
+/** The order action each dialog's confirm makes: the call outcome accepts a market-place order. */
+const WRITES = { reject: 'reject', call: 'callOutcome' } as const satisfies Record<ReasonKind, StatusActionName>;
+
+function kindState(): KindState {
+  return { list: { kind: 'loading' }, selectedIndex: 0, selectedReason: null, read: new SharedRead<void>() };
+}
+
+export class ReasonDialogState extends ChangeNotifier {
+  private readonly kinds: Record<ReasonKind, KindState> = { reject: kindState(), call: kindState() };
   private readonly guard = new ActionGuard<ReasonKind>();
-  private rejectRead: Promise<void> | null = null;
-  private callRead: Promise<void> | null = null;
-  /** A read of the kind has brought a list. */
-  private readonly loaded: Record<ReasonKind, boolean> = { reject: false, call: false };
-  /** The latest read of the kind brought nothing readable. */
-  private readonly failed: Record<ReasonKind, boolean> = { reject: false, call: false };
   private open: OpenDialog | null = null;
 
   constructor(
     private readonly nav: AppNavigator,
-    private readonly dialog: ReasonDialogBuilder,
+    private readonly actions: OrderActions = new OrderActions({ store: platform().store }),
   ) {
     super();
     this.guard.addListener(() => this.notifyListeners());
+  }
+
+  get rejectReasons(): rejectReason[] {
+    return this.listOf('reject') as rejectReason[];
+  }
+
+  get callReasons(): callReason[] {
+    return this.listOf('call') as callReason[];
+  }
+
+  get selectedRejectIndex(): number {
+    return this.kinds.reject.selectedIndex;
+  }
+
+  /** The Arabic text of the chosen reject reason; none until the user picks one. */
+  get selectedRejectReason(): string | null {
+    return this.kinds.reject.selectedReason;
+  }
+
+  get selectedCallIndex(): number {
+    return this.kinds.call.selectedIndex;
+  }
+
+  /** The Arabic text of the chosen call reason; none until the user picks one. */
+  get selectedCallReason(): string | null {
+    return this.kinds.call.selectedReason;
   }
 
   /**
@@ -96,19 +122,16 @@ export class ReasonDialogState extends ChangeNotifier {
     if (isMarketPlace(user)) void this.getCallReasons();
   }
 
-  /** Replaces the list when the read brings one; a failed read keeps the previous list. */
+  /**
+   * Replaces the list when the read brings one; a failed read keeps the
+   * previous list. A read under way is shared rather than started again.
+   */
   getRejectReasons(merchantType: string | null): Promise<void> {
-    this.rejectRead ??= this.readList('reject', () => FirestoreDatabase.instance.getRejectReasons(merchantType)).finally(() => {
-      this.rejectRead = null;
-    });
-    return this.rejectRead;
+    return this.kinds.reject.read.run(() => this.readList('reject', () => FirestoreDatabase.instance.getRejectReasons(merchantType)));
   }
 
   getCallReasons(): Promise<void> {
-    this.callRead ??= this.readList('call', () => FirestoreDatabase.instance.getCallReasons()).finally(() => {
-      this.callRead = null;
-    });
-    return this.callRead;
+    return this.kinds.call.read.run(() => this.readList('call', () => FirestoreDatabase.instance.getCallReasons()));
   }
 
   private async readList(kind: ReasonKind, read: () => Promise<Reason[] | null>): Promise<void> {
@@ -119,39 +142,38 @@ export class ReasonDialogState extends ChangeNotifier {
       log(kind + ' reasons: read failed ', error);
       list = null;
     }
-    if (list) {
-      if (kind === 'reject') this.rejectReasons = list as rejectReason[];
-      else this.callReasons = list as callReason[];
-      this.loaded[kind] = true;
-    }
-    this.failed[kind] = list === null;
+    const state = this.kinds[kind];
+    if (list) state.list = { kind: 'ready', list };
+    else if (state.list.kind === 'loading') state.list = { kind: 'unreadable' };
     // A dialog that opened before any list came fills in now.
     const open = this.open;
-    if (open?.kind === kind && open.rows === null && this.loaded[kind]) open.rows = list;
+    if (open?.kind === kind && open.rows === null && list) open.rows = list;
     this.notifyListeners();
   }
 
+  /** The list the reads brought; empty before the first. */
   private listOf(kind: ReasonKind): readonly Reason[] {
-    return kind === 'reject' ? this.rejectReasons : this.callReasons;
+    const list = this.kinds[kind].list;
+    return list.kind === 'ready' ? list.list : NO_REASONS;
   }
 
   /** The rows the dialog of `kind` shows now. */
   rowsFor(kind: ReasonKind): readonly Reason[] {
     const open = this.open;
     if (open?.kind === kind && open.rows) return open.rows;
-    return this.loaded[kind] ? this.listOf(kind) : [];
+    return this.listOf(kind);
   }
 
   /** Whether the dialog of `kind` has rows to show, waits for them, or has none that could be read. */
   phaseOf(kind: ReasonKind): ReasonListPhase {
     const open = this.open;
-    if ((open?.kind === kind && open.rows) || this.loaded[kind]) return 'ready';
-    return this.failed[kind] ? 'unreadable' : 'loading';
+    if (open?.kind === kind && open.rows) return 'ready';
+    return this.kinds[kind].list.kind;
   }
 
   /** The row shown as chosen in the dialog of `kind`. */
   selectedIndex(kind: ReasonKind): number {
-    return kind === 'reject' ? this.selectedRejectIndex : this.selectedCallIndex;
+    return this.kinds[kind].selectedIndex;
   }
 
   /** True while the confirmed dialog's writes are under way; its action shows progress. */
@@ -186,14 +208,9 @@ export class ReasonDialogState extends ChangeNotifier {
   pick(index: number): void {
     const open = this.open;
     if (!open?.rows || this.guard.anyBusy) return;
-    const text = open.rows[index]?.nameAr ?? open.rows[0]?.nameAr ?? null;
-    if (open.kind === 'reject') {
-      this.selectedRejectIndex = index;
-      this.selectedRejectReason = text;
-    } else {
-      this.selectedCallIndex = index;
-      this.selectedCallReason = text;
-    }
+    const state = this.kinds[open.kind];
+    state.selectedIndex = index;
+    state.selectedReason = open.rows[index]?.nameAr ?? open.rows[0]?.nameAr ?? null;
     this.notifyListeners();
     this.open = null;
     this.nav.removeRoute(open.route, 'Cancel');
@@ -205,12 +222,13 @@ export class ReasonDialogState extends ChangeNotifier {
     const open = this.open;
     if (!open) return;
     await this.guard.run(open.kind, async () => {
-      const rows = open.rows ?? [];
-      const writes = open.kind === 'reject' ? this.rejectWrites(open.context, rows) : this.callWrites(open.context, rows);
-      if (!writes) return;
-      const outcome = await writeInTurn(writes);
-      if (!outcome.ok) {
-        await showWriteFailure(outcome, this.nav);
+      const reason = this.chosenReason(open.kind, open.rows ?? []);
+      // Nothing chosen and nothing to choose from: nothing to write.
+      if (reason === null) return;
+      const order = orderRefOf(open.context);
+      const result = await this.actions[WRITES[open.kind]](order, reason);
+      if (result.kind !== 'saved') {
+        if (result.kind === 'failed') await showWriteFailure(result, this.nav);
         return;
       }
       this.nav.removeRoute(open.route);
@@ -220,52 +238,21 @@ export class ReasonDialogState extends ChangeNotifier {
     });
   }
 
-  private rejectWrites(context: OrderActionContext, rows: readonly Reason[]): OrderWrite[] | null {
-    log('selected reject reason ' + String(this.selectedRejectReason));
-    if (this.selectedRejectReason == null) {
-      // Nothing chosen and nothing to choose from: nothing to write.
-      if (rows.length === 0) return null;
-      this.selectedRejectReason = rows[0].nameAr;
-    }
-    const reason = this.selectedRejectReason;
-    return [
-      { path: serviceCopyPath(context), data: () => ({ status: OrderStatus.rejected, rejected_time: Timestamp.now() }) },
-      {
-        path: placeCopyPath(context),
-        data: () => ({ status: OrderStatus.rejected, reason_reject: reason, reason_reject_time: Timestamp.now() }),
-      },
-    ];
-  }
-
-  private callWrites(context: OrderActionContext, rows: readonly Reason[]): OrderWrite[] | null {
-    log('selected call reason ' + String(this.selectedCallReason));
-    if (this.selectedCallReason == null) {
-      if (rows.length === 0) return null;
-      this.selectedCallReason = rows[0].nameAr;
-    }
-    const reason = this.selectedCallReason;
-    return [
-      {
-        path: serviceCopyPath(context),
-        data: () => ({ status: 'approved', approved_from_merchant: true, reason_call: reason, reason_call_time: Timestamp.now() }),
-      },
-      {
-        path: placeCopyPath(context),
-        data: () => ({ status: OrderStatus.inProgress, accepted_time: Timestamp.now(), approved_from_merchant: true }),
-      },
-    ];
+  /** The Arabic text to store: the one chosen, else the first row's, which then counts as chosen. */
+  private chosenReason(kind: ReasonKind, rows: readonly Reason[]): string | null {
+    const state = this.kinds[kind];
+    log('selected ' + kind + ' reason ' + String(state.selectedReason));
+    if (state.selectedReason == null && rows.length > 0) state.selectedReason = rows[0].nameAr;
+    return state.selectedReason;
   }
 
   private async show(kind: ReasonKind, context: OrderActionContext): Promise<void> {
     // One reason dialog at a time: a second tap must not stack another.
     if (this.open) return;
-    const rows = this.loaded[kind] ? this.listOf(kind) : null;
-    const route = new DialogRoute<string>(() => this.dialog(this, kind), {
-      ...REASON_DIALOG_OPTIONS,
-      name: kind === 'reject' ? 'reject-reason' : 'call-reason',
-    });
+    const rows = this.kinds[kind].list.kind === 'ready' ? this.listOf(kind) : null;
+    const { route, closed } = showReasonDialog(this, kind, this.nav);
     this.open = { kind, route, rows, context };
-    await this.nav.push(route);
+    await closed;
     if (this.open?.route === route) this.open = null;
   }
 }

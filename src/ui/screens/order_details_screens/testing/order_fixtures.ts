@@ -4,7 +4,6 @@
 // page pushed on a navigator of its own, and the documents read back as the
 // store holds them.
 
-import { createElement } from 'react';
 import { expect, vi, type Mock } from 'vitest';
 import { AppUser, type MerchantType } from '../../../../models/app_user';
 import { Order } from '../../../../models/order';
@@ -15,11 +14,10 @@ import { LocalDocumentStore } from '../../../../platform/local/local_document_st
 import type { JsonValue } from '../../../../platform/local/store_serialization';
 import { installLocalTestPlatform, type RecordingUrlOpener } from '../../../../platform/testing/test_platform';
 import { resetSingletonsForTests } from '../../../../testing/singletons';
-import { appLocalizationsDelegate, currentLocalizations } from '../../../../utils/app_localizations';
+import { appLocalizationsDelegate, currentLocalizations } from '../../../../localizations/app_localizations';
 import { AppNavigator } from '../../../navigator/navigator';
 import type { OrderActionContext } from '../action_bar/order_action_context';
 import { pushOrderDetails } from '../open_order_details';
-import { ReasonDialog } from '../reason_dialogs/reason_dialog';
 import { ReasonDialogState } from '../reason_dialogs/reason_dialog_state';
 import type { _OrderDetailsScreenState } from '../order_details_screen_state';
 
@@ -233,7 +231,7 @@ export async function useLanguage(language: 'ar' | 'en'): Promise<void> {
   currentLocalizations.install(await appLocalizationsDelegate.load(language));
 }
 
-/** The reason dialogs' state as the details screen makes it, drawing the real dialog. */
+/** The reason dialogs' state as the details screen makes it, on the platform's store. */
 export function reasonDialogState(nav: AppNavigator): ReasonDialogState {
-  return new ReasonDialogState(nav, (state, kind) => createElement(ReasonDialog, { state, kind }));
+  return new ReasonDialogState(nav);
 }

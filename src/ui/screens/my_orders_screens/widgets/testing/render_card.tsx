@@ -9,7 +9,7 @@ import { AppLanguageModel } from '../../../../../providers_models/language_provi
 import { OrdersCounter } from '../../../../../providers_models/orders_counter';
 import { SettingsProvider } from '../../../../../providers_models/settings_provider';
 import { UserProvider } from '../../../../../providers_models/user_provider';
-import { AppLocalizations, currentLocalizations } from '../../../../../utils/app_localizations';
+import { AppLocalizations, currentLocalizations } from '../../../../../localizations/app_localizations';
 import { AppHoldersProvider } from '../../../../app_holders';
 
 export async function installTexts(language: 'ar' | 'en'): Promise<AppLocalizations> {

@@ -7,12 +7,12 @@
 // A push message can come late or not at all: a new draft that no sound has
 // greeted within a moment of its card rings from here.
 
-import type { Order } from '../../../../models/order';
-import type { SoundPort } from '../../../../platform/sound';
-import { ChangeNotifier } from '../../../../providers_models/change_notifier';
-import type { OpenedOrders } from '../../../../providers_models/opened_orders';
-import { log } from '../../../../utils/log';
-import { documentVisibility, type SharedClock, type VisibilityWatcher } from '../../../clock/shared_clock';
+import type { Order } from '../../../models/order';
+import type { SoundPort } from '../../../platform/sound';
+import { ChangeNotifier } from '../../../state/change_notifier';
+import type { OpenedOrders } from '../../../providers_models/opened_orders';
+import { log } from '../../../utils/log';
+import { documentVisibility, type SharedClock, type VisibilityWatcher } from '../../clock/shared_clock';
 
 /** What the repeat reads of its setting. */
 export interface RepeatPeriod {

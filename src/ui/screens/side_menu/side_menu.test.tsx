@@ -5,12 +5,12 @@ import { AppUser } from '../../../models/app_user';
 import { LocalDocumentStore } from '../../../platform/local/local_document_store';
 import { OrdersCounter } from '../../../providers_models/orders_counter';
 import { UserProvider } from '../../../providers_models/user_provider';
-import { useNotifier } from '../../../providers_models/use_notifier';
+import { useNotifier } from '../../../state/use_notifier';
 import { FirestorePath } from '../../../services/firebase/firestore_path';
-import { appLocalizationsDelegate, currentLocalizations } from '../../../utils/app_localizations';
+import { appLocalizationsDelegate, currentLocalizations } from '../../../localizations/app_localizations';
 import { NavigatorHost } from '../../navigator/NavigatorHost';
 import { AppNavigator } from '../../navigator/navigator';
-import { _MyOrdersScreenState } from './my_orders_screen_state';
+import { _MyOrdersScreenState } from '../my_orders_screens/my_orders_screen_state';
 import { SetInactiveDialog, SideMenu } from './side_menu';
 import { _SideMenuState } from './side_menu_state';
 

@@ -1,18 +1,18 @@
 // "Ready for service": everything a restaurant needs for new orders to reach
 // it, checked in one go. Each row is green, or says what to do about it.
 
-import { config } from '../../../../config';
-import { platform, type BackendKind } from '../../../../platform/backend';
-import type { DocumentStore } from '../../../../platform/document_store';
-import type { HostLookupPort } from '../../../../platform/host_lookup';
-import type { PreferencesPort } from '../../../../platform/preferences';
-import type { WakeLockPort } from '../../../../platform/wake_lock';
-import { isInstalledToHomeScreen } from '../../../../platform/browser/display_mode';
-import { AlertReadiness } from '../../../../providers_models/alert_readiness';
-import { ChangeNotifier } from '../../../../providers_models/change_notifier';
-import { FirestorePath } from '../../../../services/firebase/firestore_path';
-import { textKey } from '../../../../utils/app_localizations';
-import { log } from '../../../../utils/log';
+import { config } from '../../../config';
+import { platform, type BackendKind } from '../../../platform/backend';
+import type { DocumentStore } from '../../../platform/document_store';
+import type { HostLookupPort } from '../../../platform/host_lookup';
+import type { PreferencesPort } from '../../../platform/preferences';
+import type { WakeLockPort } from '../../../platform/wake_lock';
+import { isInstalledToHomeScreen } from '../../../platform/browser/display_mode';
+import { AlertReadiness } from '../../../providers_models/alert_readiness';
+import { ChangeNotifier } from '../../../state/change_notifier';
+import { FirestorePath } from '../../../services/firebase/firestore_path';
+import { textKey } from '../../../localizations/app_localizations';
+import { log } from '../../../utils/log';
 
 export type ReadinessRowId = 'sound' | 'notifications' | 'pushToken' | 'screenOn' | 'connected' | 'installed';
 

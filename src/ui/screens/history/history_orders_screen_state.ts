@@ -5,13 +5,13 @@
 import { OrderStatus } from '../../../enums/order_status';
 import type { AppUser } from '../../../models/app_user';
 import type { DocumentData, Unsubscribe } from '../../../platform/document_store';
-import { ChangeNotifier } from '../../../providers_models/change_notifier';
+import { ChangeNotifier } from '../../../state/change_notifier';
 import type { UserProvider } from '../../../providers_models/user_provider';
 import { FirestoreDatabase } from '../../../services/firebase/remote_database';
 import { log } from '../../../utils/log';
 import { appNavigator, type AppNavigator, type AppRoute } from '../../navigator/navigator';
 import { startOfDay, type DateRangePicker } from '../../widgets/date_range';
-import { cardOrErrorOf, type CardSource } from './widgets/order_card_source';
+import { cardOrErrorOf, type CardSource } from '../my_orders_screens/widgets/order_card_source';
 
 /** The kinds of the history, in the order of the toggle bar. */
 export const OrdersStatus = { complete: 'complete', reject: 'reject', cancel: 'cancel' } as const;

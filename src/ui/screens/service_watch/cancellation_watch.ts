@@ -5,13 +5,13 @@
 // (the connection is down) is tried again at the next delivery, so a
 // cancellation during an outage is told when the lists are back.
 
-import { OrderStatus } from '../../../../enums/order_status';
-import type { Order } from '../../../../models/order';
-import type { DocumentStore } from '../../../../platform/document_store';
-import type { SoundPort } from '../../../../platform/sound';
-import { ChangeNotifier } from '../../../../providers_models/change_notifier';
-import { FirestorePath } from '../../../../services/firebase/firestore_path';
-import { log } from '../../../../utils/log';
+import { OrderStatus } from '../../../enums/order_status';
+import type { Order } from '../../../models/order';
+import type { DocumentStore } from '../../../platform/document_store';
+import type { SoundPort } from '../../../platform/sound';
+import { ChangeNotifier } from '../../../state/change_notifier';
+import { FirestorePath } from '../../../services/firebase/firestore_path';
+import { log } from '../../../utils/log';
 
 export type CancelledBy = 'customer' | 'courier';
 

@@ -4,11 +4,10 @@
 // reminder time has passed. It needs no screen of its own: the composition
 // root hands it the two dialogs, which show above whatever is showing.
 
-import { config } from '../config';
 import { platform } from '../platform/backend';
 import { SocketError } from '../platform/host_lookup';
 import type { UserProvider } from '../providers_models/user_provider';
-import { log } from './log';
+import { log } from '../utils/log';
 
 export const FIRST_CHECK_DELAY_MS = 5_000;
 export const CHECK_PERIOD_MS = 5_000;
@@ -46,6 +45,7 @@ export class ConnectionStatusSingleton {
   private connectionRoute: ShownDialog | null = null;
   private readonly restoredListeners = new Set<() => void>();
   private initialized = false;
+  private checkHost = '';
   private firstCheckTimer: ReturnType<typeof setTimeout> | undefined;
   private periodicTimer: ReturnType<typeof setInterval> | undefined;
   // Checks may overlap (timer and "Try Again"); an answer older than the one
@@ -83,9 +83,11 @@ export class ConnectionStatusSingleton {
   }
 
   /** Starts the checks for the rest of the run and returns at once; later calls do nothing. */
-  initialize(): void {
+  /** Starts the checks; `checkHost` is the host looked up, empty for the app's own origin. */
+  initialize(checkHost = ''): void {
     if (this.initialized) return;
     this.initialized = true;
+    this.checkHost = checkHost;
     this.firstCheckTimer = setTimeout(() => {
       this.firstCheckTimer = undefined;
       this.checkConnection().then(
@@ -105,7 +107,7 @@ export class ConnectionStatusSingleton {
     const ticket = ++this.checksStarted;
     let reachable: boolean;
     try {
-      const addresses = await platform().hostLookup.lookup(config.connectionCheckHost);
+      const addresses = await platform().hostLookup.lookup(this.checkHost);
       reachable = addresses.length > 0 && addresses[0].rawAddress.length > 0;
     } catch (e) {
       if (!(e instanceof SocketError)) throw e;

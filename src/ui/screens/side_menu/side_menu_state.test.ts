@@ -4,10 +4,10 @@ import { Timestamp, type DocumentData } from '../../../platform/document_store';
 import { LocalDocumentStore } from '../../../platform/local/local_document_store';
 import { UserProvider } from '../../../providers_models/user_provider';
 import { FirestorePath } from '../../../services/firebase/firestore_path';
-import { AppLocalizations, appLocalizationsDelegate, currentLocalizations } from '../../../utils/app_localizations';
+import { AppLocalizations, appLocalizationsDelegate, currentLocalizations } from '../../../localizations/app_localizations';
 import { setLogEnabled } from '../../../utils/log';
 import { AppNavigator } from '../../navigator/navigator';
-import type { DrawerHandle } from './my_orders_screen_state';
+import type { DrawerHandle } from '../my_orders_screens/my_orders_screen_state';
 import { RELEASE_TIMEOUT_MS, REOPEN_MENU_DELAY_MS, _SideMenuState, type SetInactiveDialogState } from './side_menu_state';
 
 const PLACE_ID = 'place-1';

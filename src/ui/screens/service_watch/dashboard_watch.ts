@@ -3,17 +3,17 @@
 // under way, and the end of each pick-up window. It follows the screen's
 // three live lists, so it runs exactly as long as the screen's queries.
 
-import { isMarketPlace } from '../../../../models/app_user';
-import type { Order } from '../../../../models/order';
-import { platform } from '../../../../platform/backend';
-import type { DocumentStore } from '../../../../platform/document_store';
-import type { SoundPort } from '../../../../platform/sound';
-import { AlertRepeatSetting } from '../../../../providers_models/alert_repeat_setting';
-import { openedOrders, type OpenedOrders } from '../../../../providers_models/opened_orders';
-import { sharedClock, type SharedClock, type VisibilityWatcher } from '../../../clock/shared_clock';
-import type { _MyOrdersScreenState, StageLists } from '../my_orders_screen_state';
-import type { Stage } from '../stage_queries';
-import { pickUpEndNotices, type PickUpEndNotices } from '../widgets/order_prep_state';
+import { isMarketPlace } from '../../../models/app_user';
+import type { Order } from '../../../models/order';
+import { platform } from '../../../platform/backend';
+import type { DocumentStore } from '../../../platform/document_store';
+import type { SoundPort } from '../../../platform/sound';
+import { AlertRepeatSetting } from '../../../providers_models/alert_repeat_setting';
+import { openedOrders, type OpenedOrders } from '../../../providers_models/opened_orders';
+import { sharedClock, type SharedClock, type VisibilityWatcher } from '../../clock/shared_clock';
+import type { _MyOrdersScreenState, StageLists } from '../my_orders_screens/my_orders_screen_state';
+import type { Stage } from '../my_orders_screens/stage_queries';
+import { pickUpEndNotices, type PickUpEndNotices } from '../my_orders_screens/widgets/order_prep_state';
 import { CancellationWatch } from './cancellation_watch';
 import { NewOrderRepeat, type RepeatPeriod } from './new_order_repeat';
 import { PickUpEndWatch } from './pick_up_end_watch';

@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { LocalDocumentStore } from '../../../../platform/local/local_document_store';
-import { LocalHostLookup } from '../../../../platform/testing/local_host_lookup';
-import { MemoryPreferences } from '../../../../platform/testing/memory_preferences';
-import { MemoryNotifications, RecordingSound } from '../../../../platform/testing/notification_fakes';
-import { RecordingWakeLock } from '../../../../platform/testing/test_platform';
-import type { NotifyPermission } from '../../../../platform/messaging';
-import { AlertReadiness } from '../../../../providers_models/alert_readiness';
-import { FirestorePath } from '../../../../services/firebase/firestore_path';
+import { LocalDocumentStore } from '../../../platform/local/local_document_store';
+import { LocalHostLookup } from '../../../platform/testing/local_host_lookup';
+import { MemoryPreferences } from '../../../platform/testing/memory_preferences';
+import { MemoryNotifications, RecordingSound } from '../../../platform/testing/notification_fakes';
+import { RecordingWakeLock } from '../../../platform/testing/test_platform';
+import type { NotifyPermission } from '../../../platform/messaging';
+import { AlertReadiness } from '../../../providers_models/alert_readiness';
+import { FirestorePath } from '../../../services/firebase/firestore_path';
 import { firstOpenToday, localDay, _ReadinessCheckState, type ReadinessDeps } from './readiness_state';
 
 const PLACE = 'place-1';

@@ -4,9 +4,9 @@
 // A window already over when first seen raises nothing, as a card built
 // after the end shows "Expired" without a dialog.
 
-import type { Order } from '../../../../models/order';
-import type { SharedClock } from '../../../clock/shared_clock';
-import { pickUpDeadline, type PickUpEndNotices } from '../widgets/order_prep_state';
+import type { Order } from '../../../models/order';
+import type { SharedClock } from '../../clock/shared_clock';
+import { pickUpDeadline, type PickUpEndNotices } from '../my_orders_screens/widgets/order_prep_state';
 
 export interface PickUpEndWatchDeps {
   clock: SharedClock;

@@ -3,14 +3,14 @@
 
 import type { ReactNode } from 'react';
 import { platform } from '../../../platform/backend';
-import { ChangeNotifier } from '../../../providers_models/change_notifier';
+import { ChangeNotifier } from '../../../state/change_notifier';
 import type { UserProvider } from '../../../providers_models/user_provider';
 import { FirebaseNotifications } from '../../../services/firebase/FirebaseNotifications';
-import { AppLocalizations } from '../../../utils/app_localizations';
+import { AppLocalizations } from '../../../localizations/app_localizations';
 import { log } from '../../../utils/log';
 import { appNavigator, DialogRoute, type AppNavigator } from '../../navigator/navigator';
 import { showMessageDialog } from '../../widgets/dialogs';
-import type { DrawerHandle } from './my_orders_screen_state';
+import type { DrawerHandle } from '../my_orders_screens/my_orders_screen_state';
 
 /** The reminder periods offered when going inactive, in minutes, in the order shown. */
 export const REMINDER_PERIODS = [30, 60, 120] as const;

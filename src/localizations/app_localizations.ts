@@ -11,9 +11,10 @@
 // sources for both forms and fails when a key is missing from a file, so keep
 // keys literal, in single or double quotes.
 
-import { ChangeNotifier } from '../providers_models/change_notifier';
-import { log } from './log';
-import { capFirstLetters } from './misc';
+import { ChangeNotifier } from '../state/change_notifier';
+import { log } from '../utils/log';
+import { SharedRead } from '../utils/shared_read';
+import { capFirstLetters } from '../utils/misc';
 
 /** Reads the text of the language file "assets/languages/<code>.json". */
 export type LanguageFileReader = (languageCode: string) => Promise<string>;
@@ -46,7 +47,7 @@ export class AppLocalizations {
   /** The texts by key; null until `load` has finished. */
   strings: ReadonlyMap<string, string> | null = null;
   private readonly readFile: LanguageFileReader;
-  private pendingLoad: Promise<boolean> | undefined;
+  private readonly pendingLoad = new SharedRead<boolean>();
 
   constructor(locale: string, readFile: LanguageFileReader = readLanguageFile) {
     this.locale = locale;
@@ -98,14 +99,12 @@ export class AppLocalizations {
     if (this.strings === null) {
       // Answer "" until the texts are in; the finished load redraws who listens.
       // One load at a time: the first frames ask for many texts at once.
-      this.pendingLoad ??= this.load()
-        .catch((error: unknown) => {
+      void this.pendingLoad.run(() =>
+        this.load().catch((error: unknown) => {
           log('localizations load failed ', error);
           return false;
-        })
-        .finally(() => {
-          this.pendingLoad = undefined;
-        });
+        }),
+      );
       return '';
     }
     const text = this.strings.get(key) ?? key;

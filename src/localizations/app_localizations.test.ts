@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ChangeNotifier } from '../providers_models/change_notifier';
+import { ChangeNotifier } from '../state/change_notifier';
 import {
   _AppLocalizationsDelegate,
   AppLocalizations,

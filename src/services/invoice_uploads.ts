@@ -3,8 +3,8 @@
 // status bar at the app's root, and keeps a failure with a way to try again.
 
 import { platform } from '../platform/backend';
-import { ChangeNotifier } from './change_notifier';
-import { FirestoreDatabase } from '../services/firebase/remote_database';
+import { ChangeNotifier } from '../state/change_notifier';
+import { OrderActions } from './order_actions/order_actions';
 import { log } from '../utils/log';
 
 /** Longest side of an uploaded photo: an invoice stays readable, a 3G upload takes seconds. */
@@ -37,6 +37,7 @@ export class InvoiceUpload {
   constructor(
     readonly request: InvoiceUploadRequest,
     private readonly changed: () => void,
+    private readonly actions: () => OrderActions,
   ) {}
 
   get orderLabel(): string {
@@ -79,12 +80,9 @@ export class InvoiceUpload {
     }
     try {
       this.set('recording');
-      await FirestoreDatabase.instance.setInvoiceWithImageAndState(
-        this.request.orderId,
-        this.request.deliveryId,
-        this.address,
-        this.request.amount,
-      );
+      const { orderId, deliveryId, amount } = this.request;
+      const result = await this.actions().recordInvoice({ orderId, deliveryId }, this.address, amount);
+      if (result.kind === 'failed') throw result.error;
     } catch (error) {
       log('invoice photo: record not written ', error);
       return this.fail('record');
@@ -112,6 +110,11 @@ export class InvoiceUploads extends ChangeNotifier {
   private static _instance: InvoiceUploads | undefined;
   private list: InvoiceUpload[] = [];
 
+  /** The order writes, on the store of the moment: an upload may record long after it started. */
+  constructor(private readonly actions: () => OrderActions = () => new OrderActions({ store: platform().store })) {
+    super();
+  }
+
   static get instance(): InvoiceUploads {
     InvoiceUploads._instance ??= new InvoiceUploads();
     return InvoiceUploads._instance;
@@ -128,7 +131,7 @@ export class InvoiceUploads extends ChangeNotifier {
 
   /** Starts an upload; a second one for the same order takes the place of the first. */
   start(request: InvoiceUploadRequest): InvoiceUpload {
-    const upload = new InvoiceUpload(request, () => this.notifyListeners());
+    const upload = new InvoiceUpload(request, () => this.notifyListeners(), this.actions);
     this.list = [...this.list.filter((u) => u.request.orderId !== request.orderId), upload];
     this.notifyListeners();
     void upload.run();

@@ -11,12 +11,12 @@ import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
 import CheckCircle from '@mui/icons-material/CheckCircle';
 import ErrorIcon from '@mui/icons-material/Error';
-import { platform } from '../../../../platform/backend';
-import { useNotifier } from '../../../../providers_models/use_notifier';
-import { log } from '../../../../utils/log';
-import { useLocalizations } from '../../../../utils/use_localizations';
-import { appNavigator, type AppNavigator } from '../../../navigator/navigator';
-import { appColors } from '../../../theme';
+import { platform } from '../../../platform/backend';
+import { useNotifier } from '../../../state/use_notifier';
+import { log } from '../../../utils/log';
+import { useLocalizations } from '../../../localizations/use_localizations';
+import { appNavigator, type AppNavigator } from '../../navigator/navigator';
+import { appColors } from '../../theme';
 import { firstOpenToday, _ReadinessCheckState, type ReadinessDeps, type ReadinessRow } from './readiness_state';
 
 const GREEN = appColors.green;

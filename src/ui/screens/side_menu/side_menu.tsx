@@ -25,9 +25,9 @@ import RestaurantMenuIcon from '@mui/icons-material/RestaurantMenu';
 import SupportAgentIcon from '@mui/icons-material/SupportAgent';
 import ToggleOnIcon from '@mui/icons-material/ToggleOn';
 import type { AppUser } from '../../../models/app_user';
-import { useNotifier } from '../../../providers_models/use_notifier';
-import { useLocalizations } from '../../../utils/use_localizations';
-import type { _MyOrdersScreenState } from './my_orders_screen_state';
+import { useNotifier } from '../../../state/use_notifier';
+import { useLocalizations } from '../../../localizations/use_localizations';
+import type { _MyOrdersScreenState } from '../my_orders_screens/my_orders_screen_state';
 import {
   REMINDER_PERIODS,
   reminderPeriodLabel,

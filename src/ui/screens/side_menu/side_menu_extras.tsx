@@ -10,10 +10,10 @@ import MenuItem from '@mui/material/MenuItem';
 import Select from '@mui/material/Select';
 import FactCheckIcon from '@mui/icons-material/FactCheck';
 import NotificationsActiveIcon from '@mui/icons-material/NotificationsActive';
-import { AlertRepeatSetting, REPEAT_CHOICES } from '../../../../providers_models/alert_repeat_setting';
-import { useNotifier } from '../../../../providers_models/use_notifier';
-import { log } from '../../../../utils/log';
-import { useLocalizations } from '../../../../utils/use_localizations';
+import { AlertRepeatSetting, REPEAT_CHOICES } from '../../../providers_models/alert_repeat_setting';
+import { useNotifier } from '../../../state/use_notifier';
+import { log } from '../../../utils/log';
+import { useLocalizations } from '../../../localizations/use_localizations';
 
 export function ReadinessMenuEntry({ onOpen }: { onOpen: () => void }) {
   const localizations = useLocalizations();

@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { useNotifier } from '../providers_models/use_notifier';
+import { useNotifier } from '../state/use_notifier';
 import {
   AppLocalizations,
   currentLocalizations,
