@@ -13,7 +13,7 @@ export const SENT_NOTICE_MS = 8_000;
 const TEXT: Record<LastRunPhase['kind'], string> = {
   sending: 'Sending the change saved before the app was closed',
   sent: 'The change saved before the app was closed has been sent',
-  refused: 'The change saved before the app was closed was refused: the order had already moved on. Check it in the lists',
+  refused: 'The change saved before the app was closed was refused, as the order had already moved on: check it in the lists',
 };
 
 export function SavedChangesNotice({ store }: { store: DocumentStore }) {
