@@ -17,7 +17,7 @@ import { SharedRead } from '../../../../utils/shared_read';
 import type { AppNavigator, DialogRoute } from '../../../navigator/navigator';
 import { ticketPrinter } from '../../../printing/ticket_printer';
 import type { OrderActionContext } from '../action_bar/order_action_context';
-import { ActionGuard, orderRefOf, showWriteFailure } from '../action_bar/order_action_writes';
+import { ActionGuard, orderRefOf, showNotSaved } from '../action_bar/order_action_writes';
 import { showReasonDialog } from './reason_dialog';
 
 export type ReasonKind = 'reject' | 'call';
@@ -228,7 +228,9 @@ export class ReasonDialogState extends ChangeNotifier {
       const order = orderRefOf(open.context);
       const result = await this.actions[WRITES[open.kind]](order, reason);
       if (result.kind !== 'saved') {
-        if (result.kind === 'failed') await showWriteFailure(result, this.nav);
+        // The order moved on: this dialog's choice no longer applies.
+        if (result.kind === 'refused') this.closeOpenDialog();
+        await showNotSaved(result, this.nav);
         return;
       }
       this.nav.removeRoute(open.route);
