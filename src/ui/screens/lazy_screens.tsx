@@ -21,6 +21,10 @@ export const OrderDetailsScreen = lazyScreen(() =>
   import('./order_details_screens/order_details_screen').then((m) => m.OrderDetailsScreen),
 );
 
+export const UnreadableOrderScreen = lazyScreen(() =>
+  import('./order_details_screens/unreadable/unreadable_order_screen').then((m) => m.UnreadableOrderScreen),
+);
+
 export const historyOrdersRoute = lazyModule(() => import('./history/open_history_orders'));
 
 export const supportRoute = lazyModule(() => import('./support_screens/open_support'));
@@ -32,6 +36,7 @@ export const ticketSettingsRoute = lazyModule(() => import('./settings_screens/t
 /** What the dashboard opens; preloaded once the dashboard is shown. */
 export const DASHBOARD_NEXT: readonly { preload(): Promise<void> }[] = [
   OrderDetailsScreen,
+  UnreadableOrderScreen,
   historyOrdersRoute,
   supportRoute,
   menuRoute,
