@@ -10,7 +10,7 @@
 import type { OrderStatus } from '../../enums/order_status';
 import { Order } from '../../models/order';
 import type { OrderItem } from '../../models/order_item';
-import type { DocumentStore } from '../../platform/document_store';
+import type { DocumentData, DocumentStore } from '../../platform/document_store';
 import { log } from '../../utils/log';
 import { FirestorePath } from '../firebase/firestore_path';
 import {
@@ -170,11 +170,11 @@ export class OrderActions {
       if (alreadySaved.includes(step.step)) continue;
       try {
         const data = step.data();
-        log('order action: ' + (step.merge ? 'merge ' : 'update ') + step.path, data);
+        logWrite(step, data);
         const doc = this.store.doc(step.path);
         await (step.merge ? doc.set(data, { merge: true }) : doc.update(data));
       } catch (error) {
-        log('order action: write failed ' + step.path + ' ', error);
+        logFailure(step, error);
         return { kind: 'failed', saved, failedAt: step.step, error };
       }
       saved.push(step.step);
@@ -183,3 +183,22 @@ export class OrderActions {
   }
 }
 
+
+// A merge logs the lines the store access layer's `setData` always has.
+function logWrite(step: OrderWriteStep, data: DocumentData): void {
+  if (!step.merge) {
+    log('order action: update ' + step.path, data);
+    return;
+  }
+  log('path: ' + step.path);
+  log('data: ', data);
+}
+
+function logFailure(step: OrderWriteStep, error: unknown): void {
+  if (step.merge) {
+    log('error firestore ');
+    log(error);
+    return;
+  }
+  log('order action: write failed ' + step.path + ' ', error);
+}

@@ -13,7 +13,7 @@ import { useScreenWakeLock } from '../../hooks/use_wake_lock';
 import { openOrderDetails } from '../order_details_screens/open_order_details';
 import { _MyOrdersScreenState } from './my_orders_screen_state';
 import { MyOrdersTopBar } from './my_orders_top_bar';
-import { SetInactiveDialog, SideMenu } from '../side_menu/side_menu';
+import { SideMenu } from '../side_menu/side_menu';
 import { CARD_LIST_MAX_WIDTH, StageColumns, useWideLayout } from './stage_columns';
 import { _SideMenuState, type SideMenuDeps } from '../side_menu/side_menu_state';
 import { STAGES, type Stage } from './stage_queries';
@@ -47,7 +47,6 @@ export function MyOrdersScreen({ openers }: { openers?: SideMenuDeps['openers'] 
       new _SideMenuState({
         users,
         drawer: state,
-        renderSetInactiveDialog: (dialog) => <SetInactiveDialog dialog={dialog} />,
         openers,
       }),
   );

@@ -4,6 +4,7 @@
 
 import { format } from 'date-fns';
 import { OrderStatus } from '../../../enums/order_status';
+import { allowedFrom } from '../../../services/order_actions/order_writes';
 import type { AppUser } from '../../../models/app_user';
 import { isMarketPlace } from '../../../models/app_user';
 import type { Order } from '../../../models/order';
@@ -238,7 +239,7 @@ export function usesCompactRows(status: OrderStatus): boolean {
 
 /** A market-place account that may add services, on an unpaid order it has in hand. */
 export function showsAddService(order: Order, user: AppUser | null): boolean {
-  return order.status === OrderStatus.picked && order.paid !== true && isMarketPlace(user) && user?.add_services === true;
+  return allowedFrom('addService', order.status) && order.paid !== true && isMarketPlace(user) && user?.add_services === true;
 }
 
 /** The restaurant's copy says the order was cancelled (by the customer or the courier). */

@@ -11,7 +11,7 @@ import { appLocalizationsDelegate, currentLocalizations } from '../../../localiz
 import { NavigatorHost } from '../../navigator/NavigatorHost';
 import { AppNavigator } from '../../navigator/navigator';
 import { _MyOrdersScreenState } from '../my_orders_screens/my_orders_screen_state';
-import { SetInactiveDialog, SideMenu } from './side_menu';
+import { SideMenu } from './side_menu';
 import { _SideMenuState } from './side_menu_state';
 
 const PLACE = 'place-1';
@@ -36,7 +36,6 @@ function setUp(fields: Partial<AppUser>) {
     users,
     drawer: screenState,
     navigator,
-    renderSetInactiveDialog: (dialog) => <SetInactiveDialog dialog={dialog} />,
     signOut: async () => undefined,
   });
   screenState.openDrawer();

@@ -1,19 +1,13 @@
 import { useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogTitle from '@mui/material/DialogTitle';
 import Drawer from '@mui/material/Drawer';
 import List from '@mui/material/List';
 import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
-import MenuItem from '@mui/material/MenuItem';
-import Select from '@mui/material/Select';
 import Typography from '@mui/material/Typography';
 import CheckIcon from '@mui/icons-material/Check';
 import CloseIcon from '@mui/icons-material/Close';
@@ -25,17 +19,9 @@ import RestaurantMenuIcon from '@mui/icons-material/RestaurantMenu';
 import SupportAgentIcon from '@mui/icons-material/SupportAgent';
 import ToggleOnIcon from '@mui/icons-material/ToggleOn';
 import type { AppUser } from '../../../models/app_user';
-import { useNotifier } from '../../../state/use_notifier';
 import { useLocalizations } from '../../../localizations/use_localizations';
 import type { _MyOrdersScreenState } from '../my_orders_screens/my_orders_screen_state';
-import {
-  REMINDER_PERIODS,
-  reminderPeriodLabel,
-  type MenuEntry,
-  type ReminderPeriod,
-  type SetInactiveDialogState,
-  type _SideMenuState,
-} from './side_menu_state';
+import type { MenuEntry, _SideMenuState } from './side_menu_state';
 import { appColors } from '../../theme';
 
 const HEADER_RED = appColors.brandDarkRed;
@@ -188,56 +174,5 @@ function ActiveSwitch({ user, onChange }: { user: AppUser; onChange: (isActive: 
         {on ? knob : text}
       </Box>
     </ButtonBase>
-  );
-}
-
-/** The content of the set-inactive dialog; its texts are not translated. */
-export function SetInactiveDialog({ dialog }: { dialog: SetInactiveDialogState }) {
-  useNotifier(dialog);
-  // Fixed English texts, in both interfaces.
-  return (
-    <div lang="en">
-      <DialogTitle>Activation Reminder</DialogTitle>
-      <DialogContent>
-        <Select<ReminderPeriod | ''>
-          fullWidth
-          displayEmpty
-          value={dialog.period ?? ''}
-          onChange={(event) => {
-            const value = Number(event.target.value);
-            const period = REMINDER_PERIODS.find((p) => p === value);
-            if (period !== undefined) dialog.choose(period);
-          }}
-          inputProps={{ 'aria-label': 'Activation Reminder' }}
-          renderValue={(value) =>
-            value === '' ? <Box sx={{ color: 'text.secondary' }}>Activation Reminder</Box> : reminderPeriodLabel(value)
-          }
-        >
-          {REMINDER_PERIODS.map((minutes) => (
-            <MenuItem key={minutes} value={minutes} lang="en">
-              {reminderPeriodLabel(minutes)}
-            </MenuItem>
-          ))}
-        </Select>
-        {dialog.error !== null && (
-          <Typography role="alert" data-testid="set-inactive-error" sx={{ color: 'error.main', mt: 1.5 }}>
-            {dialog.error}
-          </Typography>
-        )}
-      </DialogContent>
-      <DialogActions>
-        <Button disabled={dialog.busy} onClick={() => void dialog.cancel()}>
-          Cancel
-        </Button>
-        <Button
-          variant="contained"
-          disabled={!dialog.canSetInactive}
-          onClick={() => void dialog.setInactive()}
-          sx={{ bgcolor: HEADER_RED, color: 'white', '&:hover': { bgcolor: HEADER_RED } }}
-        >
-          Set Inactive
-        </Button>
-      </DialogActions>
-    </div>
   );
 }

@@ -8,7 +8,8 @@ import { AppLocalizations, appLocalizationsDelegate, currentLocalizations } from
 import { setLogEnabled } from '../../../utils/log';
 import { AppNavigator } from '../../navigator/navigator';
 import type { DrawerHandle } from '../my_orders_screens/my_orders_screen_state';
-import { RELEASE_TIMEOUT_MS, REOPEN_MENU_DELAY_MS, _SideMenuState, type SetInactiveDialogState } from './side_menu_state';
+import { RELEASE_TIMEOUT_MS, REOPEN_MENU_DELAY_MS, _SideMenuState } from './side_menu_state';
+import type { SetInactiveDialogState } from './set_inactive_dialog_state';
 
 const PLACE_ID = 'place-1';
 
@@ -49,7 +50,6 @@ describe('side menu', () => {
   let users: UserProvider;
   let drawer: FakeDrawer;
   let navigator: AppNavigator;
-  let dialogs: SetInactiveDialogState[];
   let signOuts: number;
   let steps: string[];
   let menu: _SideMenuState;
@@ -74,17 +74,12 @@ describe('side menu', () => {
     );
     drawer = new FakeDrawer();
     navigator = new AppNavigator();
-    dialogs = [];
     signOuts = 0;
     steps = [];
     menu = new _SideMenuState({
       users,
       drawer,
       navigator,
-      renderSetInactiveDialog: (dialog) => {
-        if (!dialogs.includes(dialog)) dialogs.push(dialog);
-        return null;
-      },
       signOut: async () => {
         signOuts++;
         steps.push('sign out');
@@ -103,10 +98,8 @@ describe('side menu', () => {
   /** Moves the switch off and returns the dialog that opened. */
   function switchOff(): SetInactiveDialogState {
     void menu._changeStats(false);
-    const route = navigator.top;
-    expect(route?.name).toBe('set-inactive');
-    route!.builder(route!.context);
-    return dialogs[dialogs.length - 1];
+    expect(navigator.top?.name).toBe('set-inactive');
+    return menu.setInactiveDialog!;
   }
 
   it('moving the switch to the position the account has writes nothing and opens nothing', async () => {
@@ -295,7 +288,6 @@ describe('side menu', () => {
       users,
       drawer,
       navigator,
-      renderSetInactiveDialog: () => null,
       signOut: async () => void signOuts++,
       releaseDevice: release,
     });
@@ -315,7 +307,6 @@ describe('side menu', () => {
       users,
       drawer,
       navigator,
-      renderSetInactiveDialog: () => null,
       signOut: async () => void signOuts++,
       releaseDevice: () => new Promise<void>((resolve) => (released = resolve)),
     });
@@ -333,7 +324,6 @@ describe('side menu', () => {
       users,
       drawer,
       navigator,
-      renderSetInactiveDialog: () => null,
       signOut: () => Promise.reject(new Error('offline')),
     });
     failing.logout();
@@ -349,7 +339,6 @@ describe('side menu', () => {
       users,
       drawer,
       navigator,
-      renderSetInactiveDialog: () => null,
       openers: { [entry]: () => opened.push(entry) },
     });
     withScreens.openEntry(entry);

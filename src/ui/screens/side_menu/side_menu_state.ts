@@ -1,78 +1,24 @@
 // The side menu's actions: the active switch with its set-inactive dialog, the
 // links to the other screens, and logout.
 
-import type { ReactNode } from 'react';
 import { platform } from '../../../platform/backend';
-import { ChangeNotifier } from '../../../state/change_notifier';
 import type { UserProvider } from '../../../providers_models/user_provider';
 import { FirebaseNotifications } from '../../../services/firebase/FirebaseNotifications';
 import { AppLocalizations } from '../../../localizations/app_localizations';
 import { log } from '../../../utils/log';
-import { appNavigator, DialogRoute, type AppNavigator } from '../../navigator/navigator';
+import { appNavigator, type AppNavigator } from '../../navigator/navigator';
 import { showMessageDialog } from '../../widgets/dialogs';
 import type { DrawerHandle } from '../my_orders_screens/my_orders_screen_state';
-
-/** The reminder periods offered when going inactive, in minutes, in the order shown. */
-export const REMINDER_PERIODS = [30, 60, 120] as const;
-export type ReminderPeriod = (typeof REMINDER_PERIODS)[number];
+import { SetInactiveDialogState } from './set_inactive_dialog_state';
 
 /** After "Cancel" the menu closes with the dialog and opens again this much later. */
 export const REOPEN_MENU_DELAY_MS = 600;
 
-export function reminderPeriodLabel(minutes: ReminderPeriod): string {
-  return `Remind after ${minutes} minutes`;
-}
-
 export type MenuEntry = 'history' | 'menu' | 'support' | 'printing';
-
-/** The set-inactive dialog's own state: the chosen period, none when it opens. */
-export class SetInactiveDialogState extends ChangeNotifier {
-  period: ReminderPeriod | undefined;
-  /** A write is on its way; the buttons wait for it. */
-  busy = false;
-  /** What the last failed write means for the user, in the interface language; none before. */
-  error: string | null = null;
-  route: DialogRoute<void> | undefined;
-
-  constructor(private readonly menu: _SideMenuState) {
-    super();
-  }
-
-  get canSetInactive(): boolean {
-    return this.period !== undefined && !this.busy;
-  }
-
-  choose(period: ReminderPeriod): void {
-    this.period = period;
-    this.notifyListeners();
-  }
-
-  cancel(): Promise<void> {
-    return this.menu.cancelSetInactive(this);
-  }
-
-  setInactive(): Promise<void> {
-    return this.menu.confirmSetInactive(this);
-  }
-
-  /** @internal */
-  setBusy(busy: boolean): void {
-    this.busy = busy;
-    this.notifyListeners();
-  }
-
-  /** @internal */
-  setError(error: string | null): void {
-    this.error = error;
-    this.notifyListeners();
-  }
-}
 
 export interface SideMenuDeps {
   users: UserProvider;
   drawer: DrawerHandle;
-  /** Draws the set-inactive dialog's content. */
-  renderSetInactiveDialog: (dialog: SetInactiveDialogState) => ReactNode;
   /** Opens the screen of an entry; an entry without one only closes the menu. */
   openers?: Partial<Record<MenuEntry, () => void>>;
   navigator?: AppNavigator;
@@ -114,6 +60,7 @@ export class _SideMenuState {
   private reopenTimer: ReturnType<typeof setTimeout> | undefined;
   /** A switch change is under way: its write, or its dialog until it closes. */
   private changing = false;
+  private dialog: SetInactiveDialogState | null = null;
 
   constructor(deps: SideMenuDeps) {
     this.deps = deps;
@@ -151,15 +98,25 @@ export class _SideMenuState {
     }
   }
 
+  /** The set-inactive dialog makes its own write; "Cancel" closes the menu with it, and shows the menu again shortly. */
   private async askSetInactive(): Promise<void> {
-    const dialog = new SetInactiveDialogState(this);
-    const route = new DialogRoute<void>(() => this.deps.renderSetInactiveDialog(dialog), {
-      barrierDismissible: false,
-      canPop: false,
-      name: 'set-inactive',
-    });
-    dialog.route = route;
-    await this.navigator.push(route);
+    const dialog = new SetInactiveDialogState(this.deps.users, this.navigator);
+    this.dialog = dialog;
+    // The answer comes as the dialog closes: the menu follows in the same turn.
+    const answer = await dialog.show();
+    if (this.dialog === dialog) this.dialog = null;
+    if (answer !== 'keptActive') return;
+    this.deps.drawer.closeDrawer();
+    this.clearReopenTimer();
+    this.reopenTimer = setTimeout(() => {
+      this.reopenTimer = undefined;
+      this.deps.drawer.openDrawer();
+    }, REOPEN_MENU_DELAY_MS);
+  }
+
+  /** The set-inactive dialog now shown, if any. */
+  get setInactiveDialog(): SetInactiveDialogState | null {
+    return this.dialog;
   }
 
   /** A failed write of the switch, told in the interface language. */
@@ -169,46 +126,6 @@ export class _SideMenuState {
       { title: localizations.get('Error'), message: localizations.get(key), closeLabel: localizations.get('ok') },
       this.navigator,
     );
-  }
-
-  /** @internal "Cancel": stay active, close the dialog and the menu, and show the menu again shortly. */
-  async cancelSetInactive(dialog: SetInactiveDialogState): Promise<void> {
-    if (dialog.busy) return;
-    dialog.setBusy(true);
-    dialog.setError(null);
-    try {
-      await this.deps.users.changeUserActivationStatus(true, null);
-    } catch (error) {
-      // The dialog stays, ready for another try.
-      log('changeUserActivationStatus failed', error);
-      dialog.setBusy(false);
-      dialog.setError(AppLocalizations.of().get('The restaurant could not be kept active. Check the connection and try again.'));
-      return;
-    }
-    if (dialog.route) this.navigator.removeRoute(dialog.route);
-    this.deps.drawer.closeDrawer();
-    this.clearReopenTimer();
-    this.reopenTimer = setTimeout(() => {
-      this.reopenTimer = undefined;
-      this.deps.drawer.openDrawer();
-    }, REOPEN_MENU_DELAY_MS);
-  }
-
-  /** @internal "Set Inactive": write the chosen reminder, then close the dialog over the open menu. */
-  async confirmSetInactive(dialog: SetInactiveDialogState): Promise<void> {
-    const period = dialog.period;
-    if (period === undefined || dialog.busy) return;
-    dialog.setBusy(true);
-    dialog.setError(null);
-    try {
-      await this.deps.users.changeUserActivationStatus(false, period);
-    } catch (error) {
-      log('changeUserActivationStatus failed', error);
-      dialog.setBusy(false);
-      dialog.setError(AppLocalizations.of().get('The restaurant could not be set inactive. Check the connection and try again.'));
-      return;
-    }
-    if (dialog.route) this.navigator.removeRoute(dialog.route);
   }
 
   openEntry(entry: MenuEntry): void {

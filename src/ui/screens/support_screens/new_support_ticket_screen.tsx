@@ -2,21 +2,16 @@ import type { HTMLAttributes, ReactNode } from 'react';
 import Alert from '@mui/material/Alert';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
 import MenuItem from '@mui/material/MenuItem';
 import Select from '@mui/material/Select';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import CheckCircleOutlineIcon from '@mui/icons-material/CheckCircleOutlined';
 import type { TicketTypes } from '../../../enums/ticket_types';
 import type { TypeCategories } from '../../../enums/type_categories';
 import { useNotifier } from '../../../state/use_notifier';
 import { useLocalizations } from '../../../localizations/use_localizations';
 import type { _NewSupportTicketScreenState } from './new_support_ticket_screen_state';
 import { SUPPORT_RED } from './support_screen';
-import { appColors } from '../../theme';
 import { ScreenAppBar } from '../../widgets/screen_app_bar';
 
 const MESSAGE_HEIGHT = 200;
@@ -118,35 +113,5 @@ export function NewSupportTicketScreen({ state }: { state: _NewSupportTicketScre
         </Button>
       </Box>
     </Box>
-  );
-}
-
-export function TicketWaitingDialog() {
-  const localizations = useLocalizations();
-  return (
-    <DialogContent data-testid="ticket-waiting" sx={{ display: 'flex', alignItems: 'center', gap: 2, px: 4, py: 3 }}>
-      <CircularProgress size={28} />
-      <Typography>{localizations.get('Loading')}</Typography>
-    </DialogContent>
-  );
-}
-
-export function TicketDoneDialog({ back }: { back: () => void }) {
-  const localizations = useLocalizations();
-  return (
-    <>
-      <DialogContent
-        data-testid="ticket-done"
-        sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1.5, px: 6, pt: 3 }}
-      >
-        <CheckCircleOutlineIcon sx={{ color: appColors.green, fontSize: 64 }} />
-        <Typography variant="h6">{localizations.get('Done')}</Typography>
-      </DialogContent>
-      <DialogActions sx={{ justifyContent: 'center', pb: 2 }}>
-        <Button variant="contained" onClick={back} sx={{ bgcolor: SUPPORT_RED, minWidth: 120 }}>
-          {localizations.get('Back')}
-        </Button>
-      </DialogActions>
-    </>
   );
 }

@@ -6,7 +6,8 @@ import { Timestamp } from '../../../platform/document_store';
 import { LocalDocumentStore } from '../../../platform/local/local_document_store';
 import { UserProvider } from '../../../providers_models/user_provider';
 import { AppNavigator, PageRoute } from '../../navigator/navigator';
-import { _NewSupportTicketScreenState, DONE_DIALOG, WAITING_DIALOG } from './new_support_ticket_screen_state';
+import { _NewSupportTicketScreenState } from './new_support_ticket_screen_state';
+import { DONE_DIALOG, WAITING_DIALOG } from './ticket_dialogs';
 
 const NOW = new Date(2026, 2, 5, 15, 5, 0);
 const TICKETS = 'place_profiles/u1/support_tickets';
@@ -17,14 +18,13 @@ describe('new support ticket', () => {
   let nav: AppNavigator;
   let page: PageRoute<void>;
   let state: _NewSupportTicketScreenState;
-  let back: (() => void) | undefined;
 
   const stored = async () => (await store.collection(TICKETS).get()).docs.map((d) => d.data());
   const topName = () => nav.top?.name;
   /** Draws the done dialog, as the host would, and presses its button. */
+  /** The confirmation's "Back". */
   function pressBack() {
-    nav.top!.builder(nav.top!.context);
-    back!();
+    nav.top!.context.pop();
   }
 
   beforeEach(() => {
@@ -32,17 +32,11 @@ describe('new support ticket', () => {
     users = new UserProvider(store);
     users.setUser(AppUser.fromJson({ full_name: 'Grill', place_id: 'p1' }, { uid: 'u1', email: null }));
     nav = new AppNavigator();
-    back = undefined;
     state = new _NewSupportTicketScreenState({
       users,
       store,
       nav,
       now: () => NOW,
-      renderWaiting: () => null,
-      renderDone: (b) => {
-        back = b;
-        return null;
-      },
     });
     page = new PageRoute<void>(() => null, { name: 'new-ticket' });
     state.attachRoute(page);

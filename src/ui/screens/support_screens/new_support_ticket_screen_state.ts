@@ -2,7 +2,6 @@
 // written as one document once "Send" is pressed. A failed write gives the
 // screen back with everything still filled in, so the user can send again.
 
-import type { ReactNode } from 'react';
 import type { TicketTypes } from '../../../enums/ticket_types';
 import type { TypeCategories } from '../../../enums/type_categories';
 import { SupportTicket } from '../../../models/support_ticket_models/support_ticket';
@@ -14,17 +13,11 @@ import { ChangeNotifier } from '../../../state/change_notifier';
 import type { UserProvider } from '../../../providers_models/user_provider';
 import { FirestorePath } from '../../../services/firebase/firestore_path';
 import { log } from '../../../utils/log';
-import { appNavigator, DialogRoute, type AppNavigator, type AppRoute } from '../../navigator/navigator';
-
-export const WAITING_DIALOG = 'ticket-waiting';
-export const DONE_DIALOG = 'ticket-done';
+import { appNavigator, type AppNavigator, type AppRoute } from '../../navigator/navigator';
+import { showTicketDoneDialog, showTicketWaitingDialog } from './ticket_dialogs';
 
 export interface NewSupportTicketDeps {
   users: UserProvider;
-  /** The waiting dialog's content. */
-  renderWaiting: () => ReactNode;
-  /** The done dialog's content; `back` closes it and the screen. */
-  renderDone: (back: () => void) => ReactNode;
   nav?: AppNavigator;
   store?: DocumentStore;
   now?: () => Date;
@@ -111,12 +104,7 @@ export class _NewSupportTicketScreenState extends ChangeNotifier {
     this.sending = true;
     this.sendFailed = false;
     this.notifyListeners();
-    const waiting = new DialogRoute<void>(() => this.deps.renderWaiting(), {
-      barrierDismissible: false,
-      canPop: false,
-      name: WAITING_DIALOG,
-    });
-    void this.nav.push(waiting);
+    const waiting = showTicketWaitingDialog(this.nav);
     try {
       const user = this.deps.users.user;
       if (!user) throw new Error('no account is signed in');
@@ -135,12 +123,7 @@ export class _NewSupportTicketScreenState extends ChangeNotifier {
     this.sending = false;
     if (this.disposed) return;
     this.notifyListeners();
-    const done = new DialogRoute<void>(({ pop }) => this.deps.renderDone(() => pop()), {
-      barrierDismissible: false,
-      canPop: false,
-      name: DONE_DIALOG,
-    });
-    await this.nav.push(done);
+    await showTicketDoneDialog(this.nav);
     this.close();
   }
 }

@@ -5,7 +5,7 @@ import { createElement } from 'react';
 import type { DocumentStore } from '../../../platform/document_store';
 import type { UserProvider } from '../../../providers_models/user_provider';
 import { appNavigator, PageRoute, type AppNavigator } from '../../navigator/navigator';
-import { NewSupportTicketScreen, TicketDoneDialog, TicketWaitingDialog } from './new_support_ticket_screen';
+import { NewSupportTicketScreen } from './new_support_ticket_screen';
 import { _NewSupportTicketScreenState } from './new_support_ticket_screen_state';
 import { SupportScreen } from './support_screen';
 import { _SupportScreenState } from './support_screen_state';
@@ -22,8 +22,6 @@ export function pushNewSupportTicket(
     users,
     nav,
     store,
-    renderWaiting: () => createElement(TicketWaitingDialog),
-    renderDone: (back) => createElement(TicketDoneDialog, { back }),
   });
   const route = new PageRoute<void>(() => createElement(NewSupportTicketScreen, { state }), { name: NEW_TICKET_ROUTE });
   state.attachRoute(route);

@@ -16,7 +16,7 @@ import { ticketPrinter } from '../../../printing/ticket_printer';
 import { showActionDoneDialog } from './action_done_dialog';
 import { startInvoiceFlow } from '../invoice/invoice_flow';
 import type { OrderActionContext } from './order_action_context';
-import { ActionGuard, orderRefOf, showNotSaved } from './order_action_writes';
+import { ActionGuard, orderRefOf, showNotSaved } from './order_action_common';
 import { chooseButtons, ORDER_BAR_ACTIONS, type ActionRun, type BarWrite, type OrderAction } from './order_bar_actions';
 import type { ReasonDialogState } from '../reason_dialogs/reason_dialog_state';
 

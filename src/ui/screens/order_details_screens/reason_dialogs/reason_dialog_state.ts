@@ -17,7 +17,7 @@ import { SharedRead } from '../../../../utils/shared_read';
 import type { AppNavigator, DialogRoute } from '../../../navigator/navigator';
 import { ticketPrinter } from '../../../printing/ticket_printer';
 import type { OrderActionContext } from '../action_bar/order_action_context';
-import { ActionGuard, orderRefOf, showNotSaved } from '../action_bar/order_action_writes';
+import { ActionGuard, orderRefOf, showNotSaved } from '../action_bar/order_action_common';
 import { showReasonDialog } from './reason_dialog';
 
 export type ReasonKind = 'reject' | 'call';
