@@ -150,7 +150,7 @@ export class OrderActions {
     const batch = this.store.batch();
     for (const step of steps) {
       const data = step.data();
-      log('order action: ' + (step.merge ? 'merge ' : 'update ') + step.path, data);
+      logWrite(step, data);
       const doc = this.store.doc(step.path);
       if (step.merge) batch.set(doc, data, { merge: true });
       else batch.update(doc, data);
@@ -158,7 +158,7 @@ export class OrderActions {
     try {
       await batch.commit();
     } catch (error) {
-      log('order action: batch failed ' + steps.map((s) => s.path).join(', ') + ' ', error);
+      for (const step of steps) logFailure(step, error);
       return { kind: 'failed', saved: [], failedAt: steps[0].step, error };
     }
     return { kind: 'saved', saved: steps.map((s) => s.step) };
@@ -182,7 +182,6 @@ export class OrderActions {
     return { kind: 'saved', saved };
   }
 }
-
 
 // A merge logs the lines the store access layer's `setData` always has.
 function logWrite(step: OrderWriteStep, data: DocumentData): void {
