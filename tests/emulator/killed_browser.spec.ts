@@ -11,7 +11,7 @@ import { chromiumPath } from '../e2e/chromium_path';
 import { markReadinessCheckedToday } from '../e2e/support';
 import { FirestorePath } from '../../src/services/firebase/firestore_path';
 import { asService, seedDemoData, setFirestoreLine } from './backend';
-import { actionButton, ar, copies, openDetails, PLACE, signIn } from './order_steps';
+import { actionButton, ar, copies, openDetails, PLACE, signIn, type Account } from './order_steps';
 import { EMULATOR } from './settings';
 
 const DEBUG_PORT = 9417;
@@ -82,73 +82,87 @@ test.beforeEach(async () => {
   await seedDemoData();
 });
 
-test('offline, the call outcome and Accept; the browser killed; a new browser back online sends it, and says so', async () => {
-  test.setTimeout(180_000);
+/**
+ * One browser run after another on a fresh profile: the first signs in as
+ * `account`, opens the new order `orderId`, loses the line and makes `act`,
+ * which waits in both stores; then the browser is killed and `after` gets
+ * the next run's page, opened on the app.
+ */
+async function killedMidAction(
+  account: Account,
+  orderId: string,
+  act: (page: Page) => Promise<void>,
+  after: (page: Page) => Promise<void>,
+): Promise<void> {
   const profile = mkdtempSync(join(tmpdir(), 'dorvik-profile-'));
-  const orderId = 'om-draft-new';
   let run = await startChromium(profile);
   try {
-    await signIn(run.page, 'market', APP);
+    await signIn(run.page, account, APP);
     await openDetails(run.page, 'incoming', orderId);
     await run.page.context().setOffline(true);
     await setFirestoreLine(false);
-    await actionButton(run.page, 'accept').click();
-    const call = run.page.getByTestId('call-reason-dialog');
-    await call.getByRole('radio').nth(1).check();
-    await call.getByRole('button', { name: ar('Done') }).click();
+    await act(run.page);
     await expect.poll(() => savedWrites(run.page)).toEqual({ journal: 1, firestore: 1 });
-
     await kill(run.child);
-    expect((await copies('market', orderId)).place.status).toBe('draft');
+    expect((await copies(account, orderId)).place.status).toBe('draft');
 
-    // A new browser on the profile, the line still down: it says it is sending the saved change.
     run = await startChromium(profile);
     await markReadinessCheckedToday(run.page);
-    await run.page.goto(APP);
-    const notice = run.page.getByTestId('saved-changes-notice');
-    await expect(notice).toHaveAttribute('data-phase', 'sending', { timeout: 30_000 });
-    await expect(notice).toHaveText(ar('Sending the change saved before the app was closed'));
-
-    await setFirestoreLine(true);
-    await expect(notice).toHaveAttribute('data-phase', 'sent', { timeout: 30_000 });
-    await expect(notice).toHaveText(ar('The change saved before the app was closed has been sent'));
-    const order = await copies('market', orderId);
-    expect(order.place).toMatchObject({ status: 'inProgress', approved_from_merchant: true });
-    expect(order.service).toMatchObject({ status: 'approved', approved_from_merchant: true });
-    await expect.poll(() => savedWrites(run.page)).toEqual({ journal: 0, firestore: 0 });
+    await after(run.page);
   } finally {
     await kill(run.child);
     rmSync(profile, { recursive: true, force: true, maxRetries: 5 });
   }
+}
+
+const notice = (page: Page) => page.getByTestId('saved-changes-notice');
+
+test('offline, the call outcome and Accept; the browser killed; a new browser back online sends it, and says so', async () => {
+  test.setTimeout(180_000);
+  const orderId = 'om-draft-new';
+  await killedMidAction(
+    'market',
+    orderId,
+    async (page) => {
+      await actionButton(page, 'accept').click();
+      const call = page.getByTestId('call-reason-dialog');
+      await call.getByRole('radio').nth(1).check();
+      await call.getByRole('button', { name: ar('Done') }).click();
+    },
+    async (page) => {
+      // The line still down: it says it is sending the saved change.
+      await page.goto(APP);
+      await expect(notice(page)).toHaveAttribute('data-phase', 'sending', { timeout: 30_000 });
+      await expect(notice(page)).toHaveText(ar('Sending the change saved before the app was closed'));
+
+      await setFirestoreLine(true);
+      await expect(notice(page)).toHaveAttribute('data-phase', 'sent', { timeout: 30_000 });
+      await expect(notice(page)).toHaveText(ar('The change saved before the app was closed has been sent'));
+      const order = await copies('market', orderId);
+      expect(order.place).toMatchObject({ status: 'inProgress', approved_from_merchant: true });
+      expect(order.service).toMatchObject({ status: 'approved', approved_from_merchant: true });
+      await expect.poll(() => savedWrites(page)).toEqual({ journal: 0, firestore: 0 });
+    },
+  );
 });
 
 test('a saved change that the order outran meanwhile is refused, and the next start says so', async () => {
   test.setTimeout(180_000);
-  const profile = mkdtempSync(join(tmpdir(), 'dorvik-profile-'));
   const orderId = 'ng-draft-new';
-  let run = await startChromium(profile);
-  try {
-    await signIn(run.page, 'restaurant', APP);
-    await openDetails(run.page, 'incoming', orderId);
-    await run.page.context().setOffline(true);
-    await setFirestoreLine(false);
-    await actionButton(run.page, 'accept').click();
-    await expect.poll(() => savedWrites(run.page)).toEqual({ journal: 1, firestore: 1 });
-    await kill(run.child);
-
-    // Meanwhile the customer cancels.
-    await asService((db) => db.doc(FirestorePath.placeOrder(PLACE.restaurant, orderId)).update({ status: 'cancelled_by_user' }));
-
-    await setFirestoreLine(true);
-    run = await startChromium(profile);
-    await markReadinessCheckedToday(run.page);
-    await run.page.goto(APP);
-    const notice = run.page.getByTestId('saved-changes-notice');
-    await expect(notice).toHaveAttribute('data-phase', 'refused', { timeout: 30_000 });
-    await expect(notice).toHaveText(ar('The change saved before the app was closed was refused, as the order had already moved on: check it in the lists'));
-    expect((await copies('restaurant', orderId)).place.status).toBe('cancelled_by_user');
-  } finally {
-    await kill(run.child);
-    rmSync(profile, { recursive: true, force: true, maxRetries: 5 });
-  }
+  await killedMidAction(
+    'restaurant',
+    orderId,
+    (page) => actionButton(page, 'accept').click(),
+    async (page) => {
+      // Meanwhile the customer cancelled.
+      await asService((db) => db.doc(FirestorePath.placeOrder(PLACE.restaurant, orderId)).update({ status: 'cancelled_by_user' }));
+      await setFirestoreLine(true);
+      await page.goto(APP);
+      await expect(notice(page)).toHaveAttribute('data-phase', 'refused', { timeout: 30_000 });
+      await expect(notice(page)).toHaveText(
+        ar('The change saved before the app was closed was refused, as the order had already moved on: check it in the lists'),
+      );
+      expect((await copies('restaurant', orderId)).place.status).toBe('cancelled_by_user');
+    },
+  );
 });

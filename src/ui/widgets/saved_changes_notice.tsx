@@ -2,6 +2,7 @@ import Alert from '@mui/material/Alert';
 import { useEffect, useState } from 'react';
 import type { DocumentStore } from '../../platform/document_store';
 import { followLastRunWrites, type LastRunPhase } from '../../services/last_run_writes';
+import { floatingNoticeSx } from './floating_notice';
 import { useLocalizations } from '../../localizations/use_localizations';
 
 // At start-up: a change saved offline before the app was closed is being
@@ -41,16 +42,7 @@ export function SavedChangesNotice({ store }: { store: DocumentStore }) {
       data-testid="saved-changes-notice"
       data-phase={phase.kind}
       onClose={phase.kind === 'sending' ? undefined : () => setPhase(null)}
-      sx={{
-        position: 'fixed',
-        bottom: 8,
-        left: 8,
-        right: 8,
-        mx: 'auto',
-        maxWidth: 560,
-        zIndex: (theme) => theme.zIndex.tooltip + 1,
-        boxShadow: 3,
-      }}
+      sx={floatingNoticeSx()}
     >
       {localizations.get(TEXT[phase.kind])}
     </Alert>

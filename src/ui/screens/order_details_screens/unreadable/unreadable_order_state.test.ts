@@ -12,6 +12,14 @@ beforeAll(async () => {
   await useLanguage('en');
 });
 
+/** Shows the page and opens its reject dialog, the reasons read. */
+async function openReject(state: UnreadableOrderState, nav: AppNavigator): Promise<void> {
+  state.show();
+  await state.reasons.getRejectReasons('delivery');
+  void state.reject();
+  await vi.waitFor(() => expect(nav.top?.name).toBe('reject-reason'));
+}
+
 function setUp(order: Partial<UnreadableOrder> = {}, user = accountOf('delivery')) {
   const store = installOrderStore({ status: 'draft', place: { items: 'not a list' } });
   const nav = new AppNavigator();
@@ -23,10 +31,7 @@ function setUp(order: Partial<UnreadableOrder> = {}, user = accountOf('delivery'
 describe('the page of an order that cannot be read', () => {
   it('rejects it with the chosen reason on both copies, in one write, and closes', async () => {
     const { store, nav, close, state } = setUp();
-    state.show();
-    await state.reasons.getRejectReasons('delivery');
-    void state.reject();
-    await vi.waitFor(() => expect(nav.top?.name).toBe('reject-reason'));
+    await openReject(state, nav);
     await state.reasons.confirm();
     expect(stored(store, PLACE_COPY)).toMatchObject({ status: 'rejected', reason_reject: expect.any(String) });
     expect(stored(store, SERVICE_COPY)).toMatchObject({ status: 'rejected' });
@@ -47,10 +52,7 @@ describe('the page of an order that cannot be read', () => {
 
   it('says so when the order moved on before the rejection landed, and closes the dialog', async () => {
     const { store, nav, close, state } = setUp();
-    state.show();
-    await state.reasons.getRejectReasons('delivery');
-    void state.reject();
-    await vi.waitFor(() => expect(nav.top?.name).toBe('reject-reason'));
+    await openReject(state, nav);
     await store.serviceSide().doc(PLACE_COPY).update({ status: 'cancelled_by_user' });
     store.failNext('permission-denied', 'write', SERVICE_COPY);
     const confirming = state.reasons.confirm();
