@@ -109,7 +109,7 @@ export function MyApp({ holders: given, onHomeShown }: MyAppProps) {
           <InvoiceUploadStatus />
           <UpdatePrompt />
           <PendingWritesNotice pending={platform().store.pendingWrites} />
-          <SavedChangesNotice store={platform().store} />
+          <SavedChangesNotice store={platform().store} signedIn={home === 'orders'} />
         </>
       )}
     </AppHoldersProvider>

@@ -11,16 +11,18 @@ import { useLocalizations } from '../../localizations/use_localizations';
 /** How long "sent" stays up; a refusal stays until it is closed. */
 export const SENT_NOTICE_MS = 8_000;
 
-const TEXT: Record<LastRunPhase['kind'], string> = {
+const TEXT: Record<Exclude<LastRunPhase['kind'], 'unknown'>, string> = {
   sending: 'Sending the change saved before the app was closed',
   sent: 'The change saved before the app was closed has been sent',
   refused: 'The change saved before the app was closed was refused, as the order had already moved on: check it in the lists',
 };
 
-export function SavedChangesNotice({ store }: { store: DocumentStore }) {
+/** `signedIn`: the store sends an account's waiting writes only once it is signed in. */
+export function SavedChangesNotice({ store, signedIn }: { store: DocumentStore; signedIn: boolean }) {
   const localizations = useLocalizations();
   const [phase, setPhase] = useState<LastRunPhase | null>(null);
   useEffect(() => {
+    if (!signedIn) return;
     let live = true;
     void followLastRunWrites(store, (p) => {
       if (live) setPhase(p);
@@ -28,13 +30,13 @@ export function SavedChangesNotice({ store }: { store: DocumentStore }) {
     return () => {
       live = false;
     };
-  }, [store]);
+  }, [store, signedIn]);
   useEffect(() => {
     if (phase?.kind !== 'sent') return;
     const timer = setTimeout(() => setPhase(null), SENT_NOTICE_MS);
     return () => clearTimeout(timer);
   }, [phase]);
-  if (phase === null) return null;
+  if (phase === null || phase.kind === 'unknown') return null;
   return (
     <Alert
       severity={phase.kind === 'refused' ? 'warning' : phase.kind === 'sent' ? 'success' : 'info'}
