@@ -12,8 +12,10 @@
 //     replaceMenu(placeId, entries) -> the place's menu becomes these documents,
 //     setOffline(offline),
 //     readCount() -> documents read so far, resetReadCount(),
+//     writeCount() -> documents this client wrote so far (not the simulator), resetWriteCount(),
 //     listenerCount() -> the store's live listeners now,
 //     exportData() -> the store's JSON-safe dump,
+//     importDocuments(documents) -> these documents (path -> data, as exportData() writes them) added or replaced,
 //     updateDocument(path, data) -> Promise<void> (plain JSON values, as another service would write them),
 //     whenSaved() -> Promise<void> (pending changes are in the browser's storage),
 //     // the demo data restored, store and accounts
@@ -57,8 +59,11 @@ export interface DorvikTestHook {
   setOffline(offline: boolean): void;
   readCount(): number;
   resetReadCount(): void;
+  writeCount(): number;
+  resetWriteCount(): void;
   listenerCount(): number;
   exportData(): StoreDump;
+  importDocuments(documents: StoreDump['documents']): void;
   updateDocument(path: string, data: Record<string, unknown>): Promise<void>;
   whenSaved(): Promise<void>;
   reset(): Promise<void>;
@@ -70,7 +75,7 @@ export interface DorvikTestHook {
 
 export interface TestHookDeps {
   simulator: ServiceSimulator;
-  store: Pick<LocalDocumentStore, 'failNext' | 'setOffline' | 'readCount' | 'resetReadCount' | 'exportData' | 'listenerCount' | 'doc' | 'flush' | 'importData'>;
+  store: Pick<LocalDocumentStore, 'failNext' | 'setOffline' | 'readCount' | 'resetReadCount' | 'writeCount' | 'resetWriteCount' | 'exportData' | 'listenerCount' | 'doc' | 'flush' | 'importData'>;
   /** Told when `setOffline(false)` brings the client back. */
   onOnline?: () => void;
   auth: Pick<LocalAuth, 'setOffline' | 'setLatency'>;
@@ -119,7 +124,14 @@ export function installTestHook(deps: TestHookDeps): () => void {
     readCount: () => store.readCount,
     listenerCount: () => store.listenerCount,
     resetReadCount: () => store.resetReadCount(),
+    writeCount: () => store.writeCount,
+    resetWriteCount: () => store.resetWriteCount(),
     exportData: () => store.exportData(),
+    importDocuments: (documents) => {
+      const dump = store.exportData();
+      Object.assign(dump.documents, documents);
+      store.importData(dump);
+    },
     updateDocument: (path, data) => store.doc(path).update(data),
     whenSaved: () => store.flush(),
     reset: () => reset(),

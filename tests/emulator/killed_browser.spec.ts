@@ -60,17 +60,26 @@ async function kill(child: ChildProcess): Promise<void> {
 /** Notes in the app's journal and mutations in Firestore's own queue, both in IndexedDB. */
 function savedWrites(page: Page): Promise<{ journal: number; firestore: number }> {
   return page.evaluate(async () => {
+    // -1 when the database cannot be read now (blocked, or slow): the poll asks again.
     const count = (name: string, store: string) =>
       new Promise<number>((resolve) => {
+        setTimeout(() => resolve(-1), 2_000);
         const open = indexedDB.open(name);
         open.onsuccess = () => {
           const db = open.result;
-          if (!db.objectStoreNames.contains(store)) return resolve(0);
+          if (!db.objectStoreNames.contains(store)) {
+            db.close();
+            return resolve(0);
+          }
           const r = db.transaction(store).objectStore(store).count();
-          r.onsuccess = () => resolve(r.result);
+          r.onsuccess = () => {
+            db.close();
+            resolve(r.result);
+          };
           r.onerror = () => resolve(-1);
         };
         open.onerror = () => resolve(-1);
+        open.onblocked = () => resolve(-1);
       });
     const firestoreDb = (await indexedDB.databases()).find((d) => d.name?.startsWith('firestore/'))?.name ?? '';
     return { journal: await count('dorvik-write-journal', 'writes'), firestore: firestoreDb ? await count(firestoreDb, 'mutations') : 0 };

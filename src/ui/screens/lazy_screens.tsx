@@ -27,6 +27,8 @@ export const UnreadableOrderScreen = lazyScreen(() =>
 
 export const historyOrdersRoute = lazyModule(() => import('./history/open_history_orders'));
 
+export const daySummaryRoute = lazyModule(() => import('./day_summary/open_day_summary'));
+
 export const supportRoute = lazyModule(() => import('./support_screens/open_support'));
 
 export const menuRoute = lazyModule(() => import('./menu_screens/open_menu_main_screen'));
@@ -38,6 +40,7 @@ export const DASHBOARD_NEXT: readonly { preload(): Promise<void> }[] = [
   OrderDetailsScreen,
   UnreadableOrderScreen,
   historyOrdersRoute,
+  daySummaryRoute,
   supportRoute,
   menuRoute,
   ticketSettingsRoute,
