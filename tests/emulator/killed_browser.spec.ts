@@ -141,7 +141,8 @@ test('offline, the call outcome and Accept; the browser killed; a new browser ba
     async (page) => {
       // The line still down: it says it is sending the saved change.
       await page.goto(APP);
-      await expect(notice(page)).toHaveAttribute('data-phase', 'sending', { timeout: 30_000 });
+      // The splash waits out the cut line before it shows the dashboard from the cache.
+      await expect(notice(page)).toHaveAttribute('data-phase', 'sending', { timeout: 90_000 });
       await expect(notice(page)).toHaveText(ar('Sending the change saved before the app was closed'));
 
       await setFirestoreLine(true);
