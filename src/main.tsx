@@ -49,8 +49,11 @@ async function composePlatform(): Promise<Composed> {
     const { platform, devTools } = await startLocalBackend(common);
     return { platform, afterFirstScreen: devTools };
   }
-  const { createFirebasePorts } = await import('./platform/firebase/firebase_ports');
-  const ports = createFirebasePorts(config.firebase, __APP_BACKEND__ === 'emulator' ? config.emulator : undefined);
+  const [{ createFirebasePorts }, { IndexedDbWriteJournal }] = await Promise.all([
+    import('./platform/firebase/firebase_ports'),
+    import('./platform/browser/indexeddb_write_journal'),
+  ]);
+  const ports = createFirebasePorts(config.firebase, __APP_BACKEND__ === 'emulator' ? config.emulator : undefined, new IndexedDbWriteJournal());
   const messaging = messagingPort(common.notifications);
   return {
     platform: { kind: __APP_BACKEND__, ...common, ...ports, messaging },

@@ -20,6 +20,7 @@ import {
   InvoiceUploadStatus,
   menuRoute,
   PendingWritesNotice,
+  SavedChangesNotice,
   MyOrdersScreen,
   supportRoute,
   ticketSettingsRoute,
@@ -115,6 +116,7 @@ export function MyApp({ services, holders: given, onHomeShown }: MyAppProps) {
             <InvoiceUploadStatus />
             <UpdatePrompt />
             <PendingWritesNotice pending={services.store.pendingWrites} />
+            <SavedChangesNotice store={services.store} signedIn={home === 'orders'} />
           </>
         )}
       </AppHoldersProvider>

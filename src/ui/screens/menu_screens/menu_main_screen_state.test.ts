@@ -47,6 +47,9 @@ class SlowStore implements DocumentStore {
   collection(path: string) {
     return this.inner.collection(path);
   }
+  batch() {
+    return this.inner.batch();
+  }
   doc(path: string): DocumentReference {
     const ref = this.inner.doc(path);
     return new Proxy(ref, {

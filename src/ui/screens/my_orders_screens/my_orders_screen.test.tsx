@@ -13,6 +13,7 @@ import { FirestorePath } from '../../../services/firebase/firestore_path';
 import { AppLocalizations, appLocalizationsDelegate, currentLocalizations } from '../../../localizations/app_localizations';
 import { AppHoldersProvider, type AppHolders } from '../../app_holders';
 import type { _OrderDetailsScreenState } from '../order_details_screens/order_details_screen_state';
+import type { UnreadableOrderState } from '../order_details_screens/unreadable/unreadable_order_state';
 import { MyOrdersScreen } from './my_orders_screen';
 import { installTestServices } from '../../../testing/services';
 import type { AppServices } from '../../app_services';
@@ -104,6 +105,20 @@ describe('MyOrdersScreen', () => {
     expect(screen.getByTestId('badge-incoming').textContent).toBe('3');
     expect(screen.getByTestId('badge-preparation').textContent).toBe('0');
     expect(screen.getByTestId('badge-out').textContent).toBe('0');
+  });
+
+  it('a tap on the error card opens the page of what could be read, with Reject for a new order', async () => {
+    const nav = services.navigator;
+    await store.doc(FirestorePath.placeOrder(PLACE, 'bad')).set(order('draft', 2, { amount: 'ten' }));
+    show();
+    await settle();
+    act(() => cardsIn('incoming')[0].querySelector<HTMLElement>('button')!.click());
+    expect(nav.top?.name).toBe('unreadable-order');
+    const route = nav.top!;
+    const page = route.builder(route.context) as { props: { state: UnreadableOrderState } };
+    expect(page.props.state.order).toEqual({ id: 'bad', orderNumber: 'N-2', status: 'draft' });
+    expect(page.props.state.canReject).toBe(true);
+    act(() => void nav.pop());
   });
 
   it('after the screen is gone, deliveries reach neither the counter nor the page', async () => {

@@ -22,6 +22,7 @@ import { BADGE_COLORS, LOADING_TEXTS, stageCount, stageLabelKey, TAB_LABEL_COLOR
 import { OrderIncoming } from './widgets/OrderIncoming';
 import { OrderOut } from './widgets/OrderOut';
 import { OrderErrorCard } from './widgets/OrderErrorCard';
+import { openUnreadableOrder } from '../order_details_screens/unreadable/open_unreadable_order';
 import { OrderPrep } from './widgets/OrderPrep';
 import { showPickUpEndDialog } from './widgets/pick_up_end_dialog';
 import { DailyReadiness, showReadinessDialog } from '../readiness/readiness_panel';
@@ -266,7 +267,11 @@ interface StageCardProps {
 // An unchanged entry is the same object as before, so only new and changed cards are drawn.
 const StageCard = memo(function StageCard({ stage, entry }: StageCardProps) {
   const services = useAppServices();
-  if (entry.kind === 'error') return <OrderErrorCard id={entry.id} orderNumber={entry.orderNumber} />;
+  const { user } = useAppHolders();
+  if (entry.kind === 'error') {
+    const open = () => void openUnreadableOrder({ id: entry.id, orderNumber: entry.orderNumber, status: entry.status }, user.user, services);
+    return <OrderErrorCard id={entry.id} orderNumber={entry.orderNumber} onTap={open} />;
+  }
   const onTap = tapsFor(services)[stage];
   switch (stage) {
     case 'incoming':

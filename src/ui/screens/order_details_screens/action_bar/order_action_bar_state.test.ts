@@ -198,21 +198,16 @@ describe('a failed write', () => {
   });
 
   it.each([
-    ['customerArrived', 'inProgress', 'picked'],
-    ['finish', 'picked', 'done'],
-  ] as const)('second write of %s fails: the restaurant copy keeps its change, the user is told', async (action, from, placeStatus) => {
+    ['customerArrived', 'inProgress'],
+    ['finish', 'picked'],
+  ] as const)('the service-wide copy of %s refused: neither copy changes, the user is told', async (action, from) => {
     const { store, nav, state, close } = await setUp(from, 'market_place');
-    const serviceBefore = stored(store, SERVICE_COPY);
-    // Fail whatever write follows the change of the restaurant's copy.
-    const stop = store.doc(PLACE_COPY).onSnapshot((snap) => {
-      if (snap.data()?.status === placeStatus) store.failNext('unavailable', 'write');
-    });
+    const before = store.exportData();
+    store.failNext('unavailable', 'write', SERVICE_COPY);
 
     const run = state.press(action);
     await vi.waitFor(() => expect(nav.top?.name).toBe('message'));
-    stop();
-    expect(stored(store, PLACE_COPY).status).toBe(placeStatus);
-    expect(stored(store, SERVICE_COPY)).toEqual(serviceBefore);
+    expect(store.exportData()).toEqual(before);
     nav.top!.context.pop();
     await run;
     expect(close).not.toHaveBeenCalled();

@@ -15,7 +15,7 @@ import type { AppNavigator } from '../../../navigator/navigator';
 import { showActionDoneDialog } from './action_done_dialog';
 import { startInvoiceFlow } from '../invoice/invoice_flow';
 import type { OrderActionContext } from './order_action_context';
-import { ActionGuard, orderRefOf, showWriteFailure } from './order_action_common';
+import { ActionGuard, orderRefOf, showNotSaved } from './order_action_common';
 import { chooseButtons, ORDER_BAR_ACTIONS, type ActionRun, type BarWrite, type OrderAction } from './order_bar_actions';
 import type { ReasonDialogState } from '../reason_dialogs/reason_dialog_state';
 
@@ -129,7 +129,7 @@ export class OrderActionBarState extends ChangeNotifier {
       return true;
     }
     log('order action stopped, order ' + context.order.id);
-    if (result.kind === 'failed') await showWriteFailure(result, this.nav);
+    await showNotSaved(result, this.nav);
     return false;
   }
 }

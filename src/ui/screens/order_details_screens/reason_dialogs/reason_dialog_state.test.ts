@@ -274,20 +274,16 @@ describe.each(['reject', 'call'] as const)('%s dialog failures and taps', (kind)
     expect(stored(s.store, PLACE_COPY).status).toBe(kind === 'reject' ? 'rejected' : 'inProgress');
   });
 
-  it('second write fails: the service copy keeps its change, the restaurant copy is unchanged, the user is told', async () => {
+  it('the restaurant copy refused: neither copy changes, the user is told', async () => {
     const s = await setUp(marketKind);
     await refreshed(s);
-    const placeBefore = stored(s.store, PLACE_COPY);
+    const before = s.store.exportData();
     void open(s, kind);
-    const stop = s.store.doc(SERVICE_COPY).onSnapshot((snap) => {
-      if (snap.data()?.status === (kind === 'reject' ? 'rejected' : 'approved')) s.store.failNext('unavailable', 'write');
-    });
     await Promise.resolve();
+    s.store.failNext('unavailable', 'write', PLACE_COPY);
     const confirming = s.state.confirm();
     await vi.waitFor(() => expect(s.nav.top?.name).toBe('message'));
-    stop();
-    expect(stored(s.store, SERVICE_COPY).status).toBe(kind === 'reject' ? 'rejected' : 'approved');
-    expect(stored(s.store, PLACE_COPY)).toEqual(placeBefore);
+    expect(s.store.exportData()).toEqual(before);
     s.nav.top!.context.pop();
     await confirming;
     expect(s.context.close).not.toHaveBeenCalled();

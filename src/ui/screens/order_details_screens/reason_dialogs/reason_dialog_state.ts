@@ -15,7 +15,7 @@ import { SharedRead } from '../../../../utils/shared_read';
 import type { AppNavigator, DialogRoute } from '../../../navigator/navigator';
 import type { AppServices } from '../../../app_services';
 import type { OrderActionContext } from '../action_bar/order_action_context';
-import { ActionGuard, orderRefOf, showWriteFailure } from '../action_bar/order_action_common';
+import { ActionGuard, orderRefOf, showNotSaved } from '../action_bar/order_action_common';
 import { showReasonDialog } from './reason_dialog';
 
 export type ReasonKind = 'reject' | 'call';
@@ -229,7 +229,9 @@ export class ReasonDialogState extends ChangeNotifier {
       const order = orderRefOf(open.context);
       const result = await this.actions[WRITES[open.kind]](order, reason);
       if (result.kind !== 'saved') {
-        if (result.kind === 'failed') await showWriteFailure(result, this.nav);
+        // The order moved on: this dialog's choice no longer applies.
+        if (result.kind === 'refused') this.closeOpenDialog();
+        await showNotSaved(result, this.nav);
         return;
       }
       this.nav.removeRoute(open.route);

@@ -9,7 +9,7 @@ import { AppUser, type MerchantType } from '../../../../models/app_user';
 import { Order } from '../../../../models/order';
 import { OrderDelivery } from '../../../../models/order_delivery';
 import { fakeOrderMap, fakeServiceOrderMap } from '../../../../models/testing/fixtures';
-import type { DocumentData } from '../../../../platform/document_store';
+import type { DocumentData, WriteBatch } from '../../../../platform/document_store';
 import { LocalDocumentStore } from '../../../../platform/local/local_document_store';
 import type { JsonValue } from '../../../../platform/local/store_serialization';
 import type { RecordingUrlOpener } from '../../../../platform/testing/test_platform';
@@ -207,7 +207,7 @@ export async function watchStatuses(
   return { log, stop: () => stops.forEach((s) => s()) };
 }
 
-/** Counts the updates made through the store, by path. */
+/** Counts the updates made through the store, by path, those of a batch included. */
 export function countUpdates(store: LocalDocumentStore): string[] {
   const calls: string[] = [];
   const doc = store.doc.bind(store);
@@ -222,6 +222,16 @@ export function countUpdates(store: LocalDocumentStore): string[] {
             }
           : Reflect.get(target, key, receiver),
     });
+  });
+  const batch = store.batch.bind(store);
+  vi.spyOn(store, 'batch').mockImplementation(() => {
+    const inner = batch();
+    const counted: WriteBatch = {
+      set: (ref, data, options) => (inner.set(ref, data, options), counted),
+      update: (ref, data) => (calls.push(ref.path), inner.update(ref, data), counted),
+      commit: () => inner.commit(),
+    };
+    return counted;
   });
   return calls;
 }
