@@ -1,6 +1,7 @@
 import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import { bootLogin } from './dev/boot_login';
 import { firstScreenPreloads } from './dev/first_screen_preloads';
 
 function backendOf(mode: string): string {
@@ -17,6 +18,7 @@ export default defineConfig(({ mode }) => ({
   plugins: [
     react(),
     firstScreenPreloads(),
+    bootLogin(),
     // One service worker for the app's scope: the offline shell and the push
     // handlers. A new version is offered to the page, never forced on it.
     VitePWA({

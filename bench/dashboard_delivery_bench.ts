@@ -1,29 +1,30 @@
-// Benchmark of the dashboard in Chromium: with 200 incoming orders already
-// listed (each card counting down), how long from the simulator's new order
-// to its card in the page. The time starts just before the simulator is
-// called (so it includes the simulator's own reads of the place and its
-// menu) and ends when a MutationObserver in the page sees the new card.
-// Run: npx tsx bench/dashboard_delivery_bench.ts.
+// Benchmark of the dashboard in Chromium at 4x CPU: with 200 incoming orders
+// already listed (each card counting down), how long from the simulator's new
+// order to its card painted. The time starts just before the simulator is
+// called (so it includes the simulator's own reads of the place and its menu)
+// and ends at the first frame after a MutationObserver in the page sees the
+// new card. Floor, measured in the same page after each order: a copy of a
+// card's markup put into the same list by hand, to its first frame (what
+// the browser needs to show one more card at least).
+// Run: npm run bench -- dashboard_delivery
 import type { Page } from 'playwright-core';
-import ar from '../src/assets/languages/ar.json' with { type: 'json' };
-import { percentile, withBuiltApp } from './support/built_app';
+import { DEMO_RESTAURANT } from '../src/demo/ids';
+import { signIn, skipDailyReadiness } from './support/app_session';
+import { withBuiltApp } from './support/built_app';
+import { millis, percentile, printTable, ratio } from './support/figures';
+import { CPU_SLOWDOWN, phoneContext, throttleCpu } from './support/phone';
 
 const LISTED = 200;
-const MEASURED = 60;
-const PLACE_ID = 'place-nakheel-grill';
-const ACCOUNT = { email: 'restaurant@dorvik.demo', password: 'demo-restaurant-1' };
-
-async function signIn(page: Page): Promise<void> {
-  await page.waitForFunction(() => window.__dorvik !== undefined);
-  await page.locator('#login-email').fill(ACCOUNT.email);
-  await page.locator('#login-password').fill(ACCOUNT.password);
-  await page.getByRole('button', { name: ar['LOGIN'] }).click();
-  await page.getByTestId('my-orders-screen').waitFor();
-  await page.getByTestId('badge-incoming').waitFor();
-}
+const MEASURED = 40;
+const PLACE_ID = DEMO_RESTAURANT.placeId;
 
 // In-page code as text: tsx would wrap named functions in a helper that the page lacks.
 const MEASURE_IN_PAGE = `
+window.__painted = () => new Promise((resolve) => requestAnimationFrame(() => {
+  const channel = new MessageChannel();
+  channel.port1.onmessage = () => resolve(performance.now());
+  channel.port2.postMessage(0);
+}));
 window.__benchMeasure = async (placeId) => {
   const selector = '[data-testid="order-incoming"]';
   const known = new Set(Array.from(document.querySelectorAll(selector), (c) => c.getAttribute('data-order-id')));
@@ -36,7 +37,7 @@ window.__benchMeasure = async (placeId) => {
           const card = node.matches(selector) ? node : node.querySelector(selector);
           if (card && !known.has(card.getAttribute('data-order-id'))) {
             observer.disconnect();
-            resolve(performance.now() - start);
+            window.__painted().then((at) => resolve(at - start));
             return;
           }
         }
@@ -48,40 +49,63 @@ window.__benchMeasure = async (placeId) => {
   await window.__dorvik.newOrder({ placeId });
   return shown;
 };
+window.__benchFloor = async () => {
+  const card = document.querySelector('[data-testid="order-incoming"]');
+  const item = card.parentElement.children.length > 1 ? card : card.parentElement;
+  const start = performance.now();
+  item.insertAdjacentHTML('beforebegin', item.outerHTML);
+  const copy = item.previousElementSibling;
+  const at = await window.__painted();
+  copy.remove();
+  return at - start;
+};
 `;
 
-/** One new order, timed in the page from the call to the simulator to its card in the DOM. */
-function measureOne(page: Page): Promise<number> {
-  return page.evaluate(`window.__benchMeasure(${JSON.stringify(PLACE_ID)})`) as Promise<number>;
+async function addOrders(page: Page, n: number): Promise<void> {
+  await page.evaluate(
+    async ({ placeId, count }) => {
+      for (let i = 0; i < count; i++) await window.__dorvik!.newOrder({ placeId });
+    },
+    { placeId: PLACE_ID, count: n },
+  );
 }
 
 async function main(): Promise<void> {
   await withBuiltApp(async (base, browser) => {
-    const page = await browser.newPage();
-    await page.goto(`${base}/`);
+    const context = await phoneContext(browser, { baseURL: base });
+    await skipDailyReadiness(context);
+    const page = await context.newPage();
     await signIn(page);
-
+    await page.getByTestId('badge-incoming').waitFor();
     await page.evaluate(MEASURE_IN_PAGE);
-    await page.evaluate(
-      async ({ placeId, n }) => {
-        for (let i = 0; i < n; i++) await window.__dorvik!.newOrder({ placeId });
-      },
-      { placeId: PLACE_ID, n: LISTED },
-    );
+    await addOrders(page, LISTED);
     await page.waitForFunction((n) => document.querySelectorAll('[data-testid="order-incoming"]').length >= n, LISTED);
     const listed = await page.locator('[data-testid="order-incoming"]').count();
+    await throttleCpu(page);
 
-    const times: number[] = [];
+    const app: number[] = [];
+    const floor: number[] = [];
     for (let i = 0; i < MEASURED; i++) {
-      times.push(await measureOne(page));
+      app.push((await page.evaluate(`window.__benchMeasure(${JSON.stringify(PLACE_ID)})`)) as number);
+      await page.waitForTimeout(200);
+      floor.push((await page.evaluate('window.__benchFloor()')) as number);
       // Spread the orders over the second, so they meet the clock's tick at every phase.
       await page.waitForTimeout(37 + (i % 7) * 23);
     }
-    const sorted = [...times].sort((a, b) => a - b);
-    const badge = await page.getByTestId('badge-incoming').textContent();
-    console.log(`cards listed before the first measured order: ${listed}; incoming badge at the end: ${badge}`);
-    console.log(`new order -> its card in the page, ${MEASURED} orders (aim: p95 under 50 ms):`);
-    console.log(`  median ${percentile(sorted, 50).toFixed(1)} ms, p95 ${percentile(sorted, 95).toFixed(1)} ms, max ${sorted[sorted.length - 1].toFixed(1)} ms`);
+    const sorted = { app: [...app].sort((a, b) => a - b), floor: [...floor].sort((a, b) => a - b) };
+    const row = (name: string, s: number[], f: number[]) => [
+      name,
+      millis(percentile(s, 50), 1),
+      millis(percentile(s, 95), 1),
+      millis(s[s.length - 1], 1),
+      ratio(percentile(s, 50), percentile(f, 50)),
+    ];
+    console.log(`new order -> its card painted, ${CPU_SLOWDOWN}x CPU, ${listed} cards listed, ${MEASURED} orders:`);
+    printTable(
+      ['', 'median', 'p95', 'max', 'median / floor'],
+      [row('app (simulator -> store -> dashboard)', sorted.app, sorted.floor), row('floor (a card copied in by hand)', sorted.floor, sorted.floor)],
+    );
+    await context.close();
   });
 }
 

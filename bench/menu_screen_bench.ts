@@ -1,143 +1,144 @@
-// Benchmark of the menu screen with a long menu (120 items in 12 categories by
-// default) at 4x CPU throttling in Chromium: the time from the menu read's
-// result in hand to the sections painted, and the main thread's cost of one
-// availability switch tap (CDP TaskDuration over the tap until the write has
-// landed and the row has settled, and the Event Timing duration of the click,
-// input to next paint). The page is a production build of
-// bench/pages/menu_screen.html over an in-memory store, served on loopback.
-// Run: npx tsx bench/menu_screen_bench.ts [items] [categories] [runs]
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import react from '@vitejs/plugin-react';
-import { chromium, type Browser, type Page } from 'playwright-core';
-import { build, preview } from 'vite';
-import { chromiumPath } from '../tests/e2e/chromium_path';
-import { percentile } from './support/built_app';
+// The real menu screen of the built app with a long menu (1,000 items in 12
+// categories by default, put in through the test hook) at 4x CPU: from the tap
+// on "menu" in the side menu to the first frame with the menu's rows, and to
+// every row in the page; then a tap on an availability switch (its click's
+// Event Timing duration, input to next paint). Floor, in the same page: the
+// menu screen's markup as the app drew it, put into the page by hand, to its
+// first frame (what the browser needs to show that screen at least).
+// Run: npm run bench -- menu_screen [items] [categories] [runs]
+import type { Page } from 'playwright-core';
+import ar from '../src/assets/languages/ar.json' with { type: 'json' };
+import { DEMO_RESTAURANT } from '../src/demo/ids';
+import { signIn, skipDailyReadiness } from './support/app_session';
+import { withBuiltApp } from './support/built_app';
+import { median, millis, printTable, ratio } from './support/figures';
+import { CPU_SLOWDOWN, phoneContext, throttleCpu } from './support/phone';
 
-const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-const ITEMS = Number(process.argv[2] ?? 120);
+const ITEMS = Number(process.argv[2] ?? 1000);
 const CATEGORIES = Number(process.argv[3] ?? 12);
-const RUNS = Math.max(1, Number(process.argv[4] ?? 7));
-const TAPS = 20;
-const THROTTLE = 4;
+const RUNS = Math.max(1, Number(process.argv[4] ?? 3));
+const PLACE = DEMO_RESTAURANT.placeId;
 
-async function serve(outDir: string): Promise<{ base: string; close: () => Promise<void> }> {
-  await build({
-    root,
-    configFile: false,
-    logLevel: 'warn',
-    plugins: [react()],
-    build: { outDir, emptyOutDir: true, rollupOptions: { input: join(root, 'bench/pages/menu_screen.html') } },
+// In-page code as text: tsx would wrap named functions in a helper that the page lacks.
+const IN_PAGE = `
+window.__frame = () => new Promise((resolve) => requestAnimationFrame(() => {
+  const c = new MessageChannel();
+  c.port1.onmessage = () => resolve(performance.now());
+  c.port2.postMessage(0);
+}));
+window.__watchMenu = (items) => {
+  const m = { tap: -1, rows: -1, all: -1 };
+  window.__menu = m;
+  document.addEventListener('pointerdown', () => { if (m.tap < 0) m.tap = performance.now(); }, { capture: true, once: true });
+  const seen = new MutationObserver(() => {
+    const n = document.querySelectorAll('[data-testid="menu-screen"] [data-testid="menu-item"]').length;
+    if (n > 0 && m.rows < 0) { m.rows = 0; window.__frame().then((at) => { m.rows = at; }); }
+    if (n >= items && m.all < 0) { m.all = 0; seen.disconnect(); window.__frame().then((at) => { m.all = at; }); }
   });
-  const server = await preview({
-    root,
-    configFile: false,
-    logLevel: 'warn',
-    build: { outDir },
-    preview: { host: '127.0.0.1', port: 0, strictPort: false, open: false },
+  seen.observe(document.body, { childList: true, subtree: true });
+};
+window.__menuFloor = async () => {
+  const html = document.querySelector('[data-testid="menu-screen"]').outerHTML;
+  const box = document.createElement('div');
+  box.style.cssText = 'position:fixed;inset:0;background:#fff;z-index:99999;overflow:auto';
+  const start = performance.now();
+  box.innerHTML = html;
+  document.body.appendChild(box);
+  const at = await window.__frame();
+  box.remove();
+  return at - start;
+};
+`;
+
+/** ITEMS menu items in CATEGORIES categories, made from the demo menu's first item. */
+function longMenu(page: Page): Promise<void> {
+  return page.evaluate(
+    ({ place, items, categories }) => {
+      const hook = window.__dorvik!;
+      const docs = hook.exportData().documents;
+      const prefix = `places/${place}/menu/`;
+      const template = Object.entries(docs).find(([p]) => p.startsWith(prefix))![1] as Record<string, unknown>;
+      const entries = Array.from({ length: items }, (_, i) => {
+        const c = i % categories;
+        return {
+          id: `bench-${i}`,
+          data: {
+            ...template,
+            name: `صنف ${i + 1}`,
+            name_en: `Item ${i + 1}`,
+            product_code: `B-${i}`,
+            category: { name: `فئة ${c + 1}`, name_en: `Category ${c + 1}`, seq: c, product_categ_id: 9000 + c },
+          },
+        };
+      });
+      hook.replaceMenu(place, entries);
+    },
+    { place: PLACE, items: ITEMS, categories: CATEGORIES },
+  );
+}
+
+async function openMenu(page: Page): Promise<{ rows: number; all: number }> {
+  await page.evaluate(`window.__watchMenu(${ITEMS})`);
+  await page.getByRole('button', { name: 'menu', exact: true }).click();
+  await page.getByTestId('side-menu').getByRole('button', { name: (ar as Record<string, string>)['menu'], exact: true }).click();
+  await page.waitForFunction('window.__menu.rows > 0', undefined, { timeout: 120_000 });
+  await page.waitForFunction('window.__menu.all > 0', undefined, { timeout: 60_000 }).catch(() => undefined);
+  return page.evaluate('({ rows: window.__menu.rows - window.__menu.tap, all: window.__menu.all > 0 ? window.__menu.all - window.__menu.tap : -1 })') as Promise<{
+    rows: number;
+    all: number;
+  }>;
+}
+
+async function switchTap(page: Page): Promise<number> {
+  await page.evaluate(() => {
+    const w = window as unknown as { __clicks: number[] };
+    w.__clicks = [];
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) if (e.name === 'click') w.__clicks.push(e.duration);
+    }).observe({ type: 'event', durationThreshold: 16 } as PerformanceObserverInit);
   });
-  const address = server.httpServer.address();
-  if (address === null || typeof address === 'string') throw new Error('preview server has no port');
-  return { base: `http://127.0.0.1:${address.port}/bench/pages/menu_screen.html`, close: () => server.close() };
+  await page.locator('[data-testid="menu-item"]').nth(3).getByRole('switch').click();
+  await page.waitForFunction(() => !document.querySelector('[data-testid="menu-item"][data-saving="true"]'));
+  await page.waitForTimeout(300);
+  return Math.max(0, ...((await page.evaluate('window.__clicks')) as number[]));
 }
-
-async function throttled(browser: Browser): Promise<{ page: Page; close: () => Promise<void>; metric: () => Promise<number> }> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
-  await cdp.send('Performance.enable');
-  const metric = async () => {
-    const { metrics } = await cdp.send('Performance.getMetrics');
-    return (metrics.find((m) => m.name === 'TaskDuration')?.value ?? NaN) * 1000;
-  };
-  return { page, close: () => context.close(), metric };
-}
-
-async function showTimes(browser: Browser, url: string): Promise<number[]> {
-  const times: number[] = [];
-  for (let i = 0; i < RUNS; i++) {
-    const { page, close } = await throttled(browser);
-    try {
-      await page.goto(url);
-      await page.waitForFunction(() => window.__menuBench !== undefined, null, { timeout: 120_000 });
-      const result = await page.evaluate(() => window.__menuBench!);
-      if (result.rows !== ITEMS) throw new Error(`${result.rows} rows shown, ${ITEMS} expected`);
-      times.push(result.showMs);
-    } finally {
-      await close();
-    }
-  }
-  return times.sort((a, b) => a - b);
-}
-
-/** `target` 'switch' taps a switch; 'text' taps the row's name, which does nothing: the floor of the measurement. */
-async function tapCosts(browser: Browser, url: string, target: 'switch' | 'text' = 'switch'): Promise<{ task: number[]; event: number[] }> {
-  const { page, close, metric } = await throttled(browser);
-  try {
-    await page.goto(url);
-    await page.waitForFunction(() => window.__menuBench !== undefined, null, { timeout: 120_000 });
-    await page.evaluate(() => {
-      const w = window as unknown as { __events: number[] };
-      w.__events = [];
-      new PerformanceObserver((list) => {
-        for (const e of list.getEntries()) if (e.name === 'click') w.__events.push(e.duration);
-      }).observe({ type: 'event', durationThreshold: 16, buffered: false } as PerformanceObserverInit);
-    });
-    const task: number[] = [];
-    // A row in the middle of the first screen, tapped off and on again.
-    const row = page.locator('[data-testid="menu-item"]').nth(3);
-    const box = await (target === 'switch' ? row.getByRole('switch') : row.locator('p')).boundingBox();
-    if (!box) throw new Error('no switch to tap');
-    for (let i = 0; i < TAPS; i++) {
-      const before = await metric();
-      await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-      await page.waitForFunction(
-        () => !document.querySelector('[data-testid="menu-item"][data-saving="true"]'),
-        null,
-        { polling: 'raf' },
-      );
-      await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0))));
-      task.push((await metric()) - before);
-    }
-    await page.waitForTimeout(200);
-    const event = await page.evaluate(() => (window as unknown as { __events: number[] }).__events);
-    return { task: task.sort((a, b) => a - b), event: event.sort((a, b) => a - b) };
-  } finally {
-    await close();
-  }
-}
-
-const fmt = (list: number[]) =>
-  list.length === 0 ? 'n/a' : `median ${percentile(list, 50).toFixed(1)} ms, p90 ${percentile(list, 90).toFixed(1)} ms (${list.length})`;
 
 async function main(): Promise<void> {
-  const outDir = mkdtempSync(join(tmpdir(), 'menu-screen-bench-'));
-  let server: Awaited<ReturnType<typeof serve>> | undefined;
-  let browser: Browser | undefined;
-  try {
-    server = await serve(outDir);
-    browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--no-sandbox'] });
-    console.log(`menu screen, ${ITEMS} items in ${CATEGORIES} categories, ${THROTTLE}x CPU throttle, 390x844, production build, headless Chromium`);
-    for (const lang of ['ar', 'en']) {
-      const url = `${server.base}?items=${ITEMS}&categories=${CATEGORIES}&lang=${lang}`;
-      console.log(`${lang}: read to painted: ${fmt(await showTimes(browser, url))}`);
-      const taps = await tapCosts(browser, url);
-      console.log(`${lang}: one switch tap, main-thread task time until the write landed: ${fmt(taps.task)}`);
-      console.log(`${lang}: one switch tap, click event duration (input to next paint, entries over 16 ms): ${fmt(taps.event)}`);
-      const floor = await tapCosts(browser, url, 'text');
-      console.log(`${lang}: floor, a tap on a row's name (no change): task time ${fmt(floor.task)}; click events ${fmt(floor.event)}`);
+  await withBuiltApp(async (base, browser) => {
+    const shown: { rows: number; all: number }[] = [];
+    const floors: number[] = [];
+    const taps: number[] = [];
+    for (let run = 0; run < RUNS; run++) {
+      const context = await phoneContext(browser, { baseURL: base });
+      await skipDailyReadiness(context);
+      const page = await context.newPage();
+      await signIn(page);
+      await longMenu(page);
+      await page.evaluate(IN_PAGE);
+      await throttleCpu(page);
+      shown.push(await openMenu(page));
+      await page.waitForTimeout(1000);
+      floors.push((await page.evaluate('window.__menuFloor()')) as number);
+      taps.push(await switchTap(page));
+      await context.close();
     }
-  } finally {
-    await browser?.close();
-    await server?.close();
-    rmSync(outDir, { recursive: true, force: true });
-  }
+    const floor = median(floors);
+    const rows = median(shown.map((s) => s.rows));
+    const all = shown.every((s) => s.all > 0) ? median(shown.map((s) => s.all)) : -1;
+    console.log(`menu screen, ${ITEMS} items in ${CATEGORIES} categories, ${CPU_SLOWDOWN}x CPU, 390x844, median of ${RUNS}:`);
+    printTable(
+      ['', 'time', '/ floor'],
+      [
+        ['tap on "menu" -> first rows painted', millis(rows), ratio(rows, floor)],
+        ['tap on "menu" -> every row in the page', all < 0 ? 'not within 60 s' : millis(all), all < 0 ? '-' : ratio(all, floor)],
+        ["floor: the screen's markup put in by hand, to its frame", millis(floor), '1.00x'],
+        ['a switch tap: click to next paint', millis(median(taps)), '-'],
+      ],
+    );
+  });
 }
 
-void main().catch((error: unknown) => {
+main().catch((error: unknown) => {
   console.error(error);
-  process.exitCode = 1;
+  process.exit(1);
 });

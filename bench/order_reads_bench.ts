@@ -1,5 +1,5 @@
-// Document reads of one order's way through the details screen, counted by
-// the local store in the built app (Chromium, the local backend):
+// Document reads and writes of one order's way through the details screen,
+// counted by the local store in the built app (Chromium, the local backend):
 //
 // - delivery restaurant: a new draft order, its details opened from the
 //   dashboard and left open for 60 s of ticking timers, Accept; opened again
@@ -15,24 +15,22 @@
 // closed; the dashboard's own live queries are counted too, as they read
 // during the same time. The simulator's pick-up reads the order itself before
 // it writes; those reads are measured apart, on a page with nothing open, and
-// shown beside the app's. Run: npm run bench (or npx tsx bench/order_reads_bench.ts).
+// shown beside the app's. Writes are this client's only (the simulator's are
+// the service's). The floor is one read per list the order enters or changes
+// in, one per details opening, and one write per action the restaurant takes.
+// Run: npm run bench -- order_reads
 import type { Browser, Page } from 'playwright-core';
 import ar from '../src/assets/languages/ar.json' with { type: 'json' };
 import { DEMO_MARKET, DEMO_RESTAURANT } from '../src/demo/ids';
+import { DEMO_ACCOUNTS, signIn, skipDailyReadiness } from './support/app_session';
 import { withBuiltApp } from './support/built_app';
+import { ratio } from './support/figures';
 
-const TARGET = 20;
+const AIM = { restaurant: 12, market: 16 };
 const OPEN_FOR_MS = 60_000;
 const texts = ar as Record<string, string>;
 
-const readCount = (page: Page) => page.evaluate(() => window.__dorvik!.readCount());
-
-async function signIn(page: Page, email: string, password: string): Promise<void> {
-  await page.locator('#login-email').fill(email);
-  await page.locator('#login-password').fill(password);
-  await page.getByRole('button', { name: texts['LOGIN'] }).click();
-  await page.getByTestId('my-orders-screen').waitFor();
-}
+const counts = (page: Page) => page.evaluate(() => ({ reads: window.__dorvik!.readCount(), writes: window.__dorvik!.writeCount() }));
 
 async function openFromCard(page: Page, tab: 'incoming' | 'preparation' | 'out', orderId: string): Promise<void> {
   await page.getByTestId(`tab-${tab}`).click();
@@ -60,8 +58,11 @@ async function keepOpen(page: Page): Promise<void> {
 interface Phase {
   name: string;
   reads: number;
+  writes: number;
   /** Reads of the simulator itself within `reads`. */
   simulator: number;
+  /** The least it can read and write: lists the order enters or changes in plus openings; actions. */
+  floor: { reads: number; writes: number };
 }
 
 /** The reads of the simulator's pick-up alone: a new order picked up while no screen watches anything. */
@@ -76,7 +77,7 @@ async function pickUpOwnReads(page: Page, placeId: string): Promise<number> {
 }
 
 async function run(base: string, browser: Browser): Promise<void> {
-  const results: { flow: string; phases: Phase[] }[] = [];
+  const results: { flow: 'restaurant' | 'market'; phases: Phase[] }[] = [];
   const quiet = await browser.newContext({ baseURL: base });
   const quietPage = await quiet.newPage();
   await quietPage.goto('/');
@@ -87,26 +88,25 @@ async function run(base: string, browser: Browser): Promise<void> {
   for (const flow of ['restaurant', 'market'] as const) {
     // A phone: the flow goes through the dashboard's tabs.
     const context = await browser.newContext({ baseURL: base, viewport: { width: 390, height: 844 } });
+    await skipDailyReadiness(context);
     const page = await context.newPage();
     await page.clock.install();
-    await page.goto('/');
-    await page.waitForFunction(() => window.__dorvik !== undefined);
     const demo = flow === 'restaurant' ? DEMO_RESTAURANT : DEMO_MARKET;
-    await signIn(
-      page,
-      flow === 'restaurant' ? 'restaurant@dorvik.demo' : 'market@dorvik.demo',
-      flow === 'restaurant' ? 'demo-restaurant-1' : 'demo-market-1',
-    );
+    await signIn(page, DEMO_ACCOUNTS[flow]);
     const orderId = await page.evaluate((placeId) => window.__dorvik!.newOrder({ placeId }), demo.placeId);
     await page.getByTestId('panel-incoming').locator(`[data-order-id="${orderId}"]`).waitFor();
     const phases: Phase[] = [];
-    const phase = async (name: string, steps: () => Promise<void>, simulator = 0) => {
-      await page.evaluate(() => window.__dorvik!.resetReadCount());
+    const phase = async (name: string, floor: Phase['floor'], steps: () => Promise<void>, simulator = 0) => {
+      await page.evaluate(() => {
+        window.__dorvik!.resetReadCount();
+        window.__dorvik!.resetWriteCount();
+      });
       await steps();
-      phases.push({ name, reads: await readCount(page), simulator });
+      phases.push({ name, ...(await counts(page)), simulator, floor });
     };
 
-    await phase('draft: open, 60 s open, Accept', async () => {
+    // Open: one read; Accept: the order enters preparation (leaving a list reads nothing); one action.
+    await phase('draft: open, 60 s open, Accept', { reads: 2, writes: 1 }, async () => {
       await openFromCard(page, 'incoming', orderId);
       await keepOpen(page);
       await pressAction(page, 'accept');
@@ -118,7 +118,8 @@ async function run(base: string, browser: Browser): Promise<void> {
       await closed(page);
     });
     if (flow === 'restaurant') {
-      await phase('in preparation: open, Prepared, courier picks up, ok', async () => {
+      // Open; Prepared changes it in its list, the pick-up changes it on screen and moves it to the next list; one action.
+      await phase('in preparation: open, Prepared, courier picks up, ok', { reads: 4, writes: 1 }, async () => {
         await openFromCard(page, 'preparation', orderId);
         await pressAction(page, 'prepared');
         await page.getByRole('dialog').waitFor();
@@ -128,13 +129,15 @@ async function run(base: string, browser: Browser): Promise<void> {
         await closed(page);
       }, pickUpReads);
     } else {
-      await phase('in preparation: open, Customer arrived, ok', async () => {
+      // Open; it enters the next list; one action.
+      await phase('in preparation: open, Customer arrived, ok', { reads: 2, writes: 1 }, async () => {
         await openFromCard(page, 'preparation', orderId);
         await pressAction(page, 'customerArrived');
         await pressOk(page);
         await closed(page);
       });
-      await phase('picked with invoice (demo order): open, Finish, ok', async () => {
+      // Open; it enters the finished list; one action.
+      await phase('picked with invoice (demo order): open, Finish, ok', { reads: 2, writes: 1 }, async () => {
         await openFromCard(page, 'out', `${DEMO_MARKET.orderPrefix}-picked-invoiced`);
         await pressAction(page, 'finish');
         await pressOk(page);
@@ -145,14 +148,21 @@ async function run(base: string, browser: Browser): Promise<void> {
     await context.close();
   }
 
-  const line = (name: string, reads: number, simulator: number) =>
-    `  ${name.padEnd(56)} ${String(reads).padStart(4)} reads` + (simulator ? `  (${reads - simulator} by the app, ${simulator} by the simulator)` : '');
+  const line = (name: string, p: Pick<Phase, 'reads' | 'writes' | 'simulator' | 'floor'>) =>
+    `  ${name.padEnd(56)} ${String(p.reads).padStart(4)} reads (floor ${p.floor.reads}, ${ratio(p.reads, p.floor.reads)})` +
+    `  ${String(p.writes).padStart(3)} writes (floor ${p.floor.writes})` +
+    (p.simulator ? `  of the reads ${p.reads - p.simulator} by the app, ${p.simulator} by the simulator` : '');
   for (const { flow, phases } of results) {
-    const total = phases.reduce((sum, p) => sum + p.reads, 0);
-    const simulator = phases.reduce((sum, p) => sum + p.simulator, 0);
+    const sum = (f: (p: Phase) => number) => phases.reduce((total, p) => total + f(p), 0);
+    const total = {
+      reads: sum((p) => p.reads),
+      writes: sum((p) => p.writes),
+      simulator: sum((p) => p.simulator),
+      floor: { reads: sum((p) => p.floor.reads), writes: sum((p) => p.floor.writes) },
+    };
     console.log(`\n${flow === 'restaurant' ? 'delivery restaurant' : 'market place'}:`);
-    for (const p of phases) console.log(line(p.name, p.reads, p.simulator));
-    console.log(line('total', total, simulator) + (flow === 'restaurant' ? `  target <= ${TARGET}` : ''));
+    for (const p of phases) console.log(line(p.name, p));
+    console.log(line('total', total) + `  aim: reads <= ${AIM[flow]}`);
   }
 }
 

@@ -24,10 +24,10 @@ type Bundle = Record<string, ChunkLike | AssetLike>;
 
 const BACKEND_MODULES = [/\/src\/local_mode\.tsx$/, /\/src\/platform\/firebase\/firebase_ports\.ts$/];
 const LANGUAGE_MODULE = /\/src\/assets\/languages\/(\w+)\.json\?raw$/;
-// The login screen's Arabic face, and the splash title's bold Latin one (in
-// the page from the start, it would otherwise be drawn a second time, wider,
-// once the face arrives).
-const FIRST_SCREEN_FONTS = [/(^|\/)cairo-arabic-400-normal-[\w-]+\.woff2$/, /(^|\/)cairo-latin-700-normal-[\w-]+\.woff2$/];
+// The login form's faces (Arabic in both weights, Latin for the address
+// typed), and the splash title's bold Latin one: each would otherwise be found
+// only once the page is drawn, and the text drawn again when it arrives.
+const FIRST_SCREEN_FONTS = [/(^|\/)cairo-(arabic|latin)-(400|700)-normal-[\w-]+\.woff2$/];
 // The page's style sheet (src/fonts.css) holds only the font faces: inlined, so it does not hold up the first paint.
 const INLINE_CSS_LIMIT = 8 * 1024;
 // Chromium compiles a script that starts with this comment whole, on a
@@ -107,13 +107,13 @@ export function firstScreenPreloads(): Plugin {
         }
 
         for (const pattern of FIRST_SCREEN_FONTS) {
-          const font = Object.values(bundle).find((o) => o.type === 'asset' && pattern.test(o.fileName));
-          if (!font) continue;
-          tags.push({
-            tag: 'link',
-            attrs: { rel: 'preload', as: 'font', type: 'font/woff2', crossorigin: true, href: base + font.fileName },
-            injectTo: 'head',
-          });
+          for (const font of Object.values(bundle).filter((o) => o.type === 'asset' && pattern.test(o.fileName))) {
+            tags.push({
+              tag: 'link',
+              attrs: { rel: 'preload', as: 'font', type: 'font/woff2', crossorigin: true, href: base + font.fileName },
+              injectTo: 'head',
+            });
+          }
         }
         // A small style sheet goes into the page itself: one round trip less before anything is drawn.
         const page = html.replace(/<link rel="stylesheet"[^>]*href="([^"]+)"[^>]*>/g, (link, href: string) => {

@@ -12,6 +12,7 @@
 //     replaceMenu(placeId, entries) -> the place's menu becomes these documents,
 //     setOffline(offline),
 //     readCount() -> documents read so far, resetReadCount(),
+//     writeCount() -> documents this client wrote so far (not the simulator), resetWriteCount(),
 //     listenerCount() -> the store's live listeners now,
 //     exportData() -> the store's JSON-safe dump,
 //     importDocuments(documents) -> these documents (path -> data, as exportData() writes them) added or replaced,
@@ -58,6 +59,8 @@ export interface DorvikTestHook {
   setOffline(offline: boolean): void;
   readCount(): number;
   resetReadCount(): void;
+  writeCount(): number;
+  resetWriteCount(): void;
   listenerCount(): number;
   exportData(): StoreDump;
   importDocuments(documents: StoreDump['documents']): void;
@@ -72,7 +75,7 @@ export interface DorvikTestHook {
 
 export interface TestHookDeps {
   simulator: ServiceSimulator;
-  store: Pick<LocalDocumentStore, 'failNext' | 'setOffline' | 'readCount' | 'resetReadCount' | 'exportData' | 'listenerCount' | 'doc' | 'flush' | 'importData'>;
+  store: Pick<LocalDocumentStore, 'failNext' | 'setOffline' | 'readCount' | 'resetReadCount' | 'writeCount' | 'resetWriteCount' | 'exportData' | 'listenerCount' | 'doc' | 'flush' | 'importData'>;
   /** Told when `setOffline(false)` brings the client back. */
   onOnline?: () => void;
   auth: Pick<LocalAuth, 'setOffline' | 'setLatency'>;
@@ -121,6 +124,8 @@ export function installTestHook(deps: TestHookDeps): () => void {
     readCount: () => store.readCount,
     listenerCount: () => store.listenerCount,
     resetReadCount: () => store.resetReadCount(),
+    writeCount: () => store.writeCount,
+    resetWriteCount: () => store.resetWriteCount(),
     exportData: () => store.exportData(),
     importDocuments: (documents) => {
       const dump = store.exportData();

@@ -3,7 +3,7 @@ import type { Platform } from './platform/backend';
 import type { DocumentStore } from './platform/document_store';
 import { FirestorePath } from './services/firebase/firestore_path';
 import { BrowserLocalAuthStorage } from './platform/browser/local_auth_storage';
-import { browserStorePersistence, flushOnPageHide } from './platform/browser/local_store_persistence';
+import { browserStorePersistence } from './platform/browser/local_store_persistence';
 import { IndexedDbBlobStore } from './platform/browser/indexeddb_blob_store';
 import { openLocalBackend } from './platform/local/local_backend';
 import { LocalFileStorage } from './platform/local/local_file_storage';
@@ -64,7 +64,6 @@ export async function startLocalBackend(
     persistence: browserStorePersistence(),
     authStorage: new BrowserLocalAuthStorage(),
   });
-  flushOnPageHide(backend.store);
   const messaging = new LocalMessaging({
     requestPermission: () => common.notifications.requestPermission(),
     inForeground: () => document.visibilityState === 'visible',

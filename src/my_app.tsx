@@ -9,6 +9,7 @@ import { setDocumentLanguage } from './platform/browser/document_language';
 import { AppHoldersProvider, type AppHolders } from './ui/app_holders';
 import { Baseline } from './ui/baseline';
 import { NavigatorHost } from './ui/navigator/NavigatorHost';
+import { findBootLogin, SIGNED_IN_HINT_KEY } from './ui/screens/auth_screens/boot_login';
 import { LogInScreen } from './ui/screens/auth_screens/log_in_screen';
 import { whenIdle } from './ui/navigator/lazy_screen';
 import {
@@ -86,24 +87,25 @@ export function MyApp({ holders: given, onHomeShown }: MyAppProps) {
   useFollowAppLanguage(holders.language);
 
   const home = homeScreenFor(settings.ready, users.user !== null);
+  // The page drew the login form itself: it stays (as this screen) while start-up runs behind it.
+  const [bootDrewLogin] = useState(() => findBootLogin() !== null);
+  const loginShown = home === 'login' || (home === 'splash' && bootDrewLogin);
   // The widgets over every screen come once the first screen is up; until then nothing asks for them.
   const [firstScreenUp, setFirstScreenUp] = useState(false);
   useEffect(() => {
     preloadAfter(home);
     onHomeShown?.(home);
     if (home !== 'splash') whenIdle(() => setFirstScreenUp(true));
+    // Tells the next start which screen to draw before the app's code arrives.
+    if (home !== 'splash') void platform().preferences.setString(SIGNED_IN_HINT_KEY, home === 'orders' ? '1' : '0').catch(() => {});
   }, [home, onHomeShown]);
   return (
     <AppHoldersProvider holders={holders}>
       <Baseline />
       <NavigatorHost>
-        {home === 'splash' ? (
-          <SplashScreen onSignedIn={preloadDashboard} />
-        ) : home === 'login' ? (
-          <LogInScreen />
-        ) : (
-          <MyOrdersScreen openers={openers} />
-        )}
+        {home === 'splash' && <SplashScreen onSignedIn={preloadDashboard} behindLogin={bootDrewLogin} />}
+        {loginShown && <LogInScreen />}
+        {home === 'orders' && <MyOrdersScreen openers={openers} />}
       </NavigatorHost>
       {firstScreenUp && (
         <>

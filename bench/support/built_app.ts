@@ -71,7 +71,3 @@ export async function withBuiltApp<T>(body: (baseUrl: string, browser: Browser) 
     rmSync(outDir, { recursive: true, force: true });
   }
 }
-
-export function percentile(sorted: readonly number[], p: number): number {
-  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
-}

@@ -2,7 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { LOOKUP_QUERY_KEY } from '../../src/platform/browser/host_lookup';
 import { DEMO_RESTAURANT } from '../../src/demo/ids';
 import { FirestorePath } from '../../src/services/firebase/firestore_path';
-import { openApp, signIn } from './support';
+import { openApp, saveStoreData, signIn } from './support';
 
 // The connection monitor, with the page's clock under the test's control and
 // the network cut for real (the service worker then serves the shell).
@@ -97,22 +97,7 @@ async function startInactive(page: Page, reminderAt: number): Promise<void> {
   for (const path of [FirestorePath.placeProfile(DEMO_RESTAURANT.uid), FirestorePath.place(DEMO_RESTAURANT.placeId)]) {
     dump.documents[path] = { ...dump.documents[path], isActive: false, reminderTime };
   }
-  await page.goto('/assets/images/icon-192.png');
-  await page.evaluate(async (data: unknown) => {
-    const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      const r = indexedDB.open('dorvik-local-store', 1);
-      r.onupgradeneeded = () => r.result.createObjectStore('dumps');
-      r.onsuccess = () => resolve(r.result);
-      r.onerror = () => reject(r.error);
-    });
-    await new Promise<void>((resolve, reject) => {
-      const tx = db.transaction('dumps', 'readwrite');
-      tx.objectStore('dumps').put(data, 'main');
-      tx.oncomplete = () => resolve();
-      tx.onerror = () => reject(tx.error);
-    });
-    db.close();
-  }, dump);
+  await saveStoreData(page, dump.documents);
   await openApp(page);
   await signIn(page);
 }

@@ -1,15 +1,55 @@
 import { expect, test } from '@playwright/test';
-import { DEMO, openApp, screensSeen, shownEn, signIn, texts, watchScreens } from './support';
+import { DEMO, markReadinessCheckedToday, openApp, screensSeen, shownEn, signIn, texts, watchScreens } from './support';
 
 test.describe('start-up and sign-in', () => {
-  test('a fresh start shows the splash screen, then the login screen in Arabic, right to left', async ({ page }) => {
-    await watchScreens(page);
-    await openApp(page);
+  test('a fresh start draws the login screen in Arabic, right to left, before the app has arrived', async ({ page }) => {
+    // The app's code held back: what shows is the page's own form.
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/assets\/index-[\w-]+\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    // Not waiting for the load: the app's code is what it would wait for.
+    await page.goto('/', { waitUntil: 'commit' });
     await expect(page.getByRole('heading', { name: texts.ar['Login'] })).toBeVisible();
-    expect(await screensSeen(page)).toContain('splash-screen');
+    await expect(page.locator('form[data-boot-login]')).toBeVisible();
     await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
     await expect(page.locator('html')).toHaveAttribute('lang', 'ar');
     await expect(page).toHaveTitle('Dorvik Restaurant Delivery');
+    release();
+    await page.waitForFunction(() => window.__dorvik !== undefined);
+    await expect(page.locator('form[data-boot-login]')).toHaveCount(0);
+    await expect(page.getByRole('heading', { name: texts.ar['Login'] })).toBeVisible();
+  });
+
+  test('what is typed and pressed before the app arrives signs in once it has; the next start shows the splash, not the form', async ({
+    page,
+  }) => {
+    await markReadinessCheckedToday(page);
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/assets\/index-[\w-]+\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto('/', { waitUntil: 'commit' });
+    const form = page.locator('form[data-boot-login]');
+    await form.locator('#login-email').fill(DEMO.restaurant.email);
+    await form.locator('#login-password').fill(DEMO.restaurant.password);
+    await form.getByRole('button', { name: texts.ar['LOGIN'] }).click();
+    await expect(page).toHaveURL(/\/$/);
+    release();
+    // The demo sign-ins are made on this first start, then the dashboard's chunk loads.
+    await expect(page.getByTestId('my-orders-screen')).toBeVisible({ timeout: 20_000 });
+
+    await page.unroute(/\/assets\/index-[\w-]+\.js$/);
+    await watchScreens(page);
+    await page.reload();
+    await expect(page.getByTestId('my-orders-screen')).toBeVisible();
+    const seen = await screensSeen(page);
+    expect(seen).toContain('splash-screen');
+    expect(seen).not.toContain('log-in-screen');
   });
 
   test('empty inputs show their dialog and send nothing', async ({ page }) => {

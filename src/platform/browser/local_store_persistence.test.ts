@@ -2,7 +2,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { GeoPoint, Timestamp } from '../document_store';
 import { LocalDocumentStore } from '../local/local_document_store';
-import { browserStorePersistence, flushOnPageHide, LocalStorageStorePersistence } from './local_store_persistence';
+import { ids } from '../testing/document_store_contract';
+import { browserStorePersistence, LocalStorageStorePersistence } from './local_store_persistence';
 
 afterEach(() => window.localStorage.clear());
 
@@ -21,15 +22,15 @@ describe('local store persistence in the browser', () => {
     });
   });
 
-  it('saves pending changes when the page is hidden', async () => {
-    const store = await LocalDocumentStore.open({ persistence: new LocalStorageStorePersistence(), saveDelayMs: 60_000 });
-    const stop = flushOnPageHide(store);
-    await store.doc('c/d').set({ n: 1 });
-    expect(window.localStorage.length).toBe(0);
-    window.dispatchEvent(new Event('pagehide'));
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    stop();
-    expect(JSON.parse(window.localStorage.getItem('dorvik-local-store') ?? '{}').documents).toEqual({ 'c/d': { n: 1 } });
+  it('keeps one entry per document, and takes over data saved whole by an older build', async () => {
+    const old = { format: 'dorvik-local-store', version: 1, documents: { 'c/a': { n: 1 }, 'c/b': { n: 2 } } };
+    window.localStorage.setItem('dorvik-local-store', JSON.stringify(old));
+    const store = await LocalDocumentStore.open({ persistence: new LocalStorageStorePersistence(), seed: { 'c/seed': {} } });
+    expect(ids(await store.collection('c').get())).toEqual(['a', 'b']);
+    await store.doc('c/b').set({ n: 3 });
+    await store.flush();
+    expect(Object.keys(window.localStorage).sort()).toEqual(['dorvik-local-store/c/a', 'dorvik-local-store/c/b']);
+    expect(JSON.parse(window.localStorage.getItem('dorvik-local-store/c/b')!)).toEqual({ n: 3 });
   });
 
   it('falls back to localStorage where IndexedDB is missing', () => {

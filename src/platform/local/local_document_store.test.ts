@@ -174,6 +174,19 @@ describe('LocalDocumentStore read counting', () => {
     await store.whenIdle();
     expect(store.readCount).toBe(3);
   });
+
+  it("counts this client's document writes, unchanged ones too, failed and the service side's not", async () => {
+    const store = storeWith(seed);
+    await store.doc('orders/o1').update({ status: 'draft' });
+    await store.doc('orders/new').set({ status: 'draft' });
+    await store.doc('orders/o1').set({ n: 1 }, { merge: true });
+    await store.serviceSide().doc('orders/o2').update({ status: 'ready' });
+    store.failNext('unavailable', 'write');
+    await store.doc('orders/o3').update({ n: 1 }).catch(() => {});
+    expect(store.writeCount).toBe(3);
+    store.resetWriteCount();
+    expect(store.writeCount).toBe(0);
+  });
 });
 
 describe('LocalDocumentStore live deliveries', () => {

@@ -22,17 +22,26 @@ import {
 } from '../document_store';
 import { LocalCollectionReference, LocalDocumentReference } from './local_refs';
 import { StoreEngine, type FaultTarget } from './store_engine';
-import { decodeDump, encodeDump, type StoreDump } from './store_serialization';
+import { decodeDump, encodeDump, encodeValue, type StoreDump } from './store_serialization';
 import { invalid } from './values';
 import { applySet } from './write_ops';
 
 /** Document path -> data, for seeding the store. */
 export type SeedData = Record<string, DocumentData>;
 
-/** Where a persistent store keeps its data; the store itself touches no device API. */
+/** An encoded document, or null where it was removed. */
+export type SavedDocument = StoreDump['documents'][string] | null;
+
+/**
+ * Where a persistent store keeps its data; the store itself touches no device
+ * API. Each call is one atomic write, and writes land in call order.
+ */
 export interface StorePersistence {
   load(): Promise<StoreDump | undefined>;
-  save(dump: StoreDump): Promise<void>;
+  /** Saves the documents that changed, by path. */
+  saveChanges(changes: ReadonlyMap<string, SavedDocument>): Promise<void>;
+  /** Replaces everything saved with `dump`. */
+  saveAll(dump: StoreDump): Promise<void>;
 }
 
 export interface LocalStoreOptions {
@@ -42,8 +51,6 @@ export interface LocalStoreOptions {
 
 export interface PersistentStoreOptions extends LocalStoreOptions {
   persistence: StorePersistence;
-  /** Changes within this many milliseconds are saved together. */
-  saveDelayMs?: number;
 }
 
 const LOG_PREFIX = '[local-store]';
@@ -61,9 +68,10 @@ export class LocalDocumentStore implements DocumentStore {
   private readonly engine = new StoreEngine();
   private seed: Map<string, DocumentData>;
   private persistence: StorePersistence | undefined;
-  private saveDelayMs = 300;
-  private saveTimer: ReturnType<typeof setTimeout> | undefined;
-  private saving: Promise<void> = Promise.resolve();
+  /** Paths changed since the last save, or 'all' once the whole data was replaced. */
+  private unsaved: Set<string> | 'all' = new Set();
+  private saveQueued = false;
+  private readonly saving = new Set<Promise<void>>();
 
   constructor(options: LocalStoreOptions = {}) {
     this.seed = checkedSeed(options.seed ?? {});
@@ -84,16 +92,19 @@ export class LocalDocumentStore implements DocumentStore {
       console.error(`${LOG_PREFIX} could not load saved data, running in memory:`, e);
       return store;
     }
+    let restored = false;
     if (saved !== undefined) {
       try {
         store.engine.replaceAll(decodeDump(saved));
+        restored = true;
       } catch (e) {
         console.error(`${LOG_PREFIX} saved data unreadable, starting from the seed:`, e);
       }
     }
     store.persistence = options.persistence;
-    store.saveDelayMs = options.saveDelayMs ?? store.saveDelayMs;
-    store.engine.onChange = () => store.scheduleSave();
+    store.engine.onChange = (path) => store.changed(path);
+    // Later saves hold only what changed: the data they change must be saved whole first.
+    if (!restored) store.changed();
     return store;
   }
 
@@ -164,6 +175,15 @@ export class LocalDocumentStore implements DocumentStore {
     this.engine.readCount = 0;
   }
 
+  /** Documents this client wrote (the service side's writes not among them), as Firestore bills them. */
+  get writeCount(): number {
+    return this.engine.writeCount;
+  }
+
+  resetWriteCount(): void {
+    this.engine.writeCount = 0;
+  }
+
   /**
    * Resolves once every live delivery that the writes so far call for has
    * been made: a positive signal for tests that check that nothing more comes.
@@ -197,30 +217,48 @@ export class LocalDocumentStore implements DocumentStore {
     this.engine.replaceAll(this.seed);
   }
 
-  /** Saves pending changes now; resolves when saved. */
+  /** Resolves once every change so far is saved (or its save has failed). */
   async flush(): Promise<void> {
-    if (this.saveTimer !== undefined) {
-      clearTimeout(this.saveTimer);
-      this.saveTimer = undefined;
-      this.save();
-    }
-    await this.saving;
+    if (this.saveQueued) this.save();
+    await Promise.all(this.saving);
   }
 
-  private scheduleSave(): void {
-    if (this.saveTimer !== undefined) return;
-    this.saveTimer = setTimeout(() => {
-      this.saveTimer = undefined;
-      this.save();
-    }, this.saveDelayMs);
+  // Saved at the end of the task that wrote, one document each: nothing waits
+  // for a timer that a closing page would never run, and a write at any size
+  // of data costs the same.
+  private changed(path?: string): void {
+    if (path === undefined) this.unsaved = 'all';
+    else if (this.unsaved !== 'all') this.unsaved.add(path);
+    if (this.saveQueued) return;
+    this.saveQueued = true;
+    queueMicrotask(() => this.save());
   }
 
   private save(): void {
+    this.saveQueued = false;
     const persistence = this.persistence;
     if (!persistence) return;
-    // Saves run one after another, so an older one never lands after a newer one.
-    this.saving = this.saving
-      .then(() => persistence.save(this.exportData()))
-      .catch((e: unknown) => console.error(`${LOG_PREFIX} could not save data:`, e));
+    const batch = this.unsaved;
+    this.unsaved = new Set();
+    let write: Promise<void>;
+    if (batch === 'all') {
+      write = persistence.saveAll(this.exportData());
+    } else {
+      if (batch.size === 0) return;
+      const changes = new Map<string, SavedDocument>();
+      for (const path of batch) {
+        const data = this.engine.dataAt(path);
+        changes.set(path, data === undefined ? null : (encodeValue(data) as NonNullable<SavedDocument>));
+      }
+      write = persistence.saveChanges(changes);
+    }
+    const done = write.catch((e: unknown) => {
+      console.error(`${LOG_PREFIX} could not save data:`, e);
+      // Saved again with the next change.
+      if (batch === 'all' || this.unsaved === 'all') this.unsaved = 'all';
+      else for (const path of batch) this.unsaved.add(path);
+    });
+    this.saving.add(done);
+    void done.finally(() => this.saving.delete(done));
   }
 }

@@ -1,8 +1,8 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { GeoPoint, Timestamp, type QuerySnapshot } from '../document_store';
 import { DeliveryLog, failureCode, ids } from '../testing/document_store_contract';
 import { draftsQuery, storeWith } from './testing/local_store_fixtures';
-import { LocalDocumentStore, type StorePersistence } from './local_document_store';
+import { LocalDocumentStore, type SavedDocument, type StorePersistence } from './local_document_store';
 import type { StoreDump } from './store_serialization';
 
 // Export, import, reset and persistence: the ways data enters and leaves the store whole.
@@ -59,61 +59,88 @@ describe('LocalDocumentStore export, import and reset', () => {
 
 /** Persistence kept in memory, to watch what the store saves. */
 class MemoryPersistence implements StorePersistence {
-  saves: StoreDump[] = [];
-  stored: StoreDump | undefined;
+  /** Each save: 'all' or the paths it wrote. */
+  saves: ('all' | string[])[] = [];
+  records = new Map<string, StoreDump['documents'][string]>();
   failLoad = false;
+  failSaves = 0;
 
   async load(): Promise<StoreDump | undefined> {
     if (this.failLoad) throw new Error('storage blocked');
-    return this.stored && structuredClone(this.stored);
+    if (this.records.size === 0) return undefined;
+    return structuredClone({ format: 'dorvik-local-store', version: 1, documents: Object.fromEntries(this.records) });
   }
 
-  async save(dump: StoreDump): Promise<void> {
-    this.saves.push(dump);
-    this.stored = structuredClone(dump);
+  async saveChanges(changes: ReadonlyMap<string, SavedDocument>): Promise<void> {
+    if (this.failSaves > 0 && this.failSaves--) throw new Error('disk full');
+    this.saves.push([...changes.keys()]);
+    for (const [path, data] of changes) {
+      if (data === null) this.records.delete(path);
+      else this.records.set(path, structuredClone(data));
+    }
+  }
+
+  async saveAll(dump: StoreDump): Promise<void> {
+    this.saves.push('all');
+    this.records = new Map(Object.entries(structuredClone(dump.documents)));
   }
 }
 
 describe('LocalDocumentStore persistence', () => {
-  it('starts from the seed, saves changes together, and reopens with them', async () => {
+  it("saves the seed whole once, then each write's documents alone, and reopens with them", async () => {
     const persistence = new MemoryPersistence();
-    const seed = { 'orders/o1': { status: 'draft' } };
-    const first = await LocalDocumentStore.open({ persistence, seed, saveDelayMs: 10_000 });
+    const seed = { 'orders/o1': { status: 'draft' }, 'orders/o9': { status: 'done' } };
+    const first = await LocalDocumentStore.open({ persistence, seed });
+    await first.flush();
+    expect(persistence.saves).toEqual(['all']);
     await first.doc('orders/o1').update({ status: 'ready' });
     await first.collection('orders').doc('o2').set({ status: 'draft', at: new Timestamp(7, 0) });
-    expect(persistence.saves).toHaveLength(0);
+    // Writes of one task go together.
+    void first.doc('c/a').set({ n: 1 });
+    void first.doc('c/b').set({ n: 1 });
+    void first.doc('c/a').set({ n: 2 });
     await first.flush();
-    expect(persistence.saves).toHaveLength(1);
+    expect(persistence.saves).toEqual(['all', ['orders/o1'], ['orders/o2'], ['c/a', 'c/b']]);
 
     const second = await LocalDocumentStore.open({ persistence, seed });
     expect((await second.collection('orders').get()).docs.map((d) => [d.id, d.data()])).toEqual([
       ['o1', { status: 'ready' }],
       ['o2', { status: 'draft', at: new Timestamp(7, 0) }],
+      ['o9', { status: 'done' }],
     ]);
+    expect((await second.doc('c/a').get()).data()).toEqual({ n: 2 });
+    await second.flush();
+    // Reopened from saved data: nothing to save whole again.
+    expect(persistence.saves).toHaveLength(4);
     second.reset();
     await second.flush();
-    expect(ids(await (await LocalDocumentStore.open({ persistence, seed })).collection('orders').get())).toEqual(['o1']);
+    expect(persistence.saves.at(-1)).toBe('all');
+    expect(ids(await (await LocalDocumentStore.open({ persistence, seed })).collection('orders').get())).toEqual(['o1', 'o9']);
   });
 
-  it('saves on its own after the delay', async () => {
+  it('saves a document whose save failed again with the next change', async () => {
     const persistence = new MemoryPersistence();
-    const store = await LocalDocumentStore.open({ persistence, saveDelayMs: 5 });
-    vi.useFakeTimers();
+    const store = await LocalDocumentStore.open({ persistence, seed: { 'c/seed': {} } });
+    await store.flush();
+    persistence.failSaves = 1;
+    const errors: unknown[] = [];
+    const original = console.error;
+    console.error = (...args: unknown[]) => errors.push(args);
     try {
-      await store.doc('c/d').set({ n: 1 });
-      await store.doc('c/d').set({ n: 2 });
-      await vi.advanceTimersByTimeAsync(4);
-      expect(persistence.saves).toEqual([]);
-      await vi.advanceTimersByTimeAsync(1);
+      await store.doc('c/lost').set({ n: 1 });
+      await store.flush();
     } finally {
-      vi.useRealTimers();
+      console.error = original;
     }
-    expect(persistence.saves.map((d) => d.documents)).toEqual([{ 'c/d': { n: 2 } }]);
+    expect(errors).toHaveLength(1);
+    await store.doc('c/next').set({ n: 2 });
+    await store.flush();
+    expect([...persistence.records.keys()].sort()).toEqual(['c/lost', 'c/next', 'c/seed']);
   });
 
   it('runs in memory without saving when the saved data cannot be loaded', async () => {
     const persistence = new MemoryPersistence();
-    persistence.stored = { format: 'dorvik-local-store', version: 1, documents: { 'c/kept': { n: 1 } } };
+    persistence.records.set('c/kept', { n: 1 });
     persistence.failLoad = true;
     const errors: unknown[] = [];
     const original = console.error;

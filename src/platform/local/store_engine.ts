@@ -27,8 +27,10 @@ function splitPath(path: string): { collection: string; id: string } {
 export class StoreEngine implements StoreAccess {
   /** Documents read, as Firestore bills them. */
   readCount = 0;
-  /** Called after every committed change, for persistence. */
-  onChange: (() => void) | undefined;
+  /** Documents written by this client (not the service side), as Firestore bills them: each call, changed or not. */
+  writeCount = 0;
+  /** Called after every committed change, for persistence: with the document's path, or none when all data was replaced. */
+  onChange: ((path?: string) => void) | undefined;
 
   private collections = new Map<string, Map<string, StoredDoc>>();
   private sequence = 0;
@@ -113,6 +115,7 @@ export class StoreEngine implements StoreAccess {
     if (kind === 'update' && existing === undefined) {
       throw new StoreError('not-found', `No document to update: ${path}`);
     }
+    if (this.serviceSide === 0) this.writeCount += 1;
     this.commit(path, next);
   }
 
@@ -125,7 +128,7 @@ export class StoreEngine implements StoreAccess {
     if (!docs) this.collections.set(collection, (docs = new Map()));
     docs.set(id, { data, version: ++this.sequence });
     this.live.touched(collection, id);
-    this.onChange?.();
+    this.onChange?.(path);
   }
 
   listenQuery(definition: QueryDefinition, next: (s: QuerySnapshot) => void, error?: (e: StoreError) => void): Unsubscribe {
@@ -146,6 +149,11 @@ export class StoreEngine implements StoreAccess {
       return this.live.fail(error, e as StoreError);
     }
     return this.live.addDoc(path, next, error);
+  }
+
+  /** The document's data, shared: callers must not change it. */
+  dataAt(path: string): DocumentData | undefined {
+    return this.lookup(path)?.data;
   }
 
   /** Every document as (path, data), the data shared: callers must not change it. */

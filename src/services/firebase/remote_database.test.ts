@@ -1,9 +1,9 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Timestamp } from '../../platform/document_store';
 import type { LocalDocumentStore } from '../../platform/local/local_document_store';
 import { installStoreOnlyPlatform } from '../../platform/testing/test_platform';
 import type { Order } from '../../models/order';
-import { FirestoreDatabase, historyBounds } from './remote_database';
+import { FirestoreDatabase, historyBounds, REASONS_KEPT_MS } from './remote_database';
 import { resetSingletonsForTests } from '../../testing/singletons';
 
 let store: LocalDocumentStore;
@@ -132,10 +132,26 @@ describe('reasons', () => {
     expect(list?.map((r) => r.nameEn)).toEqual(names);
   });
 
-  it('call reasons, and null when the read fails', async () => {
-    expect((await db.getCallReasons())?.map((r) => r.nameAr)).toEqual(['لم يرد']);
+  it('call reasons, and null when the read fails (a failure is not kept)', async () => {
     store.failNext('unavailable');
     expect(await db.getCallReasons()).toBeNull();
+    expect((await db.getCallReasons())?.map((r) => r.nameAr)).toEqual(['لم يرد']);
+  });
+
+  it('keeps a list read for an hour, then reads it again', async () => {
+    vi.useFakeTimers({ now: 1_000_000, toFake: ['Date'] });
+    try {
+      await db.getRejectReasons('delivery');
+      store.resetReadCount();
+      await db.getRejectReasons('delivery');
+      await db.getCallReasons();
+      expect(store.readCount).toBe(1);
+      vi.setSystemTime(1_000_000 + REASONS_KEPT_MS);
+      await db.getRejectReasons('delivery');
+      expect(store.readCount).toBeGreaterThan(1);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 

@@ -11,6 +11,8 @@ import { RECORD_STEPS, type OrderWriteStep } from '../order_actions/order_writes
 import type { Stream } from './stream';
 
 const END_OF_DAY_SECONDS = 23 * 3600 + 59 * 60 + 59;
+/** The reason lists are the service's fixed tables: read again after this long, not at every order. */
+export const REASONS_KEPT_MS = 60 * 60 * 1000;
 
 /**
  * The "order_time" bounds of the history query: the day range the user picked,
@@ -42,6 +44,8 @@ export class FirestoreDatabase {
   }
 
   private readonly service = FirestoreService.instance;
+  /** Reason lists read, by collection and condition, with when they were read. */
+  private readonly reasons = new Map<string, { at: number; list: readonly unknown[] }>();
 
   /**
    * The history's live query. `builder` turns each document into a list entry
@@ -164,7 +168,7 @@ export class FirestoreDatabase {
     orderId: string,
     deliveryId: string,
     invoiceImage: string | null,
-    invoiceAmount: number,
+    invoiceAmount: number | null,
   ): Promise<void> {
     return this.write(RECORD_STEPS.invoice({ orderId, deliveryId }, invoiceImage, invoiceAmount));
   }
@@ -176,16 +180,28 @@ export class FirestoreDatabase {
   }
 
   getRejectReasons(merchantType: string | null | undefined): Promise<rejectReason[] | null> {
-    return this.readReasons(
-      FirestorePath.reasonsReject(),
-      (data) => rejectReason.fromJson(data),
-      (collection) => collection.where('merchant_type', '==', String(merchantType ?? null)),
-      200,
+    const type = String(merchantType ?? null);
+    return this.keptReasons(`reject/${type}`, () =>
+      this.readReasons(
+        FirestorePath.reasonsReject(),
+        (data) => rejectReason.fromJson(data),
+        (collection) => collection.where('merchant_type', '==', type),
+        200,
+      ),
     );
   }
 
   getCallReasons(): Promise<callReason[] | null> {
-    return this.readReasons(FirestorePath.reasonsCall(), (data) => callReason.fromJson(data));
+    return this.keptReasons('call', () => this.readReasons(FirestorePath.reasonsCall(), (data) => callReason.fromJson(data)));
+  }
+
+  /** A list read within `REASONS_KEPT_MS` is given again; one that could not be read is not kept. */
+  private async keptReasons<T>(key: string, read: () => Promise<T[] | null>): Promise<T[] | null> {
+    const kept = this.reasons.get(key);
+    if (kept && Date.now() - kept.at < REASONS_KEPT_MS) return [...kept.list] as T[];
+    const list = await read();
+    if (list) this.reasons.set(key, { at: Date.now(), list: [...list] });
+    return list;
   }
 
   /**

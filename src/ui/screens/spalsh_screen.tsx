@@ -9,7 +9,8 @@ const APP_TITLE = 'Dorvik Restaurant Delivery';
 // Drawn only when start-up stops: in the app's theme, with the library, in a chunk of its own.
 const SplashFailure = themedScreen(() => import('./splash_failure').then((m) => m.SplashFailure), { fallback: null, compact: true });
 
-export function SplashScreen({ onSignedIn }: { onSignedIn?: () => void }) {
+/** `behindLogin`: the login form is drawn already; the splash shows itself only if start-up stops. */
+export function SplashScreen({ onSignedIn, behindLogin = false }: { onSignedIn?: () => void; behindLogin?: boolean }) {
   const { settings, user } = useAppHolders();
   const [state] = useState(() => new _SplashScreenState(settings, user, undefined, onSignedIn));
   useNotifier(state);
@@ -19,6 +20,7 @@ export function SplashScreen({ onSignedIn }: { onSignedIn?: () => void }) {
   }, [state]);
   useEffect(() => state.attach(), [state]);
 
+  if (behindLogin && !state.failure) return null;
   return <SplashBackdrop>{state.failure ? <SplashFailure state={state} /> : undefined}</SplashBackdrop>;
 }
 

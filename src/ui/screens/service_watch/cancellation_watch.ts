@@ -48,6 +48,7 @@ export class CancellationWatch extends ChangeNotifier {
   // Left a list, not yet known why.
   private readonly pending = new Map<string, Order>();
   private readonly reading = new Set<string>();
+  private retryQueued = false;
   // Bumped by dispose, so a read still on its way is dropped.
   private generation = 0;
 
@@ -69,9 +70,18 @@ export class CancellationWatch extends ChangeNotifier {
     this.retry();
   }
 
-  /** Reads again the orders whose reason for leaving is not known yet; any delivery calls it. */
+  /**
+   * Reads again the orders whose reason for leaving is not known yet; any
+   * delivery calls it. Read after the deliveries of this moment: an order
+   * that only moved on to the other list costs no read.
+   */
   retry(): void {
-    for (const [id, order] of this.pending) void this.find(id, order);
+    if (this.retryQueued) return;
+    this.retryQueued = true;
+    setTimeout(() => {
+      this.retryQueued = false;
+      for (const [id, order] of this.pending) void this.find(id, order);
+    }, 0);
   }
 
   dismiss(id: string): void {

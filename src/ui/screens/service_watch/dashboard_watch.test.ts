@@ -226,8 +226,11 @@ describe('DashboardWatch', () => {
       await d.put('p', 'inProgress');
       await d.put('gone', 'cancelled_by_user');
       await run(0);
+      d.store.resetReadCount();
       await d.setStatus('p', 'picked');
       await run(0);
+      // Moved on to the out list: nothing to read about why it left preparation.
+      expect(d.store.readCount).toBe(1);
       await d.setStatus('p', 'done');
       await run(0);
       expect(d.watch.cancellations.notices).toEqual([]);

@@ -6,6 +6,7 @@ import { setLogEnabled } from '../../../../utils/log';
 import { AppNavigator } from '../../../navigator/navigator';
 import type { OrderActionContext } from '../action_bar/order_action_context';
 import type { ReasonDialogState, ReasonKind } from './reason_dialog_state';
+import { REASONS_KEPT_MS } from '../../../../services/firebase/remote_database';
 import {
   CALL_REASONS,
   changedKeys,
@@ -85,18 +86,25 @@ describe('reason lists', () => {
     s.state.refresh(s.context.order.status, s.context.user);
     await refreshed(s);
     expect(s.store.readCount).toBe(REJECT_REASONS.market_place.length + CALL_REASONS.length);
-    // Once answered, the next redraw reads again.
+    // Once answered, the lists are kept: the next redraw reads nothing.
     await refreshed(s);
-    expect(s.store.readCount).toBe(2 * (REJECT_REASONS.market_place.length + CALL_REASONS.length));
+    expect(s.store.readCount).toBe(REJECT_REASONS.market_place.length + CALL_REASONS.length);
   });
 
   it('a failed read keeps the previous list', async () => {
-    const s = await setUp('delivery');
-    await refreshed(s);
-    const before = s.state.rejectReasons;
-    s.store.failNext('unavailable', 'read');
-    await s.state.getRejectReasons('delivery');
-    expect(s.state.rejectReasons).toBe(before);
+    vi.useFakeTimers({ now: 1_000_000, toFake: ['Date'] });
+    try {
+      const s = await setUp('delivery');
+      await refreshed(s);
+      const before = s.state.rejectReasons;
+      // Past the time a list is kept: the next one is read, and fails.
+      vi.setSystemTime(1_000_000 + REASONS_KEPT_MS);
+      s.store.failNext('unavailable', 'read');
+      await s.state.getRejectReasons('delivery');
+      expect(s.state.rejectReasons).toBe(before);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 

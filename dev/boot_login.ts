@@ -1,0 +1,79 @@
+// Build step: the page draws the login form itself, in the language the app
+// will start in, unless an account was signed in on this device (then the
+// splash stays, as before). In Arabic, where the service worker serves the
+// page (its cache holds the app's face), the form waits up to FONT_WAIT_MS for
+// the face; on a first visit it is drawn at once in the system's face. Either
+// way it keeps the face it was drawn in: its text is never drawn again once
+// the restaurant types. Its own handler keeps a press of the button for the login
+// screen, which takes its place (src/ui/screens/auth_screens/boot_login.ts).
+import type { Plugin } from 'vite';
+import ar from '../src/assets/languages/ar.json' with { type: 'json' };
+import en from '../src/assets/languages/en.json' with { type: 'json' };
+import { BOOT_LOGIN_ATTRIBUTE, SIGNED_IN_HINT_KEY } from '../src/ui/screens/auth_screens/boot_login';
+import {
+  LOGIN_FALLBACK_FONT_CLASS,
+  LOGIN_SHEET,
+  LOGIN_SHEET_NAME,
+  LOGIN_TEXT_KEYS,
+  loginMarkup,
+  type LoginTexts,
+} from '../src/ui/screens/auth_screens/login_markup';
+import { capFirstLetters } from '../src/utils/misc';
+
+/** Where index.html has the form drawn: right after the root element. */
+export const BOOT_LOGIN_MARKER = '<!-- boot-login -->';
+// Saved by the language model under this key; anything but "en" starts in Arabic.
+const LANGUAGE_KEY = 'locale';
+const FONT_WAIT_MS = 300;
+const WAIT_ATTRIBUTE = 'data-boot-wait';
+
+/** The texts as the screen shows them: English ones with one capital at the start, as the localizations shape them. */
+export function bootLoginTexts(code: 'ar' | 'en'): LoginTexts {
+  const table: Record<string, string> = code === 'ar' ? ar : en;
+  const shape = code === 'ar' ? (t: string) => t : capFirstLetters;
+  return Object.fromEntries(LOGIN_TEXT_KEYS.map((k) => [k, shape(table[k] ?? k)])) as LoginTexts;
+}
+
+// The form's own handler until the app's code takes over: nothing is sent anywhere, a press is kept.
+const FORM_ATTRIBUTES = ` ${BOOT_LOGIN_ATTRIBUTE}="" onsubmit="event.preventDefault();this.dataset.submitted='1'"`;
+
+/** The inline script that draws the form; it runs as the page is read, before anything else is drawn. */
+export function bootLoginScript(): string {
+  const form = (code: 'ar' | 'en') =>
+    loginMarkup(bootLoginTexts(code), FORM_ATTRIBUTES).replace('<main class="login-main">', `<main class="login-main" ${WAIT_ATTRIBUTE}="">`);
+  const forms = { ar: form('ar'), en: form('en') };
+  // The app's face in the form's two weights, for Arabic and for the Latin address typed (English draws in the system's).
+  const sample = `${bootLoginTexts('ar')['Login']} a@.`;
+  return (
+    `(function(){var d=document,h=d.documentElement,r=d.getElementById('root'),c='ar';` +
+    `try{if(localStorage.getItem(${JSON.stringify(SIGNED_IN_HINT_KEY)})==='1')return;if(localStorage.getItem(${JSON.stringify(LANGUAGE_KEY)})==='en')c='en'}catch(e){return}` +
+    `var f=${JSON.stringify(forms)};` +
+    `if(c==='en'){h.lang='en';h.dir='ltr'}` +
+    `r.innerHTML=f[c];var m=r.firstChild,done=false,show=function(fallback){if(done)return;done=true;` +
+    `if(fallback)m.classList.add(${JSON.stringify(LOGIN_FALLBACK_FONT_CLASS)});m.removeAttribute(${JSON.stringify(WAIT_ATTRIBUTE)})};` +
+    `if(c==='en'||!(d.fonts&&d.fonts.load)){show(false);return}` +
+    `if(!(navigator.serviceWorker&&navigator.serviceWorker.controller)){show(true);return}` +
+    `setTimeout(function(){show(true)},${FONT_WAIT_MS});` +
+    `Promise.all(['400','700'].map(function(w){return d.fonts.load(w+' 16px Cairo',${JSON.stringify(sample)})}))` +
+    `.then(function(l){show(!l.every(function(x){return x.length>0}))},function(){show(true)})` +
+    `})()`
+  );
+}
+
+export function bootLogin(): Plugin {
+  return {
+    name: 'dorvik:boot-login',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        if (!html.includes(BOOT_LOGIN_MARKER)) return html;
+        // The sheet under the name the screen hoists it by: the screen finds it in the page and adds no second one.
+        const sheet =
+          `<style data-href="${LOGIN_SHEET_NAME}" data-precedence="default">${LOGIN_SHEET.trim()}</style>` +
+          `<style>.login-main[${WAIT_ATTRIBUTE}]{visibility:hidden}</style>`;
+        return html.replace('</head>', `${sheet}</head>`).replace(BOOT_LOGIN_MARKER, `<script>${bootLoginScript()}</script>`);
+      },
+    },
+  };
+}
