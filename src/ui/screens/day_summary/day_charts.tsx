@@ -1,4 +1,5 @@
-// The day's pictures: orders per hour (or per day) beside the same hours a
+// The day's pictures, in a chunk of their own (the chart library is most of
+// the screen's code), so the figures are asked for while it loads: orders per hour (or per day) beside the same hours a
 // week before, and the share of each outcome. Each chart is drawn for the
 // eye only; a table beside it, hidden from view, reads the same figures to a
 // screen reader.
@@ -157,5 +158,15 @@ export function OutcomePieChart({ figures }: { figures: DayFigures }) {
         slotProps={{ legend: { direction: 'vertical', position: { vertical: 'middle', horizontal: 'end' } } }}
       />
     </ChartCard>
+  );
+}
+
+/** Both pictures, side by side where the screen is wide. */
+export function DayCharts({ figures, window }: { figures: DayFigures; window: DayWindow }) {
+  return (
+    <Box sx={{ display: 'grid', gap: 2, gridTemplateColumns: { xs: 'minmax(0, 1fr)', md: 'minmax(0, 3fr) minmax(0, 2fr)' } }}>
+      <OrdersBarChart figures={figures} window={window} />
+      <OutcomePieChart figures={figures} />
+    </Box>
   );
 }

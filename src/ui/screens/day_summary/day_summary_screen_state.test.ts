@@ -82,6 +82,15 @@ describe('the day summary screen state', () => {
     expect(state.phase.kind).toBe('loaded');
   });
 
+  it('stays failed while the reads that did not fail come back', async () => {
+    const { state, store, phases } = setUp(ORDERS, { rejectReasons: () => new Promise((r) => setTimeout(() => r([]), 30)) });
+    store.failNext('unavailable', 'read');
+    state.show();
+    await settled(state);
+    await new Promise((r) => setTimeout(r, 60));
+    expect(phases).toEqual(['loading', 'failed']);
+  });
+
   it('an account without a place fails rather than wait forever', async () => {
     const { state } = setUp(ORDERS, { placeId: null });
     state.show();

@@ -103,8 +103,9 @@ export class _DaySummaryScreenState extends ChangeNotifier {
         window: this.window,
         rejectReasons: this.deps.rejectReasons,
         now: this.deps.now,
+        // Reads still coming back after one failed must not take the screen back to loading.
         onProgress: (done, total) => {
-          if (current()) this.setPhase({ kind: 'loading', done, total });
+          if (current() && this.phase.kind === 'loading') this.setPhase({ kind: 'loading', done, total });
         },
       });
       if (!current()) return;
