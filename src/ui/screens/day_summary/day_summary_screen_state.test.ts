@@ -7,6 +7,7 @@ import { LocalDocumentStore } from '../../../platform/local/local_document_store
 import { RecordingFileSaver } from '../../../platform/testing/test_platform';
 import { CSV_COLUMNS, type CsvColumn } from '../../../services/day_summary/orders_csv';
 import type { DateRangePicker } from '../../widgets/date_range';
+import { AppNavigator } from '../../navigator/navigator';
 import { _DaySummaryScreenState, type DaySummaryDeps } from './day_summary_screen_state';
 import { exportFileName } from '../orders_export/orders_export_state';
 
@@ -30,6 +31,7 @@ function setUp(orders: Record<string, DocumentData>, deps: Partial<DaySummaryDep
     pickDateRange: async () => undefined,
     fileSaver,
     csvHeadings: () => HEADINGS,
+    nav: new AppNavigator(),
     ...deps,
   });
   const phases: string[] = [];
@@ -82,12 +84,21 @@ describe('the day summary screen state', () => {
     expect(state.phase.kind).toBe('loaded');
   });
 
-  it('stays failed while the reads that did not fail come back', async () => {
-    const { state, store, phases } = setUp(ORDERS, { rejectReasons: () => new Promise((r) => setTimeout(() => r([]), 30)) });
+  it('a failed read stays failed while the other reads still come back', async () => {
+    let answerReasons = () => undefined as void;
+    const reasons = new Promise<readonly rejectReason[]>((resolve) => {
+      answerReasons = () => resolve([new rejectReason({ nameAr: 'مشغول', nameEn: 'Busy' })]);
+    });
+    const { state, store, phases } = setUp(ORDERS, { rejectReasons: () => reasons });
     store.failNext('unavailable', 'read');
     state.show();
     await settled(state);
-    await new Promise((r) => setTimeout(r, 60));
+    expect(state.phase.kind).toBe('failed');
+    // The reasons, and the counts read for them, arrive after the failure.
+    answerReasons();
+    await store.whenIdle();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(state.phase.kind).toBe('failed');
     expect(phases).toEqual(['loading', 'failed']);
   });
 

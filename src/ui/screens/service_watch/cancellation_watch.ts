@@ -73,15 +73,17 @@ export class CancellationWatch extends ChangeNotifier {
   /**
    * Reads again the orders whose reason for leaving is not known yet; any
    * delivery calls it. Read after the deliveries of this moment: an order
-   * that only moved on to the other list costs no read.
+   * that only moved on to the other list costs no read. A microtask, not a
+   * timer: the lists of one write are delivered in the same task, and a
+   * stopped or throttled clock must not hold a cancellation back.
    */
   retry(): void {
     if (this.retryQueued) return;
     this.retryQueued = true;
-    setTimeout(() => {
+    queueMicrotask(() => {
       this.retryQueued = false;
       for (const [id, order] of this.pending) void this.find(id, order);
-    }, 0);
+    });
   }
 
   dismiss(id: string): void {
