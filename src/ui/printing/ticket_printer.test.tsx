@@ -81,7 +81,7 @@ describe('TicketPrinter', () => {
       averageOrder: 44.36,
       reasons: [{ reason: 'مشغول', reasonEn: 'Busy', count: 1 }],
       times: { toAccept: 2.5, toReady: 14, acceptedSamples: 9, readySamples: 7 },
-      bars: { counts: [] },
+      bars: { unit: 'hour', firsts: [], counts: [] },
       comparisonBars: { counts: [] },
       asOf: new Date(Date.UTC(2026, 2, 10, 18, 0)),
     };

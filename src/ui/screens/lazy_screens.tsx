@@ -29,6 +29,9 @@ export const historyOrdersRoute = lazyModule(() => import('./history/open_histor
 
 export const daySummaryRoute = lazyModule(() => import('./day_summary/open_day_summary'));
 
+/** The day summary's charts: the chart library stays out of the screen's own chunk. */
+export const DayCharts = lazyScreen(() => import('./day_summary/day_charts').then((m) => m.DayCharts), { compact: true });
+
 export const supportRoute = lazyModule(() => import('./support_screens/open_support'));
 
 export const menuRoute = lazyModule(() => import('./menu_screens/open_menu_main_screen'));
