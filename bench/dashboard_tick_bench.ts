@@ -87,15 +87,15 @@ async function run(base: string, browser: Browser): Promise<void> {
   const saved = await saveScreen(page);
   await throttleCpu(page);
 
-  const floorPage = await context.newPage();
+  // A context of its own: its page gets a renderer (and main thread) of its own, not the app's.
+  const floorContext = await phoneContext(browser, { baseURL: base });
+  const floorPage = await floorContext.newPage();
   await throttleCpu(floorPage);
   await openSaved(floorPage, `${base}/bench-floor`, saved);
   const results = { app: [] as Figures[], floor: [] as Figures[], still: [] as Figures[] };
   let inView = 0;
   for (let i = 0; i < RUNS; i++) {
-    await page.bringToFront();
     results.app.push(await busy(page));
-    await floorPage.bringToFront();
     await floorPage.reload();
     // Loaded anew at 4x: its fonts and first layout settle before the window.
     await floorPage.waitForTimeout(SETTLE_MS);
@@ -125,6 +125,7 @@ async function run(base: string, browser: Browser): Promise<void> {
       `${Math.max(...list.map((f) => f.longestTaskMs)).toFixed(0)} ms`,
     ]),
   );
+  await floorContext.close();
   await context.close();
 }
 
