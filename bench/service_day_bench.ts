@@ -186,7 +186,7 @@ const INSTRUMENT = `
     // The first sight of a card counts: the bench keeps the earliest of each id it is handed.
     if (id && !drained.has(id)) {
       drained.add(id);
-      const prompt = document.querySelector('[data-testid="enable-alerts-prompt"]') !== null;
+      const prompt = document.querySelector('[data-testid="strip-chip-alerts"]') !== null;
       carded.push([id, { at: Date.now(), real: window.__realNow(), prompt }]);
     }
   };

@@ -16,8 +16,6 @@ import AddIcon from '@mui/icons-material/Add';
 import BugReportIcon from '@mui/icons-material/BugReport';
 import CancelIcon from '@mui/icons-material/Cancel';
 import DeliveryDiningIcon from '@mui/icons-material/DeliveryDining';
-import ExpandLessIcon from '@mui/icons-material/ExpandLess';
-import ExpandMoreIcon from '@mui/icons-material/ExpandMore';
 import PersonOffIcon from '@mui/icons-material/PersonOff';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import RestartAltIcon from '@mui/icons-material/RestartAlt';
@@ -100,21 +98,34 @@ function Panel({ simulator, placeId, onReset, header }: SimulatorPanelProps) {
     <Box
       dir="ltr"
       data-testid="simulator-panel"
-      // Above the pages and dialogs, below the app's own messages at the foot of the screen.
-      sx={{ position: 'fixed', left: 12, bottom: 84, zIndex: (t) => t.zIndex.snackbar - 1, maxWidth: 300 }}
+      // A slim handle on the left edge, in the margin every screen keeps there, so it
+      // covers none of the app's buttons; open, the panel sits beside it. Above the
+      // pages and dialogs, below the app's own messages.
+      sx={{
+        position: 'fixed',
+        left: 0,
+        top: '50%',
+        transform: 'translateY(-50%)',
+        zIndex: (t) => t.zIndex.snackbar - 1,
+        display: 'flex',
+        alignItems: 'center',
+        gap: 0.5,
+      }}
     >
-      <Paper elevation={6} sx={{ overflow: 'hidden' }}>
+      <Paper elevation={4} sx={{ borderStartStartRadius: 0, borderEndStartRadius: 0, opacity: open ? 1 : 0.75 }}>
         <Button
-          fullWidth
           size="small"
           color="inherit"
           onClick={toggle}
-          startIcon={<BugReportIcon />}
-          endIcon={open ? <ExpandMoreIcon /> : <ExpandLessIcon />}
+          aria-label="Simulator"
+          title="Simulator"
           aria-expanded={open}
+          sx={{ minWidth: 0, width: 20, height: 48, p: 0 }}
         >
-          Simulator
+          <BugReportIcon sx={{ fontSize: 16 }} />
         </Button>
+      </Paper>
+      <Paper elevation={6} sx={{ overflow: 'auto', maxWidth: 300, maxHeight: '90dvh', display: open ? 'block' : 'none' }}>
         <Collapse in={open} unmountOnExit>
           <Stack spacing={1} sx={{ p: 1.5, pt: 0.5 }}>
             {header}

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { LocalAuth, MemoryKeyValueStorage } from '../src/platform/local/local_auth';
 import { LocalDocumentStore } from '../src/platform/local/local_document_store';
+import { Timestamp } from '../src/platform/document_store';
 import { buildDemoSeed, DEMO_RESTAURANT } from '../src/demo/demo_seed';
 import { FirestorePath } from '../src/services/firebase/firestore_path';
 import { ServiceSimulator } from './simulator';
@@ -45,6 +46,10 @@ describe('installTestHook', () => {
     hook.failNext('unavailable', 'write', menuPrefix + 'only');
     await expect(store.doc(FirestorePath.order(id)).update({ seen: true })).resolves.toBeUndefined();
     await expect(store.doc(menuPrefix + 'only').update({ isAvailable: false })).rejects.toMatchObject({ code: 'unavailable' });
+
+    hook.importDocuments({ 'places/p9/orders/x': { status: 'done', order_time: { __type: 'timestamp', seconds: 5, nanoseconds: 0 } } });
+    expect((await store.doc('places/p9/orders/x').get()).data()).toEqual({ status: 'done', order_time: new Timestamp(5, 0) });
+    expect(hook.exportData().documents[FirestorePath.order(id)]).toBeDefined();
 
     await hook.reset();
     expect(resets).toBe(1);

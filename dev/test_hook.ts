@@ -15,6 +15,7 @@
 //     writeCount() -> documents this client wrote so far (not the simulator), resetWriteCount(),
 //     listenerCount() -> the store's live listeners now,
 //     exportData() -> the store's JSON-safe dump,
+//     importDocuments(documents) -> these documents (path -> data, as exportData() writes them) added or replaced,
 //     updateDocument(path, data) -> Promise<void> (plain JSON values, as another service would write them),
 //     whenSaved() -> Promise<void> (pending changes are in the browser's storage),
 //     // the demo data restored, store and accounts
@@ -62,6 +63,7 @@ export interface DorvikTestHook {
   resetWriteCount(): void;
   listenerCount(): number;
   exportData(): StoreDump;
+  importDocuments(documents: StoreDump['documents']): void;
   updateDocument(path: string, data: Record<string, unknown>): Promise<void>;
   whenSaved(): Promise<void>;
   reset(): Promise<void>;
@@ -125,6 +127,11 @@ export function installTestHook(deps: TestHookDeps): () => void {
     writeCount: () => store.writeCount,
     resetWriteCount: () => store.resetWriteCount(),
     exportData: () => store.exportData(),
+    importDocuments: (documents) => {
+      const dump = store.exportData();
+      Object.assign(dump.documents, documents);
+      store.importData(dump);
+    },
     updateDocument: (path, data) => store.doc(path).update(data),
     whenSaved: () => store.flush(),
     reset: () => reset(),

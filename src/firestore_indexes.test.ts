@@ -16,6 +16,10 @@ import {
   ordersStatusText,
   ordersStatusValues,
 } from './ui/screens/history/history_orders_screen_state';
+import type { DocumentStore } from './platform/document_store';
+import { rejectReason } from './models/reasons';
+import { readDayFigures } from './services/day_summary/day_figures_reader';
+import { dayWindow } from './services/day_summary/day_window';
 import { supportHistoryQuery } from './ui/screens/support_screens/support_screen_state';
 
 /** The history screen's queries: every kind, over the opening range and over none. */
@@ -28,6 +32,15 @@ async function historyQueries(): Promise<void> {
   await history._showDateRangePicker();
   history.selectKey(ordersStatusText(OrdersStatus.cancel));
   history.dispose();
+}
+
+/** The day summary's counts, sums and pages, for a day and for a range. */
+async function daySummaryQueries(store: DocumentStore): Promise<void> {
+  const reasons = async () => [new rejectReason({ nameAr: 'مشغول', nameEn: 'Busy' })];
+  const day = { year: 2026, month: 2, day: 10 };
+  for (const window of [dayWindow(day), dayWindow({ ...day, day: 1 }, day)]) {
+    await readDayFigures({ store, placeId: 'p1', window, rejectReasons: reasons, now: () => new Date() });
+  }
 }
 
 const shipped: CompositeIndex[] = JSON.parse(readFileSync('firestore.indexes.json', 'utf8')).indexes;
@@ -46,6 +59,7 @@ async function appQueries() {
   for (const stage of STAGES) stageQuery(recording, 'p1', stage).onSnapshot(() => undefined)();
   await historyQueries();
   await supportHistoryQuery(recording, 'u1').get();
+  await daySummaryQueries(recording);
   return recording.queries;
 }
 
@@ -63,6 +77,17 @@ describe('composite indexes', () => {
       orderBy: [{ field: 'done_time', direction: 'desc' as const }],
     };
     expect(uncoveredQueries([query], shipped)).toEqual([query]);
+  });
+
+  it('a sum needs its field in the index, after the filtered ones', () => {
+    const query = {
+      collectionPath: 'places/p1/orders',
+      filters: [{ field: 'status', op: '==' as const }, { field: 'order_time', op: '>=' as const }],
+      orderBy: [],
+      aggregate: { summed: ['amount'] },
+    };
+    expect(requiredIndex(query)?.ordered.map((f) => f.fieldPath)).toEqual(['order_time', 'amount']);
+    expect(requiredIndex({ ...query, aggregate: { summed: [] } })?.ordered.map((f) => f.fieldPath)).toEqual(['order_time']);
   });
 
   it.each([

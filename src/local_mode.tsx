@@ -57,7 +57,7 @@ export async function placeOfAccount(store: DocumentStore, uid: string): Promise
 
 /** The embedded backend with demo data; its simulator panel and the page's test hook come with `devTools`. */
 export async function startLocalBackend(
-  common: Pick<Platform, 'preferences' | 'systemUi' | 'hostLookup' | 'wakeLock' | 'urlOpener' | 'printer' | 'notifications' | 'sound' | 'camera'>,
+  common: Pick<Platform, 'preferences' | 'systemUi' | 'hostLookup' | 'wakeLock' | 'urlOpener' | 'printer' | 'fileSaver' | 'notifications' | 'sound' | 'camera'>,
 ) {
   const backend = await openLocalBackend({
     seed: buildDemoSeed,

@@ -5,6 +5,7 @@ import { setPlatform, type Platform } from './platform/backend';
 import { bindHistory } from './platform/browser/history_binding';
 import { BrowserNotifications, readyRegistration } from './platform/browser/browser_notifications';
 import { BrowserPrinter } from './platform/browser/browser_printer';
+import { BrowserFileSaver } from './platform/browser/browser_file_saver';
 import { BrowserSound } from './platform/browser/browser_sound';
 import { BrowserCamera } from './platform/browser/browser_camera';
 import { BrowserHostLookup } from './platform/browser/host_lookup';
@@ -41,6 +42,7 @@ async function composePlatform(): Promise<Composed> {
     wakeLock: new BrowserWakeLock(),
     urlOpener: new BrowserUrlOpener(),
     printer: new BrowserPrinter(),
+    fileSaver: new BrowserFileSaver(),
     camera: new BrowserCamera(),
     ...alertPorts(),
   };

@@ -15,6 +15,7 @@ import { whenIdle } from './ui/navigator/lazy_screen';
 import {
   DASHBOARD_NEXT,
   historyOrdersRoute,
+  daySummaryRoute,
   InvoiceUploadStatus,
   menuRoute,
   PendingWritesNotice,
@@ -65,6 +66,7 @@ interface MyAppProps {
 /** The screens the side menu opens, each above the dashboard; each route comes with its own chunk. */
 function menuOpeners(holders: AppHolders): Partial<Record<MenuEntry, () => void>> {
   return {
+    today: () => void daySummaryRoute.load().then((m) => m.pushDaySummary(holders.user)),
     history: () => void historyOrdersRoute.load().then((m) => m.pushHistoryOrders(holders.user)),
     menu: () => {
       const user = holders.user.user;

@@ -141,6 +141,7 @@ export const TEXTS_AS_WRITTEN: ReadonlySet<string> = new Set([
   'This order has no delivery record yet, so nothing was changed.',
   'The line was not cancelled and nothing was saved. Check the connection and try again.',
   'This order has no delivery record yet, so the invoice cannot be recorded.',
+  'The delivery record could not be read, so the invoice cannot be recorded yet. Check the connection and try again.',
   'No invoice photo was attached, so nothing was recorded.',
   'The invoice photo was not uploaded, so nothing was recorded.',
   'The invoice photo was uploaded but not recorded on the order.',

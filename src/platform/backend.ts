@@ -1,6 +1,7 @@
 import type { AuthPort } from './auth';
 import type { CameraPort } from './camera';
 import type { DocumentStore } from './document_store';
+import type { FileSaverPort } from './file_saver';
 import type { FileStoragePort } from './file_storage';
 import type { HostLookupPort } from './host_lookup';
 import type { LocalNotificationsPort } from './local_notifications';
@@ -29,6 +30,8 @@ export interface Platform {
   readonly urlOpener: UrlOpenerPort;
   /** The system's print dialog, for kitchen tickets. */
   readonly printer: PrinterPort;
+  /** Saves the files the app exports. */
+  readonly fileSaver: FileSaverPort;
   /** Push messages: permission, device token, handlers. */
   readonly messaging: MessagingPort;
   /** Notifications shown by the app itself, with their sound. */

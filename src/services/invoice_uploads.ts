@@ -20,7 +20,8 @@ export interface InvoiceUploadRequest {
   /** What the user knows the order by. */
   orderLabel: string;
   deliveryId: string;
-  amount: number;
+  /** None for an order without an amount: the record's amount is then left as it is. */
+  amount: number | null;
   photo: Blob;
   /** Runs once the record is written (the details screen reads its records again). */
   onRecorded?: () => void;

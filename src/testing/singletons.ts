@@ -5,6 +5,7 @@
 import { AlertReadiness } from '../providers_models/alert_readiness';
 import { InvoiceUploads } from '../services/invoice_uploads';
 import { PrintSettings } from '../providers_models/print_settings';
+import { TakeoverSetting } from '../providers_models/takeover_setting';
 import { FirebaseNotifications } from '../services/firebase/FirebaseNotifications';
 import { FirestoreService } from '../services/firebase/firestore_service';
 import { NotificationManager } from '../services/firebase/notification_manager';
@@ -22,6 +23,7 @@ export function resetSingletonsForTests(): AppNavigator {
   AlertReadiness.resetForTests();
   InvoiceUploads.resetForTests();
   PrintSettings.resetForTests();
+  TakeoverSetting.resetForTests();
   resetTicketPrinter();
   FirestoreDatabase.resetForTests();
   FirestoreService.resetForTests();

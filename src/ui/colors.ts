@@ -60,6 +60,15 @@ export const appColors = {
   buttonOutline: '#616161',
   /** The add-service button while no service is chosen. */
   blueGrey: '#607D8B',
+  /** The dashboard's status strip: a light chip with a dark text of its tone, 7:1 or better. */
+  stripErrorBackground: '#FDECEA',
+  stripErrorText: '#8E1B13',
+  stripWarningBackground: '#FFF4E5',
+  stripWarningText: '#5F3700',
+  stripInfoBackground: '#E5F2FC',
+  stripInfoText: '#0B3F6B',
+  /** Behind the new-order panel on a tablet. */
+  takeoverVeil: 'rgba(0,0,0,0.55)',
 } as const;
 
 export const primaryColor = appColors.brandRed;

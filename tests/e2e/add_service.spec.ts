@@ -78,6 +78,11 @@ test('a service with an option and two extras goes into both copies and raises t
   expectTomatoes(addedItem(after.delivery.items));
   expect(addedItem(after.place.items)).toEqual(addedItem(after.delivery.items));
   expect(after.delivery.invoice_amount).toBeCloseTo((before.delivery.invoice_amount as number) + 19, 6);
+  // The details show what the order now holds: the new line and the raised invoice amount.
+  const details = page.getByTestId('order-details');
+  await expect(details.getByTestId('item-row')).toHaveCount((before.place.items as unknown[]).length + 1);
+  await expect(details.getByTestId('item-row').last()).toContainText('طماطم');
+  await expect(details.getByTestId('order-invoice-amount')).toHaveText(((after.delivery.invoice_amount as number).toFixed(2)) + ' رس');
 });
 
 test('a failure on the second write keeps the screen, says what was saved, and trying again finishes', async ({ page }) => {

@@ -7,6 +7,7 @@ import { DEMO, openApp, signIn, texts } from './support';
 
 type Json = Record<string, unknown>;
 const PLACE = 'place-olaya-market';
+const UNREAD = 'The delivery record could not be read, so the invoice cannot be recorded yet. Check the connection and try again.';
 
 const ar = (key: string) => {
   const text = texts.ar[key];
@@ -80,6 +81,62 @@ test.describe('cancelling a line', () => {
       expect(((await doc(page, `places/${PLACE}/orders/${orderId}`)).items as Json[]).length).toBe(lines.length);
     });
   }
+
+  test('a tapped line dismissed stays listed; a confirmed cancel shows it cancelled with the new invoice amount', async ({ page }) => {
+    const orderId = 'om-picked';
+    const record = await deliveryPath(page, orderId);
+    const lines = [item('A', 12.5), item('B', 3, true), item('C', 4.5)];
+    await page.evaluate(
+      async ([place, rec, items]) => {
+        await window.__dorvik!.updateDocument(place, { items });
+        await window.__dorvik!.updateDocument(rec, { items: [], invoice_amount: 20 });
+      },
+      [`places/${PLACE}/orders/${orderId}`, record, lines] as const,
+    );
+    await openDetails(page, 'out', orderId);
+    const rows = page.getByTestId('item-row');
+    const prices = page.getByTestId('item-price');
+    await expect(rows).toHaveCount(3);
+    await page.getByTestId('item-cancel-mark').nth(1).click();
+    const dialog = page.getByRole('dialog');
+    await expect(dialog).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(dialog).toHaveCount(0);
+    await expect(rows).toHaveCount(3);
+    await expect(prices).toHaveText(['12.5', '3.0', '4.5']);
+
+    await page.getByTestId('item-cancel-mark').nth(1).click();
+    await dialog.getByRole('button', { name: ar('Confirm cancel') }).click();
+    await expect(dialog).toHaveCount(0);
+    await expect(rows).toHaveCount(3);
+    await expect(prices).toHaveText(['12.5', ar('cancelled'), '4.5']);
+    await expect(page.getByTestId('order-invoice-amount')).toHaveText('17.00 رس');
+  });
+
+  test('a long line of a picked order shows its price on a phone; a 7-line note keeps its breaks, 5 shown', async ({ page }) => {
+    const orderId = 'om-picked';
+    const note = ['one', 'two', 'three', 'four', 'five', 'six', 'seven'].join('\n');
+    const long = { ...item('Very long name of a product bought at the market for the customer, family size', 18.5), note };
+    await page.evaluate(([place, items]) => window.__dorvik!.updateDocument(place, { items }), [
+      `places/${PLACE}/orders/${orderId}`,
+      [long],
+    ] as const);
+    await openDetails(page, 'out', orderId);
+    const price = page.getByTestId('item-price');
+    await expect(price).toHaveText('18.5');
+    const box = (await price.boundingBox())!;
+    expect(box.x).toBeGreaterThanOrEqual(0);
+    expect(box.x + box.width).toBeLessThanOrEqual(390);
+    // Not cut: the whole text is drawn inside its own box.
+    expect(await price.evaluate((el) => el.scrollWidth <= el.clientWidth + 1)).toBe(true);
+    const shown = page.getByTestId('item-note');
+    expect(await shown.innerText()).toContain('one\ntwo');
+    const lines = await shown.evaluate((el) => {
+      const lineHeight = parseFloat(getComputedStyle(el).lineHeight);
+      return { shown: Math.round(el.clientHeight / lineHeight), all: Math.round(el.scrollHeight / lineHeight) };
+    });
+    expect(lines).toEqual({ shown: 5, all: 7 });
+  });
 
   test('a failed write keeps the dialog open, says nothing was saved, and leaves the record as it was', async ({ page }) => {
     const record = await deliveryPath(page, 'om-picked');
@@ -184,6 +241,21 @@ test.describe('the invoice photo', () => {
     await expect(bar(page, 'finish')).toBeVisible();
   });
 
+  test('delivery records that could not be read say so, and Try Again reads them and goes on', async ({ page }) => {
+    await page.evaluate(() => window.__dorvik!.failNext('unavailable', 'read', 'orders/om-picked/order_deliveries'));
+    await page.getByTestId('tab-out').click();
+    await page.getByTestId('panel-out').locator('[data-order-id="om-picked"]').click();
+    await expect(page.getByTestId('order-details')).toBeVisible();
+    // A later change of the order draws the bar again; the records are still unread.
+    await page.evaluate((p) => window.__dorvik!.updateDocument(p, { note: 'again' }), `places/${PLACE}/orders/om-picked`);
+    await bar(page, 'addInvoice').click();
+    const unread = page.getByRole('dialog').filter({ hasText: ar(UNREAD) });
+    await expect(unread).toBeVisible();
+    await expect(page.getByText(ar('This order has no delivery record yet, so the invoice cannot be recorded.'))).toHaveCount(0);
+    await unread.getByRole('button', { name: ar('Try Again') }).click();
+    await expect(page.getByRole('dialog')).toContainText(ar('A copy of the original invoice must be attached'));
+  });
+
   test('a failed upload records nothing, tells the user on the dashboard, and Try again finishes it', async ({ page }) => {
     const record = await deliveryPath(page, 'om-picked');
     const before = await doc(page, record);
@@ -195,6 +267,12 @@ test.describe('the invoice photo', () => {
     const failed = page.getByTestId('invoice-upload-failed');
     await expect(failed).toContainText(ar('The invoice photo was not uploaded, so nothing was recorded.'));
     expect(await doc(page, record)).toEqual(before);
+    // The message stays until closed; over the details it keeps above the action bar.
+    await openDetails(page, 'out', 'om-picked');
+    const message = (await failed.boundingBox())!;
+    const button = (await bar(page, 'addInvoice').boundingBox())!;
+    expect(message.y + message.height).toBeLessThanOrEqual(button.y);
+    await page.getByTestId('order-details').getByRole('button', { name: 'back' }).click();
     await failed.getByRole('button', { name: ar('Try Again') }).click();
     await expect(page.getByTestId('invoice-upload')).toHaveAttribute('data-phase', 'done');
     expect((await doc(page, record)).done).toBe(true);

@@ -98,17 +98,18 @@ test.describe('a browser that blocks the sound', () => {
 
   test('shows the prompt, and one tap turns the sound on for the next orders', async ({ page }) => {
     await dashboardUntouched(page);
-    const prompt = page.getByTestId('enable-alerts-prompt');
-    await expect(prompt).toBeVisible();
+    const chip = page.getByTestId('strip-chip-alerts');
+    await expect(chip).toBeVisible();
 
-    await prompt.getByRole('button').click();
-    await expect(page.getByTestId('alert-prompts')).toHaveCount(0);
+    // The chip's tap turns them on at once, as the prompt's button does.
+    await chip.click();
+    await expect(chip).toHaveCount(0);
     // The tap's own test play.
     await expect.poll(() => plays(page)).toEqual(['/sounds/new_order_sound.wav']);
 
     await newOrder(page);
     await expect.poll(() => plays(page)).toHaveLength(2);
-    await expect(page.getByTestId('alert-prompts')).toHaveCount(0);
+    await expect(chip).toHaveCount(0);
   });
 
   test('a new order that could not ring still shows its notification, and the prompt stays', async ({ page }) => {
@@ -116,7 +117,7 @@ test.describe('a browser that blocks the sound', () => {
     await waitForServiceWorker(page);
     const id = await newOrder(page);
     await expect.poll(async () => (await shownNotifications(page)).map((n) => (n.payload as { order_id: string }).order_id)).toEqual([id]);
-    await expect(page.getByTestId('enable-alerts-prompt')).toBeVisible();
+    await expect(page.getByTestId('strip-chip-alerts')).toBeVisible();
     expect(await plays(page)).toEqual([]);
   });
 });
@@ -157,7 +158,7 @@ test('nothing asks for the permission at page load; a permission granted later w
   });
   await openApp(page);
   await signIn(page);
-  await expect(page.getByTestId('enable-alerts-prompt')).toBeVisible();
+  await expect(page.getByTestId('strip-chip-alerts')).toBeVisible();
   await page.waitForTimeout(500);
   expect(await page.evaluate(() => (window as unknown as { __asked: string[] }).__asked)).toEqual([]);
   expect(await storedToken(page)).toBeNull();
@@ -170,7 +171,7 @@ test('notifications refused from the prompt: the dashboard says so, without a bu
   await openApp(page);
   await signIn(page);
   // The browser asks only from this tap; a context that was not granted the permission answers "denied".
-  await page.getByTestId('enable-alerts-prompt').getByRole('button').click();
+  await page.getByTestId('strip-chip-alerts').click();
   const notice = page.getByTestId('notifications-denied-prompt');
   await expect(notice).toBeVisible();
   await expect(notice.getByRole('button')).toHaveCount(0);

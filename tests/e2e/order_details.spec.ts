@@ -89,3 +89,32 @@ test('the system back action closes the screen', async ({ page }) => {
   await expect(details(page)).toHaveCount(0);
   await expect(page.getByTestId('my-orders-screen')).toBeVisible();
 });
+
+test.describe('on a landscape tablet', () => {
+  test.use({ viewport: { width: 1280, height: 800 } });
+
+  test('two panes: the order and its actions on one side, the lines with their prices near them on the other', async ({ page }) => {
+    await page.locator('[data-order-id="ng-draft-new"]').click();
+    const screen = details(page);
+    await expect(screen.getByTestId('order-details-panes')).toBeVisible();
+    const actions = (await screen.getByTestId('order-action-bar').boundingBox())!;
+    const lines = (await screen.getByTestId('order-items').boundingBox())!;
+    // Side by side, not one above the other.
+    expect(actions.x + actions.width <= lines.x + 1 || lines.x + lines.width <= actions.x + 1).toBe(true);
+    const row = screen.getByTestId('item-row').first();
+    const name = (await row.getByText(/\S/).nth(1).boundingBox())!;
+    const price = (await row.getByTestId('item-price').boundingBox())!;
+    expect(Math.abs(price.x - name.x)).toBeLessThan(900);
+    // Every price in one column, aligned on the line's end (the left in Arabic).
+    const edges = await screen.getByTestId('item-price').evaluateAll((els) =>
+      els.map((el) => Math.round(document.dir === 'rtl' ? el.getBoundingClientRect().left : el.getBoundingClientRect().right)),
+    );
+    expect(new Set(edges).size).toBe(1);
+  });
+});
+
+test('on a phone the details stay one column', async ({ page }) => {
+  await openFromCard(page, 'incoming', 'ng-draft-new');
+  await expect(details(page).getByTestId('order-details-panes')).toHaveCount(0);
+  await expect(details(page).getByTestId('order-details-scroll')).toBeVisible();
+});

@@ -35,7 +35,19 @@ async function advance(page: Page, ms: number, step = 2 * SECOND): Promise<void>
 }
 
 const newOrderPlays = async (page: Page) => (await plays(page)).filter((p) => p === NEW_ORDER).length;
-const waiting = (page: Page) => page.getByTestId('waiting-order');
+const waitingChip = (page: Page) => page.getByTestId('strip-chip-waiting');
+/** The waiting orders, with the status strip's chip for them opened. */
+async function waiting(page: Page) {
+  const chip = waitingChip(page);
+  await expect(chip).toBeVisible();
+  if ((await chip.getAttribute('aria-expanded')) !== 'true') await chip.click();
+  return page.getByTestId('waiting-order');
+}
+/** How many wait, as the strip's chip counts them (none: no chip). */
+async function expectWaiting(page: Page, count: number): Promise<void> {
+  if (count === 0) await expect(waitingChip(page)).toHaveCount(0);
+  else await expect(waitingChip(page).getByTestId('strip-count')).toHaveText(String(count));
+}
 
 /** A new order from the service, once its push message's sound has rung; returns its id and the sounds so far. */
 async function newOrderHeard(page: Page): Promise<{ id: string; first: number }> {
@@ -48,9 +60,8 @@ async function newOrderHeard(page: Page): Promise<{ id: string; first: number }>
 /** The demo's drafts opened and closed again, so only the orders a test adds wait. */
 async function openDemoDrafts(page: Page): Promise<void> {
   for (;;) {
-    const chip = waiting(page).first();
-    if ((await waiting(page).count()) === 0) return;
-    await chip.click();
+    if ((await waitingChip(page).count()) === 0) return;
+    await (await waiting(page)).first().click();
     await expect(page.locator('[data-route="order-details"]')).toBeVisible();
     await page.goBack();
     await expect(page.locator('[data-route="order-details"]')).toHaveCount(0);
@@ -66,8 +77,8 @@ test.describe('the new-order alert repeats until someone looks', () => {
 
   test('every 20 s while the order waits, listed as waiting, and no more once it is opened', async ({ page }) => {
     const { id, first } = await newOrderHeard(page);
-    await expect(waiting(page)).toHaveCount(1);
-    await expect(waiting(page).first()).toHaveAttribute('data-order-id', id);
+    await expectWaiting(page, 1);
+    await expect((await waiting(page)).first()).toHaveAttribute('data-order-id', id);
     await advance(page, 20 * SECOND);
     await expect.poll(() => newOrderPlays(page)).toBe(first + 1);
     await advance(page, 40 * SECOND);
@@ -76,7 +87,7 @@ test.describe('the new-order alert repeats until someone looks', () => {
     await page.locator(`[data-testid="order-incoming"][data-order-id="${id}"]`).click();
     await expect(page.locator('[data-route="order-details"]')).toBeVisible();
     await page.goBack();
-    await expect(waiting(page)).toHaveCount(0);
+    await expectWaiting(page, 0);
     await advance(page, 60 * SECOND);
     expect(await newOrderPlays(page)).toBe(first + 3);
   });
@@ -91,7 +102,7 @@ test.describe('the new-order alert repeats until someone looks', () => {
       await expect.poll(() => newOrderPlays(page)).toBeGreaterThanOrEqual(2);
       const before = await newOrderPlays(page);
       await page.evaluate(act, id);
-      await expect(waiting(page)).toHaveCount(0);
+      await expectWaiting(page, 0);
       await advance(page, 60 * SECOND);
       expect(await newOrderPlays(page)).toBe(before);
     });
@@ -117,7 +128,7 @@ test.describe('the new-order alert repeats until someone looks', () => {
       document.dispatchEvent(new Event('visibilitychange'));
     });
     const { first } = await newOrderHeard(page);
-    await expect(waiting(page)).toHaveCount(1);
+    await expectWaiting(page, 1);
     await advance(page, 60 * SECOND);
     await expect.poll(() => newOrderPlays(page)).toBe(first + 3);
   });
@@ -128,7 +139,7 @@ test.describe('the new-order alert repeats until someone looks', () => {
     await page.getByRole('option', { name: texts.ar['Off'] }).click();
     await page.keyboard.press('Escape');
     const { first } = await newOrderHeard(page);
-    await expect(waiting(page)).toHaveCount(1);
+    await expectWaiting(page, 1);
     await advance(page, 60 * SECOND);
     expect(await newOrderPlays(page)).toBe(first);
     expect(await page.evaluate(() => localStorage.getItem('new_order_repeat_seconds'))).toBe('0');
@@ -141,11 +152,15 @@ test.describe('on the incoming tab', () => {
     await openStopped(page);
     await expect(page.getByTestId('tab-incoming')).toHaveAttribute('aria-selected', 'true');
     await page.evaluate(() => window.__dorvik!.cancelByUser('ng-in-progress'));
+    const chip = page.getByTestId('strip-chip-cancellations');
+    await expect(chip.getByTestId('strip-count')).toHaveText('1');
+    await chip.click();
     const notice = page.getByTestId('cancellation-notice');
     await expect(notice).toContainText(texts.ar['Order {number} was cancelled by the customer'].replace('{number}', '\u2066#NG-24038\u2069'));
     await expect.poll(() => plays(page)).toContain(CANCELLED);
     await notice.getByRole('button', { name: texts.ar['Close'] }).click();
     await expect(notice).toHaveCount(0);
+    await expect(chip).toHaveCount(0);
   });
 
   test('the pick-up end dialog comes up while tab 1 is shown', async ({ page }) => {
@@ -188,14 +203,18 @@ test.describe('the paused restaurant', () => {
       await page.keyboard.press('Escape');
       await page.clock.runFor(500);
 
-      const banner = page.getByTestId('inactive-banner');
+      const chip = page.getByTestId('strip-chip-paused');
       const time = language === 'en' ? '10:00 AM' : '10:00 ص';
+      await expect(chip).toContainText(time);
+      await chip.click();
+      const banner = page.getByTestId('inactive-banner');
       await expect(banner).toContainText(time);
       const place = () => page.evaluate((p) => window.__dorvik!.exportData().documents[p], FirestorePath.place(PLACE));
       expect(await place()).toMatchObject({ isActive: false });
 
       await banner.getByTestId('become-active').click();
       await expect(banner).toHaveCount(0);
+      await expect(chip).toHaveCount(0);
       expect(await place()).toMatchObject({ isActive: true, reminderTime: null });
       await page.getByRole('button', { name: 'menu' }).click();
       await expect(page.getByTestId('side-menu').getByRole('switch')).toHaveAttribute('aria-checked', 'true');

@@ -46,9 +46,14 @@ export async function markReadinessCheckedToday(page: Page): Promise<void> {
   });
 }
 
-/** The app with its test hook ready; `dailyReadiness` lets the check of the day come up. */
-export async function openApp(page: Page, options: { dailyReadiness?: boolean } = {}): Promise<void> {
+/**
+ * The app with its test hook ready; `dailyReadiness` lets the check of the
+ * day come up, `takeover` lets a new order take the dashboard's screen (off
+ * by default, so the tests that are not about it reach the cards).
+ */
+export async function openApp(page: Page, options: { dailyReadiness?: boolean; takeover?: boolean } = {}): Promise<void> {
   if (!options.dailyReadiness) await markReadinessCheckedToday(page);
+  if (!options.takeover) await page.addInitScript(() => localStorage.setItem('new_order_takeover', 'off'));
   await page.goto('/');
   await page.waitForFunction(() => window.__dorvik !== undefined);
 }

@@ -6,6 +6,7 @@ import { LocalMessaging } from '../local/local_messaging';
 import { MemoryPreferences } from './memory_preferences';
 import type { SystemUiPort } from '../system_ui';
 import type { PrinterPort } from '../printer';
+import type { FileSaverPort } from '../file_saver';
 import type { UrlOpenerPort } from '../url_opener';
 import type { WakeLockPort } from '../wake_lock';
 import { MemoryNotifications, RecordingSound } from './notification_fakes';
@@ -37,6 +38,7 @@ export function installStoreOnlyPlatform(store = new LocalDocumentStore()): Loca
     wakeLock: new RecordingWakeLock(),
     urlOpener: new RecordingUrlOpener(),
     printer: new RecordingPrinter(),
+    fileSaver: new RecordingFileSaver(),
     // No push messaging here (a screen's push start-up fails quietly), but the alert prompts can render.
     get messaging() {
       return unused('messaging');
@@ -61,6 +63,7 @@ export function installLocalTestPlatform(options: { store?: LocalDocumentStore }
   wakeLock: RecordingWakeLock;
   urlOpener: RecordingUrlOpener;
   printer: RecordingPrinter;
+  fileSaver: RecordingFileSaver;
   messaging: LocalMessaging;
   notifications: MemoryNotifications;
   sound: RecordingSound;
@@ -75,6 +78,7 @@ export function installLocalTestPlatform(options: { store?: LocalDocumentStore }
   const wakeLock = new RecordingWakeLock();
   const urlOpener = new RecordingUrlOpener();
   const printer = new RecordingPrinter();
+  const fileSaver = new RecordingFileSaver();
   const messaging = new LocalMessaging();
   const sound = new RecordingSound();
   const notifications = new MemoryNotifications(sound);
@@ -90,6 +94,7 @@ export function installLocalTestPlatform(options: { store?: LocalDocumentStore }
     wakeLock,
     urlOpener,
     printer,
+    fileSaver,
     messaging,
     notifications,
     sound,
@@ -97,7 +102,7 @@ export function installLocalTestPlatform(options: { store?: LocalDocumentStore }
     camera,
     initialize: async () => undefined,
   });
-  return { store, auth, preferences, systemUi, hostLookup, wakeLock, urlOpener, printer, messaging, notifications, sound, files, camera };
+  return { store, auth, preferences, systemUi, hostLookup, wakeLock, urlOpener, printer, fileSaver, messaging, notifications, sound, files, camera };
 }
 
 /** Keeps what the app asked of the system bars and orientation. */
@@ -144,5 +149,13 @@ export class RecordingPrinter implements PrinterPort {
   snapshot: () => string = () => '';
   async print(): Promise<void> {
     this.printed.push(this.snapshot());
+  }
+}
+
+/** Keeps the files the app saved. */
+export class RecordingFileSaver implements FileSaverPort {
+  readonly saved: { name: string; blob: Blob }[] = [];
+  async save(name: string, blob: Blob): Promise<void> {
+    this.saved.push({ name, blob });
   }
 }

@@ -168,7 +168,7 @@ export class FirestoreDatabase {
     orderId: string,
     deliveryId: string,
     invoiceImage: string | null,
-    invoiceAmount: number,
+    invoiceAmount: number | null,
   ): Promise<void> {
     return this.write(RECORD_STEPS.invoice({ orderId, deliveryId }, invoiceImage, invoiceAmount));
   }

@@ -126,9 +126,28 @@ describe('the delivery record actions', () => {
     expect(await data(RECORD)).toEqual({ invoice_amount: 40, invoice_image: 'local://o1', done: true, state: 'Done', items: [] });
   });
 
+  it('an order without an amount records the photo and leaves the amount as it was, not 0', async () => {
+    const { store, actions, data } = setUp('picked');
+    await store.doc(RECORD).set({ invoice_amount: 28.5 }, { merge: true });
+    await actions.recordInvoice(record, 'local://o1', null);
+    expect(await data(RECORD)).toMatchObject({ invoice_amount: 28.5, invoice_image: 'local://o1', done: true });
+  });
+
+  it('the same service added twice makes two lines, in agreement with the amount raised twice', async () => {
+    const { store, data } = setUp('picked');
+    let t = NOW.getTime();
+    const actions = new OrderActions({ store, now: () => new Date((t += 1000)) });
+    for (const newInvoiceAmount of [45.5, 62.5]) {
+      await actions.addService(actions.newServiceAddition({ ...record, placeId: 'p1', item: { name: 'خدمة' }, newInvoiceAmount }));
+    }
+    expect(((await data(RECORD)).items as { name: string }[]).map((i) => i.name)).toEqual(['خدمة', 'خدمة']);
+    expect((await data(RECORD)).invoice_amount).toBe(62.5);
+    expect(((await data(PLACE_COPY)).items as { name: string }[]).map((i) => i.name)).toEqual(['a', 'خدمة', 'خدمة']);
+  });
+
   it('adding a service writes the record, the restaurant copy and the amount; a retry writes only what is missing', async () => {
     const { store, actions, data, written } = setUp('picked');
-    const addition = { ...record, placeId: 'p1', item: { name: 'خدمة' }, newInvoiceAmount: 66 };
+    const addition = actions.newServiceAddition({ ...record, placeId: 'p1', item: { name: 'خدمة' }, newInvoiceAmount: 66 });
     store.failNext('unavailable', 'write', PLACE_COPY);
     const stopped = await actions.addService(addition);
     expect(stopped).toMatchObject({ kind: 'failed', saved: ['deliveryRecord'], failedAt: 'placeOrder' });
@@ -137,6 +156,9 @@ describe('the delivery record actions', () => {
     expect(await actions.addService(addition, stopped.saved)).toEqual({ kind: 'saved', saved: ['deliveryRecord', 'placeOrder', 'invoiceAmount'] });
     expect(written).toEqual([PLACE_COPY, RECORD]);
     expect(await data(RECORD)).toMatchObject({ items: [{ name: 'خدمة' }], invoice_amount: 66 });
-    expect((await data(PLACE_COPY)).items).toEqual([{ name: 'a' }, { name: 'خدمة' }]);
+    const items = (await data(PLACE_COPY)).items as Record<string, unknown>[];
+    expect(items).toMatchObject([{ name: 'a' }, { name: 'خدمة' }]);
+    // The retry wrote the very map of the first try: one line, equal in both places.
+    expect(items[1]).toEqual(((await data(RECORD)).items as unknown[])[0]);
   });
 });

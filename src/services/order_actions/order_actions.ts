@@ -90,8 +90,13 @@ export class OrderActions {
   }
 
   /** The invoice photo's address and the amount, into the delivery record. */
-  async recordInvoice(record: DeliveryRef, invoiceImage: string | null, invoiceAmount: number): Promise<WriteResult<'deliveryRecord'>> {
+  async recordInvoice(record: DeliveryRef, invoiceImage: string | null, invoiceAmount: number | null): Promise<WriteResult<'deliveryRecord'>> {
     return this.write([RECORD_STEPS.invoice(record, invoiceImage, invoiceAmount)]);
+  }
+
+  /** A service to add, stamped with the time it is added now. */
+  newServiceAddition(fields: Omit<ServiceAddition, 'addedAt'>): ServiceAddition {
+    return { ...fields, addedAt: this.now() };
   }
 
   /**

@@ -145,12 +145,21 @@ export const RECORD_STEPS = {
   /** The record's whole item list and its invoice amount in one write, so it is never left half rewritten. */
   replaceItems: (record: DeliveryRef, items: DocumentData[], invoiceAmount: number) =>
     deliveryRecord('deliveryRecord', record, () => ({ items, invoice_amount: invoiceAmount }), true),
-  /** The photo's address and the amount; the purchase is then done. */
-  invoice: (record: DeliveryRef, invoiceImage: string | null, invoiceAmount: number) =>
+  /**
+   * The photo's address and the amount; the purchase is then done. An order
+   * without an amount leaves the record's amount as it is rather than write
+   * a made-up 0.
+   */
+  invoice: (record: DeliveryRef, invoiceImage: string | null, invoiceAmount: number | null) =>
     deliveryRecord(
       'deliveryRecord',
       record,
-      () => ({ invoice_amount: invoiceAmount, invoice_image: invoiceImage, done: true, state: OrderDeliveryStatus.Done }),
+      () => ({
+        ...(invoiceAmount === null ? {} : { invoice_amount: invoiceAmount }),
+        invoice_image: invoiceImage,
+        done: true,
+        state: OrderDeliveryStatus.Done,
+      }),
       true,
     ),
   itemIntoRecord: (record: DeliveryRef, item: DocumentData) =>
@@ -183,6 +192,12 @@ export interface ServiceAddition extends DeliveryRef {
   readonly placeId: string;
   readonly item: DocumentData;
   readonly newInvoiceAmount: number;
+  /**
+   * When it was added, stored with the item as "added_time": the same service
+   * added twice makes two lines (an equal map would be one), so the lines
+   * agree with the invoice amount, raised twice. A retry keeps the time.
+   */
+  readonly addedAt: Timestamp;
 }
 
 /** Adding a service, in the order written: the item into the record, then into the restaurant's copy, then the amount. */
@@ -190,9 +205,10 @@ export const ADD_SERVICE_STEPS = ['deliveryRecord', 'placeOrder', 'invoiceAmount
 export type AddServiceStep = (typeof ADD_SERVICE_STEPS)[number];
 
 export function addServiceSteps(p: ServiceAddition): OrderWriteStep<AddServiceStep>[] {
+  const item = { ...p.item, added_time: p.addedAt };
   return [
-    RECORD_STEPS.itemIntoRecord(p, p.item),
-    RECORD_STEPS.itemIntoPlaceCopy(p.orderId, p.placeId, p.item),
+    RECORD_STEPS.itemIntoRecord(p, item),
+    RECORD_STEPS.itemIntoPlaceCopy(p.orderId, p.placeId, item),
     RECORD_STEPS.recordKeys(p, { invoice_amount: p.newInvoiceAmount }),
   ];
 }

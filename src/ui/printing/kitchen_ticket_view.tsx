@@ -5,8 +5,22 @@ import { appColors } from '../theme';
 import { TICKET_TEXT_KEYS as K, type KitchenTicket, type TicketLine, type TicketOptionGroup } from './kitchen_ticket';
 
 // Receipt printers print black dots only: no greys, no backgrounds, rules as dashes.
-const RULE: CSSProperties = { border: 0, borderTop: `1px dashed ${appColors.black}`, margin: '2mm 0' };
-const ROW: CSSProperties = { display: 'flex', justifyContent: 'space-between', gap: '2mm' };
+export const RULE: CSSProperties = { border: 0, borderTop: `1px dashed ${appColors.black}`, margin: '2mm 0' };
+export const ROW: CSSProperties = { display: 'flex', justifyContent: 'space-between', gap: '2mm' };
+
+/** The paper of a ticket: its width, black on white, the printer's type sizes. */
+export function paperStyle(width: TicketWidth): CSSProperties {
+  return {
+    width: `${width}mm`,
+    boxSizing: 'border-box',
+    padding: '3mm',
+    color: appColors.black,
+    background: appColors.white,
+    fontSize: width === 58 ? '10pt' : '11pt',
+    lineHeight: 1.35,
+    overflowWrap: 'anywhere',
+  };
+}
 
 function OptionGroups({ title, groups, sign }: { title: string; groups: readonly TicketOptionGroup[]; sign: string }) {
   if (groups.length === 0) return null;
@@ -58,16 +72,7 @@ export function KitchenTicketView({ ticket, width }: { ticket: KitchenTicket; wi
       data-width={width}
       dir={ticket.lang === 'ar' ? 'rtl' : 'ltr'}
       lang={ticket.lang}
-      style={{
-        width: `${width}mm`,
-        boxSizing: 'border-box',
-        padding: '3mm',
-        color: appColors.black,
-        background: appColors.white,
-        fontSize: width === 58 ? '10pt' : '11pt',
-        lineHeight: 1.35,
-        overflowWrap: 'anywhere',
-      }}
+      style={paperStyle(width)}
     >
       <div data-testid="ticket-restaurant" style={{ textAlign: 'center', fontWeight: 700 }}>
         {ticket.restaurantName}

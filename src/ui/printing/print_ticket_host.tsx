@@ -5,6 +5,7 @@ import { useTheme } from '@mui/material/styles';
 import { useNotifier } from '../../state/use_notifier';
 import { appColors } from '../theme';
 import { KitchenTicketView } from './kitchen_ticket_view';
+import { SummaryTicketView } from './summary_ticket';
 import { ticketPrinter, type TicketPrinter } from './ticket_printer';
 
 export const PRINT_AREA_ID = 'kitchen-ticket-print';
@@ -33,7 +34,11 @@ export function PrintTicketHost({ printer = ticketPrinter() }: { printer?: Ticke
       <GlobalStyles styles={PRINT_STYLES} />
       <Portal>
         <div id={PRINT_AREA_ID} style={{ fontFamily: theme.typography.fontFamily }}>
-          <KitchenTicketView ticket={job.ticket} width={job.width} />
+          {job.kind === 'kitchen' ? (
+            <KitchenTicketView ticket={job.ticket} width={job.width} />
+          ) : (
+            <SummaryTicketView ticket={job.ticket} width={job.width} />
+          )}
         </div>
       </Portal>
     </>

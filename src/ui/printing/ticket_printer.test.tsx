@@ -11,6 +11,9 @@ import { appLocalizationsDelegate, currentLocalizations } from '../../localizati
 import { setLogEnabled } from '../../utils/log';
 import { PRINT_AREA_ID, PrintTicketHost } from './print_ticket_host';
 import { TicketPrinter } from './ticket_printer';
+import type { DayFigures } from '../../services/day_summary/day_figures';
+import { dayWindow } from '../../services/day_summary/day_window';
+import { dayTicketFor } from '../screens/day_summary/day_ticket';
 
 const ORDER = Order.fromDocument(
   fakeSnapshot(
@@ -64,6 +67,28 @@ describe('TicketPrinter', () => {
     expect(printer.printed[0]).toContain('Size: Large');
     expect(printer.printed[0]).toContain('Mint');
     expect(printer.printed[0]).toContain('50.00 SAR');
+    expect(printArea()).toBeNull();
+  });
+
+  it('prints the end-of-day ticket through the same print area', async () => {
+    const tickets = setUp({ [TICKET_WIDTH_KEY]: '80' });
+    const window = dayWindow({ year: 2026, month: 2, day: 10 }, undefined, 'Asia/Riyadh');
+    const figures: DayFigures = {
+      outcomes: { received: 12, waiting: 1, underWay: 2, done: 7, rejected: 1, cancelled: 1 },
+      accepted: 9,
+      sales: 310.5,
+      averageOrder: 44.36,
+      reasons: [{ reason: 'مشغول', reasonEn: 'Busy', count: 1 }],
+      times: { toAccept: 2.5, toReady: 14, acceptedSamples: 9, readySamples: 7 },
+      bars: { counts: [] },
+      comparisonBars: { counts: [] },
+      asOf: new Date(Date.UTC(2026, 2, 10, 18, 0)),
+    };
+    printer.snapshot = () => [...(printArea()?.querySelectorAll('[data-testid="summary-ticket-row"]') ?? [])].map((r) => r.textContent).join('|');
+    await act(() => tickets.printSummary(dayTicketFor(figures, window, 'Nakheel', currentLocalizations.table)));
+    expect(printer.printed[0]).toBe(
+      'Orders received12|Accepted9|Rejected1|Cancelled1|Completed7|Sales310.50 SAR|Average order44.36 SAR|Time to accept (median)2.5 min|Time to ready (median)14 min|Busy1',
+    );
     expect(printArea()).toBeNull();
   });
 

@@ -11,12 +11,14 @@ import { PrintSettings, type TicketWidth } from '../../providers_models/print_se
 import { AppLocalizations } from '../../localizations/app_localizations';
 import { log } from '../../utils/log';
 import { kitchenTicketFor, type KitchenTicket } from './kitchen_ticket';
+import type { SummaryTicket } from './summary_ticket';
 
-export interface TicketJob {
-  readonly id: number;
-  readonly ticket: KitchenTicket;
-  readonly width: TicketWidth;
-}
+export type TicketJob = { readonly id: number; readonly width: TicketWidth } & (
+  | { readonly kind: 'kitchen'; readonly ticket: KitchenTicket }
+  | { readonly kind: 'summary'; readonly ticket: SummaryTicket }
+);
+
+type TicketContent = { kind: 'kitchen'; ticket: KitchenTicket } | { kind: 'summary'; ticket: SummaryTicket };
 
 export class TicketPrinter extends ChangeNotifier {
   /** The ticket in the print area, if any. */
@@ -30,13 +32,22 @@ export class TicketPrinter extends ChangeNotifier {
 
   /** Prints the order's ticket in the language now shown, on the device's paper width. */
   async print(order: Order, user: AppUser | null): Promise<void> {
+    const lang = AppLocalizations.of().isArabic ? 'ar' : 'en';
+    await this.printContent(() => ({ kind: 'kitchen', ticket: kitchenTicketFor(order, user, lang) }), 'order ' + order.id);
+  }
+
+  /** Prints a ticket of figures, such as the end of the day's. */
+  async printSummary(ticket: SummaryTicket): Promise<void> {
+    await this.printContent(() => ({ kind: 'summary', ticket }), ticket.heading);
+  }
+
+  private async printContent(content: () => TicketContent, what: string): Promise<void> {
     await this.settings.load();
     if (!this.hasListeners) {
-      log('kitchen ticket: no print area on this page, order ' + order.id);
+      log('kitchen ticket: no print area on this page, ' + what);
       return;
     }
-    const lang = AppLocalizations.of().isArabic ? 'ar' : 'en';
-    const job: TicketJob = { id: this.nextId++, ticket: kitchenTicketFor(order, user, lang), width: this.settings.width };
+    const job: TicketJob = { id: this.nextId++, width: this.settings.width, ...content() };
     // A ticket still waiting to be drawn gives way to this one.
     this.waiting?.drawn(false);
     const drawn = new Promise<boolean>((resolve) => {

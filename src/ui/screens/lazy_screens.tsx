@@ -23,6 +23,8 @@ export const OrderDetailsScreen = lazyScreen(() =>
 
 export const historyOrdersRoute = lazyModule(() => import('./history/open_history_orders'));
 
+export const daySummaryRoute = lazyModule(() => import('./day_summary/open_day_summary'));
+
 export const supportRoute = lazyModule(() => import('./support_screens/open_support'));
 
 export const menuRoute = lazyModule(() => import('./menu_screens/open_menu_main_screen'));
@@ -33,6 +35,7 @@ export const ticketSettingsRoute = lazyModule(() => import('./settings_screens/t
 export const DASHBOARD_NEXT: readonly { preload(): Promise<void> }[] = [
   OrderDetailsScreen,
   historyOrdersRoute,
+  daySummaryRoute,
   supportRoute,
   menuRoute,
   ticketSettingsRoute,

@@ -8,6 +8,7 @@ import { InvoiceUploads, type InvoiceUpload } from '../../services/invoice_uploa
 import { useNotifier } from '../../state/use_notifier';
 import { textKey } from '../../localizations/app_localizations';
 import { useLocalizations } from '../../localizations/use_localizations';
+import { BOTTOM_BAR_ROOM } from './bottom_bar_room';
 
 /** How long "saved" stays on screen. */
 const SAVED_SHOWN_MS = 4_000;
@@ -64,7 +65,8 @@ export function InvoiceUploadStatus({ uploads = InvoiceUploads.instance }: { upl
   return (
     <Paper
       elevation={6}
-      sx={{ position: 'fixed', insetInline: 8, bottom: 8, zIndex: (t) => t.zIndex.snackbar, p: 1.5, display: 'grid', gap: 1, maxWidth: 560, mx: 'auto' }}
+      // Above a screen's action bar, so "saved" never covers the next button.
+      sx={{ position: 'fixed', insetInline: 8, bottom: `calc(8px + ${BOTTOM_BAR_ROOM})`, zIndex: (t) => t.zIndex.snackbar, p: 1.5, display: 'grid', gap: 1, maxWidth: 560, mx: 'auto' }}
     >
       {uploads.uploads.map((u) => (
         <UploadRow key={u.request.orderId} upload={u} uploads={uploads} />

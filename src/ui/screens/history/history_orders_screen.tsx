@@ -13,6 +13,7 @@ import { OrderOut } from '../my_orders_screens/widgets/OrderOut';
 import type { OrderTapHandler } from '../my_orders_screens/widgets/order_card_types';
 import { CustomToggleButton, CustomToggleButtons } from '../my_orders_screens/widgets/toggle_buttons';
 import { ScreenAppBar } from '../../widgets/screen_app_bar';
+import { OrdersExportButton } from '../orders_export/orders_export_button';
 
 const RANGE_PATTERN = 'd MMM yyyy';
 
@@ -52,6 +53,11 @@ export function HistoryOrdersScreen({ state }: { state: _HistoryOrdersScreenStat
           <Typography data-testid="history-range" variant="body2" dir="auto" sx={{ textAlign: 'center', color: 'text.secondary', pb: 0.5 }}>
             {formatDate(state.date[0], RANGE_PATTERN, language)} – {formatDate(state.date[state.date.length - 1], RANGE_PATTERN, language)}
           </Typography>
+        )}
+        {state.exporter && (
+          <Box sx={{ px: 2, pb: 1, display: 'flex', justifyContent: 'center' }}>
+            <OrdersExportButton exporter={state.exporter} window={state.exportWindow} />
+          </Box>
         )}
         <Box data-testid="history-list" data-loaded={orders !== undefined} sx={{ flex: 1, display: 'flex', flexDirection: 'column', pb: 2 }}>
           {orders !== undefined && orders.length === 0 && (

@@ -3,7 +3,9 @@ import { AppUser } from '../../../models/app_user';
 import { fakeOrderMap } from '../../../models/testing/fixtures';
 import { Timestamp } from '../../../platform/document_store';
 import type { LocalDocumentStore } from '../../../platform/local/local_document_store';
-import { installStoreOnlyPlatform } from '../../../platform/testing/test_platform';
+import { installStoreOnlyPlatform, RecordingFileSaver } from '../../../platform/testing/test_platform';
+import { CSV_COLUMNS, type CsvColumn } from '../../../services/day_summary/orders_csv';
+import { OrdersExportState } from '../orders_export/orders_export_state';
 import { UserProvider } from '../../../providers_models/user_provider';
 import { AppNavigator } from '../../navigator/navigator';
 import type { DateRangeRequest } from '../../widgets/date_range';
@@ -169,5 +171,20 @@ describe('order history', () => {
     expect(await listed()).toEqual(['rejected']);
     await store.whenIdle();
     expect(state.orders!.map((e) => e.id)).toEqual(['rejected']);
+  });
+
+  it('exports every order of the range, whatever the kind shown, and nothing once the range is cleared', async () => {
+    const fileSaver = new RecordingFileSaver();
+    const exporter = new OrdersExportState({ store, placeId: PLACE, fileSaver, csvHeadings: () => Object.fromEntries(CSV_COLUMNS.map((c) => [c, c])) as Record<CsvColumn, string> });
+    const history = new _HistoryOrdersScreenState({ users, nav: new AppNavigator(), now: () => NOW, pickerDelayMs: 0, pickDateRange: async () => answer, exporter });
+    history.show();
+    await exporter.run(history.exportWindow!);
+    expect(fileSaver.saved.map((f) => f.name)).toEqual(['orders-2026-03-13_2026-03-20.csv']);
+    const ids = (await fileSaver.saved[0].blob.text()).split('\r\n').slice(1, -1).map((line) => line.split(',')[0]);
+    // Whole days, as the range's caption reads: the opening range's first day from its midnight.
+    expect(ids).toEqual(['week-ago-minus-1s', 'week-ago', 'expired', 'by-provider', 'by-user', 'rejected', 'picked', 'yesterday', 'tonight']);
+    await history._showDateRangePicker();
+    expect(history.exportWindow).toBeNull();
+    history.dispose();
   });
 });

@@ -11,6 +11,8 @@ import { FirestoreDatabase } from '../../../services/firebase/remote_database';
 import { log } from '../../../utils/log';
 import { appNavigator, type AppNavigator, type AppRoute } from '../../navigator/navigator';
 import { startOfDay, type DateRangePicker } from '../../widgets/date_range';
+import { calendarDayOf, dayWindow, deviceTimeZone, type DayWindow } from '../../../services/day_summary/day_window';
+import type { OrdersExportState } from '../orders_export/orders_export_state';
 import { cardOrErrorOf, type CardSource } from '../my_orders_screens/widgets/order_card_source';
 
 /** The kinds of the history, in the order of the toggle bar. */
@@ -59,6 +61,8 @@ export interface HistoryOrdersDeps {
   database?: FirestoreDatabase;
   now?: () => Date;
   pickerDelayMs?: number;
+  /** Saves the range's orders as a CSV file. */
+  exporter?: OrdersExportState;
 }
 
 export class _HistoryOrdersScreenState extends ChangeNotifier {
@@ -108,9 +112,21 @@ export class _HistoryOrdersScreenState extends ChangeNotifier {
     this.restartQuery();
   }
 
+  /** The range's days for the export; null while the range is cleared. */
+  get exportWindow(): DayWindow | null {
+    const d = this.date;
+    if (!d || d.length === 0) return null;
+    return dayWindow(calendarDayOf(d[0]), calendarDayOf(d.length === 2 ? d[1] : d[0]), deviceTimeZone());
+  }
+
+  get exporter(): OrdersExportState | undefined {
+    return this.deps.exporter;
+  }
+
   dispose(): void {
     if (this.disposed) return;
     this.disposed = true;
+    this.deps.exporter?.dispose();
     this.generation++;
     this.stopQuery?.();
     this.stopQuery = undefined;

@@ -8,7 +8,6 @@ import { useNotifier } from '../../../state/use_notifier';
 import { useLocalizations } from '../../../localizations/use_localizations';
 import { useAppHolders } from '../../app_holders';
 import { PrintTicketHost } from '../../printing/print_ticket_host';
-import { AlertPrompts } from '../../widgets/alert_prompts';
 import { useScreenWakeLock } from '../../hooks/use_wake_lock';
 import { openOrderDetails } from '../order_details_screens/open_order_details';
 import { _MyOrdersScreenState } from './my_orders_screen_state';
@@ -25,8 +24,11 @@ import { OrderPrep } from './widgets/OrderPrep';
 import { showPickUpEndDialog } from './widgets/pick_up_end_dialog';
 import { DailyReadiness, showReadinessDialog } from '../readiness/readiness_panel';
 import { DashboardWatch } from '../service_watch/dashboard_watch';
-import { CancellationNotices, InactiveBanner, WaitingOrders } from '../service_watch/service_banners';
-import { AlertRepeatChoice, ReadinessMenuEntry } from '../side_menu/side_menu_extras';
+import { DashboardStrip } from '../service_watch/dashboard_strip';
+import { NewOrderTakeover } from '../takeover/new_order_takeover';
+import { NewOrderTakeoverView } from '../takeover/new_order_takeover_view';
+import { TakeoverSetting } from '../../../providers_models/takeover_setting';
+import { AlertRepeatChoice, ReadinessMenuEntry, TakeoverChoice } from '../side_menu/side_menu_extras';
 import type { CardSource } from './widgets/order_card_source';
 import type { OrderTapHandler } from './widgets/order_card_types';
 
@@ -49,7 +51,18 @@ export function MyOrdersScreen({ openers }: { openers?: SideMenuDeps['openers'] 
         openers,
       }),
   );
-  const [watch] = useState(() => new DashboardWatch({ screen: state, onPickUpEnd: (order) => void showPickUpEndDialog(order) }));
+  const [watch] = useState(
+    () =>
+      new DashboardWatch({
+        screen: state,
+        onPickUpEnd: (order) => void showPickUpEndDialog(order),
+        takeover: new NewOrderTakeover({
+          user: () => state.user,
+          setting: TakeoverSetting.instance,
+          openDetails: TAPS.incoming,
+        }),
+      }),
+  );
   useNotifier(state);
   useNotifier(users);
   useNotifier(ordersCounter);
@@ -77,20 +90,17 @@ export function MyOrdersScreen({ openers }: { openers?: SideMenuDeps['openers'] 
         {localizations.get(state.accountProblem)}
       </Typography>
     );
-  // Under the tabs, which stay where they are (above the columns on a wide screen); the
-  // notices take at most a part of the height, so the list stays in view.
+  // Under the tabs, which stay where they are (above the columns on a wide screen): one
+  // line of chips, so the list stays in view.
   const notices = (
-    <Box sx={{ flex: 'none', maxHeight: '45dvh', overflowY: 'auto' }}>
-      <InactiveBanner users={users} />
-      <CancellationNotices watch={watch.cancellations} />
-      <WaitingOrders repeat={watch.repeat} onOpen={TAPS.incoming} />
+    <>
+      <DashboardStrip users={users} cancellations={watch.cancellations} repeat={watch.repeat} onOpen={TAPS.incoming} />
       <DailyReadiness placeId={state.user.placeId} />
-    </Box>
+    </>
   );
   return (
     <Box component="main" data-testid="my-orders-screen" sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
       <MyOrdersTopBar onOpenMenu={() => state.openDrawer()} />
-      <AlertPrompts />
       <SideMenu
         screen={state}
         menu={menu}
@@ -103,9 +113,11 @@ export function MyOrdersScreen({ openers }: { openers?: SideMenuDeps['openers'] 
               }}
             />
             <AlertRepeatChoice />
+            <TakeoverChoice />
           </>
         }
       />
+      {watch.takeover && <NewOrderTakeoverView takeover={watch.takeover} />}
       {/* The print area lives as long as the orders that can be printed, under the pages above it too. */}
       <PrintTicketHost />
       {wide ? (

@@ -211,15 +211,25 @@ function optionLine(option: { name: string; nameAr: string; price: number }, isA
   };
 }
 
-/** One item line of the order, in the full or the compact form alike. */
-export function itemRowFor(item: OrderItem, isArabic: boolean): ItemRow {
+/** A line of the order by its place and content: a later change to that line gives another key. */
+export function lineKey(item: OrderItem, index: number): string {
+  return JSON.stringify([index, item.nameAr, item.name, item.price, item.quantity]);
+}
+
+/**
+ * One item line of the order, in the full or the compact form alike.
+ * `cancelledHere`: this screen cancelled the line, which the order's copy
+ * does not say.
+ */
+export function itemRowFor(item: OrderItem, isArabic: boolean, cancelledHere = false): ItemRow {
+  const cancelled = item.isCancel || cancelledHere;
   return {
     item,
     cancelKey: item.from_merchant_app ? textKey('cancel') : null,
     quantity: quantityText(item.quantity, isArabic),
     name: (isArabic ? item.nameAr : item.name) ?? '',
-    price: item.isCancel ? null : priceText(item.price),
-    grey: item.isCancel,
+    price: cancelled ? null : priceText(item.price),
+    grey: cancelled,
     choices: item.choices.map((c) => ({
       heading: optionHeading(c.name, c.nameAr, isArabic),
       lines: [optionLine(c.selectedItem, isArabic)],

@@ -31,11 +31,21 @@ afterEach(cleanup);
 const t = (key: string) => AppLocalizations.of().get(key);
 
 async function renderDetails(
-  options: { place?: DocumentData; kind?: MerchantType; fromTab?: number; fromOutCard?: boolean; mapSearchHost?: string } = {},
+  options: {
+    place?: DocumentData;
+    kind?: MerchantType;
+    fromTab?: number;
+    fromOutCard?: boolean;
+    mapSearchHost?: string;
+    /** A delivery record "d1" with these keys. */
+    delivery?: DocumentData;
+  } = {},
 ) {
   resetSingletonsForTests();
   const placeDoc = fakeOrderMap({ order_ref: ORDER_ID, ...options.place });
-  const store = new LocalDocumentStore({ seed: { [PLACE_COPY]: placeDoc, [SERVICE_COPY]: fakeServiceOrderMap() } });
+  const seed: Record<string, DocumentData> = { [PLACE_COPY]: placeDoc, [SERVICE_COPY]: fakeServiceOrderMap() };
+  if (options.delivery) seed[`orders/${ORDER_ID}/order_deliveries/d1`] = { order_id: ORDER_ID, items: [], ...options.delivery };
+  const store = new LocalDocumentStore({ seed });
   const { preferences, urlOpener } = installLocalTestPlatform({ store });
   const user = new UserProvider(store);
   user.setUser(accountOf(options.kind ?? 'delivery'));
@@ -112,6 +122,66 @@ describe('OrderDetailsScreen', () => {
     await act(() => store.doc(PLACE_COPY).update({ status: 'done' }));
     await waitFor(() => expect(screen.getByTestId('order-status').textContent).toBe(t('Completed')));
     expect(screen.queryByTestId('order-timer')).toBeNull();
+  });
+
+  describe('cancelling a line', () => {
+    const DELIVERY = `orders/${ORDER_ID}/order_deliveries/d1`;
+    const lines = [
+      fakeOrderItemMap({ name_en: 'A', total_price: 12.5 }),
+      fakeOrderItemMap({ name_en: 'B', total_price: 3, from_merchant_app: true }),
+      fakeOrderItemMap({ name_en: 'C', total_price: 4.5 }),
+    ];
+    const names = () => screen.getAllByTestId('item-row').map((r) => within(r).getByText(/^[ABC]$/).textContent);
+    const prices = () => screen.getAllByTestId('item-price').map((p) => p.textContent);
+
+    it.each(['picked', 'inProgress'])('%s: a tapped line stays listed when the dialog is dismissed', async (status) => {
+      const { nav } = await renderDetails({ kind: 'market_place', place: { status, items: lines }, delivery: { invoice_amount: 20 } });
+      await userEvent.click(screen.getAllByTestId('item-cancel-mark')[1]);
+      await screen.findByText(t('do you want cancel this item?'));
+      expect(names()).toEqual(['A', 'B', 'C']);
+      act(() => nav.pop());
+      await waitFor(() => expect(screen.queryByText(t('do you want cancel this item?'))).toBeNull());
+      expect(names()).toEqual(['A', 'B', 'C']);
+      expect(prices()).toEqual(['12.5', '3.0', '4.5']);
+    });
+
+    it('a confirmed cancel shows the line as cancelled and the new invoice amount; a second cancel leaves it out', async () => {
+      const { store } = await renderDetails({ kind: 'market_place', place: { status: 'picked', items: lines }, delivery: { invoice_amount: 20 } });
+      expect(screen.getByTestId('order-invoice-amount').textContent).toBe('20.00 SAR');
+      await userEvent.click(screen.getAllByTestId('item-cancel-mark')[1]);
+      await userEvent.click(await screen.findByRole('button', { name: t('Confirm cancel') }));
+      await waitFor(() => expect(screen.getByTestId('order-invoice-amount').textContent).toBe('17.00 SAR'));
+      expect(names()).toEqual(['A', 'B', 'C']);
+      expect(prices()).toEqual(['12.5', t('cancelled'), '4.5']);
+      expect((screen.getAllByTestId('item-cancel-mark')[1] as HTMLButtonElement).disabled).toBe(true);
+
+      await userEvent.click(screen.getAllByTestId('item-cancel-mark')[2]);
+      await userEvent.click(await screen.findByRole('button', { name: t('Confirm cancel') }));
+      await waitFor(() => expect(screen.getByTestId('order-invoice-amount').textContent).toBe('12.50 SAR'));
+      const record = store.exportData().documents[DELIVERY];
+      expect((record.items as { name_en: string }[]).map((i) => i.name_en)).toEqual(['A']);
+      expect(prices()).toEqual(['12.5', t('cancelled'), t('cancelled')]);
+    });
+
+    it('a line the order document cancels shows cancelled and stays out of the rewritten record', async () => {
+      const { store } = await renderDetails({
+        kind: 'market_place',
+        place: { status: 'picked', items: [...lines.slice(0, 2), fakeOrderItemMap({ name_en: 'C', total_price: 4.5, isCancel: true })] },
+        delivery: { invoice_amount: 15.5 },
+      });
+      await userEvent.click(screen.getAllByTestId('item-cancel-mark')[1]);
+      await userEvent.click(await screen.findByRole('button', { name: t('Confirm cancel') }));
+      await waitFor(() => expect(screen.getByTestId('order-invoice-amount').textContent).toBe('12.50 SAR'));
+      expect(store.exportData().documents[DELIVERY].invoice_amount).toBe(12.5);
+    });
+  });
+
+  it('keeps the line breaks of a line\'s note', async () => {
+    const note = ['one', 'two', 'three', 'four', 'five', 'six', 'seven'].join('\n');
+    await renderDetails({ place: { items: [fakeOrderItemMap({ note })] } });
+    const shown = screen.getByTestId('item-note');
+    expect(shown.textContent).toBe(note);
+    expect(getComputedStyle(shown).whiteSpace).toBe('pre-line');
   });
 
   it('counts a new order down from five minutes after its time', async () => {

@@ -1,14 +1,13 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
+import useMediaQuery from '@mui/material/useMediaQuery';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
-import ButtonBase from '@mui/material/ButtonBase';
 import Card from '@mui/material/Card';
 import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import AddCircleIcon from '@mui/icons-material/AddCircle';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import CheckIcon from '@mui/icons-material/Check';
 import CheckCircleOutlineIcon from '@mui/icons-material/CheckCircleOutlined';
@@ -23,7 +22,7 @@ import { useAppHolders } from '../../app_holders';
 import { OrderActionBar } from './action_bar/order_action_bar';
 import type { StatusColor, StatusMark } from './order_details_rules';
 import type { _OrderDetailsScreenState } from './order_details_screen_state';
-import { OrderItemRows } from './order_item_rows';
+import { AddServiceEntry, OrderLines, PaymentStrip } from './order_details_parts';
 import { OrderPeopleBlock } from './order_people_block';
 import { OrderTimer } from './order_timer';
 import { appColors } from '../../theme';
@@ -86,55 +85,28 @@ function FirstCard({ state }: { state: _OrderDetailsScreenState }) {
   );
 }
 
-function SecondCard({ state }: { state: _OrderDetailsScreenState }) {
-  const localizations = useLocalizations();
-  const payment = state.paymentLine;
-  const note = state.orderNote;
+/** From this width the details show in two panes. */
+export const TWO_PANES_MIN_WIDTH = 900;
+
+/** The cards keep their full height and the area scrolls: a flex child would shrink and cut them. */
+function ScrollArea({ children, testId, padded }: { children: ReactNode; testId?: string; padded?: boolean }) {
   return (
-    <Card>
-      <Box sx={{ bgcolor: STRIP, p: 1.5, display: 'flex', flexDirection: 'column', gap: 1 }}>
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-          <Typography sx={{ fontWeight: 'bold' }}>{localizations.get('Payment Method')}</Typography>
-          {payment.paid && (
-            <Typography data-testid="order-paid" sx={{ fontWeight: 'bold', color: COLORS.green }}>
-              {'(' + localizations.get('paid') + ')'}
-            </Typography>
-          )}
-          <Typography data-testid="order-payment" sx={{ fontWeight: 'bold', color: 'common.black' }}>
-            {localizations.get(payment.methodKey)}
-          </Typography>
-        </Box>
-        <Box sx={{ display: 'flex', justifyContent: 'space-between' }}>
-          <Typography sx={{ fontWeight: 'bold' }}>{localizations.get('Total')}</Typography>
-          <Typography data-testid="order-total" sx={{ fontWeight: 'bold', color: 'common.black' }}>
-            {state.totalText(localizations.isArabic)}
-          </Typography>
-        </Box>
-      </Box>
-      <Divider />
-      <OrderItemRows
-        rows={state.itemRows(localizations.isArabic)}
-        compact={state.compactRows}
-        onCancel={(item) => state.cancelItemTapped(item)}
-      />
-      {note !== null && (
-        <Box data-testid="order-note" sx={{ px: 1.5, py: 1 }}>
-          <Typography sx={{ fontWeight: 'bold' }}>{localizations.get('Order notes')}</Typography>
-          <Typography>{' ->' + note}</Typography>
-        </Box>
-      )}
-      <Divider />
-      {state.showsAddService && (
-        <ButtonBase
-          data-testid="order-add-service"
-          onClick={() => state.addService()}
-          sx={{ display: 'flex', justifyContent: 'flex-start', gap: 1, p: 1.5, width: '100%' }}
-        >
-          <AddCircleIcon sx={{ color: 'grey.600' }} />
-          <Typography>{localizations.get('Add service')}</Typography>
-        </ButtonBase>
-      )}
-    </Card>
+    <Box
+      data-testid={testId}
+      sx={{
+        flex: 1,
+        minHeight: 0,
+        overflowY: 'auto',
+        overscrollBehavior: 'contain',
+        p: padded ? 1 : 0,
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 1,
+        '& > *': { flexShrink: 0 },
+      }}
+    >
+      {children}
+    </Box>
   );
 }
 
@@ -153,6 +125,13 @@ export function OrderDetailsScreen({ state }: { state: _OrderDetailsScreenState 
   const bar = state.actionBar;
   const numberRef = useRef<HTMLHeadingElement>(null);
   const loaded = Boolean(order.id);
+  const wide = useMediaQuery(`(min-width:${TWO_PANES_MIN_WIDTH}px)`, { noSsr: true });
+  const actions = context && bar ? <OrderActionBar state={bar} context={context} /> : null;
+  const readError = state.placeCopyFailure && (
+    <Card>
+      <ReadError text={localizations.get('This order could not be read')} />
+    </Card>
+  );
   useEffect(() => {
     if (loaded) numberRef.current?.focus();
   }, [loaded]);
@@ -186,31 +165,43 @@ export function OrderDetailsScreen({ state }: { state: _OrderDetailsScreenState 
           </Box>
         ) : (
           <>
-            {/* The cards keep their full height and the area scrolls: a flex child would shrink and cut them. */}
-            <Box
-              data-testid="order-details-scroll"
-              sx={{
-                flex: 1,
-                minHeight: 0,
-                overflowY: 'auto',
-                overscrollBehavior: 'contain',
-                p: 1,
-                display: 'flex',
-                flexDirection: 'column',
-                gap: 1,
-                '& > *': { flexShrink: 0 },
-              }}
-            >
-              {state.placeCopyFailure && (
-                <Card>
-                  <ReadError text={localizations.get('This order could not be read')} />
-                </Card>
-              )}
-              <FirstCard state={state} />
-              <SecondCard state={state} />
-            </Box>
-            <Divider />
-            {context && bar && <OrderActionBar state={bar} context={context} />}
+            {wide ? (
+              // A tablet on its side: the order and its actions on one side, the lines on the other.
+              <Box data-testid="order-details-panes" sx={{ flex: 1, minHeight: 0, display: 'flex', gap: 1, p: 1, maxWidth: 1400, width: '100%', mx: 'auto' }}>
+                <Box sx={{ flex: '0 0 min(440px, 40%)', minHeight: 0, display: 'flex', flexDirection: 'column', gap: 1 }}>
+                  <ScrollArea>
+                    {readError}
+                    <FirstCard state={state} />
+                    <Card>
+                      <PaymentStrip state={state} />
+                      <AddServiceEntry state={state} />
+                    </Card>
+                  </ScrollArea>
+                  {actions}
+                </Box>
+                <ScrollArea testId="order-details-lines">
+                  <Card>
+                    <OrderLines state={state} />
+                  </Card>
+                </ScrollArea>
+              </Box>
+            ) : (
+              <>
+                <ScrollArea testId="order-details-scroll" padded>
+                  {readError}
+                  <FirstCard state={state} />
+                  <Card>
+                    <PaymentStrip state={state} />
+                    <Divider />
+                    <OrderLines state={state} />
+                    <Divider />
+                    <AddServiceEntry state={state} />
+                  </Card>
+                </ScrollArea>
+                <Divider />
+                {actions}
+              </>
+            )}
           </>
         )}
       </Box>

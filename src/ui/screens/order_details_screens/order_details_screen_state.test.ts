@@ -277,13 +277,6 @@ describe('item rows', () => {
     expect(state.itemRows(false).map((r) => r.name)).toEqual(['Burger', 'Fries']);
   });
 
-  it('compact rows list the working copy, refilled at each drawing', async () => {
-    const open = await openDrawn({ status: 'picked', place: { items: [fakeOrderItemMap(), fakeOrderItemMap({ name_en: 'Fries' })] } });
-    open.state.workingItems.splice(0, 1);
-    expect(open.state.itemRows(false).map((r) => r.name)).toEqual(['Fries']);
-    await updatePlaceCopy(open, { note: 'again' });
-    expect(open.state.itemRows(false).map((r) => r.name)).toEqual(['Burger', 'Fries']);
-  });
 
   it.each([
     [{ note: 'ring twice' }, 'ring twice'],

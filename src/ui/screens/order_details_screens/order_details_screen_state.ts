@@ -33,6 +33,7 @@ import { OrderLiveCopies, type LiveCopiesListener, type ReadFailure } from './or
 import {
   isCancelledStatusText,
   itemRowFor,
+  lineKey,
   orderNoteFor,
   paymentLineFor,
   peopleRowsFor,
@@ -71,8 +72,19 @@ export class _OrderDetailsScreenState extends ChangeNotifier {
   readonly localizations: AppLocalizations;
   /** The delivery records as `getOrderDelivery` last read them. */
   orderDeliveries: OrderDelivery[] = [];
-  /** The order's lines, refilled at each drawing; the item edits take lines out of it. */
+  /** The order's lines, refilled at each drawing; a cancel takes its remaining lines from it. */
   workingItems: OrderItem[] = [];
+  /**
+   * Lines cancelled from this screen, by position and content. The order
+   * documents keep them, so they show as cancelled here until the order's
+   * copy changes that line.
+   */
+  private readonly cancelledHere = new Set<string>();
+  /** True once this screen changed the delivery record's invoice amount. */
+  private invoiceEdited = false;
+  /** A read of the delivery records succeeded / failed, so far. */
+  private deliveriesRead = false;
+  private deliveriesUnreadable = false;
   /** True once the action bar area's read at the latest drawing delivered a list. */
   barReady = false;
   /** Drawings so far. */
@@ -229,9 +241,11 @@ export class _OrderDetailsScreenState extends ChangeNotifier {
       const list = await this.readDeliveries();
       if (this.disposed) return;
       this.orderDeliveries = list;
+      this.deliveriesRead = true;
       log('orderd ' + (list.length > 0 ? String(list[0].invoiceAmount) : 'none'));
     } catch (error) {
       log('order details: delivery records not read ', error);
+      this.deliveriesUnreadable = true;
     }
   }
 
@@ -294,7 +308,9 @@ export class _OrderDetailsScreenState extends ChangeNotifier {
   private makeContext(): OrderActionContext | null {
     const user = this.user;
     if (!user?.placeId) return null;
-    const currentDeliveries = () => this.orderDeliveries;
+    // None while no read has succeeded and one failed: the bar's actions tell
+    // "could not be read" from "there is none".
+    const currentDeliveries = () => (!this.deliveriesRead && this.deliveriesUnreadable ? null : this.orderDeliveries);
     return {
       order: this._order,
       placeId: user.placeId,
@@ -349,10 +365,23 @@ export class _OrderDetailsScreenState extends ChangeNotifier {
     return usesCompactRows(this._order.status);
   }
 
-  /** Compact rows for a handed-over order (from the working copy), full rows otherwise. */
+  /**
+   * The order's lines as its copy holds them, compact or full. A tapped line
+   * stays listed: only the confirmation's own list goes without it.
+   */
   itemRows(isArabic: boolean): ItemRow[] {
-    const items = this.compactRows ? this.workingItems : this._order.items;
-    return items.map((item) => itemRowFor(item, isArabic));
+    return this._order.items.map((item, i) => itemRowFor(item, isArabic, this.cancelledHere.has(lineKey(item, i))));
+  }
+
+  /**
+   * The delivery record's purchase-invoice amount, which cancelling a line and
+   * adding a service change: shown to a market-place account, which buys the
+   * goods, and to any account once it changed the amount here.
+   */
+  invoiceText(isArabic: boolean): string | null {
+    const record = this.orderDeliveries[0];
+    if (!record || !(this.isMarketPlace || this.invoiceEdited)) return null;
+    return totalText(record.invoiceAmount, isArabic);
   }
 
   get orderNote(): string | null {
@@ -372,11 +401,24 @@ export class _OrderDetailsScreenState extends ChangeNotifier {
     }
   }
 
-  /** The "Add service" entry: open the screen (not awaited), then read the delivery records once more. */
-  addService(): void {
-    if (!this.user) return;
-    void openAddServiceScreen(this.user, this._order, this.nav, this.actions);
+  /**
+   * The "Add service" entry: open the screen (not awaited), then read the
+   * delivery records once more. When the screen closes they are read again,
+   * so the details show the invoice amount the service raised.
+   */
+  addService(): Promise<void> {
+    if (!this.user) return Promise.resolve();
+    const closed = openAddServiceScreen(this.user, this._order, this.nav, this.actions);
     FirestoreDatabase.instance.orderDelivery(this.order.id).catch((error: unknown) => log('e ', error));
+    return closed.then(() => this.deliveriesChanged());
+  }
+
+  /** The delivery record was written from here: read it again and show it. */
+  private async deliveriesChanged(): Promise<void> {
+    if (this.disposed) return;
+    this.invoiceEdited = true;
+    await this.getOrderDelivery();
+    if (!this.disposed) this.notifyListeners();
   }
 
   /** The print mark: the order as it shows now, as a kitchen ticket. */
@@ -385,22 +427,30 @@ export class _OrderDetailsScreenState extends ChangeNotifier {
   }
 
   /**
-   * The cancel mark of a line: the line leaves the working copy until the next
-   * drawing, and the confirmation keeps the lines left now.
+   * The cancel mark of a line. The confirmation keeps the lines left now,
+   * without the cancelled ones (they are no longer in the delivery record, and
+   * putting them back would charge them again); the screen keeps listing the
+   * tapped line, and once the cancel is saved shows it as cancelled.
    */
   cancelItemTapped(item: OrderItem): Promise<boolean> {
+    const index = this._order.items.indexOf(item);
+    const key = lineKey(item, index);
+    if (item.isCancel || this.cancelledHere.has(key)) return Promise.resolve(false);
     const entry = itemEntry(item, true);
-    const index = this.workingItems.indexOf(item);
-    if (index >= 0) this.workingItems.splice(index, 1);
-    log('_order.items.map((item) ', this.workingItems);
-    return showDialogToUddateItem([...this.workingItems], entry, item.price, {
+    const remaining = this._order.items.filter(
+      (line, i) => line !== item && !line.isCancel && !this.cancelledHere.has(lineKey(line, i)),
+    );
+    log('_order.items.map((item) ', remaining);
+    return showDialogToUddateItem(remaining, entry, item.price, {
       orderId: this._order.id,
       deliveries: () => this.orderDeliveries,
       nav: this.nav,
       actions: this.actions,
     }).then((saved) => {
-      // The invoice amount changed; a screen still open reads the record again.
-      if (saved && !this.disposed) void this.getOrderDelivery();
+      if (saved && !this.disposed) {
+        this.cancelledHere.add(key);
+        void this.deliveriesChanged();
+      }
       return saved;
     });
   }

@@ -11,17 +11,20 @@ const GREY = appColors.lightGrey;
 
 function CancelMark({ row, onCancel }: { row: ItemRow; onCancel: (item: OrderItem) => void }) {
   const localizations = useLocalizations();
-  // Lines the restaurant did not add carry a blank mark that reacts alike.
+  // Lines the restaurant did not add carry a blank mark that reacts alike; a
+  // cancelled line keeps the room of its mark, with nothing left to tap.
+  const cancelled = row.price === null;
   return (
     <ButtonBase
       data-testid="item-cancel-mark"
       aria-label={localizations.get('cancel')}
+      disabled={cancelled}
       onClick={() => onCancel(row.item)}
       // A finger-sized target in both looks, also where the mark is blank.
       sx={{ minWidth: 48, minHeight: 48, flexShrink: 0, borderRadius: 1 }}
     >
       <Typography component="span" sx={{ fontSize: 20, color: 'error.main' }}>
-        {row.cancelKey ? localizations.get(row.cancelKey) : ' '}
+        {row.cancelKey && !cancelled ? localizations.get(row.cancelKey) : ' '}
       </Typography>
     </ButtonBase>
   );
@@ -61,7 +64,12 @@ function ItemDetails({ row }: { row: ItemRow }) {
       {row.note !== '' && (
         <Box>
           <Typography sx={{ fontWeight: 'bold' }}>{localizations.get('Notes')}</Typography>
-          <Typography sx={{ display: '-webkit-box', WebkitLineClamp: 5, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
+          {/* The note's own line breaks, five lines at most. */}
+          <Typography
+            dir="auto"
+            data-testid="item-note"
+            sx={{ whiteSpace: 'pre-line', unicodeBidi: 'plaintext', display: '-webkit-box', WebkitLineClamp: 5, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}
+          >
             {row.note}
           </Typography>
         </Box>
@@ -85,9 +93,11 @@ export function FullItemRow({ row, onCancel }: RowProps) {
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, minWidth: 0 }}>
           <CancelMark row={row} onCancel={onCancel} />
           <Typography sx={{ fontWeight: 'bold' }}>{row.quantity}</Typography>
-          <Typography sx={{ fontSize: 18, fontWeight: 'bold', color }}>{row.name}</Typography>
+          <Typography dir="auto" sx={{ fontSize: 18, fontWeight: 'bold', color, overflowWrap: 'anywhere' }}>
+            {row.name}
+          </Typography>
         </Box>
-        <Typography data-testid="item-price" sx={{ color }}>
+        <Typography data-testid="item-price" sx={{ color, whiteSpace: 'nowrap', flexShrink: 0 }}>
           {row.price ?? localizations.get('cancelled')}
         </Typography>
       </Box>
@@ -96,19 +106,31 @@ export function FullItemRow({ row, onCancel }: RowProps) {
   );
 }
 
-/** The compact line of a handed-over order: one text, shrunk to fit. */
+/**
+ * The compact line of a handed-over order: one text, shrunk on a narrow
+ * screen; a name too long for the line wraps, so the price always shows.
+ */
 export function CompactItemRow({ row, onCancel }: RowProps) {
   const localizations = useLocalizations();
-  const text = row.quantity + '\t' + row.name + '\t\t\t' + (row.price ?? localizations.get('cancelled'));
   return (
     <Box data-testid="item-row" data-form="compact" sx={{ display: 'flex', flexDirection: 'column', py: 0.5 }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, minWidth: 0 }}>
         <CancelMark row={row} onCancel={onCancel} />
         <Typography
-          noWrap
-          sx={{ whiteSpace: 'pre', fontSize: 'clamp(11px, 3.6vw, 16px)', color: row.grey ? GREY : 'common.black' }}
+          sx={{
+            whiteSpace: 'pre-wrap',
+            overflowWrap: 'anywhere',
+            minWidth: 0,
+            fontSize: 'clamp(11px, 3.6vw, 16px)',
+            color: row.grey ? GREY : 'common.black',
+          }}
         >
-          {text}
+          {row.quantity + '\t'}
+          <bdi>{row.name}</bdi>
+          {'\t\t\t'}
+          <Box component="span" data-testid="item-price" sx={{ whiteSpace: 'nowrap' }}>
+            {row.price ?? localizations.get('cancelled')}
+          </Box>
         </Typography>
       </Box>
       <ItemDetails row={row} />

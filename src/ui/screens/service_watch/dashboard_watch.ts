@@ -17,6 +17,7 @@ import { pickUpEndNotices, type PickUpEndNotices } from '../my_orders_screens/wi
 import { CancellationWatch } from './cancellation_watch';
 import { NewOrderRepeat, type RepeatPeriod } from './new_order_repeat';
 import { PickUpEndWatch } from './pick_up_end_watch';
+import type { NewOrderTakeover } from '../takeover/new_order_takeover';
 
 export interface DashboardWatchDeps {
   screen: _MyOrdersScreenState;
@@ -28,6 +29,8 @@ export interface DashboardWatchDeps {
   opened?: OpenedOrders;
   notices?: PickUpEndNotices;
   watchVisibility?: VisibilityWatcher;
+  /** Shown the drafts as they come, to take the screen for new ones. */
+  takeover?: NewOrderTakeover;
 }
 
 function ordersOf(list: StageLists[Stage]): Order[] {
@@ -40,6 +43,7 @@ export class DashboardWatch {
   readonly repeat: NewOrderRepeat;
   readonly cancellations: CancellationWatch;
   readonly pickUpEnds: PickUpEndWatch;
+  readonly takeover: NewOrderTakeover | undefined;
   private readonly screen: _MyOrdersScreenState;
   private readonly seen: Record<Stage, StageLists[Stage]> = { incoming: undefined, preparation: undefined, out: undefined };
   private readonly marketPlace: () => boolean;
@@ -63,6 +67,7 @@ export class DashboardWatch {
       sound,
       placeId: deps.screen.user.placeId ?? '',
     });
+    this.takeover = deps.takeover;
     this.pickUpEnds = new PickUpEndWatch({ clock, notices: deps.notices ?? pickUpEndNotices, onPickUpEnd: deps.onPickUpEnd });
   }
 
@@ -70,6 +75,7 @@ export class DashboardWatch {
     if (this.started) return;
     this.started = true;
     this.repeat.start();
+    this.takeover?.start();
     this.screen.addListener(this.onScreen);
     this.follow();
   }
@@ -78,6 +84,7 @@ export class DashboardWatch {
     this.started = false;
     this.screen.removeListener(this.onScreen);
     this.repeat.dispose();
+    this.takeover?.dispose();
     this.cancellations.dispose();
     this.pickUpEnds.dispose();
     this.seen.incoming = this.seen.preparation = this.seen.out = undefined;
@@ -88,7 +95,9 @@ export class DashboardWatch {
     const lists = this.screen.lists;
     if (lists.incoming !== this.seen.incoming && lists.incoming !== undefined) {
       this.seen.incoming = lists.incoming;
-      this.repeat.update(ordersOf(lists.incoming));
+      const drafts = ordersOf(lists.incoming);
+      this.repeat.update(drafts);
+      this.takeover?.update(drafts);
       this.cancellations.retry();
     }
     if (lists.preparation !== this.seen.preparation && lists.preparation !== undefined) {

@@ -13,6 +13,7 @@ import CheckIcon from '@mui/icons-material/Check';
 import CloseIcon from '@mui/icons-material/Close';
 import ErrorIcon from '@mui/icons-material/Error';
 import HistoryIcon from '@mui/icons-material/History';
+import InsightsIcon from '@mui/icons-material/Insights';
 import LogoutIcon from '@mui/icons-material/Logout';
 import PrintIcon from '@mui/icons-material/Print';
 import RestaurantMenuIcon from '@mui/icons-material/RestaurantMenu';
@@ -36,6 +37,7 @@ export function SideMenu({ screen, menu, extra }: { screen: _MyOrdersScreenState
   const localizations = useLocalizations();
   const user = screen.user;
   const links: ReadonlyArray<{ entry: MenuEntry; label: string; icon: ReactNode }> = [
+    { entry: 'today', label: localizations.get('Today'), icon: <InsightsIcon /> },
     { entry: 'history', label: localizations.get('order history'), icon: <HistoryIcon /> },
     { entry: 'menu', label: localizations.get('menu'), icon: <RestaurantMenuIcon /> },
     { entry: 'support', label: localizations.get('support'), icon: <SupportAgentIcon /> },

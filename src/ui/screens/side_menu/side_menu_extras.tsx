@@ -1,5 +1,6 @@
 // The side menu's entries for being ready for service: the readiness check,
-// and how often the new-order sound repeats while an order waits unopened.
+// how often the new-order sound repeats while an order waits unopened, and
+// whether a new order takes the screen.
 
 import { useState } from 'react';
 import ListItem from '@mui/material/ListItem';
@@ -10,7 +11,10 @@ import MenuItem from '@mui/material/MenuItem';
 import Select from '@mui/material/Select';
 import FactCheckIcon from '@mui/icons-material/FactCheck';
 import NotificationsActiveIcon from '@mui/icons-material/NotificationsActive';
+import Checkbox from '@mui/material/Checkbox';
+import FullscreenIcon from '@mui/icons-material/Fullscreen';
 import { AlertRepeatSetting, REPEAT_CHOICES } from '../../../providers_models/alert_repeat_setting';
+import { TakeoverSetting } from '../../../providers_models/takeover_setting';
 import { useNotifier } from '../../../state/use_notifier';
 import { log } from '../../../utils/log';
 import { useLocalizations } from '../../../localizations/use_localizations';
@@ -53,6 +57,30 @@ export function AlertRepeatChoice({ setting: given }: { setting?: AlertRepeatSet
           </MenuItem>
         ))}
       </Select>
+    </ListItem>
+  );
+}
+
+/** Whether a new order takes the dashboard's screen, on this device. */
+export function TakeoverChoice({ setting: given }: { setting?: TakeoverSetting }) {
+  const [setting] = useState(() => given ?? TakeoverSetting.instance);
+  useNotifier(setting);
+  const localizations = useLocalizations();
+  const label = localizations.get('A new order takes the screen');
+  return (
+    <ListItem>
+      <ListItemIcon>
+        <FullscreenIcon />
+      </ListItemIcon>
+      <ListItemText id="takeover-choice-label" primary={label} />
+      {/* A tick box: the menu's one switch stays the restaurant's active switch. */}
+      <Checkbox
+        edge="end"
+        checked={setting.on}
+        slotProps={{ input: { 'aria-labelledby': 'takeover-choice-label' } }}
+        data-testid="takeover-switch"
+        onChange={(event) => setting.choose(event.target.checked).catch((error: unknown) => log('takeover setting not stored', error))}
+      />
     </ListItem>
   );
 }

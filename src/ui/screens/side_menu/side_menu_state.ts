@@ -14,7 +14,7 @@ import { SetInactiveDialogState } from './set_inactive_dialog_state';
 /** After "Cancel" the menu closes with the dialog and opens again this much later. */
 export const REOPEN_MENU_DELAY_MS = 600;
 
-export type MenuEntry = 'history' | 'menu' | 'support' | 'printing';
+export type MenuEntry = 'today' | 'history' | 'menu' | 'support' | 'printing';
 
 export interface SideMenuDeps {
   users: UserProvider;

@@ -32,7 +32,7 @@ async function accept(kind: MerchantType, autoPrint: boolean, failWrite = false)
     const job = tickets.job;
     if (job) tickets.drawn(job.id);
   });
-  printer.snapshot = () => tickets.job?.ticket.orderNumber ?? '(none)';
+  printer.snapshot = () => (tickets.job?.kind === 'kitchen' ? tickets.job.ticket.orderNumber : '(none)');
   const nav = new AppNavigator();
   const context = await contextFor(store, kind);
   const reasons = reasonDialogState(nav);

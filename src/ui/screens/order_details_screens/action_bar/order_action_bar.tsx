@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -9,6 +9,7 @@ import type { OrderActionContext } from './order_action_context';
 import type { OrderActionBarState } from './order_action_bar_state';
 import { chooseButtons, ORDER_BAR_ACTIONS, type OrderAction } from './order_bar_actions';
 import { appColors } from '../../../theme';
+import { useBottomBarRoom } from '../../../widgets/bottom_bar_room';
 
 const COLORS = { green: appColors.green, grey: appColors.grey } as const;
 
@@ -29,10 +30,7 @@ export function OrderActionBar({ state, context }: { state: OrderActionBarState;
   const buttons = chooseButtons(context.order.status, isMarketPlace(context.user), context.deliveries);
   if (buttons.length === 0) return null;
   return (
-    <Box
-      data-testid="order-action-bar"
-      sx={{ display: 'flex', justifyContent: 'space-evenly', gap: '12px', mx: '8px', mb: '8px' }}
-    >
+    <BarRow>
       {buttons.map((action: OrderAction) => {
         const { label, color } = ORDER_BAR_ACTIONS[action];
         const busy = state.isBusy(action);
@@ -59,6 +57,21 @@ export function OrderActionBar({ state, context }: { state: OrderActionBarState;
           </Button>
         );
       })}
+    </BarRow>
+  );
+}
+
+/** The bar's row; while it shows, the messages over every screen keep above it. */
+function BarRow({ children }: { children: ReactNode }) {
+  const ref = useRef<HTMLDivElement>(null);
+  useBottomBarRoom(ref);
+  return (
+    <Box
+      ref={ref}
+      data-testid="order-action-bar"
+      sx={{ display: 'flex', justifyContent: 'space-evenly', gap: '12px', mx: '8px', mb: '8px' }}
+    >
+      {children}
     </Box>
   );
 }

@@ -11,7 +11,10 @@ export interface OrderActionContext {
   order: Order;
   placeId: string;
   user: AppUser;
-  /** The order's delivery records as `getOrderDelivery` last read them (empty until a read succeeds). */
+  /**
+   * The order's delivery records as `getOrderDelivery` last read them (empty
+   * until a read succeeds); none while they could not be read at all.
+   */
   deliveries: OrderDelivery[] | null;
   /** Opened from the out-for-delivery card. */
   fromOutCard: boolean;

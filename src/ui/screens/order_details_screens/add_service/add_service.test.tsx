@@ -1,4 +1,5 @@
 // @vitest-environment jsdom
+import { Timestamp } from '../../../../platform/document_store';
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { AppUser } from '../../../../models/app_user';
@@ -50,7 +51,7 @@ describe('AddService', () => {
     render(<AddService state={state} />);
     await settle();
     act(() => {
-      const addition = { orderId: 'o1', placeId: 'p1', deliveryId: 'd1', item: {}, newInvoiceAmount: 0 };
+      const addition = { orderId: 'o1', placeId: 'p1', deliveryId: 'd1', item: {}, newInvoiceAmount: 0, addedAt: Timestamp.now() };
       const saved = ADD_SERVICE_STEPS.slice(0, ADD_SERVICE_STEPS.indexOf(step));
       state.phase = { kind: 'stopped', addition, failure: { saved, failedAt: step } };
       state.notifyListeners();

@@ -159,9 +159,12 @@ describe('confirming', () => {
       name_en: 'Cutting',
       quantity: 2,
       objectType: 'menuItemV2',
+      // Each addition its own line, the same map in both places.
+      added_time: expect.objectContaining({ __type: 'timestamp' }),
     };
     expect(stored(store, DELIVERY)).toMatchObject({ items: [item], invoice_amount: 66 });
     expect((stored(store, PLACE_ORDER).items as unknown[]).at(-1)).toEqual(item);
+    expect((stored(store, PLACE_ORDER).items as unknown[]).at(-1)).toEqual((stored(store, DELIVERY).items as unknown[])[0]);
     expect(state.amount).toBe(16);
     expect(close).toHaveBeenCalledTimes(1);
     // The screen still offers what it read.

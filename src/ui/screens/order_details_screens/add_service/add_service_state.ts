@@ -305,13 +305,13 @@ export class _AddState extends ChangeNotifier {
     const placeId = this.user.placeId;
     if (!placeId) return;
     await this.save(
-      {
+      this.actions.newServiceAddition({
         orderId: this.order.id,
         placeId,
         deliveryId: first.id,
         item: this.completedService(service).toMap(),
         newInvoiceAmount: this.amount + first.invoiceAmount,
-      },
+      }),
       [],
     );
   }

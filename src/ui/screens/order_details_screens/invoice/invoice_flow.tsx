@@ -18,6 +18,37 @@ import type { OrderActionContext } from '../action_bar/order_action_context';
 
 export const NO_RECORD_TEXT = textKey('This order has no delivery record yet, so the invoice cannot be recorded.');
 export const NO_PHOTO_TEXT = textKey('No invoice photo was attached, so nothing was recorded.');
+export const UNREAD_RECORD_TEXT = textKey(
+  'The delivery record could not be read, so the invoice cannot be recorded yet. Check the connection and try again.',
+);
+
+/** Until the records are read or the user gives up: Try Again reads them again. True once they are read. */
+async function readRecordsOrGiveUp(context: OrderActionContext, nav: AppNavigator): Promise<boolean> {
+  const localizations = AppLocalizations.of();
+  while (context.deliveries === null) {
+    const again = await nav.showDialog<'again'>(
+      ({ pop }) => (
+        <>
+          <DialogContent>
+            <Typography id="invoice-unread-text" role="alert">
+              {localizations.get(UNREAD_RECORD_TEXT)}
+            </Typography>
+          </DialogContent>
+          <DialogActions>
+            <Button onClick={() => pop()}>{localizations.get('Close')}</Button>
+            <Button variant="contained" onClick={() => pop('again')}>
+              {localizations.get('Try Again')}
+            </Button>
+          </DialogActions>
+        </>
+      ),
+      { name: 'invoice-unread', dialogProps: { 'aria-labelledby': 'invoice-unread-text' } },
+    );
+    if (again !== 'again') return false;
+    await context.getOrderDelivery();
+  }
+  return true;
+}
 
 function askCameraPermission(): void {
   const camera = platform().camera;
@@ -38,6 +69,7 @@ export async function startInvoiceFlow(context: OrderActionContext, deps: Invoic
   const { nav, pickImage = openPickImageScreen } = deps;
   const localizations = AppLocalizations.of();
   askCameraPermission();
+  if (!(await readRecordsOrGiveUp(context, nav))) return;
   const record = context.deliveries?.[0];
   if (!record) {
     await showActionDoneDialog(localizations.get(NO_RECORD_TEXT), nav);
@@ -76,7 +108,7 @@ export async function startInvoiceFlow(context: OrderActionContext, deps: Invoic
     orderId: context.order.id,
     orderLabel: context.order.orderId ?? context.order.id,
     deliveryId: record.id,
-    amount: context.order.amount ?? 0,
+    amount: context.order.amount,
     photo,
     onRecorded: () => void context.getOrderDelivery(),
   });
