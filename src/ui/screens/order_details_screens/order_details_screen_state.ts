@@ -13,7 +13,7 @@ import type { Order } from '../../../models/order';
 import type { OrderDelivery } from '../../../models/order_delivery';
 import type { OrderItem } from '../../../models/order_item';
 import { platform } from '../../../platform/backend';
-import type { DocumentStore } from '../../../platform/document_store';
+import type { DocumentStore, Unsubscribe } from '../../../platform/document_store';
 import { ChangeNotifier } from '../../../state/change_notifier';
 import { FirestoreDatabase } from '../../../services/firebase/remote_database';
 import { OrderActions } from '../../../services/order_actions/order_actions';
@@ -70,7 +70,7 @@ export class _OrderDetailsScreenState extends ChangeNotifier {
   _order: Order;
   user: AppUser | null = null;
   readonly localizations: AppLocalizations;
-  /** The delivery records as `getOrderDelivery` last read them. */
+  /** The delivery records as their watch (or `getOrderDelivery`) last delivered them. */
   orderDeliveries: OrderDelivery[] = [];
   /** The order's lines, refilled at each drawing; a cancel takes its remaining lines from it. */
   workingItems: OrderItem[] = [];
@@ -85,7 +85,7 @@ export class _OrderDetailsScreenState extends ChangeNotifier {
   /** A read of the delivery records succeeded / failed, so far. */
   private deliveriesRead = false;
   private deliveriesUnreadable = false;
-  /** True once the action bar area's read at the latest drawing delivered a list. */
+  /** True while the watch of the delivery records has delivered and not failed. */
   barReady = false;
   /** Drawings so far. */
   drawCount = 0;
@@ -112,12 +112,8 @@ export class _OrderDetailsScreenState extends ChangeNotifier {
   private frame: ReturnType<typeof setTimeout> | undefined;
   /** A delivery read still running, shared by whoever asks meanwhile. */
   private readonly deliveryRead = new SharedRead<OrderDelivery[]>();
-  /**
-   * The read of the first showing. The page is first drawn when the order's
-   * documents arrive rather than at once, so this read stands in for the
-   * first drawing's own, as both would start together on a first build.
-   */
-  private openingRead: Promise<OrderDelivery[]> | null = null;
+  /** The live watch of the delivery records; none before the first showing and after a failure. */
+  private deliveryWatch: Unsubscribe | undefined;
   private readonly warning: CancellationWarning;
 
   constructor(options: OrderDetailsStateOptions) {
@@ -176,8 +172,7 @@ export class _OrderDetailsScreenState extends ChangeNotifier {
     // The reason lists come with the screen, so a Reject tapped as soon as
     // the bar shows finds them read or on their way.
     if (user) this.reasons.refresh(this._order.status, user);
-    this.openingRead = this.readDeliveries();
-    void this.getOrderDelivery();
+    this.watchDeliveries();
   }
 
   /** Ends both watches and any warning still open; the state is done for. */
@@ -185,6 +180,8 @@ export class _OrderDetailsScreenState extends ChangeNotifier {
     if (this.disposed) return;
     this.disposed = true;
     this.live?.stop();
+    this.deliveryWatch?.();
+    this.deliveryWatch = undefined;
     this.reasons.closeOpenDialog();
     if (this.frame !== undefined) clearTimeout(this.frame);
     this.frame = undefined;
@@ -274,7 +271,8 @@ export class _OrderDetailsScreenState extends ChangeNotifier {
       if (this.bar) this.bar.redraw(this.context);
       else this.bar = new OrderActionBarState(this.context, { nav: this.nav, reasons: this.reasons, actions: this.actions });
     }
-    void this.readActionBarDeliveries(this.drawCount);
+    // A watch that failed is started again: the bar comes back with its next good delivery.
+    this.watchDeliveries();
     this.notifyListeners();
   }
 
@@ -285,22 +283,36 @@ export class _OrderDetailsScreenState extends ChangeNotifier {
   }
 
   /**
-   * The action bar area shows the bar once its read at this drawing delivered
-   * a list, and hides it when that read fails. The bar itself decides from
-   * `orderDeliveries`, not from this list.
+   * The delivery records, live: one read when the screen opens, and one
+   * more only when a record changes, not at every drawing. The action bar
+   * area shows the bar once they have been delivered and hides it while the
+   * watch has failed.
    */
-  private async readActionBarDeliveries(revision: number): Promise<void> {
-    const read = this.openingRead ?? this.readDeliveries();
-    this.openingRead = null;
-    let ready: boolean;
+  private watchDeliveries(): void {
+    if (this.deliveryWatch || this.disposed) return;
+    let failed = false;
+    const fail = (error: unknown) => {
+      failed = true;
+      log('order details: delivery records not watched ', error);
+      this.deliveryWatch?.();
+      this.deliveryWatch = undefined;
+      this.setBarReady(false);
+    };
     try {
-      await read;
-      ready = true;
+      const stop = FirestoreDatabase.instance.orderDeliveryStream(this.order.id).listen((list) => {
+        if (this.disposed) return;
+        this.orderDeliveries = list;
+        this.setBarReady(true);
+      }, fail);
+      if (!failed) this.deliveryWatch = stop;
+      else stop();
     } catch (error) {
-      log('order details: action bar read failed ', error);
-      ready = false;
+      fail(error);
     }
-    if (this.disposed || revision !== this.drawCount || ready === this.barReady) return;
+  }
+
+  private setBarReady(ready: boolean): void {
+    if (this.disposed || ready === this.barReady) return;
     this.barReady = ready;
     this.notifyListeners();
   }
