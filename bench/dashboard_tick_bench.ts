@@ -9,7 +9,7 @@
 // Run: npm run bench -- dashboard_tick [seconds] [runs]
 import type { Browser, Page } from 'playwright-core';
 import { DEMO_RESTAURANT } from '../src/demo/ids';
-import { signIn, skipDailyReadiness } from './support/app_session';
+import { signIn, benchDevice } from './support/app_session';
 import { withBuiltApp } from './support/built_app';
 import { median, printTable, ratio } from './support/figures';
 import { CPU_SLOWDOWN, phoneContext, throttleCpu } from './support/phone';
@@ -74,7 +74,7 @@ async function busy(page: Page): Promise<Figures> {
 
 async function run(base: string, browser: Browser): Promise<void> {
   const context = await phoneContext(browser, { baseURL: base });
-  await skipDailyReadiness(context);
+  await benchDevice(context);
   const page = await context.newPage();
   await signIn(page);
   await page.evaluate(

@@ -22,7 +22,7 @@
 import type { Browser, Page } from 'playwright-core';
 import ar from '../src/assets/languages/ar.json' with { type: 'json' };
 import { DEMO_MARKET, DEMO_RESTAURANT } from '../src/demo/ids';
-import { DEMO_ACCOUNTS, signIn, skipDailyReadiness } from './support/app_session';
+import { DEMO_ACCOUNTS, signIn, benchDevice } from './support/app_session';
 import { withBuiltApp } from './support/built_app';
 import { ratio } from './support/figures';
 
@@ -88,7 +88,7 @@ async function run(base: string, browser: Browser): Promise<void> {
   for (const flow of ['restaurant', 'market'] as const) {
     // A phone: the flow goes through the dashboard's tabs.
     const context = await browser.newContext({ baseURL: base, viewport: { width: 390, height: 844 } });
-    await skipDailyReadiness(context);
+    await benchDevice(context);
     const page = await context.newPage();
     await page.clock.install();
     const demo = flow === 'restaurant' ? DEMO_RESTAURANT : DEMO_MARKET;
@@ -97,6 +97,7 @@ async function run(base: string, browser: Browser): Promise<void> {
     for (const round of ['the first order after sign-in', 'the next order'] as const) {
       const phases: Phase[] = [];
       const orderId = await page.evaluate((placeId) => window.__dorvik!.newOrder({ placeId }), demo.placeId);
+      await page.getByTestId('tab-incoming').click();
       await page.getByTestId('panel-incoming').locator(`[data-order-id="${orderId}"]`).waitFor();
       const phase = async (name: string, floor: Phase['floor'], steps: () => Promise<void>, simulator = 0) => {
         await page.evaluate(() => {
