@@ -417,14 +417,16 @@ describe('reads', () => {
     expect(open.store.readCount).toBe(6);
   });
 
-  it('the action bar area waits while the delivery records cannot be watched, and comes with the next drawing that can', async () => {
-    // At the opening and again at the first drawing.
-    const open = openDetails({ status: 'inProgress', failDeliveries: 2 });
-    await vi.waitFor(() => expect(open.state.drawCount).toBeGreaterThan(0));
-    await new Promise((resolve) => setTimeout(resolve, 20));
-    expect(open.state.actionContext).toBeNull();
+  it('delivery records that cannot be watched leave the bar up with them unread; its Try Again reads and watches them again', async () => {
+    const open = await openDrawn({ status: 'inProgress', failDeliveries: 1 });
+    expect(open.state.actionContext?.deliveries).toBeNull();
+    // Only the two copies are watched now; a later drawing does not read the records.
+    expect(open.store.listenerCount).toBe(2);
     await updatePlaceCopy(open, { note: 'y' });
-    expect(open.state.actionContext?.order.note).toBe('y');
+    expect(open.state.actionContext?.deliveries).toBeNull();
+    await open.state.actionContext!.getOrderDelivery();
+    expect(open.state.actionContext?.deliveries).toEqual([]);
+    expect(open.store.listenerCount).toBe(3);
   });
 });
 

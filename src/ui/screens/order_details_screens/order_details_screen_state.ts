@@ -85,7 +85,7 @@ export class _OrderDetailsScreenState extends ChangeNotifier {
   /** A read of the delivery records succeeded / failed, so far. */
   private deliveriesRead = false;
   private deliveriesUnreadable = false;
-  /** True while the watch of the delivery records has delivered and not failed. */
+  /** True once the watch of the delivery records has answered (delivered or failed). */
   barReady = false;
   /** Drawings so far. */
   drawCount = 0;
@@ -232,8 +232,9 @@ export class _OrderDetailsScreenState extends ChangeNotifier {
     return this.deliveryRead.run(() => FirestoreDatabase.instance.orderDelivery(this.order.id));
   }
 
-  /** `orderDeliveries` := the order's delivery records; seen at the next drawing. */
+  /** `orderDeliveries` := the order's delivery records, read now (and watched again if the watch failed); seen at the next drawing. */
   async getOrderDelivery(): Promise<void> {
+    this.watchDeliveries();
     try {
       const list = await this.readDeliveries();
       if (this.disposed) return;
@@ -271,8 +272,6 @@ export class _OrderDetailsScreenState extends ChangeNotifier {
       if (this.bar) this.bar.redraw(this.context);
       else this.bar = new OrderActionBarState(this.context, { nav: this.nav, reasons: this.reasons, actions: this.actions });
     }
-    // A watch that failed is started again: the bar comes back with its next good delivery.
-    this.watchDeliveries();
     this.notifyListeners();
   }
 
@@ -285,8 +284,9 @@ export class _OrderDetailsScreenState extends ChangeNotifier {
   /**
    * The delivery records, live: one read when the screen opens, and one
    * more only when a record changes, not at every drawing. The action bar
-   * area shows the bar once they have been delivered and hides it while the
-   * watch has failed.
+   * area shows the bar once the watch has answered; if it failed, the bar's
+   * actions see the records as unread, and a Try Again of theirs
+   * (`getOrderDelivery`) reads them and starts the watch again.
    */
   private watchDeliveries(): void {
     if (this.deliveryWatch || this.disposed) return;
@@ -296,13 +296,16 @@ export class _OrderDetailsScreenState extends ChangeNotifier {
       log('order details: delivery records not watched ', error);
       this.deliveryWatch?.();
       this.deliveryWatch = undefined;
-      this.setBarReady(false);
+      this.deliveriesUnreadable = true;
+      this.setBarReady(true);
     };
     try {
       const stop = FirestoreDatabase.instance.orderDeliveryStream(this.order.id).listen((list) => {
         if (this.disposed) return;
         this.orderDeliveries = list;
+        this.deliveriesRead = true;
         this.setBarReady(true);
+        this.notifyListeners();
       }, fail);
       if (!failed) this.deliveryWatch = stop;
       else stop();

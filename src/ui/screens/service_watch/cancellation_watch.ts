@@ -72,16 +72,17 @@ export class CancellationWatch extends ChangeNotifier {
 
   /**
    * Reads again the orders whose reason for leaving is not known yet; any
-   * delivery calls it. Read after the deliveries of this moment: an order
-   * that only moved on to the other list costs no read.
+   * delivery calls it. Read once the deliveries of this moment are in (the
+   * lists of one write come together): an order that only moved on to the
+   * other list costs no read.
    */
   retry(): void {
     if (this.retryQueued) return;
     this.retryQueued = true;
-    setTimeout(() => {
+    queueMicrotask(() => {
       this.retryQueued = false;
       for (const [id, order] of this.pending) void this.find(id, order);
-    }, 0);
+    });
   }
 
   dismiss(id: string): void {
