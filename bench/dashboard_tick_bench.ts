@@ -2,10 +2,12 @@
 // 200 incoming cards counting down on the shared one-second clock. It
 // measures the main thread's busy time per second of ticking (CDP
 // Performance.getMetrics over the window) and the long tasks (over 50 ms).
-// Floor, in the same run: the same screen saved as a static page, where a
-// plain interval changes the countdown texts in view once a second (what
-// showing the ticking costs when nothing of the app runs); and the saved page
-// with nothing ticking. Each runs RUNS times; the medians are shown.
+// Floor, in the same run: the same screen saved as a static page, nothing
+// running (what the screen costs the phone when nothing of the app runs).
+// Beside it, the saved page with a plain interval changing the countdown
+// texts in view once a second (a change of text lays out the whole list
+// there, as the app's own sheets keep it from doing). Each runs RUNS times;
+// the medians are shown.
 // Run: npm run bench -- dashboard_tick [seconds] [runs]
 import type { Browser, Page } from 'playwright-core';
 import { DEMO_RESTAURANT } from '../src/demo/ids';
@@ -104,7 +106,7 @@ async function run(base: string, browser: Browser): Promise<void> {
     results.floor.push(await busy(floorPage));
   }
   const med = (list: Figures[], key: keyof Figures) => median(list.map((f) => f[key]));
-  const floorTask = med(results.floor, 'taskMsPerS');
+  const floorTask = med(results.still, 'taskMsPerS');
   console.log(`${CARDS} incoming cards ticking, ${CPU_SLOWDOWN}x CPU, ${WINDOW_S} s windows after ${WARM_UP_MS} ms, median of ${RUNS}:`);
   console.log('(ms/s: main-thread milliseconds per second; script and layout are parts of the task time)');
   printTable(
@@ -112,8 +114,8 @@ async function run(base: string, browser: Browser): Promise<void> {
     (
       [
         ['real dashboard (shared clock)', results.app],
-        [`floor: saved screen, ${inView} texts in view ticking`, results.floor],
-        ['saved screen, nothing ticking', results.still],
+        ['floor: saved screen, nothing running', results.still],
+        [`saved screen, ${inView} texts in view set by an interval`, results.floor],
       ] as const
     ).map(([name, list]) => [
       name,
