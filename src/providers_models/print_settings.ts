@@ -2,7 +2,6 @@
 // printer and whether accepting an order prints the kitchen ticket. They
 // belong to the device, not the account, so they live in its preferences.
 
-import { platform } from '../platform/backend';
 import type { PreferencesPort } from '../platform/preferences';
 import { log } from '../utils/log';
 import { ChangeNotifier } from '../state/change_notifier';
@@ -15,29 +14,13 @@ export const AUTO_PRINT_KEY = 'ticket_auto_print';
 export const TICKET_WIDTH_KEY = 'ticket_width';
 
 export class PrintSettings extends ChangeNotifier {
-  private static _instance: PrintSettings | undefined;
-
-  static get instance(): PrintSettings {
-    return (PrintSettings._instance ??= new PrintSettings());
-  }
-
-  static resetForTests(): void {
-    PrintSettings._instance = undefined;
-  }
-
   /** Off until the device says otherwise: a ticket nobody asked for wastes paper. */
   autoPrint = false;
   width: TicketWidth = 80;
   private loading: Promise<void> | undefined;
-  private readonly preferencesPort: PreferencesPort | undefined;
 
-  constructor(preferences?: PreferencesPort) {
+  constructor(private readonly preferences: PreferencesPort) {
     super();
-    this.preferencesPort = preferences;
-  }
-
-  private get preferences(): PreferencesPort {
-    return this.preferencesPort ?? platform().preferences;
   }
 
   /** Reads the saved settings once; an unreadable store leaves the defaults. */

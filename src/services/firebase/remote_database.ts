@@ -1,12 +1,12 @@
-import { platform } from '../../platform/backend';
 import { Timestamp, type DocumentData } from '../../platform/document_store';
 import { Order } from '../../models/order';
 import { OrderDelivery } from '../../models/order_delivery';
 import { callReason, rejectReason } from '../../models/reasons';
+import { Installed } from '../../state/installed';
 import { log } from '../../utils/log';
 import { FirestorePath } from './firestore_path';
 import { FirestoreService, type QueryBuilder, type RecordBuilder } from './firestore_service';
-import { OrderActions } from '../order_actions/order_actions';
+import type { OrderActions } from '../order_actions/order_actions';
 import { RECORD_STEPS, type OrderWriteStep } from '../order_actions/order_writes';
 import type { Stream } from './stream';
 
@@ -33,17 +33,22 @@ export function historyBounds(date: readonly Date[] | null | undefined, now: () 
 
 /** Order-specific store operations over the generic access layer. */
 export class FirestoreDatabase {
-  private static _instance: FirestoreDatabase | undefined;
+  private static readonly _instance = new Installed<FirestoreDatabase>('FirestoreDatabase.instance');
 
+  /** The one of the app's services object. */
   static get instance(): FirestoreDatabase {
-    return (FirestoreDatabase._instance ??= new FirestoreDatabase());
+    return FirestoreDatabase._instance.get();
   }
 
-  static resetForTests(): void {
-    FirestoreDatabase._instance = undefined;
+  /** Only the app's services object calls this, when it is installed. */
+  static install(database: FirestoreDatabase | undefined): void {
+    FirestoreDatabase._instance.set(database);
   }
 
-  private readonly service = FirestoreService.instance;
+  constructor(
+    private readonly service: FirestoreService,
+    private readonly actions: OrderActions,
+  ) {}
   /** Reason lists read, by collection and condition, with when they were read. */
   private readonly reasons = new Map<string, { at: number; list: readonly unknown[] }>();
 
@@ -181,9 +186,9 @@ export class FirestoreDatabase {
     return this.write(RECORD_STEPS.invoice({ orderId, deliveryId }, invoiceImage, invoiceAmount));
   }
 
-  /** One step on the store of the moment; a failure reaches the caller. */
+  /** One step of the order writes; a failure reaches the caller. */
   private async write(step: OrderWriteStep): Promise<void> {
-    const result = await new OrderActions({ store: platform().store }).writeSteps([step]);
+    const result = await this.actions.writeSteps([step]);
     if (result.kind === 'failed') throw result.error;
   }
 

@@ -4,7 +4,8 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { AppUser } from '../../models/app_user';
 import { Order } from '../../models/order';
 import { fakeOrderItemMap, fakeOrderMap, fakeSnapshot } from '../../models/testing/fixtures';
-import { installLocalTestPlatform, type RecordingPrinter } from '../../platform/testing/test_platform';
+import type { RecordingPrinter } from '../../platform/testing/test_platform';
+import { installTestServices } from '../../testing/services';
 import { MemoryPreferences } from '../../platform/testing/memory_preferences';
 import { AUTO_PRINT_KEY, PrintSettings, TICKET_WIDTH_KEY } from '../../providers_models/print_settings';
 import { appLocalizationsDelegate, currentLocalizations } from '../../localizations/app_localizations';
@@ -44,7 +45,7 @@ beforeAll(async () => {
 });
 
 beforeEach(() => {
-  printer = installLocalTestPlatform().printer;
+  printer = installTestServices().printer;
   // What the print dialog would get: the print area as it is when it opens.
   printer.snapshot = () => printArea()?.textContent ?? '(nothing)';
 });
@@ -52,7 +53,7 @@ beforeEach(() => {
 afterEach(() => cleanup());
 
 function setUp(saved: Record<string, string> = {}) {
-  const tickets = new TicketPrinter(new PrintSettings(new MemoryPreferences(saved)));
+  const tickets = new TicketPrinter(new PrintSettings(new MemoryPreferences(saved)), printer);
   render(<PrintTicketHost printer={tickets} />);
   return tickets;
 }
@@ -110,7 +111,7 @@ describe('TicketPrinter', () => {
   });
 
   it('prints nothing, and does not hang, where the page has no print area', async () => {
-    const tickets = new TicketPrinter(new PrintSettings(new MemoryPreferences()));
+    const tickets = new TicketPrinter(new PrintSettings(new MemoryPreferences()), printer);
     await tickets.print(ORDER, USER);
     expect(printer.printed).toEqual([]);
   });

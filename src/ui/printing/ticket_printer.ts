@@ -5,12 +5,12 @@
 
 import type { AppUser } from '../../models/app_user';
 import type { Order } from '../../models/order';
-import { platform } from '../../platform/backend';
+import type { PrinterPort } from '../../platform/printer';
 import { ChangeNotifier } from '../../state/change_notifier';
-import { PrintSettings, type TicketWidth } from '../../providers_models/print_settings';
+import type { PrintSettings, TicketWidth } from '../../providers_models/print_settings';
 import { AppLocalizations } from '../../localizations/app_localizations';
 import { log } from '../../utils/log';
-import { kitchenTicketFor, type KitchenTicket } from './kitchen_ticket';
+import type { KitchenTicket } from './kitchen_ticket';
 import type { SummaryTicket } from './summary_ticket';
 
 export type TicketJob = { readonly id: number; readonly width: TicketWidth } & (
@@ -26,12 +26,17 @@ export class TicketPrinter extends ChangeNotifier {
   private nextId = 1;
   private waiting: { id: number; drawn: (current: boolean) => void } | null = null;
 
-  constructor(private readonly settings: PrintSettings = PrintSettings.instance) {
+  constructor(
+    private readonly settings: PrintSettings,
+    private readonly printer: PrinterPort,
+  ) {
     super();
   }
 
   /** Prints the order's ticket in the language now shown, on the device's paper width. */
   async print(order: Order, user: AppUser | null): Promise<void> {
+    // The ticket's rules come with the first print: the first screen does not carry them.
+    const { kitchenTicketFor } = await import('./kitchen_ticket');
     const lang = AppLocalizations.of().isArabic ? 'ar' : 'en';
     await this.printContent(() => ({ kind: 'kitchen', ticket: kitchenTicketFor(order, user, lang) }), 'order ' + order.id);
   }
@@ -57,7 +62,7 @@ export class TicketPrinter extends ChangeNotifier {
     this.notifyListeners();
     if (!(await drawn)) return;
     try {
-      await platform().printer.print();
+      await this.printer.print();
     } catch (error) {
       log('kitchen ticket: the print dialog did not open ', error);
     }
@@ -81,16 +86,4 @@ export class TicketPrinter extends ChangeNotifier {
     this.waiting = null;
     waiting.drawn(true);
   }
-}
-
-let shared: TicketPrinter | undefined;
-
-/** The page's ticket printer. */
-export function ticketPrinter(): TicketPrinter {
-  return (shared ??= new TicketPrinter());
-}
-
-/** For tests: the next call makes a fresh one. */
-export function resetTicketPrinter(): void {
-  shared = undefined;
 }

@@ -14,13 +14,13 @@ import { ar, enUS } from 'react-day-picker/locale';
 import 'react-day-picker/style.css';
 import { formatDate } from '../../utils/date_format';
 import { useLocalizations } from '../../localizations/use_localizations';
-import { appNavigator, type AppNavigator } from '../navigator/navigator';
+import type { AppNavigator } from '../navigator/navigator';
 import { clampDay, startOfDay, type DateRangeRequest } from './date_range';
 import { appColors } from '../theme';
 
 const ACCENT = appColors.deepRed;
 
-export const showDateRangePicker = (request: DateRangeRequest, nav: AppNavigator = appNavigator()) =>
+export const showDateRangePicker = (request: DateRangeRequest, nav: AppNavigator) =>
   nav.showDialog<[Date, Date]>(
     ({ pop }) => <DateRangePickerDialog request={request} onDone={(range) => pop(range)} onCancel={() => pop()} />,
     { name: 'date-range-picker', dialogProps: { slotProps: { paper: { sx: { m: 1, maxWidth: 'calc(100% - 16px)' } } } } },

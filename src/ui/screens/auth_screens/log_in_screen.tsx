@@ -2,9 +2,11 @@ import { useLayoutEffect, useState } from 'react';
 import { log } from '../../../utils/log';
 import { useLocalizations } from '../../../localizations/use_localizations';
 import { useAppHolders } from '../../app_holders';
+import { useAppServices } from '../../app_services_context';
 import { carryOver, findBootLogin, takeTyped } from './boot_login';
 import { LOCK_ICON, LOGIN_SHEET, LOGIN_SHEET_NAME, loginMainClass, MAIL_ICON } from './login_markup';
 import { _LogInScreenState } from './log_in_screen_state';
+import type { AppNavigator } from '../../navigator/navigator';
 
 // The first screen a restaurant sees, drawn from plain elements and one fixed
 // sheet: no component styles to compute. It looks like the outlined fields and
@@ -19,15 +21,16 @@ function FieldIcon({ path }: { path: string }) {
   );
 }
 
-function openSupportDialog(texts: { title: string; close: string }): void {
+function openSupportDialog(texts: { title: string; close: string }, nav: AppNavigator): void {
   import('./support_dialog')
-    .then((m) => m.showSupportDialog(texts))
+    .then((m) => m.showSupportDialog(texts, nav))
     .catch((error: unknown) => log('support dialog failed to load', error));
 }
 
 export function LogInScreen() {
+  const services = useAppServices();
   const { user } = useAppHolders();
-  const [state] = useState(() => new _LogInScreenState(user));
+  const [state] = useState(() => new _LogInScreenState(services, user));
   // Read while the page's own form is still there, before this screen's first drawing replaces it.
   const [boot] = useState(findBootLogin);
   const [email, setEmail] = useState('');
@@ -109,7 +112,7 @@ export function LogInScreen() {
           <button
             type="button"
             className="login-button login-forgot"
-            onClick={() => openSupportDialog({ title: localizations.get('Contact support'), close: localizations.get('Close') })}
+            onClick={() => openSupportDialog({ title: localizations.get('Contact support'), close: localizations.get('Close') }, services.navigator)}
           >
             {localizations.get('Forgot Username or Password?')}
           </button>

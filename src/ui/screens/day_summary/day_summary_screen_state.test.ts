@@ -7,6 +7,7 @@ import { LocalDocumentStore } from '../../../platform/local/local_document_store
 import { RecordingFileSaver } from '../../../platform/testing/test_platform';
 import { CSV_COLUMNS, type CsvColumn } from '../../../services/day_summary/orders_csv';
 import type { DateRangePicker } from '../../widgets/date_range';
+import { AppNavigator } from '../../navigator/navigator';
 import { _DaySummaryScreenState, type DaySummaryDeps } from './day_summary_screen_state';
 import { exportFileName } from '../orders_export/orders_export_state';
 
@@ -30,6 +31,7 @@ function setUp(orders: Record<string, DocumentData>, deps: Partial<DaySummaryDep
     pickDateRange: async () => undefined,
     fileSaver,
     csvHeadings: () => HEADINGS,
+    nav: new AppNavigator(),
     ...deps,
   });
   const phases: string[] = [];
@@ -80,6 +82,24 @@ describe('the day summary screen state', () => {
     expect(state.phase.kind).toBe('failed');
     await state.refresh();
     expect(state.phase.kind).toBe('loaded');
+  });
+
+  it('a failed read stays failed while the other reads still come back', async () => {
+    let answerReasons = () => undefined as void;
+    const reasons = new Promise<readonly rejectReason[]>((resolve) => {
+      answerReasons = () => resolve([new rejectReason({ nameAr: 'مشغول', nameEn: 'Busy' })]);
+    });
+    const { state, store, phases } = setUp(ORDERS, { rejectReasons: () => reasons });
+    store.failNext('unavailable', 'read');
+    state.show();
+    await settled(state);
+    expect(state.phase.kind).toBe('failed');
+    // The reasons, and the counts read for them, arrive after the failure.
+    answerReasons();
+    await store.whenIdle();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(state.phase.kind).toBe('failed');
+    expect(phases).toEqual(['loading', 'failed']);
   });
 
   it('an account without a place fails rather than wait forever', async () => {

@@ -13,11 +13,10 @@ import { OrderOut } from '../my_orders_screens/widgets/OrderOut';
 import type { OrderTapHandler } from '../my_orders_screens/widgets/order_card_types';
 import { CustomToggleButton, CustomToggleButtons } from '../my_orders_screens/widgets/toggle_buttons';
 import { ScreenAppBar } from '../../widgets/screen_app_bar';
+import { useAppServices } from '../../app_services_context';
 import { OrdersExportButton } from '../orders_export/orders_export_button';
 
 const RANGE_PATTERN = 'd MMM yyyy';
-
-const openFromHistory: OrderTapHandler = (order, options) => void openOrderDetails(order, options);
 
 /** The restaurant's finished orders by kind and date range. */
 export function HistoryOrdersScreen({ state }: { state: _HistoryOrdersScreenState }) {
@@ -26,6 +25,8 @@ export function HistoryOrdersScreen({ state }: { state: _HistoryOrdersScreenStat
   useNotifier(state);
   useNotifier(state.status);
   useEffect(() => state.show(), [state]);
+  const services = useAppServices();
+  const openFromHistory = useCallback<OrderTapHandler>((order, options) => void openOrderDetails(services, order, options), [services]);
 
   const kind = state.selectedType;
   const buttons = useMemo(

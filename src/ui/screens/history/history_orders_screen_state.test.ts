@@ -3,14 +3,14 @@ import { AppUser } from '../../../models/app_user';
 import { fakeOrderMap } from '../../../models/testing/fixtures';
 import { Timestamp } from '../../../platform/document_store';
 import type { LocalDocumentStore } from '../../../platform/local/local_document_store';
-import { installStoreOnlyPlatform, RecordingFileSaver } from '../../../platform/testing/test_platform';
+import { RecordingFileSaver } from '../../../platform/testing/test_platform';
 import { CSV_COLUMNS, type CsvColumn } from '../../../services/day_summary/orders_csv';
 import { OrdersExportState } from '../orders_export/orders_export_state';
 import { UserProvider } from '../../../providers_models/user_provider';
-import { AppNavigator } from '../../navigator/navigator';
 import type { DateRangeRequest } from '../../widgets/date_range';
 import { _HistoryOrdersScreenState, ordersStatusText, OrdersStatus } from './history_orders_screen_state';
-import { resetSingletonsForTests } from '../../../testing/singletons';
+import { installStoreOnlyServices } from '../../../testing/services';
+import type { AppServices } from '../../app_services';
 
 const PLACE = 'p1';
 // 20 March 2026, 12:00 local time.
@@ -23,6 +23,7 @@ describe('order history', () => {
   let requests: DateRangeRequest[];
   let answer: [Date, Date] | undefined;
   let state: _HistoryOrdersScreenState;
+  let services: AppServices;
 
   async function addOrder(id: string, status: string, time: Date, extra = {}) {
     await store
@@ -38,15 +39,14 @@ describe('order history', () => {
   }
 
   beforeEach(async () => {
-    store = installStoreOnlyPlatform();
-    resetSingletonsForTests();
+    ({ store, services } = installStoreOnlyServices());
     users = new UserProvider(store);
     users.setUser(AppUser.fromJson({ full_name: 'Grill', place_id: PLACE }, { uid: 'u1', email: null }));
     requests = [];
     answer = undefined;
     state = new _HistoryOrdersScreenState({
+      services,
       users,
-      nav: new AppNavigator(),
       now: () => NOW,
       pickerDelayMs: 0,
       pickDateRange: async (request) => {
@@ -141,8 +141,8 @@ describe('order history', () => {
       await listed();
       let release!: (range: [Date, Date] | undefined) => void;
       const late = new _HistoryOrdersScreenState({
+        services,
         users,
-        nav: new AppNavigator(),
         now: () => NOW,
         pickerDelayMs: 0,
         pickDateRange: () => new Promise((r) => (release = r)),
@@ -176,7 +176,7 @@ describe('order history', () => {
   it('exports every order of the range, whatever the kind shown, and nothing once the range is cleared', async () => {
     const fileSaver = new RecordingFileSaver();
     const exporter = new OrdersExportState({ store, placeId: PLACE, fileSaver, csvHeadings: () => Object.fromEntries(CSV_COLUMNS.map((c) => [c, c])) as Record<CsvColumn, string> });
-    const history = new _HistoryOrdersScreenState({ users, nav: new AppNavigator(), now: () => NOW, pickerDelayMs: 0, pickDateRange: async () => answer, exporter });
+    const history = new _HistoryOrdersScreenState({ services, users, now: () => NOW, pickerDelayMs: 0, pickDateRange: async () => answer, exporter });
     history.show();
     await exporter.run(history.exportWindow!);
     expect(fileSaver.saved.map((f) => f.name)).toEqual(['orders-2026-03-13_2026-03-20.csv']);

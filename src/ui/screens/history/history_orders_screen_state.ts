@@ -7,9 +7,9 @@ import type { AppUser } from '../../../models/app_user';
 import type { DocumentData, Unsubscribe } from '../../../platform/document_store';
 import { ChangeNotifier } from '../../../state/change_notifier';
 import type { UserProvider } from '../../../providers_models/user_provider';
-import { FirestoreDatabase } from '../../../services/firebase/remote_database';
 import { log } from '../../../utils/log';
-import { appNavigator, type AppNavigator, type AppRoute } from '../../navigator/navigator';
+import type { AppServices } from '../../app_services';
+import type { AppNavigator, AppRoute } from '../../navigator/navigator';
 import { startOfDay, type DateRangePicker } from '../../widgets/date_range';
 import { calendarDayOf, dayWindow, deviceTimeZone, type DayWindow } from '../../../services/day_summary/day_window';
 import type { OrdersExportState } from '../orders_export/orders_export_state';
@@ -55,10 +55,9 @@ export class HistoryOrdersStatus extends ChangeNotifier {
 }
 
 export interface HistoryOrdersDeps {
+  services: AppServices;
   users: UserProvider;
   pickDateRange: DateRangePicker;
-  nav?: AppNavigator;
-  database?: FirestoreDatabase;
   now?: () => Date;
   pickerDelayMs?: number;
   /** Saves the range's orders as a CSV file. */
@@ -93,7 +92,7 @@ export class _HistoryOrdersScreenState extends ChangeNotifier {
   }
 
   private get nav(): AppNavigator {
-    return this.deps.nav ?? appNavigator();
+    return this.deps.services.navigator;
   }
 
   get selectedType(): OrdersStatus {
@@ -176,8 +175,7 @@ export class _HistoryOrdersScreenState extends ChangeNotifier {
       this.deliver(generation, []);
       return;
     }
-    const database = this.deps.database ?? FirestoreDatabase.instance;
-    this.stopQuery = database
+    this.stopQuery = this.deps.services.database
       .orderStreamByStatus({
         uid: placeId,
         values: [...HISTORY_FILTERS[this.status.selectedType]],

@@ -7,6 +7,8 @@ import Typography from '@mui/material/Typography';
 import { useNotifier } from '../../../state/use_notifier';
 import { useLocalizations } from '../../../localizations/use_localizations';
 import { useAppHolders } from '../../app_holders';
+import type { AppServices } from '../../app_services';
+import { useAppServices } from '../../app_services_context';
 import { PrintTicketHost } from '../../printing/print_ticket_host';
 import { useScreenWakeLock } from '../../hooks/use_wake_lock';
 import { openOrderDetails } from '../order_details_screens/open_order_details';
@@ -27,25 +29,36 @@ import { DashboardWatch } from '../service_watch/dashboard_watch';
 import { DashboardStrip } from '../service_watch/dashboard_strip';
 import { NewOrderTakeover } from '../takeover/new_order_takeover';
 import { NewOrderTakeoverView } from '../takeover/new_order_takeover_view';
-import { TakeoverSetting } from '../../../providers_models/takeover_setting';
 import { AlertRepeatChoice, ReadinessMenuEntry, TakeoverChoice } from '../side_menu/side_menu_extras';
 import type { CardSource } from './widgets/order_card_source';
 import type { OrderTapHandler } from './widgets/order_card_types';
 
+type StageTaps = Readonly<Record<Stage, OrderTapHandler>>;
+const taps = new WeakMap<AppServices, StageTaps>();
+
 // One handler per tab for the whole run, so a card's props stay the same between deliveries.
-const TAPS: Readonly<Record<Stage, OrderTapHandler>> = {
-  incoming: (order, options) => void openOrderDetails(order, { ...options, fromTab: 1 }),
-  preparation: (order, options) => void openOrderDetails(order, { ...options, fromTab: 2 }),
-  out: (order, options) => void openOrderDetails(order, { ...options, fromTab: 3 }),
-};
+function tapsFor(services: AppServices): StageTaps {
+  let found = taps.get(services);
+  if (!found) {
+    found = {
+      incoming: (order, options) => void openOrderDetails(services, order, { ...options, fromTab: 1 }),
+      preparation: (order, options) => void openOrderDetails(services, order, { ...options, fromTab: 2 }),
+      out: (order, options) => void openOrderDetails(services, order, { ...options, fromTab: 3 }),
+    };
+    taps.set(services, found);
+  }
+  return found;
+}
 
 /** The restaurant's working screen: its orders live, in three stages. */
 export function MyOrdersScreen({ openers }: { openers?: SideMenuDeps['openers'] } = {}) {
+  const services = useAppServices();
   const { user: users, ordersCounter } = useAppHolders();
-  const [state] = useState(() => new _MyOrdersScreenState({ users, ordersCounter }));
+  const [state] = useState(() => new _MyOrdersScreenState({ services, users, ordersCounter }));
   const [menu] = useState(
     () =>
       new _SideMenuState({
+        services,
         users,
         drawer: state,
         openers,
@@ -54,12 +67,14 @@ export function MyOrdersScreen({ openers }: { openers?: SideMenuDeps['openers'] 
   const [watch] = useState(
     () =>
       new DashboardWatch({
+        services,
         screen: state,
-        onPickUpEnd: (order) => void showPickUpEndDialog(order),
+        onPickUpEnd: (order) => void showPickUpEndDialog(order, services.navigator),
         takeover: new NewOrderTakeover({
+          services,
           user: () => state.user,
-          setting: TakeoverSetting.instance,
-          openDetails: TAPS.incoming,
+          setting: services.takeover,
+          openDetails: tapsFor(services).incoming,
         }),
       }),
   );
@@ -94,7 +109,7 @@ export function MyOrdersScreen({ openers }: { openers?: SideMenuDeps['openers'] 
   // line of chips, so the list stays in view.
   const notices = (
     <>
-      <DashboardStrip users={users} cancellations={watch.cancellations} repeat={watch.repeat} onOpen={TAPS.incoming} />
+      <DashboardStrip users={users} cancellations={watch.cancellations} repeat={watch.repeat} onOpen={tapsFor(services).incoming} />
       <DailyReadiness placeId={state.user.placeId} />
     </>
   );
@@ -109,7 +124,7 @@ export function MyOrdersScreen({ openers }: { openers?: SideMenuDeps['openers'] 
             <ReadinessMenuEntry
               onOpen={() => {
                 state.closeDrawer();
-                void showReadinessDialog(state.user.placeId);
+                void showReadinessDialog(services, state.user.placeId);
               }}
             />
             <AlertRepeatChoice />
@@ -235,8 +250,9 @@ interface StageCardProps {
 
 // An unchanged entry is the same object as before, so only new and changed cards are drawn.
 const StageCard = memo(function StageCard({ stage, entry }: StageCardProps) {
+  const services = useAppServices();
   if (entry.kind === 'error') return <OrderErrorCard id={entry.id} orderNumber={entry.orderNumber} />;
-  const onTap = TAPS[stage];
+  const onTap = tapsFor(services)[stage];
   switch (stage) {
     case 'incoming':
       return <OrderIncoming order={entry.order} onTap={onTap} />;

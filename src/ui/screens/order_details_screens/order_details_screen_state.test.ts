@@ -3,7 +3,7 @@ import { OrderStatus } from '../../../enums/order_status';
 import { Order } from '../../../models/order';
 import { fakeOrderItemMap, fakeOrderMap } from '../../../models/testing/fixtures';
 import { GeoPoint, Timestamp } from '../../../platform/document_store';
-import { AppNavigator } from '../../navigator/navigator';
+import { installTestServices } from '../../../testing/services';
 import { openOrderDetails, ORDER_DETAILS_ROUTE } from './open_order_details';
 import { OrderActionBarState } from './action_bar/order_action_bar_state';
 import { ORDER_ALERT_ROUTE } from './order_details_alert';
@@ -374,7 +374,7 @@ describe('the two copies of an order', () => {
     });
     expect(open.state._order.providerName).toBe('Omar');
 
-    const bar = new OrderActionBarState(open.state.actionContext!, { nav: open.nav, reasons: reasonDialogState(open.nav) });
+    const bar = new OrderActionBarState(open.state.actionContext!, { services: open.services, reasons: reasonDialogState(open.services) });
     const run = bar.press('customerArrived');
     await vi.waitFor(() => expect(open.nav.top?.name).toBe('order-action-done'));
     open.nav.top!.context.pop('ok');
@@ -560,14 +560,14 @@ describe('the reason lists and the choice belong to the screen', () => {
 
 describe('opening from the dashboard', () => {
   it('taps in the same instant open one details screen', async () => {
-    const nav = new AppNavigator();
+    const { services, nav } = installTestServices();
     const order = Order.fromJson(ORDER_ID, fakeOrderMap({ status: 'draft' }));
-    const opened = [openOrderDetails(order, {}, nav), openOrderDetails(order, {}, nav), openOrderDetails(order, {}, nav)];
+    const opened = [openOrderDetails(services, order), openOrderDetails(services, order), openOrderDetails(services, order)];
     expect(nav.routes.map((r) => r.name)).toEqual([ORDER_DETAILS_ROUTE]);
     nav.pop();
     await Promise.all(opened);
     // Once it has closed, the next tap opens it again.
-    void openOrderDetails(order, {}, nav);
+    void openOrderDetails(services, order);
     expect(nav.routes.map((r) => r.name)).toEqual([ORDER_DETAILS_ROUTE]);
     nav.pop();
   });

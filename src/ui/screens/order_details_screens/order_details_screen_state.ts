@@ -12,17 +12,15 @@ import { isMarketPlace, type AppUser } from '../../../models/app_user';
 import type { Order } from '../../../models/order';
 import type { OrderDelivery } from '../../../models/order_delivery';
 import type { OrderItem } from '../../../models/order_item';
-import { platform } from '../../../platform/backend';
 import type { DocumentStore, Unsubscribe } from '../../../platform/document_store';
 import { ChangeNotifier } from '../../../state/change_notifier';
-import { FirestoreDatabase } from '../../../services/firebase/remote_database';
-import { OrderActions } from '../../../services/order_actions/order_actions';
+import type { OrderActions } from '../../../services/order_actions/order_actions';
 import { itemEntry } from '../../../services/order_actions/order_writes';
 import { AppLocalizations } from '../../../localizations/app_localizations';
 import { log } from '../../../utils/log';
 import { SharedRead } from '../../../utils/shared_read';
-import { appNavigator, type AppNavigator, type AppRoute } from '../../navigator/navigator';
-import { ticketPrinter } from '../../printing/ticket_printer';
+import type { AppServices } from '../../app_services';
+import type { AppNavigator, AppRoute } from '../../navigator/navigator';
 import { openAddServiceScreen } from './add_service_entry';
 import { CancellationWarning } from './order_details_alert';
 import { OrderActionBarState } from './action_bar/order_action_bar_state';
@@ -53,13 +51,12 @@ import {
 export const FRAME_MILLIS = 16;
 
 export interface OrderDetailsStateOptions {
+  /** The store and its order writes, the navigator, the printer, the URL opener. */
+  services: AppServices;
   /** The order the opening card holds. */
   order: Order;
   fromOutCard: boolean;
   fromTab?: number;
-  nav?: AppNavigator;
-  /** Defaults to the platform's store, looked up when the screen is shown. */
-  store?: DocumentStore;
   /** Host of the map-search address of the customer's location. */
   mapSearchHost?: string;
   frameMillis?: number;
@@ -97,10 +94,11 @@ export class _OrderDetailsScreenState extends ChangeNotifier {
   readonly fromTab: number | undefined;
   readonly mapSearchHost: string;
 
+  private readonly services: AppServices;
   private readonly nav: AppNavigator;
   /** Every write of this screen to the order. */
   private readonly actions: OrderActions;
-  private readonly storeOverride: DocumentStore | undefined;
+  private readonly store: DocumentStore;
   private readonly frameMillis: number;
   private removePage: (() => void) | undefined;
   private context: OrderActionContext | null = null;
@@ -122,18 +120,15 @@ export class _OrderDetailsScreenState extends ChangeNotifier {
     this._order = options.order;
     this.fromOutCard = options.fromOutCard;
     this.fromTab = options.fromTab;
-    this.nav = options.nav ?? appNavigator();
-    this.storeOverride = options.store;
+    this.services = options.services;
+    this.nav = options.services.navigator;
+    this.store = options.services.store;
     this.mapSearchHost = options.mapSearchHost ?? config.mapSearchHost;
     this.frameMillis = options.frameMillis ?? FRAME_MILLIS;
     this.localizations = AppLocalizations.of();
     this.warning = new CancellationWarning(this.nav, () => this.close());
-    this.actions = new OrderActions({ store: this.store });
-    this.reasons = new ReasonDialogState(this.nav, this.actions);
-  }
-
-  private get store(): DocumentStore {
-    return this.storeOverride ?? platform().store;
+    this.actions = options.services.orderActions;
+    this.reasons = new ReasonDialogState(options.services);
   }
 
   /** The page that shows this state; closing the screen removes it. */
@@ -229,7 +224,7 @@ export class _OrderDetailsScreenState extends ChangeNotifier {
 
   /** A read of the delivery records; one already running is shared rather than repeated. */
   private readDeliveries(): Promise<OrderDelivery[]> {
-    return this.deliveryRead.run(() => FirestoreDatabase.instance.orderDelivery(this.order.id));
+    return this.deliveryRead.run(() => this.services.database.orderDelivery(this.order.id));
   }
 
   /** `orderDeliveries` := the order's delivery records, read now (and watched again if the watch failed); seen at the next drawing. */
@@ -270,7 +265,7 @@ export class _OrderDetailsScreenState extends ChangeNotifier {
     this.context = this.makeContext();
     if (this.context) {
       if (this.bar) this.bar.redraw(this.context);
-      else this.bar = new OrderActionBarState(this.context, { nav: this.nav, reasons: this.reasons, actions: this.actions });
+      else this.bar = new OrderActionBarState(this.context, { services: this.services, reasons: this.reasons });
     }
     this.notifyListeners();
   }
@@ -300,7 +295,7 @@ export class _OrderDetailsScreenState extends ChangeNotifier {
       this.setBarReady(true);
     };
     try {
-      const stop = FirestoreDatabase.instance.orderDeliveryStream(this.order.id).listen((list) => {
+      const stop = this.services.database.orderDeliveryStream(this.order.id).listen((list) => {
         if (this.disposed) return;
         this.orderDeliveries = list;
         this.deliveriesRead = true;
@@ -410,7 +405,7 @@ export class _OrderDetailsScreenState extends ChangeNotifier {
   /** Opens the customer's location in the maps; a failure is not reported. */
   openLocation(url: string): void {
     try {
-      platform().urlOpener.open(url);
+      this.services.platform.urlOpener.open(url);
     } catch (error) {
       log('order details: location not opened ', error);
     }
@@ -423,8 +418,8 @@ export class _OrderDetailsScreenState extends ChangeNotifier {
    */
   addService(): Promise<void> {
     if (!this.user) return Promise.resolve();
-    const closed = openAddServiceScreen(this.user, this._order, this.nav, this.actions);
-    FirestoreDatabase.instance.orderDelivery(this.order.id).catch((error: unknown) => log('e ', error));
+    const closed = openAddServiceScreen(this.services, this.user, this._order);
+    this.services.database.orderDelivery(this.order.id).catch((error: unknown) => log('e ', error));
     return closed.then(() => this.deliveriesChanged());
   }
 
@@ -438,7 +433,7 @@ export class _OrderDetailsScreenState extends ChangeNotifier {
 
   /** The print mark: the order as it shows now, as a kitchen ticket. */
   printTicket(): Promise<void> {
-    return ticketPrinter().print(this._order, this.user);
+    return this.services.printer.print(this._order, this.user);
   }
 
   /**

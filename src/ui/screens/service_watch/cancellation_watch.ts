@@ -72,9 +72,10 @@ export class CancellationWatch extends ChangeNotifier {
 
   /**
    * Reads again the orders whose reason for leaving is not known yet; any
-   * delivery calls it. Read once the deliveries of this moment are in (the
-   * lists of one write come together): an order that only moved on to the
-   * other list costs no read.
+   * delivery calls it. Read after the deliveries of this moment: an order
+   * that only moved on to the other list costs no read. A microtask, not a
+   * timer: the lists of one write are delivered in the same task, and a
+   * stopped or throttled clock must not hold a cancellation back.
    */
   retry(): void {
     if (this.retryQueued) return;

@@ -9,12 +9,12 @@ import Radio from '@mui/material/Radio';
 import RadioGroup from '@mui/material/RadioGroup';
 import Switch from '@mui/material/Switch';
 import Typography from '@mui/material/Typography';
-import { PrintSettings, TICKET_WIDTHS, type TicketWidth } from '../../../providers_models/print_settings';
+import { TICKET_WIDTHS, type PrintSettings, type TicketWidth } from '../../../providers_models/print_settings';
 import { useNotifier } from '../../../state/use_notifier';
 import { textKey } from '../../../localizations/app_localizations';
 import { log } from '../../../utils/log';
 import { useLocalizations } from '../../../localizations/use_localizations';
-import { appNavigator, type AppNavigator } from '../../navigator/navigator';
+import type { AppServices } from '../../app_services';
 
 export const TICKET_SETTINGS_ROUTE = 'ticket-settings';
 
@@ -88,8 +88,9 @@ export function TicketSettingsDialog({ settings, close }: { settings: PrintSetti
   );
 }
 
-export function showTicketSettings(settings = PrintSettings.instance, nav: AppNavigator = appNavigator()): Promise<void> {
-  return nav
+export function showTicketSettings(services: AppServices): Promise<void> {
+  const settings = services.printSettings;
+  return services.navigator
     .showDialog<void>(({ pop }) => <TicketSettingsDialog settings={settings} close={() => pop()} />, {
       name: TICKET_SETTINGS_ROUTE,
     })

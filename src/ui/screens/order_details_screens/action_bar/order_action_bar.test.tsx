@@ -21,18 +21,20 @@ import {
   stored,
   useLanguage,
 } from '../testing/order_fixtures';
-import { resetSingletonsForTests } from '../../../../testing/singletons';
+import { appServices } from '../../../app_services_context';
 
 afterEach(cleanup);
 
 async function renderBar(status: OrderStatus, kind: MerchantType, options: { read?: boolean } = {}) {
   const store = installOrderStore({ status });
-  const nav = resetSingletonsForTests();
+  // The services installOrderStore installed.
+  const services = appServices();
+  const nav = services.navigator;
   const context = await contextFor(store, kind, { deliveries: [delivery('https://files.example/invoice.jpg')] });
   // The details screen owns both states and starts the reason reads itself.
-  const reasons = reasonDialogState(nav);
+  const reasons = reasonDialogState(services);
   if (options.read !== false) reasons.refresh(context.order.status, context.user);
-  const bar = new OrderActionBarState(context, { nav, reasons });
+  const bar = new OrderActionBarState(context, { services, reasons });
   const view = render(
     <NavigatorHost>
       <OrderActionBar state={bar} context={context} />

@@ -2,7 +2,8 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi, type Mock }
 import type { MerchantType } from '../../../../models/app_user';
 import { OrderStatus, orderStatusValues } from '../../../../enums/order_status';
 import type { LocalDocumentStore } from '../../../../platform/local/local_document_store';
-import { AppNavigator } from '../../../navigator/navigator';
+import { appServices } from '../../../app_services_context';
+import type { AppNavigator } from '../../../navigator/navigator';
 import { OrderActionBarState } from './order_action_bar_state';
 import { chooseButtons, type OrderAction } from './order_bar_actions';
 import {
@@ -67,9 +68,11 @@ interface Setup {
 
 async function setUp(status: OrderStatus, kind: MerchantType, deliveries = [delivery('https://files.example/i.jpg')]): Promise<Setup> {
   const store = installOrderStore({ status });
-  const nav = new AppNavigator();
+  // The services installOrderStore installed.
+  const services = appServices();
+  const nav = services.navigator;
   const context = await contextFor(store, kind, { deliveries });
-  return { store, nav, state: new OrderActionBarState(context, { nav, reasons: reasonDialogState(nav) }), close: context.close };
+  return { store, nav, state: new OrderActionBarState(context, { services, reasons: reasonDialogState(services) }), close: context.close };
 }
 
 afterEach(() => vi.restoreAllMocks());

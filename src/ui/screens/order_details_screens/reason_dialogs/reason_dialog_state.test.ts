@@ -3,7 +3,8 @@ import { afterEach, beforeAll, describe, expect, it, vi, type Mock } from 'vites
 import type { OrderStatus } from '../../../../enums/order_status';
 import type { LocalDocumentStore } from '../../../../platform/local/local_document_store';
 import { setLogEnabled } from '../../../../utils/log';
-import { AppNavigator } from '../../../navigator/navigator';
+import { appServices } from '../../../app_services_context';
+import type { AppNavigator } from '../../../navigator/navigator';
 import type { OrderActionContext } from '../action_bar/order_action_context';
 import type { ReasonDialogState, ReasonKind } from './reason_dialog_state';
 import { REASONS_KEPT_MS } from '../../../../services/firebase/remote_database';
@@ -37,9 +38,11 @@ interface Setup {
 
 async function setUp(kind: MerchantType, options: { status?: OrderStatus; reasons?: boolean } = {}): Promise<Setup> {
   const store = installOrderStore({ status: options.status ?? 'draft', reasons: options.reasons });
-  const nav = new AppNavigator();
+  // The services installOrderStore installed.
+  const services = appServices();
+  const nav = services.navigator;
   const context = await contextFor(store, kind);
-  return { store, nav, state: reasonDialogState(nav), context };
+  return { store, nav, state: reasonDialogState(services), context };
 }
 
 /** Lets the reads that a refresh started complete. */

@@ -12,10 +12,11 @@ import { fakeOrderMap, fakeServiceOrderMap } from '../../../../models/testing/fi
 import type { DocumentData } from '../../../../platform/document_store';
 import { LocalDocumentStore } from '../../../../platform/local/local_document_store';
 import type { JsonValue } from '../../../../platform/local/store_serialization';
-import { installLocalTestPlatform, type RecordingUrlOpener } from '../../../../platform/testing/test_platform';
-import { resetSingletonsForTests } from '../../../../testing/singletons';
+import type { RecordingUrlOpener } from '../../../../platform/testing/test_platform';
+import { installTestServices } from '../../../../testing/services';
 import { appLocalizationsDelegate, currentLocalizations } from '../../../../localizations/app_localizations';
-import { AppNavigator } from '../../../navigator/navigator';
+import type { AppServices } from '../../../app_services';
+import type { AppNavigator } from '../../../navigator/navigator';
 import type { OrderActionContext } from '../action_bar/order_action_context';
 import { pushOrderDetails } from '../open_order_details';
 import { ReasonDialogState } from '../reason_dialogs/reason_dialog_state';
@@ -75,8 +76,7 @@ export function orderDocuments(seed: OrderSeed = {}): Record<string, DocumentDat
 
 /** A fresh platform whose store holds the order (both copies) and the reason lists. */
 export function installOrderStore(seed: OrderSeed = {}): LocalDocumentStore {
-  resetSingletonsForTests();
-  return installLocalTestPlatform({ store: new LocalDocumentStore({ seed: orderDocuments(seed) }) }).store;
+  return installTestServices({ store: new LocalDocumentStore({ seed: orderDocuments(seed) }) }).store;
 }
 
 export function accountOf(kind: MerchantType, addService = false): AppUser {
@@ -123,6 +123,7 @@ export interface DetailsSetup extends OrderSeed {
 }
 
 export interface OpenDetails {
+  services: AppServices;
   state: _OrderDetailsScreenState;
   store: LocalDocumentStore;
   nav: AppNavigator;
@@ -132,22 +133,21 @@ export interface OpenDetails {
 
 /** Seeds the store, pushes the page and shows its state; the first drawing may still be pending. */
 export function openDetails(setup: DetailsSetup = {}): OpenDetails {
-  resetSingletonsForTests();
   // The card's order is the one the dashboard read, before this screen's watches.
   const seed = orderDocuments({ reasons: false, ...setup });
   const card = Order.fromJson(ORDER_ID, seed[PLACE_COPY]);
   if (setup.placeMissing) delete seed[PLACE_COPY];
   const store = new LocalDocumentStore({ seed });
-  const { urlOpener } = installLocalTestPlatform({ store });
+  const { services, nav, urlOpener } = installTestServices({ store });
   for (let i = 0; i < (setup.failDeliveries ?? 0); i++) store.failNext('unavailable', 'read', `orders/${ORDER_ID}/order_deliveries`);
-  const nav = new AppNavigator();
-  const { state, closed } = pushOrderDetails(
-    card,
-    { fromOutCard: setup.fromOutCard, fromTab: setup.fromTab, frameMillis: setup.frameMillis ?? 0, mapSearchHost: MAP_HOST },
-    nav,
-  );
+  const { state, closed } = pushOrderDetails(services, card, {
+    fromOutCard: setup.fromOutCard,
+    fromTab: setup.fromTab,
+    frameMillis: setup.frameMillis ?? 0,
+    mapSearchHost: MAP_HOST,
+  });
   state.show(accountOf(setup.kind ?? 'delivery', setup.addService));
-  return { state, store, nav, urlOpener, closed };
+  return { services, state, store, nav, urlOpener, closed };
 }
 
 /** Waits until the state has drawn more than `after` times and its action bar read has settled. */
@@ -234,7 +234,7 @@ export async function useLanguage(language: 'ar' | 'en'): Promise<void> {
   currentLocalizations.install(await appLocalizationsDelegate.load(language));
 }
 
-/** The reason dialogs' state as the details screen makes it, on the platform's store. */
-export function reasonDialogState(nav: AppNavigator): ReasonDialogState {
-  return new ReasonDialogState(nav);
+/** The reason dialogs' state as the details screen makes it, on the services' store. */
+export function reasonDialogState(services: AppServices): ReasonDialogState {
+  return new ReasonDialogState(services);
 }
