@@ -9,7 +9,7 @@
 // Run: npm run bench -- dashboard_delivery
 import type { Page } from 'playwright-core';
 import { DEMO_RESTAURANT } from '../src/demo/ids';
-import { signIn, skipDailyReadiness } from './support/app_session';
+import { signIn, benchDevice } from './support/app_session';
 import { withBuiltApp } from './support/built_app';
 import { millis, percentile, printTable, ratio } from './support/figures';
 import { CPU_SLOWDOWN, phoneContext, throttleCpu } from './support/phone';
@@ -79,7 +79,7 @@ async function addOrders(page: Page, n: number): Promise<void> {
 async function main(): Promise<void> {
   await withBuiltApp(async (base, browser) => {
     const context = await phoneContext(browser, { baseURL: base });
-    await skipDailyReadiness(context);
+    await benchDevice(context);
     const page = await context.newPage();
     await signIn(page);
     await page.getByTestId('badge-incoming').waitFor();

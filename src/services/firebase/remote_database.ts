@@ -160,6 +160,14 @@ export class FirestoreDatabase {
   // The writes below are the order actions' steps (order_writes.ts), kept
   // under the names the rest of the service knows them by.
 
+  /** The order's delivery records, live: the first delivery reads them, later ones only what changed. */
+  orderDeliveryStream(orderId: string): Stream<OrderDelivery[]> {
+    return this.service.collectionStream({
+      path: FirestorePath.orderDeliveries(orderId),
+      builder: (data, id) => OrderDelivery.fromMap(data, id),
+    });
+  }
+
   async addItemInPlaceOrder(orderId: string, placeId: string, item: DocumentData): Promise<void> {
     return this.write(RECORD_STEPS.itemIntoPlaceCopy(orderId, placeId, item));
   }

@@ -303,9 +303,9 @@ describe('"Add service" entry', () => {
 });
 
 describe('live documents', () => {
-  it('both watches end when the screen closes, by any route', async () => {
+  it('its watches (both copies, the delivery records) end when the screen closes, by any route', async () => {
     const open = await openDrawn();
-    expect(open.store.listenerCount).toBe(2);
+    expect(open.store.listenerCount).toBe(3);
     open.state.close();
     await open.closed;
     expect(open.store.listenerCount).toBe(0);
@@ -388,13 +388,12 @@ describe('the two copies of an order', () => {
 
 describe('reads', () => {
   // Past "draft", so no reason list is read beside them.
-  it('follow the deliveries: watches, one delivery read, one action bar read per drawing', async () => {
+  it('follow the deliveries: the copies and the delivery records watched, a drawing reads nothing more', async () => {
     useFrameTimers();
     const open = openDetails({ frameMillis: 16, status: 'inProgress' });
     await nextDrawing(open.state, 0);
     await drawingsDone();
-    // Two watches and the opening delivery read, which also serves the first
-    // drawing's action bar; the service copy is not read again beside its watch.
+    // The three watches' first deliveries; the service copy is not read again beside its watch.
     expect([open.state.drawCount, open.store.readCount]).toEqual([1, 3]);
 
     // Both copies change in one tick: one drawing.
@@ -404,7 +403,13 @@ describe('reads', () => {
     ]);
     await nextDrawing(open.state, 1);
     await drawingsDone();
-    expect([open.state.drawCount, open.store.readCount]).toEqual([2, 6]);
+    // The two changed copies; the delivery records did not change.
+    expect([open.state.drawCount, open.store.readCount]).toEqual([2, 5]);
+
+    // A changed delivery record is one read more, and the screen has it.
+    await open.store.doc(`orders/${ORDER_ID}/order_deliveries/d9`).set({ invoice_amount: 7 });
+    await vi.waitFor(() => expect(open.state.orderDeliveries.map((d) => d.id)).toEqual(['d9']));
+    expect(open.store.readCount).toBe(6);
 
     // Notifications that are not drawings read nothing.
     for (let i = 0; i < 50; i++) open.state.notifyListeners();
@@ -412,13 +417,16 @@ describe('reads', () => {
     expect(open.store.readCount).toBe(6);
   });
 
-  it('the action bar area hides when its read fails and comes back with the next good read', async () => {
-    const open = await openDrawn({ status: 'inProgress' });
-    open.store.failNext('unavailable', 'read');
-    await open.store.doc(PLACE_COPY).update({ note: 'x' });
-    await vi.waitFor(() => expect(open.state.actionContext).toBeNull());
+  it('delivery records that cannot be watched leave the bar up with them unread; its Try Again reads and watches them again', async () => {
+    const open = await openDrawn({ status: 'inProgress', failDeliveries: 1 });
+    expect(open.state.actionContext?.deliveries).toBeNull();
+    // Only the two copies are watched now; a later drawing does not read the records.
+    expect(open.store.listenerCount).toBe(2);
     await updatePlaceCopy(open, { note: 'y' });
-    expect(open.state.actionContext?.order.note).toBe('y');
+    expect(open.state.actionContext?.deliveries).toBeNull();
+    await open.state.actionContext!.getOrderDelivery();
+    expect(open.state.actionContext?.deliveries).toEqual([]);
+    expect(open.store.listenerCount).toBe(3);
   });
 });
 

@@ -12,7 +12,7 @@ import { isMarketPlace, type AppUser } from '../../../models/app_user';
 import type { Order } from '../../../models/order';
 import type { OrderDelivery } from '../../../models/order_delivery';
 import type { OrderItem } from '../../../models/order_item';
-import type { DocumentStore } from '../../../platform/document_store';
+import type { DocumentStore, Unsubscribe } from '../../../platform/document_store';
 import { ChangeNotifier } from '../../../state/change_notifier';
 import type { OrderActions } from '../../../services/order_actions/order_actions';
 import { itemEntry } from '../../../services/order_actions/order_writes';
@@ -67,7 +67,7 @@ export class _OrderDetailsScreenState extends ChangeNotifier {
   _order: Order;
   user: AppUser | null = null;
   readonly localizations: AppLocalizations;
-  /** The delivery records as `getOrderDelivery` last read them. */
+  /** The delivery records as their watch (or `getOrderDelivery`) last delivered them. */
   orderDeliveries: OrderDelivery[] = [];
   /** The order's lines, refilled at each drawing; a cancel takes its remaining lines from it. */
   workingItems: OrderItem[] = [];
@@ -82,7 +82,7 @@ export class _OrderDetailsScreenState extends ChangeNotifier {
   /** A read of the delivery records succeeded / failed, so far. */
   private deliveriesRead = false;
   private deliveriesUnreadable = false;
-  /** True once the action bar area's read at the latest drawing delivered a list. */
+  /** True once the watch of the delivery records has answered (delivered or failed). */
   barReady = false;
   /** Drawings so far. */
   drawCount = 0;
@@ -110,12 +110,8 @@ export class _OrderDetailsScreenState extends ChangeNotifier {
   private frame: ReturnType<typeof setTimeout> | undefined;
   /** A delivery read still running, shared by whoever asks meanwhile. */
   private readonly deliveryRead = new SharedRead<OrderDelivery[]>();
-  /**
-   * The read of the first showing. The page is first drawn when the order's
-   * documents arrive rather than at once, so this read stands in for the
-   * first drawing's own, as both would start together on a first build.
-   */
-  private openingRead: Promise<OrderDelivery[]> | null = null;
+  /** The live watch of the delivery records; none before the first showing and after a failure. */
+  private deliveryWatch: Unsubscribe | undefined;
   private readonly warning: CancellationWarning;
 
   constructor(options: OrderDetailsStateOptions) {
@@ -171,8 +167,7 @@ export class _OrderDetailsScreenState extends ChangeNotifier {
     // The reason lists come with the screen, so a Reject tapped as soon as
     // the bar shows finds them read or on their way.
     if (user) this.reasons.refresh(this._order.status, user);
-    this.openingRead = this.readDeliveries();
-    void this.getOrderDelivery();
+    this.watchDeliveries();
   }
 
   /** Ends both watches and any warning still open; the state is done for. */
@@ -180,6 +175,8 @@ export class _OrderDetailsScreenState extends ChangeNotifier {
     if (this.disposed) return;
     this.disposed = true;
     this.live?.stop();
+    this.deliveryWatch?.();
+    this.deliveryWatch = undefined;
     this.reasons.closeOpenDialog();
     if (this.frame !== undefined) clearTimeout(this.frame);
     this.frame = undefined;
@@ -230,8 +227,9 @@ export class _OrderDetailsScreenState extends ChangeNotifier {
     return this.deliveryRead.run(() => this.services.database.orderDelivery(this.order.id));
   }
 
-  /** `orderDeliveries` := the order's delivery records; seen at the next drawing. */
+  /** `orderDeliveries` := the order's delivery records, read now (and watched again if the watch failed); seen at the next drawing. */
   async getOrderDelivery(): Promise<void> {
+    this.watchDeliveries();
     try {
       const list = await this.readDeliveries();
       if (this.disposed) return;
@@ -269,7 +267,6 @@ export class _OrderDetailsScreenState extends ChangeNotifier {
       if (this.bar) this.bar.redraw(this.context);
       else this.bar = new OrderActionBarState(this.context, { services: this.services, reasons: this.reasons });
     }
-    void this.readActionBarDeliveries(this.drawCount);
     this.notifyListeners();
   }
 
@@ -280,22 +277,40 @@ export class _OrderDetailsScreenState extends ChangeNotifier {
   }
 
   /**
-   * The action bar area shows the bar once its read at this drawing delivered
-   * a list, and hides it when that read fails. The bar itself decides from
-   * `orderDeliveries`, not from this list.
+   * The delivery records, live: one read when the screen opens, and one
+   * more only when a record changes, not at every drawing. The action bar
+   * area shows the bar once the watch has answered; if it failed, the bar's
+   * actions see the records as unread, and a Try Again of theirs
+   * (`getOrderDelivery`) reads them and starts the watch again.
    */
-  private async readActionBarDeliveries(revision: number): Promise<void> {
-    const read = this.openingRead ?? this.readDeliveries();
-    this.openingRead = null;
-    let ready: boolean;
+  private watchDeliveries(): void {
+    if (this.deliveryWatch || this.disposed) return;
+    let failed = false;
+    const fail = (error: unknown) => {
+      failed = true;
+      log('order details: delivery records not watched ', error);
+      this.deliveryWatch?.();
+      this.deliveryWatch = undefined;
+      this.deliveriesUnreadable = true;
+      this.setBarReady(true);
+    };
     try {
-      await read;
-      ready = true;
+      const stop = this.services.database.orderDeliveryStream(this.order.id).listen((list) => {
+        if (this.disposed) return;
+        this.orderDeliveries = list;
+        this.deliveriesRead = true;
+        this.setBarReady(true);
+        this.notifyListeners();
+      }, fail);
+      if (!failed) this.deliveryWatch = stop;
+      else stop();
     } catch (error) {
-      log('order details: action bar read failed ', error);
-      ready = false;
+      fail(error);
     }
-    if (this.disposed || revision !== this.drawCount || ready === this.barReady) return;
+  }
+
+  private setBarReady(ready: boolean): void {
+    if (this.disposed || ready === this.barReady) return;
     this.barReady = ready;
     this.notifyListeners();
   }

@@ -118,6 +118,8 @@ export interface DetailsSetup extends OrderSeed {
   fromOutCard?: boolean;
   fromTab?: number;
   frameMillis?: number;
+  /** The watch of the delivery records fails the first this many times the screen starts it. */
+  failDeliveries?: number;
 }
 
 export interface OpenDetails {
@@ -137,6 +139,7 @@ export function openDetails(setup: DetailsSetup = {}): OpenDetails {
   if (setup.placeMissing) delete seed[PLACE_COPY];
   const store = new LocalDocumentStore({ seed });
   const { services, nav, urlOpener } = installTestServices({ store });
+  for (let i = 0; i < (setup.failDeliveries ?? 0); i++) store.failNext('unavailable', 'read', `orders/${ORDER_ID}/order_deliveries`);
   const { state, closed } = pushOrderDetails(services, card, {
     fromOutCard: setup.fromOutCard,
     fromTab: setup.fromTab,
