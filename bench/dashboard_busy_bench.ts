@@ -7,7 +7,7 @@
 // Run: npm run bench -- dashboard_busy   (BENCH_RUNS=5, BENCH_ORDERS=500)
 import type { Browser } from 'playwright-core';
 import ar from '../src/assets/languages/ar.json' with { type: 'json' };
-import { DEMO_ACCOUNTS, openApp, skipDailyReadiness } from './support/app_session';
+import { DEMO_ACCOUNTS, openApp, benchDevice } from './support/app_session';
 import { withBuiltApp } from './support/built_app';
 import { addOrders, domNodes, heapMb, installMeasures, tapToPainted } from './support/busy_restaurant';
 import { median, millis, printTable, ratio } from './support/figures';
@@ -25,7 +25,7 @@ interface Figures {
 
 async function once(browser: Browser, base: string, orders: number): Promise<Figures> {
   const context = await phoneContext(browser, { baseURL: base });
-  await skipDailyReadiness(context);
+  await benchDevice(context);
   const page = await context.newPage();
   try {
     await openApp(page);

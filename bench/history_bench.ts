@@ -9,7 +9,7 @@
 // range holds all of them.
 // Run: npm run bench -- history   (BENCH_RUNS=5, BENCH_SIZES=5000,20000)
 import type { Browser } from 'playwright-core';
-import { skipDailyReadiness, signIn } from './support/app_session';
+import { benchDevice, signIn } from './support/app_session';
 import { withBuiltApp } from './support/built_app';
 import { addOrders, domNodes, heapMb, installMeasures, scrollFps, tapToPainted } from './support/busy_restaurant';
 import { median, millis, printTable, ratio } from './support/figures';
@@ -30,7 +30,7 @@ interface Figures {
 
 async function once(browser: Browser, base: string, orders: number): Promise<Figures> {
   const context = await phoneContext(browser, { baseURL: base });
-  await skipDailyReadiness(context);
+  await benchDevice(context);
   const page = await context.newPage();
   try {
     await signIn(page);

@@ -9,7 +9,7 @@
 // Run: npm run bench -- taps   (BENCH_ROUNDS=7)
 import type { Locator, Page } from 'playwright-core';
 import ar from '../src/assets/languages/ar.json' with { type: 'json' };
-import { openApp, signIn, skipDailyReadiness } from './support/app_session';
+import { openApp, signIn, benchDevice } from './support/app_session';
 import { withBuiltApp } from './support/built_app';
 import { addOrders } from './support/busy_restaurant';
 import { median, millis, percentile, printTable, ratio } from './support/figures';
@@ -44,7 +44,7 @@ async function timedTap(page: Page, target: Locator, settled: Locator): Promise<
 async function main(): Promise<void> {
   await withBuiltApp(async (base, browser) => {
     const context = await phoneContext(browser, { baseURL: base });
-    await skipDailyReadiness(context);
+    await benchDevice(context);
     const page = await context.newPage();
     await openApp(page);
     await addOrders(page, LISTED, 'draft', 4 / LISTED);
