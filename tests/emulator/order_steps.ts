@@ -20,8 +20,10 @@ export const ar = (key: string) => {
 /** `url`: where the app is, for a page without the suite's base address. */
 export async function signIn(page: Page, account: Account, url = '/'): Promise<void> {
   const who = account === 'market' ? DEMO.market : DEMO.restaurant;
-  // The readiness check of the day would come up over the dashboard.
+  // The readiness check of the day would come up over the dashboard, and a
+  // new order would take the screen: these roads open orders from their cards.
   await markReadinessCheckedToday(page);
+  await page.addInitScript(() => localStorage.setItem('new_order_takeover', 'off'));
   await page.goto(url);
   await page.locator('#login-email').fill(who.email);
   await page.locator('#login-password').fill(who.password);
