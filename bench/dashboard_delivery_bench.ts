@@ -1,5 +1,5 @@
-// Benchmark of the dashboard in Chromium at 4x CPU: with 200 incoming orders
-// already listed (each card counting down), how long from the simulator's new
+// Benchmark of the dashboard in Chromium at 4x CPU: with 500 incoming orders
+// (BENCH_LISTED) already listed (each card counting down), how long from the simulator's new
 // order to its card painted. The time starts just before the simulator is
 // called (so it includes the simulator's own reads of the place and its menu)
 // and ends at the first frame after a MutationObserver in the page sees the
@@ -9,12 +9,12 @@
 // Run: npm run bench -- dashboard_delivery
 import type { Page } from 'playwright-core';
 import { DEMO_RESTAURANT } from '../src/demo/ids';
-import { signIn, skipDailyReadiness } from './support/app_session';
+import { signIn, benchDevice } from './support/app_session';
 import { withBuiltApp } from './support/built_app';
 import { millis, percentile, printTable, ratio } from './support/figures';
 import { CPU_SLOWDOWN, phoneContext, throttleCpu } from './support/phone';
 
-const LISTED = 200;
+const LISTED = Number(process.env.BENCH_LISTED ?? 500);
 const MEASURED = 40;
 const PLACE_ID = DEMO_RESTAURANT.placeId;
 
@@ -26,6 +26,12 @@ window.__painted = () => new Promise((resolve) => requestAnimationFrame(() => {
   channel.port2.postMessage(0);
 }));
 window.__benchMeasure = async (placeId) => {
+  // The newest order comes last, and the list draws only what is in view: its end is shown first.
+  const panel = document.querySelector('[data-testid="panel-incoming"]');
+  panel.scrollTo({ top: panel.scrollHeight });
+  await new Promise((r) => setTimeout(r, 300));
+  panel.scrollTo({ top: panel.scrollHeight });
+  await new Promise((r) => setTimeout(r, 300));
   const selector = '[data-testid="order-incoming"]';
   const known = new Set(Array.from(document.querySelectorAll(selector), (c) => c.getAttribute('data-order-id')));
   let start = 0;
@@ -73,14 +79,15 @@ async function addOrders(page: Page, n: number): Promise<void> {
 async function main(): Promise<void> {
   await withBuiltApp(async (base, browser) => {
     const context = await phoneContext(browser, { baseURL: base });
-    await skipDailyReadiness(context);
+    await benchDevice(context);
     const page = await context.newPage();
     await signIn(page);
     await page.getByTestId('badge-incoming').waitFor();
     await page.evaluate(MEASURE_IN_PAGE);
     await addOrders(page, LISTED);
-    await page.waitForFunction((n) => document.querySelectorAll('[data-testid="order-incoming"]').length >= n, LISTED);
-    const listed = await page.locator('[data-testid="order-incoming"]').count();
+    // The badge counts them all; the list draws those in view.
+    await page.waitForFunction((n) => Number(document.querySelector('[data-testid="badge-incoming"]')?.textContent) >= n, LISTED);
+    const listed = Number(await page.getByTestId('badge-incoming').textContent());
     await throttleCpu(page);
 
     const app: number[] = [];
@@ -100,7 +107,7 @@ async function main(): Promise<void> {
       millis(s[s.length - 1], 1),
       ratio(percentile(s, 50), percentile(f, 50)),
     ];
-    console.log(`new order -> its card painted, ${CPU_SLOWDOWN}x CPU, ${listed} cards listed, ${MEASURED} orders:`);
+    console.log(`new order -> its card painted, ${CPU_SLOWDOWN}x CPU, ${listed} incoming orders listed, ${MEASURED} orders:`);
     printTable(
       ['', 'median', 'p95', 'max', 'median / floor'],
       [row('app (simulator -> store -> dashboard)', sorted.app, sorted.floor), row('floor (a card copied in by hand)', sorted.floor, sorted.floor)],

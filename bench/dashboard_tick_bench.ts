@@ -2,14 +2,16 @@
 // 200 incoming cards counting down on the shared one-second clock. It
 // measures the main thread's busy time per second of ticking (CDP
 // Performance.getMetrics over the window) and the long tasks (over 50 ms).
-// Floor, in the same run: the same screen saved as a static page, where a
-// plain interval changes the countdown texts in view once a second (what
-// showing the ticking costs when nothing of the app runs); and the saved page
-// with nothing ticking. Each runs RUNS times; the medians are shown.
+// Floor, in the same run: the same screen saved as a static page, nothing
+// running (what the screen costs the phone when nothing of the app runs).
+// Beside it, the saved page with a plain interval changing the countdown
+// texts in view once a second (a change of text lays out the whole list
+// there, as the app's own sheets keep it from doing). Each runs RUNS times;
+// the medians are shown.
 // Run: npm run bench -- dashboard_tick [seconds] [runs]
 import type { Browser, Page } from 'playwright-core';
 import { DEMO_RESTAURANT } from '../src/demo/ids';
-import { signIn, skipDailyReadiness } from './support/app_session';
+import { signIn, benchDevice } from './support/app_session';
 import { withBuiltApp } from './support/built_app';
 import { median, printTable, ratio } from './support/figures';
 import { CPU_SLOWDOWN, phoneContext, throttleCpu } from './support/phone';
@@ -74,7 +76,7 @@ async function busy(page: Page): Promise<Figures> {
 
 async function run(base: string, browser: Browser): Promise<void> {
   const context = await phoneContext(browser, { baseURL: base });
-  await skipDailyReadiness(context);
+  await benchDevice(context);
   const page = await context.newPage();
   await signIn(page);
   await page.evaluate(
@@ -87,15 +89,15 @@ async function run(base: string, browser: Browser): Promise<void> {
   const saved = await saveScreen(page);
   await throttleCpu(page);
 
-  const floorPage = await context.newPage();
+  // A context of its own: its page gets a renderer (and main thread) of its own, not the app's.
+  const floorContext = await phoneContext(browser, { baseURL: base });
+  const floorPage = await floorContext.newPage();
   await throttleCpu(floorPage);
   await openSaved(floorPage, `${base}/bench-floor`, saved);
   const results = { app: [] as Figures[], floor: [] as Figures[], still: [] as Figures[] };
   let inView = 0;
   for (let i = 0; i < RUNS; i++) {
-    await page.bringToFront();
     results.app.push(await busy(page));
-    await floorPage.bringToFront();
     await floorPage.reload();
     // Loaded anew at 4x: its fonts and first layout settle before the window.
     await floorPage.waitForTimeout(SETTLE_MS);
@@ -104,7 +106,7 @@ async function run(base: string, browser: Browser): Promise<void> {
     results.floor.push(await busy(floorPage));
   }
   const med = (list: Figures[], key: keyof Figures) => median(list.map((f) => f[key]));
-  const floorTask = med(results.floor, 'taskMsPerS');
+  const floorTask = med(results.still, 'taskMsPerS');
   console.log(`${CARDS} incoming cards ticking, ${CPU_SLOWDOWN}x CPU, ${WINDOW_S} s windows after ${WARM_UP_MS} ms, median of ${RUNS}:`);
   console.log('(ms/s: main-thread milliseconds per second; script and layout are parts of the task time)');
   printTable(
@@ -112,8 +114,8 @@ async function run(base: string, browser: Browser): Promise<void> {
     (
       [
         ['real dashboard (shared clock)', results.app],
-        [`floor: saved screen, ${inView} texts in view ticking`, results.floor],
-        ['saved screen, nothing ticking', results.still],
+        ['floor: saved screen, nothing running', results.still],
+        [`saved screen, ${inView} texts in view set by an interval`, results.floor],
       ] as const
     ).map(([name, list]) => [
       name,
@@ -125,6 +127,7 @@ async function run(base: string, browser: Browser): Promise<void> {
       `${Math.max(...list.map((f) => f.longestTaskMs)).toFixed(0)} ms`,
     ]),
   );
+  await floorContext.close();
   await context.close();
 }
 

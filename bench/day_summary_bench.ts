@@ -9,7 +9,7 @@
 // Figures: documents read as the store bills them (an aggregation is one read
 // per thousand documents it counts) and the time from the tap that asks for
 // the figures (the menu entry, or the picker's OK) to the screen painted with
-// them. The history lists one kind at a time: its figure is the default kind,
+// them; and the CSV export of the same days, from its tap to the file saved. The history lists one kind at a time: its figure is the default kind,
 // completed orders, which is most of a day. The orders are written into the
 // page's store before sign-in, with times spread over the days up to now, in
 // the restaurant's zone. Run: npm run bench -- day_summary (RUNS=3 for a median).
@@ -98,6 +98,7 @@ async function openMenuEntry(page: Page, key: string): Promise<void> {
 
 interface Figures {
   today: { reads: number; ms: number };
+  exported: { reads: number; ms: number };
   history: { reads: number; ms: number };
 }
 
@@ -128,6 +129,9 @@ async function scenario(browser: Browser, base: string, count: number, days: num
       const ok = await pickRange(page, days - 1);
       today = await measure(page, ok, '[data-testid="day-summary-screen"][data-phase="loaded"] [data-testid="orders-bar-chart"]');
     }
+    const download = page.waitForEvent('download');
+    const exported = await measure(page, () => page.getByTestId('orders-export').click(), '[data-testid="orders-export-status"][data-export="saved"]');
+    await download;
     await page.getByRole('button', { name: 'back' }).click();
     await page.getByTestId('day-summary-screen').waitFor({ state: 'detached' });
 
@@ -136,7 +140,7 @@ async function scenario(browser: Browser, base: string, count: number, days: num
     await page.getByTestId('history-filter').click();
     const ok = await pickRange(page, days - 1);
     const history = await measure(page, ok, '[data-testid="history-list"][data-loaded="true"] [data-testid="order-out"]');
-    return { today, history };
+    return { today, exported, history };
   } finally {
     await context.close();
   }
@@ -156,6 +160,7 @@ await withBuiltApp(async (base, browser) => {
     const pick = (f: (r: Figures) => number) => median(runs.map(f));
     console.log(`\n${label}`);
     console.log(`  Today screen:            ${pick((r) => r.today.reads)} documents read, painted in ${pick((r) => r.today.ms)} ms`);
+    console.log(`  CSV export of every order: ${pick((r) => r.exported.reads)} documents read, saved in ${pick((r) => r.exported.ms)} ms`);
     console.log(`  history (completed):     ${pick((r) => r.history.reads)} documents read, painted in ${pick((r) => r.history.ms)} ms`);
   }
 });

@@ -15,8 +15,9 @@
 //                      have run, and nothing has been fetched or blocked for 3 s
 //   input delay      - the longest key press's event duration while typing
 //   redrawn          - the last time after "takes input" that the screen's
-//                      texts changed width (a face that arrived late, the
-//                      app's own drawing differing from the page's): '-' if never
+//                      texts changed width or its parts moved or resized (a
+//                      face that arrived late, the app's own drawing
+//                      differing from the page's): '-' if never
 //   worker ready     - the service worker active with its precache, if it
 //                      was by quiet (its precache fetches one file at a time)
 //   JS to input      - gzip bytes of scripts fetched before "takes input"
@@ -59,7 +60,9 @@ const OBSERVE_IN_PAGE = `
   const widths = () => Array.from(document.querySelectorAll('#root h1, #root label, #root button, #root input'), (e) => {
     const r = document.createRange();
     r.selectNodeContents(e);
-    return e.tagName + (e.id || '') + ':' + (e.tagName === 'INPUT' ? getComputedStyle(e).fontFamily : r.getBoundingClientRect().width.toFixed(1));
+    const box = e.getBoundingClientRect();
+    const text = e.tagName === 'INPUT' ? getComputedStyle(e).fontFamily : r.getBoundingClientRect().width.toFixed(1);
+    return e.tagName + (e.id || '') + ':' + text + '@' + box.top.toFixed(1) + '/' + box.height.toFixed(1);
   }).join('|');
   const watchRedraws = () => {
     let last = widths();

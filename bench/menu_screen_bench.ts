@@ -9,7 +9,7 @@
 import type { Page } from 'playwright-core';
 import ar from '../src/assets/languages/ar.json' with { type: 'json' };
 import { DEMO_RESTAURANT } from '../src/demo/ids';
-import { signIn, skipDailyReadiness } from './support/app_session';
+import { signIn, benchDevice } from './support/app_session';
 import { withBuiltApp } from './support/built_app';
 import { median, millis, printTable, ratio } from './support/figures';
 import { CPU_SLOWDOWN, phoneContext, throttleCpu } from './support/phone';
@@ -110,7 +110,7 @@ async function main(): Promise<void> {
     const taps: number[] = [];
     for (let run = 0; run < RUNS; run++) {
       const context = await phoneContext(browser, { baseURL: base });
-      await skipDailyReadiness(context);
+      await benchDevice(context);
       const page = await context.newPage();
       await signIn(page);
       await longMenu(page);

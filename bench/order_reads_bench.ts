@@ -22,7 +22,7 @@
 import type { Browser, Page } from 'playwright-core';
 import ar from '../src/assets/languages/ar.json' with { type: 'json' };
 import { DEMO_MARKET, DEMO_RESTAURANT } from '../src/demo/ids';
-import { DEMO_ACCOUNTS, signIn, skipDailyReadiness } from './support/app_session';
+import { DEMO_ACCOUNTS, signIn, benchDevice } from './support/app_session';
 import { withBuiltApp } from './support/built_app';
 import { ratio } from './support/figures';
 
@@ -77,7 +77,7 @@ async function pickUpOwnReads(page: Page, placeId: string): Promise<number> {
 }
 
 async function run(base: string, browser: Browser): Promise<void> {
-  const results: { flow: 'restaurant' | 'market'; phases: Phase[] }[] = [];
+  const results: { flow: 'restaurant' | 'market'; round: string; phases: Phase[] }[] = [];
   const quiet = await browser.newContext({ baseURL: base });
   const quietPage = await quiet.newPage();
   await quietPage.goto('/');
@@ -88,63 +88,72 @@ async function run(base: string, browser: Browser): Promise<void> {
   for (const flow of ['restaurant', 'market'] as const) {
     // A phone: the flow goes through the dashboard's tabs.
     const context = await browser.newContext({ baseURL: base, viewport: { width: 390, height: 844 } });
-    await skipDailyReadiness(context);
+    await benchDevice(context);
     const page = await context.newPage();
     await page.clock.install();
     const demo = flow === 'restaurant' ? DEMO_RESTAURANT : DEMO_MARKET;
     await signIn(page, DEMO_ACCOUNTS[flow]);
-    const orderId = await page.evaluate((placeId) => window.__dorvik!.newOrder({ placeId }), demo.placeId);
-    await page.getByTestId('panel-incoming').locator(`[data-order-id="${orderId}"]`).waitFor();
-    const phases: Phase[] = [];
-    const phase = async (name: string, floor: Phase['floor'], steps: () => Promise<void>, simulator = 0) => {
-      await page.evaluate(() => {
-        window.__dorvik!.resetReadCount();
-        window.__dorvik!.resetWriteCount();
-      });
-      await steps();
-      phases.push({ name, ...(await counts(page)), simulator, floor });
-    };
+    let finish: Phase | undefined;
+    for (const round of ['the first order after sign-in', 'the next order'] as const) {
+      const phases: Phase[] = [];
+      const orderId = await page.evaluate((placeId) => window.__dorvik!.newOrder({ placeId }), demo.placeId);
+      await page.getByTestId('tab-incoming').click();
+      await page.getByTestId('panel-incoming').locator(`[data-order-id="${orderId}"]`).waitFor();
+      const phase = async (name: string, floor: Phase['floor'], steps: () => Promise<void>, simulator = 0) => {
+        await page.evaluate(() => {
+          window.__dorvik!.resetReadCount();
+          window.__dorvik!.resetWriteCount();
+        });
+        await steps();
+        phases.push({ name, ...(await counts(page)), simulator, floor });
+      };
 
-    // Open: one read; Accept: the order enters preparation (leaving a list reads nothing); one action.
-    await phase('draft: open, 60 s open, Accept', { reads: 2, writes: 1 }, async () => {
-      await openFromCard(page, 'incoming', orderId);
-      await keepOpen(page);
-      await pressAction(page, 'accept');
-      if (flow === 'market') {
-        const dialog = page.getByTestId('call-reason-dialog');
-        await dialog.getByRole('radio').first().waitFor();
-        await dialog.getByRole('button', { name: texts['Done'] }).click();
+      // Open: one read; Accept: the order enters preparation (leaving a list reads nothing); one action.
+      await phase('draft: open, 60 s open, Accept', { reads: 2, writes: 1 }, async () => {
+        await openFromCard(page, 'incoming', orderId);
+        await keepOpen(page);
+        await pressAction(page, 'accept');
+        if (flow === 'market') {
+          const dialog = page.getByTestId('call-reason-dialog');
+          await dialog.getByRole('radio').first().waitFor();
+          await dialog.getByRole('button', { name: texts['Done'] }).click();
+        }
+        await closed(page);
+      });
+      if (flow === 'restaurant') {
+        // Open; Prepared changes it in its list, the pick-up changes it on screen and moves it to the next list; one action.
+        await phase('in preparation: open, Prepared, courier picks up, ok', { reads: 4, writes: 1 }, async () => {
+          await openFromCard(page, 'preparation', orderId);
+          await pressAction(page, 'prepared');
+          await page.getByRole('dialog').waitFor();
+          await page.evaluate((id) => window.__dorvik!.pickUp(id), orderId);
+          await page.getByTestId('order-details').getByTestId('order-status').and(page.locator('[data-status="picked"]')).waitFor();
+          await pressOk(page);
+          await closed(page);
+        }, pickUpReads);
+      } else {
+        // Open; it enters the next list; one action.
+        await phase('in preparation: open, Customer arrived, ok', { reads: 2, writes: 1 }, async () => {
+          await openFromCard(page, 'preparation', orderId);
+          await pressAction(page, 'customerArrived');
+          await pressOk(page);
+          await closed(page);
+        });
+        // Open; it enters the finished list; one action. Once: only the demo order has its invoice photo.
+        if (!finish) {
+          await phase('picked with invoice (demo order): open, Finish, ok', { reads: 2, writes: 1 }, async () => {
+            await openFromCard(page, 'out', `${DEMO_MARKET.orderPrefix}-picked-invoiced`);
+            await pressAction(page, 'finish');
+            await pressOk(page);
+            await closed(page);
+          });
+          finish = phases.at(-1);
+        } else {
+          phases.push({ ...finish, name: 'Finish, as measured for the first order' });
+        }
       }
-      await closed(page);
-    });
-    if (flow === 'restaurant') {
-      // Open; Prepared changes it in its list, the pick-up changes it on screen and moves it to the next list; one action.
-      await phase('in preparation: open, Prepared, courier picks up, ok', { reads: 4, writes: 1 }, async () => {
-        await openFromCard(page, 'preparation', orderId);
-        await pressAction(page, 'prepared');
-        await page.getByRole('dialog').waitFor();
-        await page.evaluate((id) => window.__dorvik!.pickUp(id), orderId);
-        await page.getByTestId('order-details').getByTestId('order-status').and(page.locator('[data-status="picked"]')).waitFor();
-        await pressOk(page);
-        await closed(page);
-      }, pickUpReads);
-    } else {
-      // Open; it enters the next list; one action.
-      await phase('in preparation: open, Customer arrived, ok', { reads: 2, writes: 1 }, async () => {
-        await openFromCard(page, 'preparation', orderId);
-        await pressAction(page, 'customerArrived');
-        await pressOk(page);
-        await closed(page);
-      });
-      // Open; it enters the finished list; one action.
-      await phase('picked with invoice (demo order): open, Finish, ok', { reads: 2, writes: 1 }, async () => {
-        await openFromCard(page, 'out', `${DEMO_MARKET.orderPrefix}-picked-invoiced`);
-        await pressAction(page, 'finish');
-        await pressOk(page);
-        await closed(page);
-      });
+      results.push({ flow, round, phases });
     }
-    results.push({ flow, phases });
     await context.close();
   }
 
@@ -152,7 +161,7 @@ async function run(base: string, browser: Browser): Promise<void> {
     `  ${name.padEnd(56)} ${String(p.reads).padStart(4)} reads (floor ${p.floor.reads}, ${ratio(p.reads, p.floor.reads)})` +
     `  ${String(p.writes).padStart(3)} writes (floor ${p.floor.writes})` +
     (p.simulator ? `  of the reads ${p.reads - p.simulator} by the app, ${p.simulator} by the simulator` : '');
-  for (const { flow, phases } of results) {
+  for (const { flow, round, phases } of results) {
     const sum = (f: (p: Phase) => number) => phases.reduce((total, p) => total + f(p), 0);
     const total = {
       reads: sum((p) => p.reads),
@@ -160,7 +169,7 @@ async function run(base: string, browser: Browser): Promise<void> {
       simulator: sum((p) => p.simulator),
       floor: { reads: sum((p) => p.floor.reads), writes: sum((p) => p.floor.writes) },
     };
-    console.log(`\n${flow === 'restaurant' ? 'delivery restaurant' : 'market place'}:`);
+    console.log(`\n${flow === 'restaurant' ? 'delivery restaurant' : 'market place'}, ${round}:`);
     for (const p of phases) console.log(line(p.name, p));
     console.log(line('total', total) + `  aim: reads <= ${AIM[flow]}`);
   }

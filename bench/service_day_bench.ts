@@ -134,6 +134,8 @@ const INSTRUMENT = `
   console.log = () => undefined;
   const d = new Date();
   localStorage.setItem('readiness_checked_on', d.getFullYear() + '-' + String(d.getMonth() + 1).padStart(2, '0') + '-' + String(d.getDate()).padStart(2, '0'));
+  // The day's orders are opened from their cards: a new order does not take the screen.
+  localStorage.setItem('new_order_takeover', 'off');
   const timeouts = new Set();
   const intervals = new Set();
   const st = window.setTimeout, ct = window.clearTimeout, si = window.setInterval, ci = window.clearInterval;

@@ -12,7 +12,7 @@ import type { Browser } from 'playwright-core';
 import { DEMO_RESTAURANT } from '../src/demo/ids';
 import { FirestorePath } from '../src/services/firebase/firestore_path';
 import { saveStoreData } from '../tests/e2e/saved_store';
-import { openApp, signIn, skipDailyReadiness } from './support/app_session';
+import { openApp, signIn, benchDevice } from './support/app_session';
 import { withBuiltApp } from './support/built_app';
 import { median, millis, printTable, ratio } from './support/figures';
 import { CPU_SLOWDOWN, phoneContext, throttleCpu } from './support/phone';
@@ -51,7 +51,7 @@ interface Write {
 async function measureSize(base: string, browser: Browser, stored: number, signedIn: boolean): Promise<Write[]> {
   const context = await phoneContext(browser, { baseURL: base });
   try {
-    await skipDailyReadiness(context);
+    await benchDevice(context);
     const page = await context.newPage();
     await openApp(page);
     if (stored > 0) {

@@ -6,6 +6,8 @@
 // way it keeps the face it was drawn in: its text is never drawn again once
 // the restaurant types. Its own handler keeps a press of the button for the login
 // screen, which takes its place (src/ui/screens/auth_screens/boot_login.ts).
+// The page carries the app's baseline and the form's sheet, so the form is
+// laid out as the app lays it out.
 import type { Plugin } from 'vite';
 import ar from '../src/assets/languages/ar.json' with { type: 'json' };
 import en from '../src/assets/languages/en.json' with { type: 'json' };
@@ -18,6 +20,7 @@ import {
   loginMarkup,
   type LoginTexts,
 } from '../src/ui/screens/auth_screens/login_markup';
+import { BASELINE_SHEET, BASELINE_SHEET_NAME } from '../src/ui/baseline_sheet';
 import { capFirstLetters } from '../src/utils/misc';
 
 /** Where index.html has the form drawn: right after the root element. */
@@ -68,8 +71,9 @@ export function bootLogin(): Plugin {
       order: 'post',
       handler(html) {
         if (!html.includes(BOOT_LOGIN_MARKER)) return html;
-        // The sheet under the name the screen hoists it by: the screen finds it in the page and adds no second one.
+        // The sheets under the names the app hoists them by: it finds them in the page and adds no second one.
         const sheet =
+          `<style data-href="${BASELINE_SHEET_NAME}" data-precedence="default">${BASELINE_SHEET.trim()}</style>` +
           `<style data-href="${LOGIN_SHEET_NAME}" data-precedence="default">${LOGIN_SHEET.trim()}</style>` +
           `<style>.login-main[${WAIT_ATTRIBUTE}]{visibility:hidden}</style>`;
         return html.replace('</head>', `${sheet}</head>`).replace(BOOT_LOGIN_MARKER, `<script>${bootLoginScript()}</script>`);

@@ -10,7 +10,7 @@
 //     // the local store
 //     failNext(code = 'unavailable', op: 'read' | 'write' | 'any' = 'any', path?),
 //     replaceMenu(placeId, entries) -> the place's menu becomes these documents,
-//     setOffline(offline),
+//     setOffline(offline), setReadLatency(ms) -> one-time queries answer after ms,
 //     readCount() -> documents read so far, resetReadCount(),
 //     writeCount() -> documents this client wrote so far (not the simulator), resetWriteCount(),
 //     listenerCount() -> the store's live listeners now,
@@ -83,6 +83,7 @@ export interface DorvikTestHook {
   /** The menu editor's part: the place's menu holds exactly `entries` from now on. */
   replaceMenu(placeId: string, entries: MenuEntry[]): void;
   setOffline(offline: boolean): void;
+  setReadLatency(ms: number): void;
   readCount(): number;
   resetReadCount(): void;
   writeCount(): number;
@@ -111,7 +112,10 @@ export interface FakePrinterHook {
 
 export interface TestHookDeps {
   simulator: ServiceSimulator;
-  store: Pick<LocalDocumentStore, 'failNext' | 'setOffline' | 'readCount' | 'resetReadCount' | 'writeCount' | 'resetWriteCount' | 'exportData' | 'listenerCount' | 'doc' | 'flush' | 'importData'>;
+  store: Pick<
+    LocalDocumentStore,
+    'failNext' | 'setOffline' | 'setReadLatency' | 'readCount' | 'resetReadCount' | 'writeCount' | 'resetWriteCount' | 'exportData' | 'listenerCount' | 'doc' | 'flush' | 'importData'
+  >;
   /** Told when `setOffline(false)` brings the client back. */
   onOnline?: () => void;
   auth: Pick<LocalAuth, 'setOffline' | 'setLatency'>;
@@ -158,6 +162,7 @@ export function installTestHook(deps: TestHookDeps): () => void {
       store.setOffline(offline);
       if (!offline) deps.onOnline?.();
     },
+    setReadLatency: (ms) => store.setReadLatency(ms),
     readCount: () => store.readCount,
     listenerCount: () => store.listenerCount,
     resetReadCount: () => store.resetReadCount(),

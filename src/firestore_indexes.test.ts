@@ -1,15 +1,14 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
+import { Timestamp } from './platform/document_store';
 import { LocalDocumentStore } from './platform/local/local_document_store';
 import { RecordingDocumentStore } from './platform/testing/recording_document_store';
-import { installStoreOnlyPlatform } from './platform/testing/test_platform';
-import { FirestoreDatabase } from './services/firebase/remote_database';
 import { requiredIndex, uncoveredQueries, type CompositeIndex } from './services/firebase/testing/index_coverage';
 import { STAGES, stageQuery } from './ui/screens/my_orders_screens/stage_queries';
-import { resetSingletonsForTests } from './testing/singletons';
+import { installStoreOnlyServices } from './testing/services';
+import type { AppServices } from './ui/app_services';
 import { AppUser } from './models/app_user';
 import { UserProvider } from './providers_models/user_provider';
-import { AppNavigator } from './ui/navigator/navigator';
 import {
   _HistoryOrdersScreenState,
   OrdersStatus,
@@ -23,10 +22,10 @@ import { dayWindow } from './services/day_summary/day_window';
 import { supportHistoryQuery } from './ui/screens/support_screens/support_screen_state';
 
 /** The history screen's queries: every kind, over the opening range and over none. */
-async function historyQueries(): Promise<void> {
-  const users = new UserProvider();
+async function historyQueries(services: AppServices): Promise<void> {
+  const users = new UserProvider(services.store);
   users.setUser(AppUser.fromJson({ place_id: 'p1' }, { uid: 'u1', email: null }));
-  const history = new _HistoryOrdersScreenState({ users, nav: new AppNavigator(), pickerDelayMs: 0, pickDateRange: async () => undefined });
+  const history = new _HistoryOrdersScreenState({ services, users, pickerDelayMs: 0, pickDateRange: async () => undefined });
   history.show();
   for (const kind of ordersStatusValues) history.selectKey(ordersStatusText(kind));
   await history._showDateRangePicker();
@@ -47,17 +46,27 @@ const shipped: CompositeIndex[] = JSON.parse(readFileSync('firestore.indexes.jso
 
 /** Runs every query of the app once, through a store that records their shapes. */
 async function appQueries() {
-  const recording = new RecordingDocumentStore(new LocalDocumentStore());
-  installStoreOnlyPlatform(recording as unknown as LocalDocumentStore);
-  resetSingletonsForTests();
-  const db = FirestoreDatabase.instance;
+  const local = new LocalDocumentStore();
+  const recording = new RecordingDocumentStore(local);
+  const { services } = installStoreOnlyServices(recording);
+  const db = services.database;
   const stop = db.orderStreamByStatus({ uid: 'p1', values: ['done'], date: [new Date()] }).listen(() => undefined);
   stop();
+  // The history's later pages, which start after the last order read.
+  const yesterday = new Date(Date.now() - 86_400_000);
+  await local.doc('places/p1/orders/o1').set({ status: 'done', order_time: Timestamp.fromDate(yesterday) });
+  const pages = db.orderPagesByStatus({ uid: 'p1', values: ['done'], date: [yesterday], pageSize: 1, builder: (_d, id) => id, onChange: () => undefined });
+  pages.start();
+  await local.whenIdle();
+  pages.loadMore();
+  await local.whenIdle();
+  pages.stop();
+  expect(recording.queries.some((q) => q.limit === 1 && q.orderBy.length === 1)).toBe(true);
   await db.getRejectReasons('delivery');
   await db.getCallReasons();
   // The dashboard's stage queries, straight on the store.
   for (const stage of STAGES) stageQuery(recording, 'p1', stage).onSnapshot(() => undefined)();
-  await historyQueries();
+  await historyQueries(services);
   await supportHistoryQuery(recording, 'u1').get();
   await daySummaryQueries(recording);
   return recording.queries;

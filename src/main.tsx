@@ -1,7 +1,7 @@
 import { startTransition, StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { config } from './config';
-import { setPlatform, type Platform } from './platform/backend';
+import type { Platform } from './platform/backend';
 import { bindHistory } from './platform/browser/history_binding';
 import { BrowserNotifications, readyRegistration } from './platform/browser/browser_notifications';
 import { BrowserPrinter } from './platform/browser/browser_printer';
@@ -18,15 +18,12 @@ import { BrowserWakeLock } from './platform/browser/wake_lock';
 import { DeferredMessagingPort } from './platform/deferred_messaging';
 import { LocalMessaging } from './platform/local/local_messaging';
 import type { MessagingPort } from './platform/messaging';
-import { startPushChain } from './services/firebase/FirebaseNotifications';
-import { NotificationManager } from './services/firebase/notification_manager';
 import { whenIdle } from './ui/navigator/lazy_screen';
-import { appNavigator } from './ui/navigator/navigator';
 import { preloadDialogs } from './ui/navigator/NavigatorHost';
 import { connectionScreens, preloadConnectionDialogs } from './ui/widgets/connection_screens';
 import { preloadDialogBodies } from './ui/widgets/dialogs';
-import { ConnectionStatusSingleton } from './connection/check_internet_connectivity';
 import { MyApp, type HomeScreen } from './my_app';
+import { AppServices, installAppServices } from './ui/app_services';
 
 interface Composed {
   platform: Platform;
@@ -54,8 +51,11 @@ async function composePlatform(): Promise<Composed> {
     const { platform, devTools } = await startLocalBackend(common);
     return { platform, afterFirstScreen: devTools };
   }
-  const { createFirebasePorts } = await import('./platform/firebase/firebase_ports');
-  const ports = createFirebasePorts(config.firebase, __APP_BACKEND__ === 'emulator' ? config.emulator : undefined);
+  const [{ createFirebasePorts }, { IndexedDbWriteJournal }] = await Promise.all([
+    import('./platform/firebase/firebase_ports'),
+    import('./platform/browser/indexeddb_write_journal'),
+  ]);
+  const ports = createFirebasePorts(config.firebase, __APP_BACKEND__ === 'emulator' ? config.emulator : undefined, new IndexedDbWriteJournal());
   const messaging = messagingPort(common.notifications);
   return {
     platform: { kind: __APP_BACKEND__, ...common, ...ports, messaging },
@@ -103,38 +103,39 @@ function onceFirstScreenIsUp(work: () => void): (home: HomeScreen) => void {
 
 async function main(): Promise<void> {
   const { platform, afterFirstScreen } = await composePlatform();
-  setPlatform(platform);
-  bindHistory(appNavigator(), window);
+  // The one object of the run's services; the process-wide accessors read it from here on.
+  const services = installAppServices(new AppServices(platform, { connectionCheckHost: config.connectionCheckHost }));
+  bindHistory(services.navigator, window);
   const onHomeShown = onceFirstScreenIsUp(() => {
     // The worker's precache would take the link from the first screen's own files.
     registerServiceWorker({
-      onUpdateReady: (apply) => void import('./ui/widgets/update_prompt').then((m) => m.appUpdateOffer().offer(apply)),
+      onUpdateReady: (apply) => services.updateOffer.offer(apply),
     });
     void preloadDialogs();
     void preloadDialogBodies();
     void preloadConnectionDialogs();
     // The paired receipt printer, opened again for this run.
-    void import('./providers_models/receipt_printer_link').then((m) => m.ReceiptPrinterLink.instance.start());
+    void services.printerLink.start();
     void afterFirstScreen?.();
   });
   // Lower layers never import screens: they are handed theirs here.
   // The payload dialog comes with its own chunk: no tap on a notification needs it before the first screen.
-  NotificationManager.setPayloadPresenter(
-    (payload) => void import('./ui/widgets/payload_dialog').then((m) => m.showPayloadDialog(payload)),
+  services.notificationManager.setPayloadPresenter(
+    (payload) => void import('./ui/widgets/payload_dialog').then((m) => m.showPayloadDialog(payload, services.navigator)),
   );
-  ConnectionStatusSingleton.getInstance().setScreens(connectionScreens());
+  services.connection.setScreens(connectionScreens(services.navigator));
   // No navigation context exists yet; the manager does not need one.
-  void NotificationManager.instance.init(undefined);
+  void services.notificationManager.init(undefined);
   // Not waited for: push start-up runs beside the first frames.
-  startPushChain();
+  services.pushNotifications.start();
   const root = createRoot(document.getElementById('root')!);
-  ConnectionStatusSingleton.getInstance().initialize(config.connectionCheckHost);
+  services.connection.initialize();
   // As a transition the first render yields to the browser every few milliseconds
   // instead of holding the main thread for the whole tree.
   startTransition(() =>
     root.render(
       <StrictMode>
-        <MyApp onHomeShown={onHomeShown} />
+        <MyApp services={services} onHomeShown={onHomeShown} />
       </StrictMode>,
     ),
   );

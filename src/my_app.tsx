@@ -4,9 +4,10 @@ import { OrdersCounter } from './providers_models/orders_counter';
 import { SettingsProvider } from './providers_models/settings_provider';
 import { UserProvider } from './providers_models/user_provider';
 import { useNotifier } from './state/use_notifier';
-import { platform } from './platform/backend';
 import { setDocumentLanguage } from './platform/browser/document_language';
 import { AppHoldersProvider, type AppHolders } from './ui/app_holders';
+import type { AppServices } from './ui/app_services';
+import { AppServicesProvider } from './ui/app_services_context';
 import { Baseline } from './ui/baseline';
 import { NavigatorHost } from './ui/navigator/NavigatorHost';
 import { findBootLogin, SIGNED_IN_HINT_KEY } from './ui/screens/auth_screens/boot_login';
@@ -20,6 +21,7 @@ import {
   menuRoute,
   PendingWritesNotice,
   PrintProblems,
+  SavedChangesNotice,
   MyOrdersScreen,
   supportRoute,
   ticketSettingsRoute,
@@ -27,17 +29,16 @@ import {
 } from './ui/screens/lazy_screens';
 import type { MenuEntry } from './ui/screens/side_menu/side_menu_state';
 import { SplashScreen } from './ui/screens/spalsh_screen';
-import { ConnectionStatusSingleton } from './connection/check_internet_connectivity';
 import { useFollowAppLanguage } from './localizations/use_localizations';
 
 export const APP_TITLE = 'Dorvik Restaurant Delivery';
 
-export function createAppHolders(): AppHolders {
-  const preferences = platform().preferences;
+export function createAppHolders(services: AppServices): AppHolders {
+  const preferences = services.platform.preferences;
   return {
     language: new AppLanguageModel({ preferences, setDocumentLanguage }),
     settings: new SettingsProvider(preferences),
-    user: new UserProvider(),
+    user: new UserProvider(services.store),
     ordersCounter: new OrdersCounter(),
   };
 }
@@ -59,30 +60,32 @@ function preloadAfter(home: HomeScreen): void {
 }
 
 interface MyAppProps {
+  /** The run's services, built and installed by `main`. */
+  services: AppServices;
   holders?: AppHolders;
   /** Told each time another home screen is shown, after it is drawn. */
   onHomeShown?: (home: HomeScreen) => void;
 }
 
 /** The screens the side menu opens, each above the dashboard; each route comes with its own chunk. */
-function menuOpeners(holders: AppHolders): Partial<Record<MenuEntry, () => void>> {
+function menuOpeners(services: AppServices, holders: AppHolders): Partial<Record<MenuEntry, () => void>> {
   return {
-    today: () => void daySummaryRoute.load().then((m) => m.pushDaySummary(holders.user)),
-    history: () => void historyOrdersRoute.load().then((m) => m.pushHistoryOrders(holders.user)),
+    today: () => void daySummaryRoute.load().then((m) => m.pushDaySummary(services, holders.user)),
+    history: () => void historyOrdersRoute.load().then((m) => m.pushHistoryOrders(services, holders.user)),
     menu: () => {
       const user = holders.user.user;
-      if (user) void menuRoute.load().then((m) => m.openMenuMainScreen(user));
+      if (user) void menuRoute.load().then((m) => m.openMenuMainScreen(services, user));
     },
-    support: () => void supportRoute.load().then((m) => m.pushSupport(holders.user)),
-    printing: () => void ticketSettingsRoute.load().then((m) => m.showTicketSettings({ user: holders.user.user })),
+    support: () => void supportRoute.load().then((m) => m.pushSupport(services, holders.user)),
+    printing: () => void ticketSettingsRoute.load().then((m) => m.showTicketSettings(services, holders.user.user)),
   };
 }
 
-export function MyApp({ holders: given, onHomeShown }: MyAppProps) {
-  const [holders] = useState(() => given ?? createAppHolders());
-  const [openers] = useState(() => menuOpeners(holders));
+export function MyApp({ services, holders: given, onHomeShown }: MyAppProps) {
+  const [holders] = useState(() => given ?? createAppHolders(services));
+  const [openers] = useState(() => menuOpeners(services, holders));
   // In an effect, not the initializer: that may run twice and keep only one result.
-  useEffect(() => ConnectionStatusSingleton.getInstance().setUserProvider(holders.user), [holders]);
+  useEffect(() => services.connection.setUserProvider(holders.user), [services, holders]);
   const settings = useNotifier(holders.settings);
   const users = useNotifier(holders.user);
   useFollowAppLanguage(holders.language);
@@ -98,24 +101,27 @@ export function MyApp({ holders: given, onHomeShown }: MyAppProps) {
     onHomeShown?.(home);
     if (home !== 'splash') whenIdle(() => setFirstScreenUp(true));
     // Tells the next start which screen to draw before the app's code arrives.
-    if (home !== 'splash') void platform().preferences.setString(SIGNED_IN_HINT_KEY, home === 'orders' ? '1' : '0').catch(() => {});
-  }, [home, onHomeShown]);
+    if (home !== 'splash') void services.platform.preferences.setString(SIGNED_IN_HINT_KEY, home === 'orders' ? '1' : '0').catch(() => {});
+  }, [services, home, onHomeShown]);
   return (
-    <AppHoldersProvider holders={holders}>
-      <Baseline />
-      <NavigatorHost>
-        {home === 'splash' && <SplashScreen onSignedIn={preloadDashboard} behindLogin={bootDrewLogin} />}
-        {loginShown && <LogInScreen />}
-        {home === 'orders' && <MyOrdersScreen openers={openers} />}
-      </NavigatorHost>
-      {firstScreenUp && (
-        <>
-          <InvoiceUploadStatus />
-          <PrintProblems />
-          <UpdatePrompt />
-          <PendingWritesNotice pending={platform().store.pendingWrites} />
-        </>
-      )}
-    </AppHoldersProvider>
+    <AppServicesProvider services={services}>
+      <AppHoldersProvider holders={holders}>
+        <Baseline />
+        <NavigatorHost>
+          {home === 'splash' && <SplashScreen onSignedIn={preloadDashboard} behindLogin={bootDrewLogin} />}
+          {loginShown && <LogInScreen />}
+          {home === 'orders' && <MyOrdersScreen openers={openers} />}
+        </NavigatorHost>
+        {firstScreenUp && (
+          <>
+            <InvoiceUploadStatus />
+            <PrintProblems />
+            <UpdatePrompt />
+            <PendingWritesNotice pending={services.store.pendingWrites} />
+            <SavedChangesNotice store={services.store} signedIn={home === 'orders'} />
+          </>
+        )}
+      </AppHoldersProvider>
+    </AppServicesProvider>
   );
 }

@@ -8,12 +8,18 @@ export const DEMO_ACCOUNTS = {
   market: { email: 'market@dorvik.demo', password: 'demo-market-1' },
 } as const;
 
-/** The once-a-day readiness check counts as done today, so it does not cover the dashboard. */
-export async function skipDailyReadiness(context: BrowserContext): Promise<void> {
+/**
+ * The device as the benches' flows need it: the once-a-day readiness check
+ * counted as done today (it would cover the dashboard), and new orders kept
+ * in their lists rather than taking the screen (the flows open them from
+ * their cards).
+ */
+export async function benchDevice(context: BrowserContext): Promise<void> {
   await context.addInitScript(() => {
     const d = new Date();
     const day = `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
     localStorage.setItem('readiness_checked_on', day);
+    localStorage.setItem('new_order_takeover', 'off');
   });
 }
 

@@ -4,9 +4,10 @@
 // reminder time has passed. It needs no screen of its own: the composition
 // root hands it the two dialogs, which show above whatever is showing.
 
-import { platform } from '../platform/backend';
-import { SocketError } from '../platform/host_lookup';
+import type { DocumentStore } from '../platform/document_store';
+import { SocketError, type HostLookupPort } from '../platform/host_lookup';
 import type { UserProvider } from '../providers_models/user_provider';
+import { Installed } from '../state/installed';
 import { log } from '../utils/log';
 
 export const FIRST_CHECK_DELAY_MS = 5_000;
@@ -27,13 +28,35 @@ export interface ConnectionScreens {
   }): ShownDialog;
 }
 
-export class ConnectionStatusSingleton {
-  private static _singleton: ConnectionStatusSingleton | undefined;
+/** What the monitor checks with, read at each check: the lookup, and the store it wakes after an outage. */
+export interface ConnectionPorts {
+  readonly hostLookup: HostLookupPort;
+  readonly store: DocumentStore;
+}
 
-  /** The no-connection dialog is on screen. */
-  static isConnectionDialogShown = false;
+export class ConnectionStatusSingleton {
+  private static readonly _singleton = new Installed<ConnectionStatusSingleton>('ConnectionStatusSingleton.getInstance()');
+
+  /** The no-connection dialog is on screen (of the app's monitor). */
+  static get isConnectionDialogShown(): boolean {
+    return ConnectionStatusSingleton.getInstance().connectionDialogShown;
+  }
+
+  static set isConnectionDialogShown(shown: boolean) {
+    ConnectionStatusSingleton.getInstance().connectionDialogShown = shown;
+  }
+
   /** The activation reminder was shown in this run; never cleared, so it shows at most once. */
-  static isActivationDialogShown = false;
+  static get isActivationDialogShown(): boolean {
+    return ConnectionStatusSingleton.getInstance().activationDialogShown;
+  }
+
+  static set isActivationDialogShown(shown: boolean) {
+    ConnectionStatusSingleton.getInstance().activationDialogShown = shown;
+  }
+
+  private connectionDialogShown = false;
+  private activationDialogShown = false;
 
   /** The result of the latest check; false until the first one. */
   hasConnection = false;
@@ -45,7 +68,6 @@ export class ConnectionStatusSingleton {
   private connectionRoute: ShownDialog | null = null;
   private readonly restoredListeners = new Set<() => void>();
   private initialized = false;
-  private checkHost = '';
   private firstCheckTimer: ReturnType<typeof setTimeout> | undefined;
   private periodicTimer: ReturnType<typeof setInterval> | undefined;
   // Checks may overlap (timer and "Try Again"); an answer older than the one
@@ -53,15 +75,24 @@ export class ConnectionStatusSingleton {
   private checksStarted = 0;
   private latestApplied = 0;
 
-  private constructor() {}
+  private constructor(
+    private readonly ports: ConnectionPorts,
+    private readonly host: string,
+  ) {}
 
-  private static _internal(): ConnectionStatusSingleton {
-    return new ConnectionStatusSingleton();
+  /** Made by the app's services object, on its platform; `host` is the one looked up, empty for the app's own origin. */
+  static _internal(ports: ConnectionPorts, host: string): ConnectionStatusSingleton {
+    return new ConnectionStatusSingleton(ports, host);
   }
 
+  /** The one monitor of the run: the app's services object's. */
   static getInstance(): ConnectionStatusSingleton {
-    ConnectionStatusSingleton._singleton ??= ConnectionStatusSingleton._internal();
-    return ConnectionStatusSingleton._singleton;
+    return ConnectionStatusSingleton._singleton.get();
+  }
+
+  /** Only the app's services object calls this, when it is installed. */
+  static install(monitor: ConnectionStatusSingleton | undefined): void {
+    ConnectionStatusSingleton._singleton.set(monitor);
   }
 
   /** The root hands over its account holder once it exists; read without listening. */
@@ -83,11 +114,9 @@ export class ConnectionStatusSingleton {
   }
 
   /** Starts the checks for the rest of the run and returns at once; later calls do nothing. */
-  /** Starts the checks; `checkHost` is the host looked up, empty for the app's own origin. */
-  initialize(checkHost = ''): void {
+  initialize(): void {
     if (this.initialized) return;
     this.initialized = true;
-    this.checkHost = checkHost;
     this.firstCheckTimer = setTimeout(() => {
       this.firstCheckTimer = undefined;
       this.checkConnection().then(
@@ -107,7 +136,7 @@ export class ConnectionStatusSingleton {
     const ticket = ++this.checksStarted;
     let reachable: boolean;
     try {
-      const addresses = await platform().hostLookup.lookup(this.checkHost);
+      const addresses = await this.ports.hostLookup.lookup(this.host);
       reachable = addresses.length > 0 && addresses[0].rawAddress.length > 0;
     } catch (e) {
       if (!(e instanceof SocketError)) throw e;
@@ -136,27 +165,29 @@ export class ConnectionStatusSingleton {
         log('Activation reminder failed:', e);
       }
     }
-    ConnectionStatusSingleton.connectionChanged(reachable);
+    this.connectionChanged(reachable);
     return reachable;
   }
 
   /** After an outage the store's client may sit in a long back-off; it is told at once. */
   private _reconnectStore(): void {
-    const store = platform().store;
-    store.reconnectNow?.().catch((e: unknown) => log('Reconnecting the store failed:', e));
+    this.ports.store.reconnectNow?.().catch((e: unknown) => log('Reconnecting the store failed:', e));
   }
 
   static connectionChanged(hasConnection: boolean): void {
-    const monitor = ConnectionStatusSingleton.getInstance();
+    ConnectionStatusSingleton.getInstance().connectionChanged(hasConnection);
+  }
+
+  private connectionChanged(hasConnection: boolean): void {
     try {
       if (!hasConnection) {
-        if (!ConnectionStatusSingleton.isConnectionDialogShown) {
-          monitor._showConnectionDialog();
-          ConnectionStatusSingleton.isConnectionDialogShown = true;
+        if (!this.connectionDialogShown) {
+          this._showConnectionDialog();
+          this.connectionDialogShown = true;
         }
       } else {
-        monitor._hideConnectionDialog();
-        ConnectionStatusSingleton.isConnectionDialogShown = false;
+        this._hideConnectionDialog();
+        this.connectionDialogShown = false;
       }
     } catch (e) {
       log('Connection dialog failed:', e);
@@ -164,7 +195,7 @@ export class ConnectionStatusSingleton {
   }
 
   private _showConnectionDialog(): void {
-    if (ConnectionStatusSingleton.isConnectionDialogShown) return;
+    if (this.connectionDialogShown) return;
     if (!this.screens) throw new Error('No connection screens were handed to the monitor');
     const route = this.screens.showNoConnection(() => this.checkConnection());
     this.connectionRoute = route;
@@ -172,24 +203,24 @@ export class ConnectionStatusSingleton {
         // Closed by anyone (a "close everything" on sign-out, say): the next failed check shows it again.
         if (this.connectionRoute !== route) return;
         this.connectionRoute = null;
-        ConnectionStatusSingleton.isConnectionDialogShown = false;
+        this.connectionDialogShown = false;
       });
   }
 
   private _hideConnectionDialog(): void {
-    if (!ConnectionStatusSingleton.isConnectionDialogShown) return;
+    if (!this.connectionDialogShown) return;
     const route = this.connectionRoute;
     this.connectionRoute = null;
     route?.remove();
   }
 
   private _checkActivationReminder(): void {
-    if (ConnectionStatusSingleton.isActivationDialogShown) return;
+    if (this.activationDialogShown) return;
     const user = this.userProvider?.user;
     if (!user || !user.reminderTime || user.isActive === true) return;
     // The device clock, read now: a check that a hidden tab ran late still compares correctly.
     if (Date.now() > user.reminderTime.toMillis()) {
-      ConnectionStatusSingleton.isActivationDialogShown = true;
+      this.activationDialogShown = true;
       this._showActivationDialog();
     }
   }
@@ -219,18 +250,13 @@ export class ConnectionStatusSingleton {
     });
   }
 
-  /** For tests: stops the timers and forgets the instance and both flags. */
-  static resetForTests(): void {
-    const s = ConnectionStatusSingleton._singleton;
-    if (s) {
-      clearTimeout(s.firstCheckTimer);
-      clearInterval(s.periodicTimer);
-      const route = s.connectionRoute;
-      s.connectionRoute = null;
-      route?.remove();
-    }
-    ConnectionStatusSingleton._singleton = undefined;
-    ConnectionStatusSingleton.isConnectionDialogShown = false;
-    ConnectionStatusSingleton.isActivationDialogShown = false;
+  /** Stops the checks and takes the monitor's dialog off the navigator: the end of the run (or of a test's). */
+  dispose(): void {
+    this.initialized = true;
+    clearTimeout(this.firstCheckTimer);
+    clearInterval(this.periodicTimer);
+    const route = this.connectionRoute;
+    this.connectionRoute = null;
+    route?.remove();
   }
 }

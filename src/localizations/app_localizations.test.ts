@@ -10,7 +10,7 @@ import {
 } from './app_localizations';
 
 const fixtureFiles: Record<string, string> = {
-  en: JSON.stringify({ LOGIN: 'LOGIN', Blank: '   ', Count: 12, Flag: true, Nothing: null }),
+  en: JSON.stringify({ LOGIN: 'LOGIN', Saved: 'saved. Please WAIT', Blank: '   ', Count: 12, Flag: true, Nothing: null }),
   ar: JSON.stringify({ LOGIN: 'دخول', Count: 12 }),
 };
 
@@ -32,9 +32,53 @@ const OWN_SENTENCE = 'Notifications are blocked for this site. Allow them in the
 
 afterEach(() => currentLocalizations.reset());
 
+const WORD = /\p{L}+/gu;
+
+/**
+ * The words of an English file text whose capitals the shown text lost: the
+ * first word of a later sentence, a name in a sentence, a code or an acronym
+ * (two or three capitals: SAR, OK). A label set all in capitals ("LOGIN")
+ * shows with one capital, so its longer words may lose theirs.
+ */
+function capitalsLost(written: string, shown: string): string[] {
+  // Names in braces are shown as written, in place of their braces.
+  const plain = written.replace(/\{([^{}]+)\}/g, '$1');
+  const allCapitals = !/\p{Ll}/u.test(written.replace(/\{[^{}]+\}/g, ''));
+  const lost: string[] = [];
+  for (const match of plain.matchAll(WORD)) {
+    const word = match[0];
+    const at = match.index;
+    const shownWord = shown.slice(at, at + word.length);
+    if (shownWord === word || !/\p{Lu}/u.test(word)) continue;
+    const code = /^\p{Lu}{2,3}$/u.test(word);
+    if (allCapitals && !code) continue;
+    const opensSentence = at === 0 || /[.?!]\s+$/.test(plain.slice(0, at));
+    // The first word of a sentence needs only its first capital.
+    if (opensSentence && !code && shownWord[0] === word[0]) continue;
+    lost.push(word);
+  }
+  return lost;
+}
+
+describe('the capitals check of the English file', () => {
+  it.each([
+    ['LOGIN', 'Login', []],
+    ['SAR', 'Sar', ['SAR']],
+    ['Total in SAR', 'Total in sar', ['SAR']],
+    ['Ask Tarvo', 'Ask tarvo', ['Tarvo']],
+    ['Saved. Please wait', 'Saved. please wait', ['Please']],
+    ['Saved. PLEASE wait', 'Saved. Please wait', []],
+    ['Add Invoice Image', 'Add invoice image', ['Invoice', 'Image']],
+  ] as const)('%j shown as %j loses %j', (written, shown, lost) => {
+    expect(capitalsLost(written, shown)).toEqual(lost);
+  });
+});
+
 describe('get', () => {
   it.each([
     ['en', 'LOGIN', 'Login'],
+    // A later sentence keeps its first capital, and only that.
+    ['en', 'Saved', 'Saved. Please wait'],
     ['en', 'Forgot Username or Password?', 'Forgot username or password?'],
     ['en', 'Blank', ''],
     ['en', 'Count', '12'],
@@ -69,12 +113,12 @@ describe('get', () => {
     expect(table.get(key, values)).toBe(shown);
   });
 
-  it('the English file has no sentence whose shaping would lower the capital after a full stop', async () => {
+  it('no English text loses a capital it needs: a later sentence, a name, a code or an acronym', async () => {
     const en = await loaded('en', readLanguageFile);
     const file = JSON.parse(await readLanguageFile('en')) as Record<string, string>;
-    // A sentence written with its own capitals belongs in TEXTS_AS_WRITTEN.
-    const lowered = Object.keys(file).filter((key) => /[.?!] \p{Lu}/u.test(file[key]) && !/[.?!] \p{Lu}/u.test(en.get(key)));
-    expect(lowered).toEqual([]);
+    // A name or a code keeps its capitals when the file writes it in braces: "{SAR}".
+    const lost = Object.keys(file).flatMap((key) => capitalsLost(file[key], en.get(key)).map((word) => `${key}: ${word}`));
+    expect(lost).toEqual([]);
   });
 
   it('answers "" before the texts are in and starts one load however often it is asked', async () => {

@@ -14,7 +14,7 @@
 import { ChangeNotifier } from '../state/change_notifier';
 import { log } from '../utils/log';
 import { SharedRead } from '../utils/shared_read';
-import { capFirstLetters } from '../utils/misc';
+import { englishShape } from '../utils/misc';
 
 /** Reads the text of the language file "assets/languages/<code>.json". */
 export type LanguageFileReader = (languageCode: string) => Promise<string>;
@@ -90,10 +90,11 @@ export class AppLocalizations {
   }
 
   /**
-   * The text for `key`. English texts are shaped (one capital at the start),
-   * except this app's own sentences (`TEXTS_AS_WRITTEN`). Shaping touches the
-   * file's words only: a `{name}` in the text is replaced afterwards by
-   * `values[name]`, or by `name` itself as written (a name such as "{Tarvo}").
+   * The text for `key`. English texts are shaped (`englishShape`: one capital
+   * at the start, and at the start of each later sentence). Shaping touches
+   * the file's words only: a `{name}` in the text is replaced afterwards by
+   * `values[name]`, or by `name` itself as written, so a name or a code that
+   * must keep its capitals is written in braces in the file ("{Tarvo}", "{SAR}").
    */
   get(key: string, values?: Readonly<Record<string, string | number>>): string {
     if (this.strings === null) {
@@ -108,70 +109,9 @@ export class AppLocalizations {
       return '';
     }
     const text = this.strings.get(key) ?? key;
-    return fillNames(text, values, this.isArabic || TEXTS_AS_WRITTEN.has(key) ? (t) => t : capFirstLetters);
+    return fillNames(text, values, this.isArabic ? (t) => t : englishShape);
   }
 }
-
-/**
- * Keys of sentences this app adds beyond the screens' fixed texts: written
- * with their own capitals and full stops, so they are shown as written.
- */
-export const TEXTS_AS_WRITTEN: ReadonlySet<string> = new Set([
-  'The app could not start. Please try again.',
-  'Could not reach the server. Check the internet connection and try again.',
-  'Your restaurant account could not be loaded.',
-  'The action failed and the order was not changed. Please try again.',
-  'The action was not completed: the order was updated only in part. Please try again.',
-  'A new version of the app is ready',
-  'Reload',
-  'This order could not be read',
-  'The order details could not be read',
-  'The new-order sound is blocked by the browser.',
-  'Notifications for new orders are not allowed yet.',
-  'Turn on sound',
-  'Allow notifications',
-  'Turn on sound and notifications',
-  'Notifications are blocked for this site. Allow them in the browser settings so that new orders reach you.',
-  'The restaurant could not be set active. Check the connection and try again.',
-  'The restaurant could not be kept active. Check the connection and try again.',
-  'The restaurant could not be set inactive. Check the connection and try again.',
-  'The reasons could not be read. Go back and try again.',
-  'There are no reasons to choose from. Go back and try again later.',
-  'This account is not linked to a restaurant, so no orders can be shown. Please contact support.',
-  'This order has no delivery record yet, so nothing was changed.',
-  'The line was not cancelled and nothing was saved. Check the connection and try again.',
-  'This order has no delivery record yet, so the invoice cannot be recorded.',
-  'The delivery record could not be read, so the invoice cannot be recorded yet. Check the connection and try again.',
-  'No invoice photo was attached, so nothing was recorded.',
-  'The invoice photo was not uploaded, so nothing was recorded.',
-  'The invoice photo was uploaded but not recorded on the order.',
-  'Invoice photo saved',
-  'Uploading the invoice photo…',
-  'Select the dates',
-  'The ticket was not sent. Please try again.',
-  'This ticket cannot be shown',
-  'The printer is not connected.',
-  'The printer is out of paper.',
-  'The printer cover is open.',
-  'The ticket did not reach the printer.',
-  'The ticket of order {number} was not printed.',
-  'This browser cannot reach a receipt printer: tickets open the print dialog. Use Chrome on Android or a computer for a USB, serial or Bluetooth printer.',
-  'No receipt printer paired: tickets open the print dialog.',
-  'Printer paired',
-  'Pair a USB printer',
-  'Pair a serial or Bluetooth serial printer',
-  'Pair a Bluetooth printer',
-  'The printer could not be paired.',
-  'Test ticket printed',
-  'The test ticket was not printed.',
-  'The printer was not found. Switch it on or plug it in.',
-  'The printer prints kitchen tickets.',
-  'Each new order is accepted as it arrives, and printed when printing on acceptance is on; never while the restaurant is inactive.',
-  'Pair a receipt printer:',
-  'Auto-accept on: new orders are accepted as they arrive',
-  'Order {number} could not be accepted automatically. Open it to accept it.',
-  '“{title}” was not printed.',
-]);
 
 const NAME = /\{([^{}]+)\}/g;
 

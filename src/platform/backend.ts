@@ -16,8 +16,9 @@ import type { WakeLockPort } from './wake_lock';
 
 export type BackendKind = 'local' | 'firebase' | 'emulator';
 
-// The process-wide set of adapters. `main` sets it once at start-up and tests
-// set their own, so the services above run unchanged on either backend.
+// The set of adapters the app runs on: the composition root picks them for
+// the backend of the build, tests build their own, and the app's services
+// object is made on them.
 export interface Platform {
   readonly kind: BackendKind;
   readonly store: DocumentStore;
@@ -45,20 +46,4 @@ export interface Platform {
   readonly camera: CameraPort;
   /** Connects to the backend; called once by the splash screen. */
   initialize(): Promise<void>;
-}
-
-let current: Platform | undefined;
-
-export function setPlatform(p: Platform): void {
-  current = p;
-}
-
-export function platform(): Platform {
-  if (!current) throw new Error('platform() used before setPlatform()');
-  return current;
-}
-
-/** For tests that check start-up without a platform. */
-export function clearPlatform(): void {
-  current = undefined;
 }

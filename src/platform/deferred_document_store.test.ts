@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { DeferredDocumentStore } from './deferred_document_store';
 import type { DocumentStore } from './document_store';
 import { PendingWriteCounter } from './pending_writes';
+import { MemoryWriteJournal } from './testing/memory_write_journal';
 import { LocalDocumentStore } from './local/local_document_store';
 import { describeDocumentStoreContract, failureCode } from './testing/document_store_contract';
 
@@ -84,6 +85,32 @@ describe('DeferredDocumentStore pending writes', () => {
     confirm();
     await write;
     expect(heard).toEqual([1, 0]);
+  });
+});
+
+describe('DeferredDocumentStore writes of the last run', () => {
+  it('asked for before the client is in, come from the loaded store', async () => {
+    const journal = new MemoryWriteJournal();
+    await journal.add({ id: 'w1', at: 1, docs: [{ path: 'orders/o1', values: { status: 'rejected' } }] });
+    let sent = 0;
+    const inner = Object.assign(new LocalDocumentStore(), {
+      pendingWrites: new PendingWriteCounter({ journal, sent: async () => void sent++ }),
+    });
+    const store = new DeferredDocumentStore(async () => inner);
+    const saved = store.pendingWrites.lastRun.saved;
+    const done = store.pendingWrites.lastRun.sent();
+    await store.preload();
+    expect((await saved).map((w) => w.id)).toEqual(['w1']);
+    await done;
+    expect(sent).toBe(1);
+    await store.pendingWrites.lastRun.forget(['w1']);
+    expect(journal.writes.size).toBe(0);
+  });
+
+  it('are none when the loaded store keeps no writes waiting', async () => {
+    const store = new DeferredDocumentStore(async () => new LocalDocumentStore());
+    await store.preload();
+    expect(await store.pendingWrites.lastRun.saved).toEqual([]);
   });
 });
 

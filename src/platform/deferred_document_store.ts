@@ -4,6 +4,7 @@
 // client. Once it is in, calls go straight to it.
 
 import {
+  CollectedBatch,
   isCollectionPath,
   isDocumentPath,
   StoreError,
@@ -19,6 +20,7 @@ import {
   type QuerySnapshot,
   type Unsubscribe,
   type WhereOp,
+  type WriteBatch,
 } from './document_store';
 import { ForwardedPendingWrites } from './pending_writes';
 
@@ -84,6 +86,19 @@ export class DeferredDocumentStore implements DocumentStore {
     if (this.inner) return this.inner.doc(path);
     if (!isDocumentPath(path)) throw new StoreError('invalid-argument', `"${path}" is not a document path`);
     return new DeferredDocument(this, path);
+  }
+
+  batch(): WriteBatch {
+    if (this.inner) return this.inner.batch();
+    return new CollectedBatch(async (writes) => {
+      const store = await this.preload();
+      const batch = store.batch();
+      for (const { path, kind, data } of writes) {
+        if (kind === 'update') batch.update(store.doc(path), data);
+        else batch.set(store.doc(path), data, { merge: kind === 'merge' });
+      }
+      await batch.commit();
+    });
   }
 }
 

@@ -193,9 +193,54 @@ export interface DocumentReference {
   onSnapshot(next: (s: DocumentSnapshot) => void, error?: (e: StoreError) => void): Unsubscribe;
 }
 
+/**
+ * Writes to several documents that land together or not at all: nothing is
+ * written when one of them is refused (bad data, a missing document for an
+ * update, no right to write it), and live listeners see them in one delivery.
+ * Writes to the same document apply in the order given.
+ */
+export interface WriteBatch {
+  set(ref: DocumentReference, data: DocumentData, options?: { merge?: boolean }): WriteBatch;
+  update(ref: DocumentReference, data: DocumentData): WriteBatch;
+  commit(): Promise<void>;
+}
+
+/** One write of a batch, by document path. */
+export type BatchWrite = { readonly path: string; readonly kind: 'set' | 'merge' | 'update'; readonly data: DocumentData };
+
+/** Collects the writes of a batch for a store that commits them as a list. */
+export class CollectedBatch implements WriteBatch {
+  readonly #writes: BatchWrite[] = [];
+  #committed = false;
+
+  constructor(private readonly commitAll: (writes: readonly BatchWrite[]) => Promise<void>) {}
+
+  set(ref: DocumentReference, data: DocumentData, options?: { merge?: boolean }): WriteBatch {
+    return this.#add({ path: ref.path, kind: options?.merge ? 'merge' : 'set', data });
+  }
+
+  update(ref: DocumentReference, data: DocumentData): WriteBatch {
+    return this.#add({ path: ref.path, kind: 'update', data });
+  }
+
+  async commit(): Promise<void> {
+    if (this.#committed) throw new StoreError('failed-precondition', 'A batch can be committed only once');
+    this.#committed = true;
+    await this.commitAll([...this.#writes]);
+  }
+
+  #add(write: BatchWrite): WriteBatch {
+    if (this.#committed) throw new StoreError('failed-precondition', 'A batch can no longer be changed after commit()');
+    this.#writes.push(write);
+    return this;
+  }
+}
+
 export interface DocumentStore {
   collection(path: string): CollectionReference;
   doc(path: string): DocumentReference;
+  /** A new atomic batch of writes. */
+  batch(): WriteBatch;
   /** Present where a write can wait unconfirmed, as on a cloud store offline. */
   readonly pendingWrites?: PendingWrites;
   /**

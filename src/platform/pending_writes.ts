@@ -10,12 +10,90 @@ export interface PendingWrites {
   /** When the oldest of the writes now pending was made (ms since the epoch); null while none is. */
   readonly since: number | null;
   subscribe(listener: () => void): Unsubscribe;
+  /** Where a backend keeps waiting writes through the end of the page, what it kept from the last run. */
+  readonly lastRun?: LastRunWrites;
+}
+
+/** The plain values a write set in one document, to tell later whether they are there. */
+export interface WrittenDoc {
+  readonly path: string;
+  readonly values: Readonly<Record<string, string | number | boolean | null>>;
+}
+
+/** A write noted while it waited. */
+export interface SavedWrite {
+  readonly id: string;
+  /** When it was made, ms since the epoch. */
+  readonly at: number;
+  readonly docs: readonly WrittenDoc[];
+}
+
+/** Notes of the writes now waiting, kept where a killed page leaves them. */
+export interface WriteJournal {
+  add(write: SavedWrite): Promise<void>;
+  remove(id: string): Promise<void>;
+  list(): Promise<SavedWrite[]>;
+}
+
+/** The writes that still waited when the app last stopped, which the backend now sends again. */
+export interface LastRunWrites {
+  /** Those writes, read once at start-up. */
+  readonly saved: Promise<readonly SavedWrite[]>;
+  /** Resolves once the backend has had an answer for every write it holds. */
+  sent(): Promise<void>;
+  /** Drops the notes once the app has said what became of them. */
+  forget(ids: readonly string[]): Promise<void>;
+}
+
+/** The values of `data` that can be compared later: plain top-level values, by key. */
+export function comparableValues(data: Readonly<Record<string, unknown>>): WrittenDoc['values'] {
+  const values: Record<string, string | number | boolean | null> = {};
+  for (const [key, value] of Object.entries(data)) {
+    if (key.includes('.')) continue;
+    if (value === null || typeof value === 'string' || typeof value === 'boolean' || (typeof value === 'number' && Number.isFinite(value))) {
+      values[key] = value;
+    }
+  }
+  return values;
+}
+
+let journalCounter = 0;
+
+function journalId(): string {
+  journalCounter += 1;
+  return `${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 8)}-${journalCounter}`;
+}
+
+export interface JournalOptions {
+  readonly journal: WriteJournal;
+  /** Resolves once the backend has answered every write it holds. */
+  readonly sent: () => Promise<void>;
 }
 
 export class PendingWriteCounter implements PendingWrites {
   #count = 0;
   #since: number | null = null;
   readonly #listeners = new Set<() => void>();
+  readonly #journal: WriteJournal | undefined;
+  readonly lastRun: LastRunWrites | undefined;
+
+  /** With a journal, each write is noted until it settles, and the notes left by the last run are read first. */
+  constructor(options?: JournalOptions) {
+    const journal = options?.journal;
+    this.#journal = journal;
+    if (!journal || !options) return;
+    const saved = journal.list().catch((e: unknown) => {
+      console.error('[pending-writes] could not read the saved writes:', e);
+      return [];
+    });
+    this.lastRun = {
+      saved,
+      sent: options.sent,
+      forget: async (ids) => {
+        await Promise.all(ids.map((id) => journal.remove(id)));
+      },
+    };
+  }
 
   get count(): number {
     return this.#count;
@@ -32,10 +110,24 @@ export class PendingWriteCounter implements PendingWrites {
     };
   }
 
-  /** Counts `write` as pending until it settles, either way. */
-  track<T>(write: Promise<T>): Promise<T> {
+  /** Counts `write` as pending until it settles, either way; `docs` are noted in the journal meanwhile. */
+  track<T>(write: Promise<T>, docs: readonly WrittenDoc[] = []): Promise<T> {
     this.#change(1);
-    return write.finally(() => this.#change(-1));
+    const journal = this.#journal;
+    if (!journal) return write.finally(() => this.#change(-1));
+    const note: SavedWrite = { id: journalId(), at: Date.now(), docs };
+    // The note must be in before it can be taken out again.
+    const noted = journal.add(note).then(
+      () => true,
+      (e: unknown) => {
+        console.error('[pending-writes] could not note a write:', e);
+        return false;
+      },
+    );
+    return write.finally(() => {
+      this.#change(-1);
+      void noted.then((ok) => (ok ? journal.remove(note.id) : undefined)).catch(() => undefined);
+    });
   }
 
   #change(by: number): void {
@@ -50,6 +142,15 @@ export class PendingWriteCounter implements PendingWrites {
 export class ForwardedPendingWrites implements PendingWrites {
   #inner: PendingWrites | undefined;
   readonly #listeners = new Set<() => void>();
+  #attached!: (inner: PendingWrites) => void;
+  readonly #whenAttached = new Promise<PendingWrites>((resolve) => (this.#attached = resolve));
+
+  /** The loaded backend's, once it is loaded; nothing saved when it keeps none. */
+  readonly lastRun: LastRunWrites = {
+    saved: this.#whenAttached.then((inner) => inner.lastRun?.saved ?? []),
+    sent: () => this.#whenAttached.then((inner) => inner.lastRun?.sent()),
+    forget: (ids) => this.#whenAttached.then((inner) => inner.lastRun?.forget(ids)),
+  };
 
   get count(): number {
     return this.#inner?.count ?? 0;
@@ -68,8 +169,14 @@ export class ForwardedPendingWrites implements PendingWrites {
 
   /** Follows `inner` from now on; a second call is ignored. */
   attach(inner: PendingWrites | undefined): void {
-    if (!inner || this.#inner) return;
+    if (this.#inner) return;
+    if (!inner) {
+      // A backend that keeps no writes waiting has none from a last run either.
+      this.#attached({ count: 0, since: null, subscribe: () => () => undefined });
+      return;
+    }
     this.#inner = inner;
+    this.#attached(inner);
     inner.subscribe(() => {
       for (const listener of [...this.#listeners]) listener();
     });

@@ -3,7 +3,6 @@
 // one missing is shown on the dashboard with one tap that fixes what a tap
 // can fix.
 
-import { platform } from '../platform/backend';
 import type { Unsubscribe } from '../platform/document_store';
 import type { LocalNotificationsPort } from '../platform/local_notifications';
 import type { NotifyPermission } from '../platform/messaging';
@@ -13,8 +12,6 @@ import { ChangeNotifier } from '../state/change_notifier';
 export type SoundState = 'unknown' | 'allowed' | 'blocked';
 
 export class AlertReadiness extends ChangeNotifier {
-  private static shared: AlertReadiness | undefined;
-
   soundState: SoundState = 'unknown';
   permission: NotifyPermission;
   private readonly stops: Unsubscribe[];
@@ -29,17 +26,6 @@ export class AlertReadiness extends ChangeNotifier {
       sound.onOutcome((outcome) => this.heard(outcome)),
       notifications.onPermissionChange(() => this.readPermission()),
     ];
-  }
-
-  /** The process-wide one, on the platform's ports, made on first use. */
-  static get instance(): AlertReadiness {
-    AlertReadiness.shared ??= new AlertReadiness(platform().sound, platform().notifications);
-    return AlertReadiness.shared;
-  }
-
-  static resetForTests(): void {
-    AlertReadiness.shared?.dispose();
-    AlertReadiness.shared = undefined;
   }
 
   get soundBlocked(): boolean {

@@ -1,7 +1,6 @@
 // How often the new-order sound repeats while an order waits unopened, kept
 // on this device. 0 turns the repeat off.
 
-import { platform } from '../platform/backend';
 import type { PreferencesPort } from '../platform/preferences';
 import { log } from '../utils/log';
 import { ChangeNotifier } from '../state/change_notifier';
@@ -19,8 +18,6 @@ export function parseRepeatSeconds(text: string | null): number {
 }
 
 export class AlertRepeatSetting extends ChangeNotifier {
-  private static shared: AlertRepeatSetting | undefined;
-
   /** Seconds between repeats; 0 while off. The default until the stored value is read. */
   seconds = DEFAULT_REPEAT_SECONDS;
   private changedByUser = false;
@@ -38,15 +35,6 @@ export class AlertRepeatSetting extends ChangeNotifier {
       },
       (error: unknown) => log('alert repeat setting could not be read', error),
     );
-  }
-
-  static get instance(): AlertRepeatSetting {
-    AlertRepeatSetting.shared ??= new AlertRepeatSetting(platform().preferences);
-    return AlertRepeatSetting.shared;
-  }
-
-  static resetForTests(): void {
-    AlertRepeatSetting.shared = undefined;
   }
 
   get periodMs(): number | null {

@@ -2,7 +2,6 @@
 // the restaurant turns it on; it belongs to the device (the tablet at the
 // pass), not to the account, so it lives in the device's preferences.
 
-import { platform } from '../platform/backend';
 import type { PreferencesPort } from '../platform/preferences';
 import { ChangeNotifier } from '../state/change_notifier';
 import { log } from '../utils/log';
@@ -10,25 +9,11 @@ import { log } from '../utils/log';
 export const AUTO_ACCEPT_KEY = 'auto_accept';
 
 export class AutoAcceptSetting extends ChangeNotifier {
-  private static shared: AutoAcceptSetting | undefined;
-
-  static get instance(): AutoAcceptSetting {
-    return (AutoAcceptSetting.shared ??= new AutoAcceptSetting());
-  }
-
-  static resetForTests(): void {
-    AutoAcceptSetting.shared = undefined;
-  }
-
   on = false;
   private loading: Promise<void> | undefined;
 
-  constructor(private readonly given?: PreferencesPort) {
+  constructor(private readonly preferences: PreferencesPort) {
     super();
-  }
-
-  private get preferences(): PreferencesPort {
-    return this.given ?? platform().preferences;
   }
 
   /** Reads the saved choice once; an unreadable store leaves it off. */

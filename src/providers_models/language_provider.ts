@@ -1,4 +1,3 @@
-import { platform } from '../platform/backend';
 import type { PreferencesPort } from '../platform/preferences';
 import { AppLocalizations, languageCodeOf } from '../localizations/app_localizations';
 import { log } from '../utils/log';
@@ -10,8 +9,8 @@ export type AppLocale = 'ar' | 'en';
 export type SetDocumentLanguage = (code: AppLocale) => void;
 
 export interface AppLanguageModelOptions {
-  /** Defaults to the platform's preference store, looked up at each use. */
-  preferences?: PreferencesPort;
+  /** Where the chosen language is kept. */
+  preferences: PreferencesPort;
   setDocumentLanguage?: SetDocumentLanguage;
 }
 
@@ -21,20 +20,16 @@ const applyRetryMs = 500;
 /** The interface language: Arabic until the saved one is read, then as saved. */
 export class AppLanguageModel extends ChangeNotifier {
   appLocale: AppLocale = 'ar';
-  private readonly preferencesPort: PreferencesPort | undefined;
+  private readonly preferences: PreferencesPort;
   private readonly setDocumentLanguage: SetDocumentLanguage;
   private retryTimer: ReturnType<typeof setTimeout> | undefined;
   private disposed = false;
 
-  constructor(options: AppLanguageModelOptions = {}) {
+  constructor(options: AppLanguageModelOptions) {
     super();
-    this.preferencesPort = options.preferences;
+    this.preferences = options.preferences;
     this.setDocumentLanguage = options.setDocumentLanguage ?? (() => undefined);
     this.startFetchLocale();
-  }
-
-  private get preferences(): PreferencesPort {
-    return this.preferencesPort ?? platform().preferences;
   }
 
   async fetchLocale(): Promise<void> {

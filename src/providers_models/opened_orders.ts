@@ -21,6 +21,3 @@ export class OpenedOrders {
     return this.listeners.size;
   }
 }
-
-/** The process-wide one. */
-export const openedOrders = new OpenedOrders();

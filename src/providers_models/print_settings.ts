@@ -3,7 +3,6 @@
 // copies of it. They
 // belong to the device, not the account, so they live in its preferences.
 
-import { platform } from '../platform/backend';
 import type { PreferencesPort } from '../platform/preferences';
 import { log } from '../utils/log';
 import { ChangeNotifier } from '../state/change_notifier';
@@ -24,30 +23,14 @@ function parseCopies(text: string | null): TicketCopies {
 }
 
 export class PrintSettings extends ChangeNotifier {
-  private static _instance: PrintSettings | undefined;
-
-  static get instance(): PrintSettings {
-    return (PrintSettings._instance ??= new PrintSettings());
-  }
-
-  static resetForTests(): void {
-    PrintSettings._instance = undefined;
-  }
-
   /** Off until the device says otherwise: a ticket nobody asked for wastes paper. */
   autoPrint = false;
   width: TicketWidth = 80;
   copies: TicketCopies = 1;
   private loading: Promise<void> | undefined;
-  private readonly preferencesPort: PreferencesPort | undefined;
 
-  constructor(preferences?: PreferencesPort) {
+  constructor(private readonly preferences: PreferencesPort) {
     super();
-    this.preferencesPort = preferences;
-  }
-
-  private get preferences(): PreferencesPort {
-    return this.preferencesPort ?? platform().preferences;
   }
 
   /** Reads the saved settings once; an unreadable store leaves the defaults. */

@@ -2,7 +2,6 @@
 // preferences, opened when the app starts, opened again when it comes back,
 // and the one way anything reaches its paper.
 
-import { platform } from '../platform/backend';
 import type { PreferencesPort } from '../platform/preferences';
 import {
   PrintFailure,
@@ -44,33 +43,25 @@ export function parsePairedPrinter(text: string | null): PairedPrinter | null {
 }
 
 export class ReceiptPrinterLink extends ChangeNotifier {
-  private static shared: ReceiptPrinterLink | undefined;
-
-  static get instance(): ReceiptPrinterLink {
-    return (ReceiptPrinterLink.shared ??= new ReceiptPrinterLink());
-  }
-
-  static resetForTests(): void {
-    ReceiptPrinterLink.shared?.stopFollowing?.();
-    ReceiptPrinterLink.shared = undefined;
-  }
-
   state: PrinterLinkState = { kind: 'none' };
   private connection: ReceiptPrinterConnection | null = null;
   private starting: Promise<void> | undefined;
   private opening: Promise<boolean> | null = null;
   private stopFollowing: (() => void) | undefined;
 
-  constructor(private readonly deps: { port?: ReceiptPrinterPort; preferences?: PreferencesPort } = {}) {
+  private readonly port: ReceiptPrinterPort;
+  private readonly preferences: PreferencesPort;
+
+  constructor(deps: { port: ReceiptPrinterPort; preferences: PreferencesPort }) {
     super();
+    this.port = deps.port;
+    this.preferences = deps.preferences;
   }
 
-  private get port(): ReceiptPrinterPort {
-    return this.deps.port ?? platform().receiptPrinters;
-  }
-
-  private get preferences(): PreferencesPort {
-    return this.deps.preferences ?? platform().preferences;
+  /** Stops following devices that come and go (the end of the run, or of a test). */
+  dispose(): void {
+    this.stopFollowing?.();
+    this.stopFollowing = undefined;
   }
 
   /** The ways this browser reaches a printer; none means the print dialog is the only way. */

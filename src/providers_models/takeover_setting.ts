@@ -2,7 +2,6 @@
 // this device: on by default; a counter with several people at one big
 // screen may rather keep the lists in view.
 
-import { platform } from '../platform/backend';
 import type { PreferencesPort } from '../platform/preferences';
 import { log } from '../utils/log';
 import { ChangeNotifier } from '../state/change_notifier';
@@ -10,8 +9,6 @@ import { ChangeNotifier } from '../state/change_notifier';
 export const TAKEOVER_KEY = 'new_order_takeover';
 
 export class TakeoverSetting extends ChangeNotifier {
-  private static shared: TakeoverSetting | undefined;
-
   on = true;
   private changedByUser = false;
 
@@ -28,15 +25,6 @@ export class TakeoverSetting extends ChangeNotifier {
       },
       (error: unknown) => log('takeover setting could not be read', error),
     );
-  }
-
-  static get instance(): TakeoverSetting {
-    TakeoverSetting.shared ??= new TakeoverSetting(platform().preferences);
-    return TakeoverSetting.shared;
-  }
-
-  static resetForTests(): void {
-    TakeoverSetting.shared = undefined;
   }
 
   /** Takes effect at once; a store that refuses it is logged, the choice holds for this run. */

@@ -1,9 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppUser } from '../models/app_user';
-import { clearPlatform } from '../platform/backend';
 import { Timestamp, type DocumentData } from '../platform/document_store';
 import { LocalDocumentStore } from '../platform/local/local_document_store';
-import { installStoreOnlyPlatform } from '../platform/testing/test_platform';
 import { FirestorePath } from '../services/firebase/firestore_path';
 import { UserProvider } from './user_provider';
 
@@ -47,7 +45,6 @@ describe('UserProvider', () => {
 
   afterEach(() => {
     vi.useRealTimers();
-    clearPlatform();
   });
 
   it('setUser stores the account or none, and notifies each time', () => {
@@ -147,14 +144,6 @@ describe('UserProvider', () => {
       const stored = await placeData(store);
       expect(provider.user?.isActive).toBe(stored?.isActive);
       expect(provider.user?.reminderTime ?? null).toEqual(stored?.reminderTime ?? null);
-    });
-
-    it("uses the platform's store when given none", async () => {
-      installStoreOnlyPlatform(store);
-      const onPlatform = new UserProvider();
-      onPlatform.setUser(account());
-      await onPlatform.changeUserActivationStatus(false, 30);
-      expect((await placeData(store))?.isActive).toBe(false);
     });
   });
 });

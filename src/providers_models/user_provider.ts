@@ -2,7 +2,6 @@
 // between the login screen and the dashboard.
 
 import type { AppUser } from '../models/app_user';
-import { platform } from '../platform/backend';
 import { Timestamp, type DocumentStore } from '../platform/document_store';
 import { FirestorePath } from '../services/firebase/firestore_path';
 import { ChangeNotifier } from '../state/change_notifier';
@@ -15,12 +14,10 @@ function reminderAfter(minutes: number | null): Timestamp | null {
 
 export class UserProvider extends ChangeNotifier {
   private current: AppUser | null = null;
-  private readonly storeOverride: DocumentStore | undefined;
 
-  /** Without a store, the platform's store is used, looked up at each call. */
-  constructor(store?: DocumentStore) {
+  /** `store` holds the place documents the active state is written to. */
+  constructor(private readonly store: DocumentStore) {
     super();
-    this.storeOverride = store;
   }
 
   get user(): AppUser | null {
@@ -40,8 +37,7 @@ export class UserProvider extends ChangeNotifier {
     const user = this.current;
     if (!user) throw new Error('changeUserActivationStatus: no account is signed in');
     if (!user.placeId) throw new Error('changeUserActivationStatus: the account has no place id');
-    const store = this.storeOverride ?? platform().store;
-    await store.doc(FirestorePath.place(user.placeId)).update({
+    await this.store.doc(FirestorePath.place(user.placeId)).update({
       isActive,
       reminderTime: reminderAfter(minutes),
     });

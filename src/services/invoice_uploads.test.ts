@@ -3,9 +3,9 @@ import type { DocumentData } from '../platform/document_store';
 import { LocalDocumentStore } from '../platform/local/local_document_store';
 import type { LocalFileStorage } from '../platform/local/local_file_storage';
 import type { FakeCamera } from '../platform/testing/fake_camera';
-import { installLocalTestPlatform } from '../platform/testing/test_platform';
+import { localTestPlatform } from '../platform/testing/test_platform';
+import { OrderActions } from './order_actions/order_actions';
 import { INVOICE_MAX_SIDE, InvoiceUploads } from './invoice_uploads';
-import { resetSingletonsForTests } from '../testing/singletons';
 
 const RECORD = 'orders/o1/order_deliveries/d1';
 const BEFORE = { invoice_amount: 12, invoice_image: null, done: false, state: 'Draft' };
@@ -16,10 +16,9 @@ let camera: FakeCamera;
 let uploads: InvoiceUploads;
 
 beforeEach(() => {
-  resetSingletonsForTests();
   store = new LocalDocumentStore({ seed: { [RECORD]: { ...BEFORE } } });
-  ({ files, camera } = installLocalTestPlatform({ store }));
-  uploads = InvoiceUploads.instance;
+  ({ files, camera } = localTestPlatform({ store }));
+  uploads = new InvoiceUploads({ camera, files, actions: new OrderActions({ store }) });
 });
 
 const photo = () => new File([new Uint8Array(2048)], 'shot.png', { type: 'image/png' });

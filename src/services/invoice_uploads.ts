@@ -2,9 +2,10 @@
 // holder runs each one (shrink, upload, record), keeps its progress for the
 // status bar at the app's root, and keeps a failure with a way to try again.
 
-import { platform } from '../platform/backend';
+import type { CameraPort } from '../platform/camera';
+import type { FileStoragePort } from '../platform/file_storage';
 import { ChangeNotifier } from '../state/change_notifier';
-import { OrderActions } from './order_actions/order_actions';
+import type { OrderActions } from './order_actions/order_actions';
 import { log } from '../utils/log';
 
 /** Longest side of an uploaded photo: an invoice stays readable, a 3G upload takes seconds. */
@@ -27,6 +28,13 @@ export interface InvoiceUploadRequest {
   onRecorded?: () => void;
 }
 
+/** What an upload works with: the photo's shrinking, the file storage, the record's write. */
+export interface UploadPorts {
+  readonly camera: CameraPort;
+  readonly files: FileStoragePort;
+  readonly actions: OrderActions;
+}
+
 export class InvoiceUpload {
   phase: UploadPhase = 'preparing';
   /** 0 to 1 while uploading. */
@@ -37,8 +45,8 @@ export class InvoiceUpload {
 
   constructor(
     readonly request: InvoiceUploadRequest,
+    private readonly ports: UploadPorts,
     private readonly changed: () => void,
-    private readonly actions: () => OrderActions,
   ) {}
 
   get orderLabel(): string {
@@ -65,9 +73,9 @@ export class InvoiceUpload {
     try {
       if (this.address === null) {
         this.set('preparing');
-        const jpeg = await platform().camera.toJpeg(this.request.photo, INVOICE_MAX_SIDE);
+        const jpeg = await this.ports.camera.toJpeg(this.request.photo, INVOICE_MAX_SIDE);
         this.set('uploading');
-        this.address = await platform().files.upload(this.request.orderId, jpeg, {
+        this.address = await this.ports.files.upload(this.request.orderId, jpeg, {
           contentType: 'image/jpeg',
           onProgress: (p) => {
             this.progress = p.totalBytes > 0 ? p.transferredBytes / p.totalBytes : 1;
@@ -82,7 +90,7 @@ export class InvoiceUpload {
     try {
       this.set('recording');
       const { orderId, deliveryId, amount } = this.request;
-      const result = await this.actions().recordInvoice({ orderId, deliveryId }, this.address, amount);
+      const result = await this.ports.actions.recordInvoice({ orderId, deliveryId }, this.address, amount);
       if (result.kind === 'failed') throw result.error;
     } catch (error) {
       log('invoice photo: record not written ', error);
@@ -108,21 +116,10 @@ export class InvoiceUpload {
 }
 
 export class InvoiceUploads extends ChangeNotifier {
-  private static _instance: InvoiceUploads | undefined;
   private list: InvoiceUpload[] = [];
 
-  /** The order writes, on the store of the moment: an upload may record long after it started. */
-  constructor(private readonly actions: () => OrderActions = () => new OrderActions({ store: platform().store })) {
+  constructor(private readonly ports: UploadPorts) {
     super();
-  }
-
-  static get instance(): InvoiceUploads {
-    InvoiceUploads._instance ??= new InvoiceUploads();
-    return InvoiceUploads._instance;
-  }
-
-  static resetForTests(): void {
-    InvoiceUploads._instance = undefined;
   }
 
   /** The uploads to show: running, failed, or just finished and not yet dismissed. */
@@ -132,7 +129,7 @@ export class InvoiceUploads extends ChangeNotifier {
 
   /** Starts an upload; a second one for the same order takes the place of the first. */
   start(request: InvoiceUploadRequest): InvoiceUpload {
-    const upload = new InvoiceUpload(request, () => this.notifyListeners(), this.actions);
+    const upload = new InvoiceUpload(request, this.ports, () => this.notifyListeners());
     this.list = [...this.list.filter((u) => u.request.orderId !== request.orderId), upload];
     this.notifyListeners();
     void upload.run();

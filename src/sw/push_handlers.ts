@@ -30,6 +30,6 @@ export function installPushHandlers(self: ServiceWorkerGlobalScope): void {
   // The local backend has no push service: its messages come from the simulator inside the page.
   if (__APP_BACKEND__ === 'firebase') {
     const notifications = new WorkerNotifications(self);
-    installFirebaseBackgroundMessaging(config.firebase, (message) => workerBackgroundMessage(notifications, message));
+    installFirebaseBackgroundMessaging(self, config.firebase, (message) => workerBackgroundMessage(notifications, message));
   }
 }

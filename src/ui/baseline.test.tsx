@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { cleanup, render } from '@testing-library/react';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
-import { BASELINE_SHEET } from './baseline';
+import { BASELINE_SHEET } from './baseline_sheet';
 import { primaryDarkColor } from './colors';
 import { createAppTheme } from './theme';
 

@@ -2,18 +2,16 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppUser } from '../models/app_user';
 import type { LocalDocumentStore } from '../platform/local/local_document_store';
 import { LocalMessaging } from '../platform/local/local_messaging';
-import { setPlatform, platform } from '../platform/backend';
+import type { MessagingPort } from '../platform/messaging';
 import type { MemoryNotifications, RecordingSound } from '../platform/testing/notification_fakes';
-import { installLocalTestPlatform } from '../platform/testing/test_platform';
 import { SettingsProvider } from '../providers_models/settings_provider';
 import { UserProvider } from '../providers_models/user_provider';
 import { _LogInScreenState } from './screens/auth_screens/log_in_screen_state';
 import { _SplashScreenState } from './screens/spalsh_screen_state';
-import { AppNavigator } from './navigator/navigator';
-import { FirebaseNotifications, myBackgroundMessageHandler, startPushChain } from '../services/firebase/FirebaseNotifications';
-import { NotificationManager } from '../services/firebase/notification_manager';
+import { AppServices, installAppServices } from './app_services';
+import { myBackgroundMessageHandler } from '../services/firebase/FirebaseNotifications';
 import { setLogEnabled } from '../utils/log';
-import { resetSingletonsForTests } from '../testing/singletons';
+import { installTestServices } from '../testing/services';
 
 const PLACE = 'p1';
 
@@ -22,6 +20,12 @@ let messaging: LocalMessaging;
 let notifications: MemoryNotifications;
 let sound: RecordingSound;
 let consoleLines: string[];
+let services: AppServices;
+
+/** New services on this case's platform, with `device` as the messaging client. */
+function reinstallWith(device: MessagingPort): void {
+  services = installAppServices(new AppServices({ ...services.platform, messaging: device }));
+}
 
 function account(placeId = PLACE): AppUser {
   return AppUser.fromJson({ full_name: 'Grill', place_id: placeId }, { uid: 'u1', email: 'r@x.test' });
@@ -29,7 +33,7 @@ function account(placeId = PLACE): AppUser {
 
 /** Every push step started without waiting, and every store delivery, has run to its end. */
 async function settle(): Promise<void> {
-  await FirebaseNotifications.whenIdle();
+  await services.pushNotifications.whenIdle();
   await store.whenIdle();
 }
 
@@ -38,8 +42,7 @@ async function storedToken(placeId = PLACE): Promise<unknown> {
 }
 
 beforeEach(async () => {
-  resetSingletonsForTests();
-  ({ store, messaging, notifications, sound } = installLocalTestPlatform());
+  ({ services, store, messaging, notifications, sound } = installTestServices());
   await store.doc(`places/${PLACE}`).set({ name: 'Grill', isActive: true });
   consoleLines = [];
   // These tests read the console lines the push chain writes.
@@ -56,12 +59,12 @@ afterEach(() => {
 describe('the four places that start push messaging', () => {
   it('register the handlers once and write the token at each start with an account, never without one', async () => {
     const configure = vi.spyOn(messaging, 'configure');
-    const users = new UserProvider();
+    const users = new UserProvider(store);
 
     // Start-up, then the splash and login screens: nobody is signed in yet.
-    startPushChain();
-    new _SplashScreenState(new SettingsProvider(), users);
-    new _LogInScreenState(users, new AppNavigator());
+    services.pushNotifications.start();
+    new _SplashScreenState(services, new SettingsProvider(), users);
+    new _LogInScreenState(services, users);
     await settle();
     expect(configure).toHaveBeenCalledTimes(1);
     expect(await storedToken()).toBeUndefined();
@@ -71,7 +74,7 @@ describe('the four places that start push messaging', () => {
     // The dashboard, shown three times in the run.
     for (let shown = 1; shown <= 3; shown++) {
       await store.doc(`places/${PLACE}`).update({ fcm_token: 'from an earlier run' });
-      startPushChain(users);
+      services.pushNotifications.start(users);
       await vi.waitFor(async () => expect(await storedToken()).toBe(token));
     }
     await settle();
@@ -83,17 +86,17 @@ describe('the four places that start push messaging', () => {
   });
 
   it('touch only "fcm_token" of the place document', async () => {
-    const users = new UserProvider();
+    const users = new UserProvider(store);
     users.setUser(account());
-    startPushChain(users);
+    services.pushNotifications.start(users);
     await vi.waitFor(async () => expect(await storedToken()).toBeTypeOf('string'));
     expect((await store.doc(`places/${PLACE}`).get()).data()).toEqual({ name: 'Grill', isActive: true, fcm_token: await messaging.getToken() });
   });
 
   it('do not create a place document that does not exist', async () => {
-    const users = new UserProvider();
+    const users = new UserProvider(store);
     users.setUser(account('gone'));
-    startPushChain(users);
+    services.pushNotifications.start(users);
     await settle();
     expect((await store.doc('places/gone').get()).exists).toBe(false);
     expect(messaging.configured).toBe(true);
@@ -101,9 +104,9 @@ describe('the four places that start push messaging', () => {
 
   it('still register the handlers when the token cannot be had', async () => {
     vi.spyOn(messaging, 'getToken').mockRejectedValue(new Error('no push service'));
-    const users = new UserProvider();
+    const users = new UserProvider(store);
     users.setUser(account());
-    startPushChain(users);
+    services.pushNotifications.start(users);
     await settle();
     expect(messaging.configured).toBe(true);
     expect(await storedToken()).toBeUndefined();
@@ -117,11 +120,11 @@ describe('the permission request', () => {
 
   it('is never made at start outside iOS: the browser asks only from a tap on the dashboard’s prompt', async () => {
     notifications.setPermission('default');
-    const users = new UserProvider();
+    const users = new UserProvider(store);
     users.setUser(account());
-    startPushChain(users);
+    services.pushNotifications.start(users);
     await settle();
-    startPushChain(users);
+    services.pushNotifications.start(users);
     await settle();
     expect(messaging.permissionRequests).toEqual([]);
     expect(notifications.permissionRequests).toBe(0);
@@ -131,9 +134,9 @@ describe('the permission request', () => {
 
   it('granted later, writes the token at once', async () => {
     notifications.setPermission('default');
-    const users = new UserProvider();
+    const users = new UserProvider(store);
     users.setUser(account());
-    startPushChain(users);
+    services.pushNotifications.start(users);
     await settle();
     await notifications.requestPermission(); // the prompt's tap
     await vi.waitFor(async () => expect(await storedToken()).toBe(await messaging.getToken()));
@@ -141,10 +144,10 @@ describe('the permission request', () => {
 
   it('on iOS is made once in init and once provisionally in the first registration', async () => {
     const ios = new IosMessaging();
-    setPlatform({ ...platform(), messaging: ios });
+    reinstallWith(ios);
     for (let i = 0; i < 3; i++) {
-      await FirebaseNotifications.instance.pushNotification;
-      await FirebaseNotifications.instance.setUpListeners();
+      await services.pushNotifications.pushNotification;
+      await services.pushNotifications.setUpListeners();
     }
     expect(ios.permissionRequests.map((flags) => flags.provisional)).toEqual([false, true]);
   });
@@ -152,16 +155,16 @@ describe('the permission request', () => {
 
 describe('logout', () => {
   async function signedIn(): Promise<string> {
-    const users = new UserProvider();
+    const users = new UserProvider(store);
     users.setUser(account());
-    startPushChain(users);
+    services.pushNotifications.start(users);
     await vi.waitFor(async () => expect(await storedToken()).toBeTypeOf('string'));
     return (await storedToken()) as string;
   }
 
   it('takes this device’s token off the place and deletes it, leaving the rest of the place', async () => {
     const token = await signedIn();
-    await FirebaseNotifications.instance.releaseDevice(PLACE);
+    await services.pushNotifications.releaseDevice(PLACE);
     expect((await store.doc(`places/${PLACE}`).get()).data()).toEqual({ name: 'Grill', isActive: true });
     expect(await messaging.getToken()).not.toBe(token);
   });
@@ -169,7 +172,7 @@ describe('logout', () => {
   it('leaves the token of another device that signed in since, and still deletes its own', async () => {
     const token = await signedIn();
     await store.doc(`places/${PLACE}`).update({ fcm_token: 'another device' });
-    await FirebaseNotifications.instance.releaseDevice(PLACE);
+    await services.pushNotifications.releaseDevice(PLACE);
     expect(await storedToken()).toBe('another device');
     expect(await messaging.getToken()).not.toBe(token);
   });
@@ -177,8 +180,8 @@ describe('logout', () => {
 
 describe('incoming push messages', () => {
   beforeEach(async () => {
-    await NotificationManager.instance.init();
-    startPushChain();
+    await services.notificationManager.init();
+    services.pushNotifications.start();
     await vi.waitFor(() => expect(messaging.configured).toBe(true));
   });
 
@@ -189,9 +192,8 @@ describe('incoming push messages', () => {
     ['in the background', () => false],
   ])('%s raise exactly one notification, with the sound', async (_where, inForeground) => {
     const device = new LocalMessaging({ inForeground });
-    setPlatform({ ...platform(), messaging: device });
-    resetSingletonsForTests();
-    startPushChain();
+    reinstallWith(device);
+    services.pushNotifications.start();
     await vi.waitFor(() => expect(device.configured).toBe(true));
 
     await device.deliver(message);
@@ -203,11 +205,10 @@ describe('incoming push messages', () => {
 
   it('that come before the handlers are registered are shown once they are', async () => {
     const early = new LocalMessaging();
-    setPlatform({ ...platform(), messaging: early });
-    resetSingletonsForTests();
+    reinstallWith(early);
     await early.deliver(message);
     expect(notifications.showCount).toBe(0);
-    startPushChain();
+    services.pushNotifications.start();
     await vi.waitFor(() => expect(notifications.showCount).toBe(1));
   });
 

@@ -1,11 +1,16 @@
 // WCAG 2.1 A and AA rules (axe-core) on every screen and dialog a restaurant
-// meets, in both languages on a phone. Only colours fixed by their code for
+// meets, in both languages, on a phone, a portrait and a landscape tablet. Only colours fixed by their code for
 // the app are let through, each named below.
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { DEMO, openApp, signIn } from './support';
+import { DEMO, openApp, shownEn, signIn, texts } from './support';
 
-const PHONE = { width: 390, height: 844 };
+const SIZES = {
+  phone: { width: 390, height: 844 },
+  portrait: { width: 768, height: 1024 },
+  landscape: { width: 1280, height: 800 },
+} as const;
+type Size = keyof typeof SIZES;
 const RULES = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
 
 /**
@@ -15,6 +20,7 @@ const RULES = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
 const FIXED_COLOURS: ReadonlyArray<{ rule: string; within: string; why: string }> = [
   { rule: 'color-contrast', within: '[data-testid="prep-count-up"]', why: 'count-up green 0xFF4CAF50' },
   { rule: 'color-contrast', within: '[role="switch"]', why: 'active switch green 0xFF00C853' },
+  { rule: 'color-contrast', within: '[data-testid="add-service-confirm"]', why: 'add-service button blue-grey while no service is chosen' },
 ];
 
 type Language = 'ar' | 'en';
@@ -79,8 +85,10 @@ class Audit {
   }
 }
 
+let size: Size = 'phone';
+
 async function open(page: Page, language: Language): Promise<void> {
-  await page.setViewportSize(PHONE);
+  await page.setViewportSize(SIZES[size]);
   if (language === 'en') await page.addInitScript(() => localStorage.setItem('locale', 'en'));
   await openApp(page);
   await page.evaluate(() => window.__dorvik!.reset());
@@ -95,9 +103,15 @@ async function closeDialog(page: Page): Promise<void> {
   await expect(dialog(page)).toHaveCount(0);
 }
 
+/** The stage's tab where there are tabs; a wide screen shows every stage at once. */
+async function showStage(page: Page, stage: string): Promise<void> {
+  const tab = page.getByTestId(`tab-${stage}`);
+  if ((await tab.count()) > 0) await tab.click();
+}
+
 async function openDetails(page: Page, stage: string, orderId: string): Promise<void> {
-  await page.getByTestId(`tab-${stage}`).click();
-  await page.getByTestId(`panel-${stage}`).locator(`[data-order-id="${orderId}"]`).click();
+  await showStage(page, stage);
+  await page.locator(`[data-testid^="order-"][data-order-id="${orderId}"]`).click();
   await expect(page.getByTestId('order-items')).toBeVisible();
 }
 
@@ -117,8 +131,14 @@ async function back(page: Page): Promise<void> {
   await expect(page.getByTestId('order-details')).toHaveCount(0);
 }
 
-for (const language of ['ar', 'en'] as const) {
-  test.describe(`accessibility, ${language}`, () => {
+for (const [sizeName, language] of (Object.keys(SIZES) as Size[]).flatMap((z) => (['ar', 'en'] as const).map((l) => [z, l] as const))) {
+  test.describe(`accessibility, ${sizeName}, ${language}`, () => {
+    // Each view is audited twice over; a busy machine needs the time.
+    test.describe.configure({ timeout: 90_000 });
+    test.beforeEach(() => {
+      size = sizeName;
+    });
+
     test('the login screen and its dialogs', async ({ page }) => {
       await open(page, language);
       const audit = new Audit(page, language);
@@ -143,10 +163,14 @@ for (const language of ['ar', 'en'] as const) {
       await signIn(page);
       const audit = new Audit(page, language);
       for (const stage of ['incoming', 'preparation', 'out']) {
-        await page.getByTestId(`tab-${stage}`).click();
-        await expect(page.getByTestId(`panel-${stage}`).locator('[data-order-id]').first()).toBeVisible();
+        await showStage(page, stage);
+        await expect(page.locator(`[data-testid="order-${stage === 'preparation' ? 'prep' : stage}"]`).first()).toBeVisible();
         await audit.check(`tab ${stage}`);
-        if (stage === 'incoming') await expectEnglish(page.getByTestId('panel-incoming'), 'SAR');
+        if (stage === 'incoming') await expectEnglish(page.locator('[data-testid="order-incoming"]').first(), 'SAR');
+      }
+      for (const chip of await page.locator('[data-testid^="strip-chip-"]').all()) {
+        await chip.click();
+        await audit.check(`status strip ${await chip.getAttribute('data-testid')}`);
       }
       await page.getByRole('button', { name: /menu/i }).click();
       await expect(page.getByTestId('side-menu')).toBeVisible();
@@ -215,7 +239,7 @@ for (const language of ['ar', 'en'] as const) {
       await page.keyboard.press('Escape');
       await page.clock.runFor(500);
       await expect(page.getByTestId('side-menu')).toHaveCount(0);
-      await page.getByTestId('tab-preparation').click();
+      await showStage(page, 'preparation');
       await page.clock.fastForward('21:30');
       const end = page.getByRole('dialog').filter({ hasText: 'Notify provider order the' });
       await expect(end.first()).toBeVisible();
@@ -228,6 +252,53 @@ for (const language of ['ar', 'en'] as const) {
       await page.clock.fastForward('10:00');
       await expect(page.getByTestId('activation-reminder-dialog')).toBeVisible();
       await audit.check('activation-reminder dialog');
+      audit.expectClean();
+    });
+
+    test('the history, menu, support, readiness, add-service and photo screens', async ({ page }) => {
+      test.setTimeout(90_000);
+      await open(page, language);
+      await signIn(page, DEMO.market);
+      const audit = new Audit(page, language);
+      const text = (key: string) => (language === 'ar' ? texts.ar[key] : shownEn(key));
+      const fromMenu = async (key: string, screen: string) => {
+        await page.getByRole('button', { name: 'menu', exact: true }).click();
+        await page.getByTestId('side-menu').getByText(text(key), { exact: true }).click();
+        await expect(page.getByTestId(screen)).toBeVisible();
+      };
+      await fromMenu('order history', 'history-orders-screen');
+      await expect(page.getByTestId('history-list')).toHaveAttribute('data-loaded', 'true');
+      await audit.check('history');
+      await page.getByTestId('history-filter').click();
+      await expect(page.getByTestId('date-range-calendar')).toBeVisible();
+      await audit.check('date range picker');
+      await closeDialog(page);
+      await page.getByRole('button', { name: 'back' }).click();
+
+      await fromMenu('menu', 'menu-screen');
+      await audit.check('menu');
+      await page.getByRole('button', { name: 'back' }).click();
+
+      await fromMenu('support', 'support-screen');
+      await audit.check('support');
+      await page.getByRole('button', { name: 'back' }).click();
+
+      await page.getByRole('button', { name: 'menu', exact: true }).click();
+      await page.getByTestId('menu-readiness').click();
+      await expect(page.getByTestId('readiness-dialog')).toBeVisible();
+      await audit.check('readiness');
+      await closeDialog(page);
+
+      await openDetails(page, 'out', 'om-picked');
+      await page.getByTestId('order-add-service').click();
+      await expect(page.getByTestId('add-service-screen')).toBeVisible();
+      await audit.check('add service');
+      await page.getByRole('button', { name: 'back' }).click();
+      await expect(page.getByTestId('add-service-screen')).toHaveCount(0);
+      await page.getByTestId('order-action-bar').locator('[data-action="addInvoice"]').click();
+      await dialog(page).getByRole('button').last().click();
+      await expect(page.getByTestId('pick-image-screen')).toBeVisible();
+      await audit.check('invoice photo');
       audit.expectClean();
     });
 

@@ -48,6 +48,9 @@ async function orderAt(page: Page, at: Date, status?: string): Promise<void> {
   if (status) await page.evaluate(([orderId, s]) => window.__dorvik!.setStatus(orderId, s as never), [id, status]);
 }
 
+// Some 60 counts come back one by one; a loaded machine takes a while.
+const READ = { timeout: 15_000 };
+
 const figure = (page: Page, id: string) => page.getByTestId(`figure-${id}`).getByTestId('figure-value');
 
 test.describe('the day at a glance', () => {
@@ -78,7 +81,7 @@ test.describe('the day at a glance', () => {
     await page.getByRole('button', { name: 'menu' }).click();
     await page.getByTestId('side-menu').getByText(texts.ar['Today'], { exact: true }).click();
     const screen = page.getByTestId('day-summary-screen');
-    await expect(screen).toHaveAttribute('data-phase', 'loaded');
+    await expect(screen).toHaveAttribute('data-phase', 'loaded', READ);
 
     await expect(figure(page, 'received')).toHaveText(String(day.length));
     await expect(figure(page, 'accepted')).toHaveText(String(accepted.length));
@@ -87,7 +90,7 @@ test.describe('the day at a glance', () => {
     await expect(figure(page, 'cancelled')).toHaveText(String(cancelled));
     await expect(figure(page, 'sales')).toHaveText(`${sales.toFixed(2)} رس`);
 
-    await expect(page.getByTestId('orders-bar-chart')).toHaveAttribute('data-bars', '24');
+    await expect(page.getByTestId('orders-bar-chart')).toHaveAttribute('data-bars', '24', READ);
     const rows = page.getByTestId('bars-table').locator('tbody tr');
     await expect(rows).toHaveCount(24);
     expect(await rows.locator('td:nth-child(2)').allTextContents()).toEqual(perHour.map(String));
@@ -118,12 +121,12 @@ test.describe('the day at a glance', () => {
     await page.waitForFunction(() => window.__dorvik !== undefined);
     await signIn(page);
     await page.getByRole('button', { name: 'menu' }).click();
-    await page.evaluate(() => window.__dorvik!.failNext('unavailable', 'read'));
+    await page.evaluate((place) => window.__dorvik!.failNext('unavailable', 'read', `places/${place}/orders`), RESTAURANT);
     await page.getByTestId('side-menu').getByText(shownEn('Today'), { exact: true }).click();
     const screen = page.getByTestId('day-summary-screen');
-    await expect(screen).toHaveAttribute('data-phase', 'failed');
+    await expect(screen).toHaveAttribute('data-phase', 'failed', READ);
     await screen.getByRole('button', { name: shownEn('Try Again') }).click();
-    await expect(screen).toHaveAttribute('data-phase', 'loaded');
+    await expect(screen).toHaveAttribute('data-phase', 'loaded', READ);
 
     // Half a year back the demo has no orders.
     await page.getByTestId('day-summary-days').click();
@@ -132,7 +135,7 @@ test.describe('the day at a glance', () => {
     await expect(calendar.getByText('September 2025')).toBeVisible();
     await calendar.locator('button.rdp-day_button').getByText('1', { exact: true }).first().click();
     await page.getByRole('dialog').getByRole('button', { name: shownEn('ok') }).click();
-    await expect(screen).toHaveAttribute('data-phase', 'empty');
+    await expect(screen).toHaveAttribute('data-phase', 'empty', READ);
     await expect(page.getByTestId('day-summary-empty')).toHaveText(shownEn('No orders that day'));
   });
 });

@@ -70,6 +70,7 @@ test.describe('order history', () => {
 
     await pickDays(page, [1, 3]);
     await expect(page.getByTestId('history-range')).toHaveText('1 مارس 2026 – 3 مارس 2026');
+    await expect(page.getByTestId('history-count')).toHaveText(texts.ar['Orders in these dates: {count}'].replace('{count}', '2'));
     await expect(card(page, lastSecond)).toBeVisible();
     await expect(card(page, nextMidnight)).toHaveCount(0);
 
@@ -117,5 +118,74 @@ test.describe('order history', () => {
     const months = ['يناير', 'فبراير', 'مارس', 'أبريل', 'مايو', 'يونيو', 'يوليو', 'أغسطس', 'سبتمبر', 'أكتوبر', 'نوفمبر', 'ديسمبر'];
     const monthNow = months[await page.evaluate(() => new Date().getMonth())];
     await expect(root.locator('.rdp-caption_label')).toContainText(monthNow);
+  });
+
+  test('scrolled to its 200th order, the history has read its pages in order, none twice and none skipped', async ({ page }) => {
+    test.setTimeout(90_000);
+    await page.setViewportSize({ width: 390, height: 844 });
+    await openApp(page);
+    await signIn(page);
+    // 250 finished orders over the last five days, a quarter of an hour apart, newest first.
+    const now = await page.evaluate(() => Date.now());
+    const ids = Array.from({ length: 250 }, (_, i) => `bulk-${String(i).padStart(3, '0')}`);
+    await page.evaluate(
+      ({ ids, placeId, now }) => {
+        const documents: Record<string, Record<string, unknown>> = {};
+        ids.forEach((id, i) => {
+          const ms = now - 60_000 - i * 15 * 60_000;
+          documents[`places/${placeId}/orders/${id}`] = {
+            order_id: id,
+            status: 'done',
+            amount: 10 + i,
+            order_time: { __type: 'timestamp', seconds: Math.floor(ms / 1000), nanoseconds: 0 },
+          };
+        });
+        window.__dorvik!.importDocuments(documents as never);
+      },
+      { ids, placeId: RESTAURANT, now },
+    );
+    // Whether the "loading more" row ever showed.
+    await page.evaluate(() => {
+      const seen = { loadingMore: false };
+      (window as unknown as { __seen: typeof seen }).__seen = seen;
+      new MutationObserver(() => {
+        if (document.querySelector('[data-testid="history-loading-more"]')) seen.loadingMore = true;
+      }).observe(document.body, { childList: true, subtree: true });
+    });
+    await page.evaluate(() => window.__dorvik!.resetReadCount());
+    await openHistory(page);
+    // Each later page takes a moment, as over a phone's link.
+    await page.evaluate(() => window.__dorvik!.setReadLatency(150));
+    // The demo's four of the week and the 250.
+    await expect(page.getByTestId('history-count')).toContainText('254');
+    // Opening reads one page and the count, not the range.
+    expect(await page.evaluate(() => window.__dorvik!.readCount())).toBeLessThanOrEqual(30);
+
+    // Scrolled in the page a good part of a screen per frame, each drawn card
+    // noted by its place in the list, until the 200th is drawn.
+    const drawn = await page.getByTestId('history-list').evaluate(async (el) => {
+      const byIndex: Record<number, string> = {};
+      const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+      const deadline = Date.now() + 40_000;
+      while (!(199 in byIndex) && Date.now() < deadline) {
+        for (const row of el.querySelectorAll('[data-index]')) {
+          byIndex[Number(row.getAttribute('data-index'))] = row.querySelector('[data-order-id]')?.getAttribute('data-order-id') ?? '';
+        }
+        el.scrollBy(0, el.clientHeight * 0.8);
+        await frame();
+        await frame();
+      }
+      return byIndex;
+    });
+    const byIndex = new Map(Object.entries(drawn).map(([i, id]) => [Number(i), id]));
+    // Every place down to the 200th holds an order, no order holds two.
+    const seen = Array.from({ length: 200 }, (_, i) => byIndex.get(i) ?? '');
+    expect(seen.filter((id) => id === '')).toEqual([]);
+    expect(new Set(seen).size).toBe(200);
+    // The 250 in their order with none left out; the demo's four of the week fall between them.
+    const bulk = seen.filter((id) => id.startsWith('bulk-'));
+    expect(bulk).toEqual(ids.slice(0, bulk.length));
+    expect(bulk.length).toBeGreaterThanOrEqual(196);
+    expect(await page.evaluate(() => (window as unknown as { __seen: { loadingMore: boolean } }).__seen.loadingMore)).toBe(true);
   });
 });

@@ -293,27 +293,26 @@ test.describe('failed writes', () => {
     expect(place.status).toBe('ready');
   });
 
-  test('a failed second write of Customer arrived leaves the first change and tells the user', async ({ page }) => {
+  test('a refused write of the service copy in Customer arrived changes neither copy and tells the user', async ({ page }) => {
     const orderId = 'om-in-progress';
     const p = paths('market', orderId);
     await start(page, 'market');
     await openDetails(page, 'preparation', orderId);
-    const [, serviceBefore] = await documents(page, [p.place, p.service]);
+    const [placeBefore, serviceBefore] = await documents(page, [p.place, p.service]);
 
     await failWriteTo(page, p.service);
     await actionButton(page, 'customerArrived').click();
     const message = page.getByRole('dialog');
-    await expect(message).toContainText(
-      ar('The action was not completed: the order was updated only in part. Please try again.'),
-    );
+    // Both copies are one batch: nothing was saved.
+    await expect(message).toContainText(ar('The action failed and the order was not changed. Please try again.'));
     const [placeAfter, serviceAfter] = await documents(page, [p.place, p.service]);
-    expect(placeAfter.status).toBe('picked');
+    expect(placeAfter).toEqual(placeBefore);
     expect(serviceAfter).toEqual(serviceBefore);
     await message.getByRole('button', { name: ar('ok') }).click();
     await expect(page.getByTestId('order-details')).toBeVisible();
   });
 
-  test('a failed second write of a rejection leaves the service copy rejected and the dialog open', async ({ page }) => {
+  test('a refused write of the restaurant copy in a rejection changes neither copy and leaves the dialog open', async ({ page }) => {
     const orderId = 'ng-draft-new';
     const p = paths('restaurant', orderId);
     await start(page, 'restaurant');
@@ -326,11 +325,11 @@ test.describe('failed writes', () => {
     await failWriteTo(page, p.place);
     await dialog.getByRole('button', { name: ar('reject order') }).click();
     await expect(page.getByRole('dialog').filter({ hasText: ar('Error') })).toContainText(
-      ar('The action was not completed: the order was updated only in part. Please try again.'),
+      ar('The action failed and the order was not changed. Please try again.'),
     );
     const [placeAfter, serviceAfter] = await documents(page, [p.place, p.service]);
     expect(placeAfter).toEqual(placeBefore);
-    expect(serviceAfter.status).toBe('rejected');
+    expect(serviceAfter.status).not.toBe('rejected');
     await page.getByRole('dialog').filter({ hasText: ar('Error') }).getByRole('button', { name: ar('ok') }).click();
     await expect(page.getByTestId('reject-reason-dialog')).toBeVisible();
 

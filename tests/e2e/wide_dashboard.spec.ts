@@ -57,7 +57,8 @@ test('at 1280×800 the three stages show as columns with their counts, and a new
 test('each column scrolls on its own', async ({ page }) => {
   await start(page, TABLET);
   for (let i = 0; i < 8; i++) await page.evaluate((placeId) => window.__dorvik!.newOrder({ placeId }), RESTAURANT);
-  await expect(cards(page, 'incoming')).toHaveCount(11);
+  // Only the cards in and near the view are drawn; the badge counts them all.
+  await expect(page.getByTestId('badge-incoming')).toHaveText('11');
   const scroll = (stage: string) =>
     page.getByTestId(`panel-${stage}`).evaluate((el) => ({ top: el.scrollTop, overflow: el.scrollHeight > el.clientHeight }));
   expect(await scroll('incoming')).toEqual({ top: 0, overflow: true });

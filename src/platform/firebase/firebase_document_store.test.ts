@@ -1,9 +1,10 @@
 import { createServer } from 'node:net';
 import { deleteApp, initializeApp } from 'firebase/app';
-import { setLogLevel } from 'firebase/firestore';
+import { disableNetwork, enableNetwork, setLogLevel } from 'firebase/firestore';
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import { describeDocumentStoreContract, DeliveryLog, failureCode } from '../testing/document_store_contract';
 import { FieldValue, GeoPoint, StoreError, Timestamp, type DocumentSnapshot } from '../document_store';
+import { MemoryWriteJournal } from '../testing/memory_write_journal';
 import { FirebaseDocumentStore } from './firebase_document_store';
 import {
   EMULATOR_RETRY,
@@ -140,6 +141,33 @@ suite(title, { retry: EMULATOR_RETRY }, () => {
       await expect.poll(() => seen.at(-1)).toBe('sale');
     } finally {
       stop();
+    }
+  });
+
+  it('with a journal, notes each write, batches too, while it waits, with the plain values it sets', async () => {
+    const journal = new MemoryWriteJournal();
+    const app = initializeApp({ projectId: project.projectId }, `journal-${Math.random().toString(36).slice(2)}`);
+    try {
+      const info = firestoreEmulator();
+      if ('skipped' in info) throw new Error(info.skipped);
+      const store = new FirebaseDocumentStore(app, { emulator: info, journal });
+      await store.doc('places/p/orders/j').set({ status: 'draft' });
+      await disableNetwork(store.firestore);
+      const waiting = store
+        .batch()
+        .update(store.doc('places/p/orders/j'), { status: 'rejected', reason_reject_time: Timestamp.now() })
+        .set(store.doc('orders/j'), { status: 'rejected' }, { merge: true })
+        .commit();
+      await expect.poll(() => journal.writes.size).toBe(1);
+      expect([...journal.writes.values()][0].docs).toEqual([
+        { path: 'places/p/orders/j', values: { status: 'rejected' } },
+        { path: 'orders/j', values: { status: 'rejected' } },
+      ]);
+      await enableNetwork(store.firestore);
+      await waiting;
+      await expect.poll(() => journal.writes.size).toBe(0);
+    } finally {
+      await deleteApp(app);
     }
   });
 

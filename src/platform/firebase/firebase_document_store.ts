@@ -18,7 +18,9 @@ import {
   startAfter as sdkStartAfter,
   sum as sdkSum,
   updateDoc,
+  waitForPendingWrites,
   where as sdkWhere,
+  writeBatch,
   type AggregateField as SdkAggregateField,
   type CollectionReference as SdkCollectionReference,
   type DocumentReference as SdkDocumentReference,
@@ -27,6 +29,7 @@ import {
   type QuerySnapshot as SdkQuerySnapshot,
 } from 'firebase/firestore';
 import {
+  CollectedBatch,
   StoreError,
   isCollectionPath,
   type AggregateResult,
@@ -42,10 +45,11 @@ import {
   type QuerySnapshot,
   type Unsubscribe,
   type WhereOp,
+  type WriteBatch,
 } from '../document_store';
-import { PendingWriteCounter } from '../pending_writes';
+import { comparableValues, PendingWriteCounter, type WriteJournal } from '../pending_writes';
 import { mapAsyncErrors, mapErrors, toStoreError } from './firestore_errors';
-import { firestoreFor, type EmulatorAddress } from './firestore_instance';
+import { firestoreFor, type EmulatorAddress, type LocalCache } from './firestore_instance';
 import { fromSdkData, toSdkData, toSdkValue } from './firestore_values';
 
 const WHERE_OPS: ReadonlySet<string> = new Set<WhereOp>(['==', 'in', '>=', '<=']);
@@ -202,12 +206,17 @@ class FirebaseDocumentReference implements DocumentReference {
 
   set(data: DocumentData, options?: { merge?: boolean }): Promise<void> {
     // The SDK confirms a write only once the server has it; until then it is pending.
-    return this.#pending.track(mapAsyncErrors(() => setDoc(this.#ref, toSdkData(data), { merge: options?.merge === true })));
+    return this.#pending.track(
+      mapAsyncErrors(() => setDoc(this.#ref, toSdkData(data), { merge: options?.merge === true })),
+      [{ path: this.path, values: comparableValues(data) }],
+    );
   }
 
   // Keys with dots name nested fields here, as in the Firestore client.
   update(data: DocumentData): Promise<void> {
-    return this.#pending.track(mapAsyncErrors(() => updateDoc(this.#ref, toSdkData(data))));
+    return this.#pending.track(mapAsyncErrors(() => updateDoc(this.#ref, toSdkData(data))), [
+      { path: this.path, values: comparableValues(data) },
+    ]);
   }
 
   onSnapshot(next: (s: DocumentSnapshot) => void, error?: (e: StoreError) => void): Unsubscribe {
@@ -221,6 +230,10 @@ class FirebaseDocumentReference implements DocumentReference {
 export interface FirebaseDocumentStoreOptions {
   /** Where the Cloud Firestore emulator listens; production when absent. */
   readonly emulator?: EmulatorAddress;
+  /** 'persistent' keeps the cache and the waiting writes in IndexedDB, for every tab; memory by default. */
+  readonly cache?: LocalCache;
+  /** Notes of the waiting writes, so the next start can say what became of them. */
+  readonly journal?: WriteJournal;
 }
 
 /** The document store port on Cloud Firestore, through the Firebase JS SDK. */
@@ -228,18 +241,22 @@ export class FirebaseDocumentStore implements DocumentStore {
   readonly #source: FirebaseApp | Firestore;
   readonly #options: FirebaseDocumentStoreOptions;
   #db: Firestore | undefined;
-  readonly pendingWrites = new PendingWriteCounter();
+  readonly pendingWrites: PendingWriteCounter;
 
   constructor(source: FirebaseApp | Firestore, options: FirebaseDocumentStoreOptions = {}) {
     this.#source = source;
     this.#options = options;
+    const journal = options.journal;
+    this.pendingWrites = new PendingWriteCounter(
+      journal && { journal, sent: () => mapAsyncErrors(() => waitForPendingWrites(this.firestore)) },
+    );
   }
 
   /** The SDK client, set up on first use so that its settings come first. */
   get firestore(): Firestore {
     if (!this.#db) {
       const s = this.#source;
-      this.#db = s instanceof Firestore ? s : mapErrors(() => firestoreFor(s, this.#options.emulator));
+      this.#db = s instanceof Firestore ? s : mapErrors(() => firestoreFor(s, this.#options.emulator, this.#options.cache));
     }
     return this.#db;
   }
@@ -264,5 +281,25 @@ export class FirebaseDocumentStore implements DocumentStore {
   doc(path: string): DocumentReference {
     checkPath(path, true);
     return new FirebaseDocumentReference(mapErrors(() => sdkDoc(this.firestore, path)), this.pendingWrites);
+  }
+
+  batch(): WriteBatch {
+    return new CollectedBatch((writes) => {
+      // Built whole before anything is sent, so bad data refuses the batch as it would a single write.
+      const batch = mapErrors(() => {
+        const b = writeBatch(this.firestore);
+        for (const { path, kind, data } of writes) {
+          checkPath(path, true);
+          const ref = sdkDoc(this.firestore, path);
+          if (kind === 'update') b.update(ref, toSdkData(data));
+          else b.set(ref, toSdkData(data), { merge: kind === 'merge' });
+        }
+        return b;
+      });
+      return this.pendingWrites.track(
+        mapAsyncErrors(() => batch.commit()),
+        writes.map((w) => ({ path: w.path, values: comparableValues(w.data) })),
+      );
+    });
   }
 }

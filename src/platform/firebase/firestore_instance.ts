@@ -1,22 +1,34 @@
 import type { FirebaseApp } from 'firebase/app';
-import { connectFirestoreEmulator, initializeFirestore, memoryLocalCache, type Firestore } from 'firebase/firestore';
+import {
+  connectFirestoreEmulator,
+  initializeFirestore,
+  memoryLocalCache,
+  persistentLocalCache,
+  persistentMultipleTabManager,
+  type Firestore,
+} from 'firebase/firestore';
 
 export interface EmulatorAddress {
   readonly host: string;
   readonly port: number;
 }
 
+/** 'persistent': cache and waiting writes in IndexedDB, shared by the app's tabs. */
+export type LocalCache = 'memory' | 'persistent';
+
 const instances = new WeakMap<FirebaseApp, Firestore>();
 
 /**
- * The app's Firestore client, set up once: local persistence off, and pointed at
- * the emulator when one is given. Settings can only be made before first use,
- * so the first caller's emulator choice holds for the app.
+ * The app's Firestore client, set up once, pointed at the emulator when one
+ * is given. The persistent cache keeps a write made offline through the end
+ * of the page: the next start sends it. Settings can only be made before
+ * first use, so the first caller's choices hold for the app.
  */
-export function firestoreFor(app: FirebaseApp, emulator?: EmulatorAddress): Firestore {
+export function firestoreFor(app: FirebaseApp, emulator?: EmulatorAddress, cache: LocalCache = 'memory'): Firestore {
   let db = instances.get(app);
   if (!db) {
-    db = initializeFirestore(app, { localCache: memoryLocalCache() });
+    const localCache = cache === 'persistent' ? persistentLocalCache({ tabManager: persistentMultipleTabManager() }) : memoryLocalCache();
+    db = initializeFirestore(app, { localCache });
     if (emulator) connectFirestoreEmulator(db, emulator.host, emulator.port);
     instances.set(app, db);
   }

@@ -44,6 +44,23 @@ describe('LocalDocumentStore fault injection', () => {
     expect((await store.doc('orders/o1/d/r1').get()).data()).toEqual({ n: 1 });
   });
 
+  it('a fault on one write of a batch, or being offline, refuses the whole batch', async () => {
+    const store = storeWith({ 'places/p/orders/o1': { status: 'draft' }, 'orders/o1': { status: 'pending' } });
+    const both = () =>
+      store
+        .batch()
+        .update(store.doc('places/p/orders/o1'), { status: 'rejected' })
+        .update(store.doc('orders/o1'), { status: 'rejected' })
+        .commit();
+    store.failNext('permission-denied', 'write', 'orders/o1');
+    expect(await failureCode(both)).toBe('permission-denied');
+    store.setOffline(true);
+    expect(await failureCode(both)).toBe('unavailable');
+    expect(store.exportData().documents).toEqual({ 'places/p/orders/o1': { status: 'draft' }, 'orders/o1': { status: 'pending' } });
+    store.setOffline(false);
+    expect(await failureCode(both)).toBe('none');
+  });
+
   it('fails a live listener that meets a read fault once, asynchronously, and ends it', async () => {
     const store = storeWith({ 'orders/o1': { status: 'draft' } });
     store.failNext('permission-denied', 'read');

@@ -19,8 +19,9 @@ import {
   type DocumentReference,
   type DocumentStore,
   type StoreErrorCode,
+  type WriteBatch,
 } from '../document_store';
-import { LocalCollectionReference, LocalDocumentReference } from './local_refs';
+import { LocalCollectionReference, LocalDocumentReference, localBatch } from './local_refs';
 import { StoreEngine, type FaultTarget } from './store_engine';
 import { decodeDump, encodeDump, encodeValue, type StoreDump } from './store_serialization';
 import { invalid } from './values';
@@ -116,6 +117,10 @@ export class LocalDocumentStore implements DocumentStore {
     return new LocalDocumentReference(this.engine, path);
   }
 
+  batch(): WriteBatch {
+    return localBatch(this.engine);
+  }
+
   /**
    * The same data as the rest of the service sees it: its reads and writes go
    * through while this client is offline (the service is not cut off with
@@ -141,6 +146,7 @@ export class LocalDocumentStore implements DocumentStore {
     return {
       collection: (path) => new LocalCollectionReference(service, path),
       doc: (path) => new LocalDocumentReference(service, path),
+      batch: () => localBatch(service),
     };
   }
 
@@ -155,6 +161,11 @@ export class LocalDocumentStore implements DocumentStore {
 
   setOffline(offline: boolean): void {
     this.engine.setOffline(offline);
+  }
+
+  /** One-time queries answer after `ms`, as over a slow link; live queries are not held. */
+  setReadLatency(ms: number): void {
+    this.engine.setReadLatency(ms);
   }
 
   get offline(): boolean {

@@ -1,6 +1,7 @@
 // References, queries and snapshots of the local store. They hold no data:
 // every call goes to the engine, which owns documents and listeners.
 import {
+  CollectedBatch,
   StoreError,
   isCollectionPath,
   type AggregateResult,
@@ -8,6 +9,7 @@ import {
   isDocumentPath,
   pathSegments,
   type CollectionReference,
+  type BatchWrite,
   type DocumentData,
   type DocumentReference,
   type DocumentSnapshot,
@@ -26,6 +28,7 @@ export interface StoreAccess {
   runQuery(definition: QueryDefinition): Promise<QuerySnapshot>;
   aggregate(definition: QueryDefinition, spec: AggregateSpec): Promise<Record<string, number>>;
   write(path: string, kind: 'set' | 'merge' | 'update', data: DocumentData): Promise<void>;
+  writeBatch(writes: readonly BatchWrite[]): Promise<void>;
   listenQuery(definition: QueryDefinition, next: (s: QuerySnapshot) => void, error?: (e: StoreError) => void): Unsubscribe;
   listenDoc(path: string, next: (s: DocumentSnapshot) => void, error?: (e: StoreError) => void): Unsubscribe;
 }
@@ -173,4 +176,12 @@ export class LocalDocumentReference implements DocumentReference {
   onSnapshot(next: (s: DocumentSnapshot) => void, error?: (e: StoreError) => void): Unsubscribe {
     return this.access.listenDoc(this.path, next, error);
   }
+}
+
+/** A batch of the local store: its writes commit together in the engine. */
+export function localBatch(access: StoreAccess): CollectedBatch {
+  return new CollectedBatch((writes) => {
+    for (const w of writes) checkedPath(w.path, 'document');
+    return access.writeBatch(writes);
+  });
 }

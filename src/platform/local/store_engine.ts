@@ -5,6 +5,7 @@
 import {
   StoreError,
   type AggregateSpec,
+  type BatchWrite,
   type DocumentData,
   type DocumentSnapshot,
   type QuerySnapshot,
@@ -36,6 +37,7 @@ export class StoreEngine implements StoreAccess {
   private sequence = 0;
   private faults: { code: StoreErrorCode; target: FaultTarget; path?: string }[] = [];
   private offline = false;
+  private readLatencyMs = 0;
   /** Above 0 while the service's own operation runs: an outage cuts off this client, not the service. */
   serviceSide = 0;
   readonly live = new LiveListeners({
@@ -63,6 +65,15 @@ export class StoreEngine implements StoreAccess {
     return this.offline;
   }
 
+  /** One-time reads answer after `ms`, as over a slow link; live queries are not held. */
+  setReadLatency(ms: number): void {
+    this.readLatencyMs = Math.max(0, ms);
+  }
+
+  private async slowLink(): Promise<void> {
+    if (this.readLatencyMs > 0) await new Promise((resolve) => setTimeout(resolve, this.readLatencyMs));
+  }
+
   /** Throws the failure an operation of this kind meets now, if any. */
   private checkReachable(kind: 'read' | 'write', what: string, path: string): void {
     if (this.offline && this.serviceSide === 0) throw new StoreError('unavailable', `Failed to ${what} because the client is offline.`);
@@ -88,6 +99,7 @@ export class StoreEngine implements StoreAccess {
 
   async runQuery(definition: QueryDefinition): Promise<QuerySnapshot> {
     checkRunnable(definition);
+    await this.slowLink();
     this.checkReachable('read', `run a query on ${definition.collection}`, definition.collection);
     const rows = compileQuery(definition).run(this.collections.get(definition.collection));
     this.readCount += Math.max(1, rows.length);
@@ -104,19 +116,33 @@ export class StoreEngine implements StoreAccess {
     return aggregateRows(rows, spec);
   }
 
-  async write(path: string, kind: 'set' | 'merge' | 'update', data: DocumentData): Promise<void> {
-    const existing = this.lookup(path)?.data;
+  write(path: string, kind: 'set' | 'merge' | 'update', data: DocumentData): Promise<void> {
+    return this.writeBatch([{ path, kind, data }]);
+  }
+
+  /**
+   * Every write of the batch is worked out and checked before any commits;
+   * then all commit in the same tick, so listeners see them as one change.
+   */
+  async writeBatch(writes: readonly BatchWrite[]): Promise<void> {
     // Bad data is refused before anything else, as the client library does.
-    let next: DocumentData;
-    if (kind === 'set') next = applySet(data);
-    else if (kind === 'merge') next = applyMerge(existing, data);
-    else next = applyUpdate(existing ?? {}, data);
-    this.checkReachable('write', `write document ${path}`, path);
-    if (kind === 'update' && existing === undefined) {
-      throw new StoreError('not-found', `No document to update: ${path}`);
+    const after = new Map<string, DocumentData | undefined>();
+    const steps = writes.map(({ path, kind, data }) => {
+      const existing = after.has(path) ? after.get(path) : this.lookup(path)?.data;
+      const missing = kind === 'update' && existing === undefined;
+      let next: DocumentData;
+      if (kind === 'set') next = applySet(data);
+      else if (kind === 'merge') next = applyMerge(existing, data);
+      else next = applyUpdate(existing ?? {}, data);
+      after.set(path, missing ? undefined : next);
+      return { path, next, missing };
+    });
+    for (const { path, missing } of steps) {
+      this.checkReachable('write', `write document ${path}`, path);
+      if (missing) throw new StoreError('not-found', `No document to update: ${path}`);
     }
-    if (this.serviceSide === 0) this.writeCount += 1;
-    this.commit(path, next);
+    if (this.serviceSide === 0) this.writeCount += steps.length;
+    for (const { path, next } of steps) this.commit(path, next);
   }
 
   /** Stores `data` at `path`; a write that changes nothing keeps the version and wakes nobody. */

@@ -19,6 +19,7 @@
 import { describe } from 'vitest';
 import type { DocumentStore } from '../document_store';
 import { describeAggregateContract } from './document_store_contract_aggregates';
+import { describeBatchContract } from './document_store_contract_batches';
 import { describeLiveContract } from './document_store_contract_live';
 import { describeQueryContract } from './document_store_contract_queries';
 import { describeWriteContract } from './document_store_contract_writes';
@@ -40,6 +41,7 @@ export function describeDocumentStoreContract(
   const suite = options.skip ? describe.skip : describe;
   suite(`DocumentStore contract: ${name}`, () => {
     describeWriteContract(context);
+    describeBatchContract(context);
     describeQueryContract(context);
     describeAggregateContract(context);
     describeLiveContract(context);

@@ -5,6 +5,7 @@ import type {
   OrderDirection,
   Query,
   WhereOp,
+  WriteBatch,
 } from '../document_store';
 
 /** The shape of one query that the app ran: enough to tell which index serves it. */
@@ -36,6 +37,10 @@ export class RecordingDocumentStore implements DocumentStore {
 
   doc(path: string): DocumentReference {
     return this.wrapDoc(this.inner.doc(path));
+  }
+
+  batch(): WriteBatch {
+    return this.inner.batch();
   }
 
   private wrapDoc(ref: DocumentReference): DocumentReference {

@@ -1,4 +1,5 @@
-import { setPlatform, type Platform } from '../backend';
+import type { Platform } from '../backend';
+import type { DocumentStore } from '../document_store';
 import { LocalAuth, MemoryKeyValueStorage } from '../local/local_auth';
 import { LocalDocumentStore } from '../local/local_document_store';
 import { LocalHostLookup } from './local_host_lookup';
@@ -18,9 +19,9 @@ function unused(port: string): never {
   throw new Error(`The ${port} port is not part of this test's platform`);
 }
 
-/** Sets a platform whose only working port is a fresh in-memory store, and returns that store. */
-export function installStoreOnlyPlatform(store = new LocalDocumentStore()): LocalDocumentStore {
-  const p: Platform = {
+/** A platform whose only working port is the given (or a fresh) in-memory store. */
+export function storeOnlyPlatform(store: DocumentStore = new LocalDocumentStore()): Platform {
+  return {
     kind: 'local',
     store,
     get auth() {
@@ -51,12 +52,11 @@ export function installStoreOnlyPlatform(store = new LocalDocumentStore()): Loca
     camera: new FakeCamera(),
     initialize: async () => undefined,
   };
-  setPlatform(p);
-  return store;
 }
 
-/** A whole platform on the local backend, in memory, for tests of the app's logic. */
-export function installLocalTestPlatform(options: { store?: LocalDocumentStore } = {}): {
+/** A whole platform on the local backend, in memory, for tests of the app's logic, with each port in its own type. */
+export interface LocalTestPorts {
+  platform: Platform;
   store: LocalDocumentStore;
   auth: LocalAuth;
   preferences: MemoryPreferences;
@@ -72,7 +72,9 @@ export function installLocalTestPlatform(options: { store?: LocalDocumentStore }
   sound: RecordingSound;
   files: LocalFileStorage;
   camera: FakeCamera;
-} {
+}
+
+export function localTestPlatform(options: { store?: LocalDocumentStore } = {}): LocalTestPorts {
   const store = options.store ?? new LocalDocumentStore();
   const auth = new LocalAuth({ storage: new MemoryKeyValueStorage(), iterations: 1 });
   const preferences = new MemoryPreferences();
@@ -88,7 +90,7 @@ export function installLocalTestPlatform(options: { store?: LocalDocumentStore }
   const notifications = new MemoryNotifications(sound);
   const files = new LocalFileStorage(new MemoryBlobStore(), '/');
   const camera = new FakeCamera();
-  setPlatform({
+  const platform: Platform = {
     kind: 'local',
     store,
     auth,
@@ -106,8 +108,8 @@ export function installLocalTestPlatform(options: { store?: LocalDocumentStore }
     files,
     camera,
     initialize: async () => undefined,
-  });
-  return { store, auth, preferences, systemUi, hostLookup, wakeLock, urlOpener, printer, receiptPrinters, fileSaver, messaging, notifications, sound, files, camera };
+  };
+  return { platform, store, auth, preferences, systemUi, hostLookup, wakeLock, urlOpener, printer, receiptPrinters, fileSaver, messaging, notifications, sound, files, camera };
 }
 
 /** Keeps what the app asked of the system bars and orientation. */

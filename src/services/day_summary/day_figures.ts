@@ -5,6 +5,7 @@
 import { OrderStatus } from '../../enums/order_status';
 import type { DocumentData } from '../../platform/document_store';
 import { Timestamp } from '../../platform/document_store';
+import type { CalendarDay, SlotUnit } from './day_window';
 
 /**
  * The outcomes a day's orders end in, each a set of stored statuses. Any
@@ -48,8 +49,14 @@ export interface KitchenTimes {
 }
 
 export interface BarSeries {
-  /** One count per slot: hours of the day, or days of the range. */
+  /** One count per slot: hours of the day, or days, weeks or months of the range. */
   readonly counts: readonly number[];
+}
+
+export interface Bars extends BarSeries {
+  readonly unit: SlotUnit;
+  /** The calendar day each slot starts on. */
+  readonly firsts: readonly CalendarDay[];
 }
 
 export interface DayFigures {
@@ -63,7 +70,7 @@ export interface DayFigures {
   readonly reasons: readonly ReasonCount[];
   /** Only for a single day; null for a range. */
   readonly times: KitchenTimes | null;
-  readonly bars: BarSeries;
+  readonly bars: Bars;
   readonly comparisonBars: BarSeries;
   /** When the figures were read: the screen does not follow later orders. */
   readonly asOf: Date;

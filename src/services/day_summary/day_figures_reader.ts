@@ -17,7 +17,7 @@ import {
   type ReasonCount,
 } from './day_figures';
 import { spanOrders, spanOrdersByTime, spanOrdersIn, spanRejectedFor, type OrdersSpan } from './day_queries';
-import { comparisonWindow, slotsOf, type DayWindow } from './day_window';
+import { comparisonShift, slotsOf, slotUnit, type DayWindow, type Slot } from './day_window';
 import { forEachPage } from './order_pages';
 
 export interface DayFiguresRequest {
@@ -72,8 +72,8 @@ async function reasonCounts(span: OrdersSpan, request: DayFiguresRequest, t: Rea
   );
 }
 
-function barCounts(span: Omit<OrdersSpan, 'start' | 'end'>, window: DayWindow, t: ReadTracker): Promise<number[]> {
-  return Promise.all(slotsOf(window).map((slot) => t.track(count(spanOrders({ ...span, start: slot.start, end: slot.end })))));
+function barCounts(span: Omit<OrdersSpan, 'start' | 'end'>, slots: readonly Slot[], t: ReadTracker): Promise<number[]> {
+  return Promise.all(slots.map((slot) => t.track(count(spanOrders({ ...span, start: slot.start, end: slot.end })))));
 }
 
 async function kitchenTimes(span: OrdersSpan, t: ReadTracker): Promise<KitchenTimes> {
@@ -87,12 +87,13 @@ export async function readDayFigures(request: DayFiguresRequest): Promise<DayFig
   const asOf = request.now();
   const span: OrdersSpan = { store, placeId, start: window.start, end: window.end };
   const t = new ReadTracker(request.onProgress);
+  const slots = slotsOf(window);
   const [counted, listed, times, bars, comparisonBars] = await Promise.all([
     countedFigures(span, t),
     reasonCounts(span, request, t),
     window.days === 1 ? kitchenTimes(span, t) : Promise.resolve(null),
-    barCounts({ store, placeId }, window, t),
-    barCounts({ store, placeId }, comparisonWindow(window), t),
+    barCounts({ store, placeId }, slots, t),
+    barCounts({ store, placeId }, slotsOf(window, comparisonShift(window)), t),
   ]);
   const outcomes = outcomesOf(counted);
   return {
@@ -102,7 +103,7 @@ export async function readDayFigures(request: DayFiguresRequest): Promise<DayFig
     averageOrder: averageOrder(counted.sales, counted.priced),
     reasons: rankReasons(listed, outcomes.rejected),
     times,
-    bars: { counts: bars },
+    bars: { unit: slotUnit(window), firsts: slots.map((s) => s.first), counts: bars },
     comparisonBars: { counts: comparisonBars },
     asOf,
   };

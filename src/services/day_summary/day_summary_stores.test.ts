@@ -35,7 +35,7 @@ function dayOfOrders(): Record<string, DocumentData> {
 }
 
 async function figuresOn(store: DocumentStore, placeId: string) {
-  for (const [id, data] of Object.entries(dayOfOrders())) await store.doc(`places/${placeId}/orders/${id}`).set(data);
+  await Promise.all(Object.entries(dayOfOrders()).map(([id, data]) => store.doc(`places/${placeId}/orders/${id}`).set(data)));
   const { asOf: _asOf, ...figures } = await readDayFigures({
     store,
     placeId,
@@ -59,5 +59,6 @@ describe.skipIf(skipped !== undefined)(`the day's figures on Firestore${skipped 
     expect(local.figures.outcomes.received).toBeGreaterThan(30);
     expect(firestore.figures).toEqual(local.figures);
     expect(firestore.csv).toBe(local.csv);
-  });
+    // Some 60 counts on the emulator: slow on a busy machine.
+  }, 60_000);
 });

@@ -12,12 +12,15 @@ export interface CalendarDay {
   readonly day: number;
 }
 
+/** What one bar of a chart covers: an hour for a single day, else a day, a week or a month. */
+export type SlotUnit = 'hour' | 'day' | 'week' | 'month';
+
 /** One bar of a chart: the orders whose order time lies in [start, end). */
 export interface Slot {
   readonly start: Date;
   readonly end: Date;
-  /** The hour of the day (0 to 23) for a one-day window, else the day's index from the first. */
-  readonly index: number;
+  /** The calendar day the slot starts on. */
+  readonly first: CalendarDay;
 }
 
 export interface DayWindow {
@@ -75,34 +78,42 @@ export function dayWindow(first: CalendarDay, last: CalendarDay = first, timeZon
   };
 }
 
-/** The same days moved by `days` calendar days (a week back: -7). */
-export function shiftWindow(window: DayWindow, days: number): DayWindow {
-  return dayWindow(shifted(window.first, days), shifted(window.last, days), window.timeZone);
+/** Days for a bar each up to two months, weeks up to a year, months beyond: never more than about 60 bars a year. */
+export function slotUnit(window: DayWindow): SlotUnit {
+  if (window.days === 1) return 'hour';
+  if (window.days <= 62) return 'day';
+  return window.days <= 366 ? 'week' : 'month';
 }
 
-/** What the comparison bars show: the same weekday a week before, or the same number of days just before. */
-export function comparisonWindow(window: DayWindow): DayWindow {
-  return shiftWindow(window, window.days === 1 ? -7 : -window.days);
+/** How far back the comparison bars lie: a week for a single day (the same weekday), else the window's own length. */
+export function comparisonShift(window: DayWindow): number {
+  return window.days === 1 ? -7 : -window.days;
 }
 
-/** One bar per hour for a single day, else one per day. */
-export function slotsOf(window: DayWindow): Slot[] {
-  const slots: Slot[] = [];
-  if (window.days === 1) {
-    for (let h = 0; h < 24; h++) {
-      slots.push({ start: instantOf(window.first, window.timeZone, 0, h), end: instantOf(window.first, window.timeZone, 0, h + 1), index: h });
+/** The window's bars, in order; `shiftDays` moves every one by that many calendar days (the comparison). */
+export function slotsOf(window: DayWindow, shiftDays = 0): Slot[] {
+  const zone = window.timeZone;
+  const unit = slotUnit(window);
+  if (unit === 'hour') {
+    const day = shifted(window.first, shiftDays);
+    return Array.from({ length: 24 }, (_, h) => ({ start: instantOf(day, zone, 0, h), end: instantOf(day, zone, 0, h + 1), first: day }));
+  }
+  // Each bar as its first day and the day after its last, counted from the window's first day.
+  const bounds: [number, number][] = [];
+  for (let i = 0; i < window.days; ) {
+    let next = i + 1;
+    if (unit === 'week') next = i + 7;
+    if (unit === 'month') {
+      const d = shifted(window.first, i);
+      next = i + (new Date(Date.UTC(d.year, d.month + 1, 1)).getTime() - Date.UTC(d.year, d.month, d.day)) / DAY_MS;
     }
-    return slots;
+    bounds.push([i, Math.min(next, window.days)]);
+    i = next;
   }
-  for (let i = 0; i < window.days; i++) {
-    slots.push({ start: instantOf(window.first, window.timeZone, i), end: instantOf(window.first, window.timeZone, i + 1), index: i });
-  }
-  return slots;
-}
-
-/** The calendar date of the `index`-th day of the window. */
-export function dayAt(window: DayWindow, index: number): CalendarDay {
-  return shifted(window.first, index);
+  return bounds.map(([from, to]) => {
+    const first = shifted(window.first, from + shiftDays);
+    return { start: instantOf(first, zone), end: instantOf(first, zone, to - from), first };
+  });
 }
 
 /** The hour (0 to 23) that `instant` shows in `timeZone`. */

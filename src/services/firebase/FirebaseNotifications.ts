@@ -3,10 +3,11 @@
 // this device, and the handlers that turn every message into the new-order
 // notification.
 
-import { platform } from '../../platform/backend';
-import { FieldValue } from '../../platform/document_store';
+import { FieldValue, type DocumentStore } from '../../platform/document_store';
+import type { LocalNotificationsPort } from '../../platform/local_notifications';
 import type { MessagingPort, PermissionFlags, PushMessage } from '../../platform/messaging';
 import type { AppUser } from '../../models/app_user';
+import { Installed } from '../../state/installed';
 import { log } from '../../utils/log';
 import { FirestorePath } from './firestore_path';
 import { messageText } from './notification_content';
@@ -36,65 +37,76 @@ export interface SignedInAccount {
   readonly user: AppUser | null;
 }
 
+/** The ports push messaging works on: the messaging client, the notification permission, the place documents. */
+export interface PushPorts {
+  readonly messaging: MessagingPort;
+  readonly notifications: LocalNotificationsPort;
+  readonly store: DocumentStore;
+}
+
 export class FirebaseNotifications {
   static readonly TAG = 'FirebaseNotifications\t';
 
-  private static _inctance: FirebaseNotifications | undefined;
-  private static _firebaseMessaging: MessagingPort | undefined;
-  private static _isSettedUp = false;
+  private static readonly _inctance = new Installed<FirebaseNotifications>('FirebaseNotifications.instance');
+  private _firebaseMessaging: MessagingPort | undefined;
+  private _isSettedUp = false;
   // The token this run wrote to the place, so logout can take back its own.
-  private static _token: string | undefined;
+  private _token: string | undefined;
   /** Push work started and not waited for: the chains and the token writes. */
-  private static readonly running = new Set<Promise<unknown>>();
+  private readonly running = new Set<Promise<unknown>>();
   // The root's user state, handed in by the screens that start the chain.
-  private static _userState: SignedInAccount | undefined;
+  private _userState: SignedInAccount | undefined;
 
-  private constructor() {}
+  constructor(private readonly ports: PushPorts) {}
 
+  /** The one of the app's services object. */
   static get instance(): FirebaseNotifications {
-    FirebaseNotifications._inctance ??= new FirebaseNotifications();
-    return FirebaseNotifications._inctance;
+    return FirebaseNotifications._inctance.get();
+  }
+
+  /** Only the app's services object calls this, when it is installed. */
+  static install(notifications: FirebaseNotifications | undefined): void {
+    FirebaseNotifications._inctance.set(notifications);
   }
 
   /** The shared user state whose account gets the token; read without listening. */
-  static attachUserState(users: SignedInAccount): void {
-    FirebaseNotifications._userState = users;
+  attachUserState(users: SignedInAccount): void {
+    this._userState = users;
   }
 
-  /** For tests: a process that has not started push messaging yet. */
   /** Resolves once no push work that was started without waiting is still running. */
-  static async whenIdle(): Promise<void> {
-    while (FirebaseNotifications.running.size > 0) await Promise.allSettled([...FirebaseNotifications.running]);
+  async whenIdle(): Promise<void> {
+    while (this.running.size > 0) await Promise.allSettled([...this.running]);
   }
 
   /** Keeps `work` among the running push work until it ends. */
-  static track<T>(work: Promise<T>): Promise<T> {
-    const running = FirebaseNotifications.running;
+  track<T>(work: Promise<T>): Promise<T> {
+    const running = this.running;
     const tracked = work.finally(() => running.delete(tracked));
     running.add(tracked);
     return tracked;
   }
 
-  static resetForTests(): void {
-    FirebaseNotifications.running.clear();
-    FirebaseNotifications._inctance = undefined;
-    FirebaseNotifications._firebaseMessaging = undefined;
-    FirebaseNotifications._isSettedUp = false;
-    FirebaseNotifications._userState = undefined;
-    FirebaseNotifications._token = undefined;
+  /**
+   * What the screens that start push messaging do, each when first shown:
+   * prepare the client, then register; nothing waits for it.
+   */
+  start(users?: SignedInAccount): void {
+    if (users) this.attachUserState(users);
+    void this.track(this.pushNotification.then(() => this.setUpListeners()).catch(() => undefined));
   }
 
   /** The messaging client, made by the first call. */
   get pushNotification(): Promise<MessagingPort> {
     return (async () => {
-      FirebaseNotifications._firebaseMessaging ??= await this.init();
-      return FirebaseNotifications._firebaseMessaging;
+      this._firebaseMessaging ??= await this.init();
+      return this._firebaseMessaging;
     })();
   }
 
   async init(): Promise<MessagingPort> {
     log(FirebaseNotifications.TAG + 'init firedb');
-    const messaging = platform().messaging;
+    const messaging = this.ports.messaging;
     // A browser asks only from a tap (the dashboard's prompt); a prompt at
     // page load is refused or held against the site.
     if (messaging.isIOS) await messaging.requestPermission(REQUEST);
@@ -102,29 +114,29 @@ export class FirebaseNotifications {
   }
 
   private async _getIOSPermission(): Promise<void> {
-    await platform().messaging.requestPermission(PROVISIONAL_REQUEST);
+    await this.ports.messaging.requestPermission(PROVISIONAL_REQUEST);
   }
 
   async setupToken(): Promise<void> {
     const messaging = await this.pushNotification;
-    const user = FirebaseNotifications._userState?.user ?? null;
+    const user = this._userState?.user ?? null;
     const placeId = user ? user.placeId : null;
     log(FirebaseNotifications.TAG + 'place id = ' + placeId);
     log(FirebaseNotifications.TAG + 'Key:\t ' + placeId);
     if (!user) throw new Error('setupToken: no account is loaded');
     // Without the permission a token would be useless, and asking for one
     // would prompt; the permission granted later brings this back.
-    if (platform().notifications.permission() !== 'granted') {
+    if (this.ports.notifications.permission() !== 'granted') {
       log(FirebaseNotifications.TAG + 'no permission to notify yet: no token');
       return;
     }
     const path = FirestorePath.place(placeId as string);
     const token = await messaging.getToken();
-    FirebaseNotifications._token = token;
+    this._token = token;
     // The token addresses this device: it stays out of the console.
     log(FirebaseNotifications.TAG + 'FCM TOKEN : ');
-    void platform()
-      .store.doc(path)
+    void this.ports.store
+      .doc(path)
       .update({ fcm_token: token })
       .catch(() => undefined);
   }
@@ -137,11 +149,11 @@ export class FirebaseNotifications {
   async releaseDevice(placeId: string | null): Promise<void> {
     const messaging = await this.pushNotification;
     const token =
-      FirebaseNotifications._token ?? (platform().notifications.permission() === 'granted' ? await messaging.getToken() : undefined);
-    FirebaseNotifications._token = undefined;
+      this._token ?? (this.ports.notifications.permission() === 'granted' ? await messaging.getToken() : undefined);
+    this._token = undefined;
     if (token === undefined) return;
     if (placeId) {
-      const place = platform().store.doc(FirestorePath.place(placeId));
+      const place = this.ports.store.doc(FirestorePath.place(placeId));
       if ((await place.get()).data()?.fcm_token === token) await place.update({ fcm_token: FieldValue.delete() });
     }
     await messaging.deleteToken();
@@ -149,13 +161,13 @@ export class FirebaseNotifications {
 
   async setUpListeners(): Promise<void> {
     const messaging = await this.pushNotification;
-    FirebaseNotifications.track(this.setupToken()).catch((error: unknown) => log(FirebaseNotifications.TAG, error));
-    if (FirebaseNotifications._isSettedUp) return;
-    FirebaseNotifications._isSettedUp = true;
+    this.track(this.setupToken()).catch((error: unknown) => log(FirebaseNotifications.TAG, error));
+    if (this._isSettedUp) return;
+    this._isSettedUp = true;
     // A permission granted later (the dashboard's prompt) writes the token at once.
-    platform().notifications.onPermissionChange(() => {
-      if (platform().notifications.permission() !== 'granted') return;
-      FirebaseNotifications.track(this.setupToken()).catch((error: unknown) => log(FirebaseNotifications.TAG, error));
+    this.ports.notifications.onPermissionChange(() => {
+      if (this.ports.notifications.permission() !== 'granted') return;
+      this.track(this.setupToken()).catch((error: unknown) => log(FirebaseNotifications.TAG, error));
     });
     messaging.configure({
       onMessage: myBackgroundMessageHandler,
@@ -165,14 +177,4 @@ export class FirebaseNotifications {
     });
     if (messaging.isIOS) await this._getIOSPermission();
   }
-}
-
-/**
- * What the screens that start push messaging do, each when first shown:
- * prepare the client, then register; nothing waits for it.
- */
-export function startPushChain(users?: SignedInAccount): void {
-  if (users) FirebaseNotifications.attachUserState(users);
-  const notifications = FirebaseNotifications.instance;
-  void FirebaseNotifications.track(notifications.pushNotification.then(() => notifications.setUpListeners()).catch(() => undefined));
 }

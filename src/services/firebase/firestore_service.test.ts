@@ -1,17 +1,14 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { LocalDocumentStore } from '../../platform/local/local_document_store';
 import { StoreError } from '../../platform/document_store';
-import { installStoreOnlyPlatform } from '../../platform/testing/test_platform';
 import { FirestoreService } from './firestore_service';
-import { resetSingletonsForTests } from '../../testing/singletons';
 
 let store: LocalDocumentStore;
 let service: FirestoreService;
 
 beforeEach(() => {
-  store = installStoreOnlyPlatform();
-  resetSingletonsForTests();
-  service = FirestoreService.instance;
+  store = new LocalDocumentStore();
+  service = new FirestoreService(store);
 });
 
 async function seedNumbers(path: string, count: number) {

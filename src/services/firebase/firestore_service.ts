@@ -1,4 +1,3 @@
-import { platform } from '../../platform/backend';
 import {
   FieldValue,
   type CollectionReference,
@@ -7,6 +6,7 @@ import {
   type Query,
   type QuerySnapshot,
 } from '../../platform/document_store';
+import { Installed } from '../../state/installed';
 import { log } from '../../utils/log';
 import type { Stream } from './stream';
 
@@ -27,20 +27,23 @@ function buildList<T>(snapshot: QuerySnapshot, builder: RecordBuilder<T>): T[] {
 
 /** The generic access layer over the document store: lists of records, once or live, and three writes. */
 export class FirestoreService {
-  private static _instance: FirestoreService | undefined;
+  private static readonly _instance = new Installed<FirestoreService>('FirestoreService.instance');
 
+  /** The one of the app's services object. */
   static get instance(): FirestoreService {
-    return (FirestoreService._instance ??= new FirestoreService());
+    return FirestoreService._instance.get();
   }
 
-  /** Tests start each case with a fresh instance. */
-  static resetForTests(): void {
-    FirestoreService._instance = undefined;
+  /** Only the app's services object calls this, when it is installed. */
+  static install(service: FirestoreService | undefined): void {
+    FirestoreService._instance.set(service);
   }
 
-  // Read from the registry on every call, so a test can swap the platform.
-  private get store(): DocumentStore {
-    return platform().store;
+  constructor(private readonly store: DocumentStore) {}
+
+  /** A collection of the store, for an operation that builds and runs its own query. */
+  collection(path: string): CollectionReference {
+    return this.store.collection(path);
   }
 
   collectionStream<T>(args: {

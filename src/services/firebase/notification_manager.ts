@@ -1,9 +1,9 @@
 // Shows every push message as the new-order notification and answers a tap
 // on one with the payload dialog.
 
-import { platform } from '../../platform/backend';
 import type { LocalNotificationsPort } from '../../platform/local_notifications';
 import type { PushMessage } from '../../platform/messaging';
+import { Installed } from '../../state/installed';
 import { log } from '../../utils/log';
 import { initializationSettings, showMessageNotification } from './notification_content';
 
@@ -11,33 +11,31 @@ import { initializationSettings, showMessageNotification } from './notification_
 export type PayloadPresenter = (payload: string) => void;
 
 export class NotificationManager {
-  private static _inctance: NotificationManager | undefined;
-  private static presenter: PayloadPresenter | undefined;
+  private static readonly _inctance = new Installed<NotificationManager>('NotificationManager.instance');
+  private presenter: PayloadPresenter | undefined;
 
-  static setPayloadPresenter(presenter: PayloadPresenter | undefined): void {
-    NotificationManager.presenter = presenter;
+
+  /** `notifications` is the handle of the platform's local-notification service. */
+  private constructor(private readonly notifications: LocalNotificationsPort) {}
+
+  /** Made by the app's services object, on its platform's notifications. */
+  static _(notifications: LocalNotificationsPort): NotificationManager {
+    return new NotificationManager(notifications);
   }
 
-  /** The handle of the platform's local-notification service. */
-  private readonly notifications: LocalNotificationsPort;
-
-  private constructor() {
-    this.notifications = platform().notifications;
-  }
-
-  private static _(): NotificationManager {
-    return new NotificationManager();
-  }
-
-  /** The one manager of the process, made on first use in whatever context asks. */
+  /** The one manager of the process: the app's services object's, in whatever context asks. */
   static get instance(): NotificationManager {
-    NotificationManager._inctance ??= NotificationManager._();
-    return NotificationManager._inctance;
+    return NotificationManager._inctance.get();
   }
 
-  /** For tests: the next `instance` is a new manager on the platform then set. */
-  static resetForTests(): void {
-    NotificationManager._inctance = undefined;
+  /** Only the app's services object calls this, when it is installed. */
+  static install(manager: NotificationManager | undefined): void {
+    NotificationManager._inctance.set(manager);
+  }
+
+  /** The composition root hands in the dialog; lower layers never import it. */
+  setPayloadPresenter(presenter: PayloadPresenter | undefined): void {
+    this.presenter = presenter;
   }
 
   /** The navigation context start-up passes is not needed: taps use the app's navigator. */
@@ -52,6 +50,6 @@ export class NotificationManager {
 
   async onSelectNotification(payload: string): Promise<void> {
     log('onSelectNotification: ' + payload);
-    NotificationManager.presenter?.(payload);
+    this.presenter?.(payload);
   }
 }

@@ -1,18 +1,17 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Timestamp } from '../../platform/document_store';
-import type { LocalDocumentStore } from '../../platform/local/local_document_store';
-import { installStoreOnlyPlatform } from '../../platform/testing/test_platform';
+import { LocalDocumentStore } from '../../platform/local/local_document_store';
 import type { Order } from '../../models/order';
+import { FirestoreService } from './firestore_service';
 import { FirestoreDatabase, historyBounds, REASONS_KEPT_MS } from './remote_database';
-import { resetSingletonsForTests } from '../../testing/singletons';
+import { OrderActions } from '../order_actions/order_actions';
 
 let store: LocalDocumentStore;
 let db: FirestoreDatabase;
 
 beforeEach(() => {
-  store = installStoreOnlyPlatform();
-  resetSingletonsForTests();
-  db = FirestoreDatabase.instance;
+  store = new LocalDocumentStore();
+  db = new FirestoreDatabase(new FirestoreService(store), new OrderActions({ store }));
 });
 
 const day = (d: number, h = 0, m = 0, s = 0) => new Date(2026, 11, d, h, m, s);

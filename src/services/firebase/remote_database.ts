@@ -1,14 +1,15 @@
-import { platform } from '../../platform/backend';
-import { Timestamp, type DocumentData } from '../../platform/document_store';
+import { Aggregate, Timestamp, type CollectionReference, type DocumentData, type Query } from '../../platform/document_store';
 import { Order } from '../../models/order';
 import { OrderDelivery } from '../../models/order_delivery';
 import { callReason, rejectReason } from '../../models/reasons';
+import { Installed } from '../../state/installed';
 import { log } from '../../utils/log';
 import { FirestorePath } from './firestore_path';
 import { FirestoreService, type QueryBuilder, type RecordBuilder } from './firestore_service';
-import { OrderActions } from '../order_actions/order_actions';
+import type { OrderActions } from '../order_actions/order_actions';
 import { RECORD_STEPS, type OrderWriteStep } from '../order_actions/order_writes';
 import type { Stream } from './stream';
+import { HistoryPages } from './history_pages';
 
 const END_OF_DAY_SECONDS = 23 * 3600 + 59 * 60 + 59;
 /** The reason lists are the service's fixed tables: read again after this long, not at every order. */
@@ -31,19 +32,47 @@ export function historyBounds(date: readonly Date[] | null | undefined, now: () 
   return { lower: date[0], upper: new Date(last.getTime() + END_OF_DAY_SECONDS * 1000) };
 }
 
+/** Which of a place's finished orders the history lists. */
+export interface HistoryFilter {
+  uid: string;
+  values: string[];
+  date?: readonly Date[] | null;
+}
+
+const HISTORY_ORDER_FIELD = 'order_time';
+
+/** The orders of a place that the history's filter holds, in no order. */
+function historyMatches(collection: CollectionReference, filter: HistoryFilter, orderByField = HISTORY_ORDER_FIELD): Query {
+  const { lower, upper } = historyBounds(filter.date);
+  return collection
+    .where('status', 'in', filter.values)
+    .where(orderByField, '<=', Timestamp.fromDate(upper))
+    .where(orderByField, '>=', Timestamp.fromDate(lower));
+}
+
+/** The history's query: its orders newest first. */
+function historyQuery(collection: CollectionReference, filter: HistoryFilter, orderByField = HISTORY_ORDER_FIELD): Query {
+  return historyMatches(collection, filter, orderByField).orderBy(orderByField, 'desc');
+}
+
 /** Order-specific store operations over the generic access layer. */
 export class FirestoreDatabase {
-  private static _instance: FirestoreDatabase | undefined;
+  private static readonly _instance = new Installed<FirestoreDatabase>('FirestoreDatabase.instance');
 
+  /** The one of the app's services object. */
   static get instance(): FirestoreDatabase {
-    return (FirestoreDatabase._instance ??= new FirestoreDatabase());
+    return FirestoreDatabase._instance.get();
   }
 
-  static resetForTests(): void {
-    FirestoreDatabase._instance = undefined;
+  /** Only the app's services object calls this, when it is installed. */
+  static install(database: FirestoreDatabase | undefined): void {
+    FirestoreDatabase._instance.set(database);
   }
 
-  private readonly service = FirestoreService.instance;
+  constructor(
+    private readonly service: FirestoreService,
+    private readonly actions: OrderActions,
+  ) {}
   /** Reason lists read, by collection and condition, with when they were read. */
   private readonly reasons = new Map<string, { at: number; list: readonly unknown[] }>();
 
@@ -93,16 +122,30 @@ export class FirestoreDatabase {
       });
     return this.service.collectionStream({
       path,
-      queryBuilder: (collection) => {
-        const { lower, upper } = historyBounds(args.date);
-        return collection
-          .where('status', 'in', args.values)
-          .where(orderByField, '<=', Timestamp.fromDate(upper))
-          .where(orderByField, '>=', Timestamp.fromDate(lower))
-          .orderBy(orderByField, 'desc');
-      },
+      queryBuilder: (collection) => historyQuery(collection, args, orderByField),
       builder,
     }) as Stream<T[] | Order[]>;
+  }
+
+  /**
+   * The history a page at a time: `start()` it, `loadMore()` as the list nears
+   * its end, `stop()` it when the screen goes. A bad place id fails on `start()`.
+   */
+  orderPagesByStatus<T>(args: HistoryFilter & { pageSize: number; builder: RecordBuilder<T>; onChange: () => void }): HistoryPages<T> {
+    return new HistoryPages({
+      query: historyQuery(this.service.collection(FirestorePath.placeOrders(args.uid)), args),
+      pageSize: args.pageSize,
+      orderField: HISTORY_ORDER_FIELD,
+      builder: args.builder,
+      onChange: args.onChange,
+    });
+  }
+
+  /** How many orders the history's filter holds, counted by the store without reading them. */
+  async orderCountByStatus(filter: HistoryFilter): Promise<number> {
+    const collection = this.service.collection(FirestorePath.placeOrders(filter.uid));
+    const { orders } = await historyMatches(collection, filter).aggregate({ orders: Aggregate.count() });
+    return orders;
   }
 
   // The path is built inside the async body, so an id that cannot name a
@@ -116,6 +159,14 @@ export class FirestoreDatabase {
 
   // The writes below are the order actions' steps (order_writes.ts), kept
   // under the names the rest of the service knows them by.
+
+  /** The order's delivery records, live: the first delivery reads them, later ones only what changed. */
+  orderDeliveryStream(orderId: string): Stream<OrderDelivery[]> {
+    return this.service.collectionStream({
+      path: FirestorePath.orderDeliveries(orderId),
+      builder: (data, id) => OrderDelivery.fromMap(data, id),
+    });
+  }
 
   async addItemInPlaceOrder(orderId: string, placeId: string, item: DocumentData): Promise<void> {
     return this.write(RECORD_STEPS.itemIntoPlaceCopy(orderId, placeId, item));
@@ -173,9 +224,9 @@ export class FirestoreDatabase {
     return this.write(RECORD_STEPS.invoice({ orderId, deliveryId }, invoiceImage, invoiceAmount));
   }
 
-  /** One step on the store of the moment; a failure reaches the caller. */
+  /** One step of the order writes; a failure reaches the caller. */
   private async write(step: OrderWriteStep): Promise<void> {
-    const result = await new OrderActions({ store: platform().store }).writeSteps([step]);
+    const result = await this.actions.writeSteps([step]);
     if (result.kind === 'failed') throw result.error;
   }
 

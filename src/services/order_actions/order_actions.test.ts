@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { OrderStatus, orderStatusValues } from '../../enums/order_status';
-import { Timestamp, type DocumentData } from '../../platform/document_store';
+import { Timestamp, type DocumentData, type DocumentReference } from '../../platform/document_store';
 import { LocalDocumentStore } from '../../platform/local/local_document_store';
 import { OrderActions, type CopiesResult } from './order_actions';
 import { STATUS_ACTIONS, type OrderRef, type StatusActionName } from './order_writes';
@@ -20,6 +20,7 @@ function setUp(status: OrderStatus, options: { checkStatus?: boolean } = {}) {
       [RECORD]: { invoice_amount: 50, items: [], state: 'Pending' },
     },
   });
+  // Each write as it is handed to the store: a path, or the paths of one batch joined by "+".
   const written: string[] = [];
   const doc = store.doc.bind(store);
   store.doc = (path: string) =>
@@ -29,6 +30,17 @@ function setUp(status: OrderStatus, options: { checkStatus?: boolean } = {}) {
         return Reflect.get(target, key, receiver);
       },
     });
+  const batch = store.batch.bind(store);
+  store.batch = () => {
+    const inner = batch();
+    const paths: string[] = [];
+    const wrapped = {
+      set: (ref: DocumentReference, data: DocumentData, options?: { merge?: boolean }) => (paths.push(ref.path), inner.set(ref, data, options), wrapped),
+      update: (ref: DocumentReference, data: DocumentData) => (paths.push(ref.path), inner.update(ref, data), wrapped),
+      commit: () => (written.push(paths.join('+')), inner.commit()),
+    };
+    return wrapped;
+  };
   const actions = new OrderActions({ store, now: () => NOW, ...options });
   const order: OrderRef = { id: 'o1', placeId: 'p1', status };
   const data = async (path: string) => (await doc(path).get()).data()!;
@@ -47,14 +59,14 @@ describe('the status actions', () => {
       from: 'draft',
       place: { status: 'inProgress', accepted_time: AT, approved_from_merchant: true },
       service: { status: 'approved', approved_from_merchant: true, reason_call: 'سبب', reason_call_time: AT },
-      order: [SERVICE_COPY, PLACE_COPY],
+      order: [`${SERVICE_COPY}+${PLACE_COPY}`],
     },
     {
       name: 'reject',
       from: 'draft',
       place: { status: 'rejected', reason_reject: 'سبب', reason_reject_time: AT },
       service: { status: 'rejected', rejected_time: AT },
-      order: [SERVICE_COPY, PLACE_COPY],
+      order: [`${SERVICE_COPY}+${PLACE_COPY}`],
     },
     { name: 'prepared', from: 'accepted', place: { status: 'ready', ready_time: AT }, service: {}, order: [PLACE_COPY] },
     {
@@ -62,12 +74,12 @@ describe('the status actions', () => {
       from: 'ready',
       place: { status: 'picked', arrived_time: AT },
       service: { status: 'sale', arrived_time: AT },
-      order: [PLACE_COPY, SERVICE_COPY],
+      order: [`${PLACE_COPY}+${SERVICE_COPY}`],
     },
-    { name: 'finish', from: 'picked', place: { status: 'done', done_time: AT }, service: { status: 'done' }, order: [PLACE_COPY, SERVICE_COPY] },
+    { name: 'finish', from: 'picked', place: { status: 'done', done_time: AT }, service: { status: 'done' }, order: [`${PLACE_COPY}+${SERVICE_COPY}`] },
   ];
 
-  it.each(rows)('$name from $from writes exactly its keys to each copy, in order', async (row) => {
+  it.each(rows)('$name from $from writes exactly its keys to each copy, in one batch', async (row) => {
     const { actions, order, written, data } = setUp(row.from);
     const before = { place: await data(PLACE_COPY), service: await data(SERVICE_COPY) };
     const result = await run(actions, row.name, order);
@@ -96,17 +108,25 @@ describe('the status actions', () => {
     expect([(await data(PLACE_COPY)).status, (await data(SERVICE_COPY)).status]).toEqual(['done', 'done']);
   });
 
-  it.each([
-    ['first', 0, [], 'placeCopy'],
-    ['second', 1, ['placeCopy'], 'serviceCopy'],
-  ] as const)('a failure of the %s write stops there and says what was saved', async (_which, failAt, saved, failedAt) => {
+  it.each([PLACE_COPY, SERVICE_COPY])('a failure of the write to %s saves neither copy', async (failing) => {
     const { store, actions, order, data } = setUp('inProgress');
     const before = { place: await data(PLACE_COPY), service: await data(SERVICE_COPY) };
-    store.failNext('unavailable', 'write', failAt === 0 ? PLACE_COPY : SERVICE_COPY);
+    store.failNext('unavailable', 'write', failing);
     const result = await actions.customerArrived(order);
-    expect(result).toMatchObject({ kind: 'failed', saved, failedAt, error: { code: 'unavailable' } });
-    expect((await data(PLACE_COPY)).status).toBe(failAt === 0 ? before.place.status : 'picked');
+    expect(result).toMatchObject({ kind: 'failed', saved: [], failedAt: 'placeCopy', error: { code: 'unavailable' } });
+    expect(await data(PLACE_COPY)).toEqual(before.place);
     expect(await data(SERVICE_COPY)).toEqual(before.service);
+  });
+
+  it.each([
+    { what: 'moved on meanwhile: refused, with the status it holds now', now: 'rejected', result: { kind: 'refused', saved: [], status: 'rejected' } },
+    { what: 'still where it was: a plain failure', now: 'draft', result: { kind: 'failed', saved: [], failedAt: 'placeCopy' } },
+  ] as const)('a write the store turns down, on an order $what', async ({ now, result }) => {
+    const { store, actions, order } = setUp('draft');
+    // Another device got there first; the store's rules then turn the write down.
+    await store.serviceSide().doc(PLACE_COPY).update({ status: now });
+    store.failNext('permission-denied', 'write', PLACE_COPY);
+    expect(await actions.accept(order)).toMatchObject(result);
   });
 
   it('an id that cannot name a document rejects before anything is written', async () => {

@@ -1,12 +1,18 @@
-// The one place that writes an order: each action's steps (order_writes.ts)
-// made one after the other, each awaited, stopping at the first failure. The
-// result says what was saved, so a caller can tell "nothing changed" from "one
-// copy changed" and try again. Only an id that cannot name a document rejects.
+// The one place that writes an order: each action's steps (order_writes.ts).
+// A status action writes both copies of the order in one batch, so they
+// change together or not at all; the other actions make their steps one after
+// the other, each awaited, stopping at the first failure. The result says what
+// was saved, so a caller can tell "nothing changed" from "one step saved" and
+// try again, and whether the order had moved on (another device, the
+// customer or the service got there first). Only an id that cannot name a
+// document rejects.
 
 import type { OrderStatus } from '../../enums/order_status';
+import { Order } from '../../models/order';
 import type { OrderItem } from '../../models/order_item';
 import type { DocumentData, DocumentStore } from '../../platform/document_store';
 import { log } from '../../utils/log';
+import { FirestorePath } from '../firebase/firestore_path';
 import {
   addServiceSteps,
   allowedFrom,
@@ -29,7 +35,11 @@ export type WriteResult<S extends string = string> =
   | { readonly kind: 'saved'; readonly saved: readonly S[] }
   | { readonly kind: 'failed'; readonly saved: readonly S[]; readonly failedAt: S; readonly error: unknown };
 
-/** A status action may also be refused: the order's status does not allow it, and nothing was written. */
+/**
+ * A status action may also be refused: the order's status (as the caller saw
+ * it, or as the store holds it when the write was turned down) does not allow
+ * it, and nothing was written. `status` is the order's status then.
+ */
 export type CopiesResult =
   | WriteResult<OrderCopy>
   | { readonly kind: 'refused'; readonly saved: readonly []; readonly status: OrderStatus };
@@ -108,6 +118,17 @@ export class OrderActions {
     return this.write(addServiceSteps(addition), alreadySaved);
   }
 
+  /** The status the restaurant's copy of `order` holds now, or null when it cannot be read. */
+  async currentStatus(order: OrderRef): Promise<OrderStatus | null> {
+    try {
+      const data = (await this.store.doc(FirestorePath.placeOrder(order.placeId, order.id)).get()).data();
+      return data ? Order._getOrderStatusFromString(typeof data.status === 'string' ? data.status : null) : null;
+    } catch (error) {
+      log('order action: the order could not be read again ', error);
+      return null;
+    }
+  }
+
   /** Writes single steps of the store operations that name them (`RECORD_STEPS`). */
   async writeSteps<S extends string>(steps: readonly OrderWriteStep<S>[]): Promise<WriteResult<S>> {
     return this.write(steps);
@@ -118,7 +139,34 @@ export class OrderActions {
       log('order action ' + name + ' refused: order ' + order.id + ' is ' + order.status);
       return { kind: 'refused', saved: [], status: order.status };
     }
-    return this.write(steps());
+    const result = await this.writeTogether(steps());
+    if (result.kind !== 'failed' || !this.checkStatus) return result;
+    // Turned down: if the order has moved on meanwhile, say where it is now.
+    const now = await this.currentStatus(order);
+    if (now !== null && !allowedFrom(name, now)) {
+      log('order action ' + name + ' refused by the store: order ' + order.id + ' is now ' + now);
+      return { kind: 'refused', saved: [], status: now };
+    }
+    return result;
+  }
+
+  /** The steps as one batch: all saved, or none. A failure names the first step. */
+  private async writeTogether(steps: readonly OrderWriteStep<OrderCopy>[]): Promise<WriteResult<OrderCopy>> {
+    const batch = this.store.batch();
+    for (const step of steps) {
+      const data = step.data();
+      logWrite(step, data);
+      const doc = this.store.doc(step.path);
+      if (step.merge) batch.set(doc, data, { merge: true });
+      else batch.update(doc, data);
+    }
+    try {
+      await batch.commit();
+    } catch (error) {
+      for (const step of steps) logFailure(step, error);
+      return { kind: 'failed', saved: [], failedAt: steps[0].step, error };
+    }
+    return { kind: 'saved', saved: steps.map((s) => s.step) };
   }
 
   private async write<S extends string>(steps: readonly OrderWriteStep<S>[], alreadySaved: readonly S[] = []): Promise<WriteResult<S>> {
@@ -139,7 +187,6 @@ export class OrderActions {
     return { kind: 'saved', saved };
   }
 }
-
 
 // A merge logs the lines the store access layer's `setData` always has.
 function logWrite(step: OrderWriteStep, data: DocumentData): void {

@@ -1,6 +1,7 @@
 import { memo, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import { watchOnScreen } from './on_screen';
-import { sharedClock, type SharedClock } from './shared_clock';
+import { useService } from '../app_services_context';
+import type { SharedClock } from './shared_clock';
 
 export interface ClockTextProps {
   /** The text at `now`; null once the display is over, when `endText` takes its place. */
@@ -28,8 +29,9 @@ export const ClockText = memo(function ClockText({
   style,
   endStyle,
   testId,
-  clock = sharedClock,
+  clock: given,
 }: ClockTextProps) {
+  const clock = useService(given, (s) => s.clock);
   const node = useRef<HTMLSpanElement>(null);
   // The end it reached: a new `until` (a deadline moved) starts the display again.
   const [endedAt, setEndedAt] = useState<number | null>(() => (text(clock.now()) === null ? until : null));

@@ -2,8 +2,10 @@
 import { Profiler } from 'react';
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { installStoreOnlyServices } from '../../testing/services';
+import { appServices } from '../app_services_context';
 import { ClockText } from './ClockText';
-import { sharedClock } from './shared_clock';
+
 import { useClockNow } from './use_clock_now';
 
 const T0 = Date.UTC(2024, 4, 1, 12, 0, 0);
@@ -11,9 +13,12 @@ const tick = (ms: number) => act(() => vi.advanceTimersByTime(ms));
 const shown = () => screen.getByTestId('clock').textContent;
 const secondsTo = (end: number) => (now: number) => (now >= end ? null : String(Math.ceil((end - now) / 1000)));
 
+const clock = () => appServices().clock;
+
 beforeEach(() => {
   vi.useFakeTimers();
   vi.setSystemTime(T0);
+  installStoreOnlyServices();
 });
 afterEach(() => {
   cleanup();
@@ -35,7 +40,7 @@ describe('ClockText', () => {
     expect([shown(), commits]).toEqual(['1', 1]);
     tick(1000);
     expect([shown(), commits]).toEqual(['over', 2]);
-    expect(sharedClock.subscriberCount).toBe(0);
+    expect(clock().subscriberCount).toBe(0);
     expect(vi.getTimerCount()).toBe(0);
   });
 
@@ -47,7 +52,7 @@ describe('ClockText', () => {
         ))}
       </>,
     );
-    expect(sharedClock.subscriberCount).toBe(30);
+    expect(clock().subscriberCount).toBe(30);
     expect(vi.getTimerCount()).toBe(1);
     cleanup();
     expect(vi.getTimerCount()).toBe(0);
@@ -57,13 +62,13 @@ describe('ClockText', () => {
     render(<ClockText testId="clock" text={(now) => String((now - T0) / 1000)} until={T0 + 2000} />);
     tick(5000);
     expect(shown()).toBe('2');
-    expect(sharedClock.subscriberCount).toBe(0);
+    expect(clock().subscriberCount).toBe(0);
   });
 
   it('a display drawn after its end shows the end text at once', () => {
     render(<ClockText testId="clock" text={secondsTo(T0 - 1)} until={T0 - 1} endText="over" />);
     expect(shown()).toBe('over');
-    expect(sharedClock.subscriberCount).toBe(0);
+    expect(clock().subscriberCount).toBe(0);
   });
 });
 
@@ -79,7 +84,7 @@ describe('useClockNow', () => {
     expect(shown()).toBe('1');
     tick(1000);
     expect(shown()).toBe('2');
-    expect(sharedClock.subscriberCount).toBe(0);
+    expect(clock().subscriberCount).toBe(0);
     tick(3000);
     expect(shown()).toBe('2');
   });
@@ -96,6 +101,6 @@ describe('ClockText with a moved deadline', () => {
     expect(shown()).toBe('2');
     tick(2000);
     expect(shown()).toBe('over');
-    expect(sharedClock.subscriberCount).toBe(0);
+    expect(clock().subscriberCount).toBe(0);
   });
 });

@@ -32,7 +32,8 @@ function skip(scope: Element, skipped: boolean): void {
 
 let mod: typeof import('./on_screen');
 let ClockText: (typeof import('./ClockText'))['ClockText'];
-let sharedClock: (typeof import('./shared_clock'))['sharedClock'];
+let sharedClock: import('./shared_clock').SharedClock;
+let installServices: (typeof import('../../testing/services'))['installStoreOnlyServices'];
 
 beforeAll(async () => {
   vi.stubGlobal('IntersectionObserver', FakeObserver);
@@ -40,7 +41,8 @@ beforeAll(async () => {
   vi.resetModules();
   mod = await import('./on_screen');
   ({ ClockText } = await import('./ClockText'));
-  ({ sharedClock } = await import('./shared_clock'));
+  // The services module of this fresh module graph: the one the ClockText above reads.
+  ({ installStoreOnlyServices: installServices } = await import('../../testing/services'));
 });
 afterAll(() => vi.unstubAllGlobals());
 
@@ -48,6 +50,7 @@ const T0 = Date.UTC(2024, 4, 1, 12, 0, 0);
 beforeEach(() => {
   vi.useFakeTimers();
   vi.setSystemTime(T0);
+  sharedClock = installServices().services.clock;
 });
 afterEach(() => {
   cleanup();

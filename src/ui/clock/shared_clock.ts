@@ -101,6 +101,3 @@ export class SharedClock {
     if (this.entries.size > 0 && this.timer === undefined) this.schedule();
   }
 }
-
-/** The process-wide clock. */
-export const sharedClock = new SharedClock();

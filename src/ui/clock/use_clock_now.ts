@@ -1,5 +1,6 @@
 import { useCallback, useSyncExternalStore } from 'react';
-import { sharedClock, type SharedClock } from './shared_clock';
+import { useService } from '../app_services_context';
+import type { SharedClock } from './shared_clock';
 
 const noSubscription = () => () => undefined;
 
@@ -9,7 +10,8 @@ const noSubscription = () => () => undefined;
  * listening from then on. For a single display; lists of ticking texts use
  * `ClockText`, which ticks without rendering.
  */
-export function useClockNow(until: number = Infinity, clock: SharedClock = sharedClock): number {
+export function useClockNow(until: number = Infinity, given?: SharedClock): number {
+  const clock = useService(given, (s) => s.clock);
   const now = clock.now();
   const active = now < until;
   const subscribe = useCallback(

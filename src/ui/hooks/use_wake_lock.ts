@@ -1,7 +1,8 @@
 import { useEffect } from 'react';
-import { platform } from '../../platform/backend';
+import { useAppServices } from '../app_services_context';
 
 /** Keeps the screen on while the calling component is mounted. */
 export function useScreenWakeLock(): void {
-  useEffect(() => platform().wakeLock.keepScreenOn(), []);
+  const { platform } = useAppServices();
+  useEffect(() => platform.wakeLock.keepScreenOn(), [platform]);
 }

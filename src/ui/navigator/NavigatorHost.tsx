@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
 import { useNotifier } from '../../state/use_notifier';
 import { themedScreen } from '../themed_screen';
-import { appNavigator, DialogRoute, type AppNavigator } from './navigator';
+import { useService } from '../app_services_context';
+import { DialogRoute, type AppNavigator } from './navigator';
 
 // Dialogs (MUI's modal, focus trap and transitions) and pages are chunks of
 // their own, in the app's theme: the first screen opens none before it can be
@@ -23,7 +24,8 @@ interface NavigatorHostProps {
  * Draws the home screen and, above it, the navigator's stack. Lower pages and the
  * home screen stay mounted (hidden) so their state survives a page on top of them.
  */
-export function NavigatorHost({ children, navigator = appNavigator() }: NavigatorHostProps) {
+export function NavigatorHost({ children, navigator: given }: NavigatorHostProps) {
+  const navigator = useService(given, (s) => s.navigator);
   useNotifier(navigator);
   const routes = navigator.routes;
   const topPage = routes.findLastIndex((route) => route.kind === 'page');

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { AppNavigator, DialogRoute, PageRoute, appNavigator, resetAppNavigator, type DialogOptions } from './navigator';
+import { installStoreOnlyServices } from '../../testing/services';
+import { AppNavigator, DialogRoute, PageRoute, type DialogOptions } from './navigator';
 
 const empty = () => null;
 
@@ -147,13 +148,13 @@ describe('AppNavigator removal', () => {
   });
 });
 
-describe('appNavigator', () => {
-  it('reset answers the open routes and installs a fresh navigator', async () => {
-    const first = appNavigator();
+describe("the services' navigator", () => {
+  it('new services answer the open routes of the last ones and bring a fresh navigator', async () => {
+    const first = installStoreOnlyServices().nav;
     const answer = first.pushPage(empty);
-    const second = resetAppNavigator();
+    const second = installStoreOnlyServices().nav;
     await expect(answer).resolves.toBeUndefined();
-    expect(appNavigator()).toBe(second);
+    expect(first.routes).toEqual([]);
     expect(second).not.toBe(first);
   });
 });

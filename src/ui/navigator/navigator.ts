@@ -117,7 +117,7 @@ export class OverlayRoute extends AppRoute<void> {
 
 /**
  * The application-wide stack of pages and dialogs above the home screen.
- * Services reach it through `appNavigator()`; the host component renders it.
+ * The app's services hold the one of the run (`navigator`); the host component renders it.
  */
 export class AppNavigator extends ChangeNotifier {
   private stack: AppRoute[] = [];
@@ -190,18 +190,4 @@ export class AppNavigator extends ChangeNotifier {
     if (!route.allowsBack()) return false;
     return this.removeRoute(route);
   }
-}
-
-let shared: AppNavigator | undefined;
-
-export function appNavigator(): AppNavigator {
-  shared ??= new AppNavigator();
-  return shared;
-}
-
-/** For tests: drops the shared navigator (answering its open routes) and starts a fresh one. */
-export function resetAppNavigator(): AppNavigator {
-  shared?.popUntilHome();
-  shared = new AppNavigator();
-  return shared;
 }

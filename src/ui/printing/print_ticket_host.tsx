@@ -6,7 +6,8 @@ import { useNotifier } from '../../state/use_notifier';
 import { appColors } from '../theme';
 import { KitchenTicketView } from './kitchen_ticket_view';
 import { SummaryTicketView } from './summary_ticket';
-import { ticketPrinter, type TicketPrinter } from './ticket_printer';
+import { useService } from '../app_services_context';
+import type { TicketPrinter } from './ticket_printer';
 
 export const PRINT_AREA_ID = 'kitchen-ticket-print';
 
@@ -21,7 +22,8 @@ const PRINT_STYLES = {
 } as const;
 
 /** The page's print area; the root mounts it once. */
-export function PrintTicketHost({ printer = ticketPrinter() }: { printer?: TicketPrinter }) {
+export function PrintTicketHost({ printer: given }: { printer?: TicketPrinter }) {
+  const printer = useService(given, (s) => s.printer);
   useNotifier(printer);
   const theme = useTheme();
   const job = printer.job;

@@ -4,7 +4,8 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { AppUser } from '../../models/app_user';
 import { Order } from '../../models/order';
 import { fakeOrderItemMap, fakeOrderMap, fakeSnapshot } from '../../models/testing/fixtures';
-import { installLocalTestPlatform, type RecordingPrinter } from '../../platform/testing/test_platform';
+import type { RecordingPrinter } from '../../platform/testing/test_platform';
+import { installTestServices } from '../../testing/services';
 import { MemoryPreferences } from '../../platform/testing/memory_preferences';
 import { AUTO_PRINT_KEY, PrintSettings, TICKET_WIDTH_KEY } from '../../providers_models/print_settings';
 import { appLocalizationsDelegate, currentLocalizations } from '../../localizations/app_localizations';
@@ -51,7 +52,7 @@ beforeAll(async () => {
 });
 
 beforeEach(() => {
-  printer = installLocalTestPlatform().printer;
+  printer = installTestServices().printer;
   // What the print dialog would get: the print area as it is when it opens.
   printer.snapshot = () => printArea()?.textContent ?? '(nothing)';
 });
@@ -59,7 +60,7 @@ beforeEach(() => {
 afterEach(() => cleanup());
 
 function setUp(saved: Record<string, string> = {}) {
-  const tickets = new TicketPrinter({ settings: new PrintSettings(new MemoryPreferences(saved)), link: unpaired() });
+  const tickets = new TicketPrinter({ settings: new PrintSettings(new MemoryPreferences(saved)), link: unpaired(), printer });
   render(<PrintTicketHost printer={tickets} />);
   return tickets;
 }
@@ -87,7 +88,7 @@ describe('TicketPrinter', () => {
       averageOrder: 44.36,
       reasons: [{ reason: 'مشغول', reasonEn: 'Busy', count: 1 }],
       times: { toAccept: 2.5, toReady: 14, acceptedSamples: 9, readySamples: 7 },
-      bars: { counts: [] },
+      bars: { unit: 'hour', firsts: [], counts: [] },
       comparisonBars: { counts: [] },
       asOf: new Date(Date.UTC(2026, 2, 10, 18, 0)),
     };
@@ -117,7 +118,7 @@ describe('TicketPrinter', () => {
   });
 
   it('prints nothing, and does not hang, where the page has no print area', async () => {
-    const tickets = new TicketPrinter({ settings: new PrintSettings(new MemoryPreferences()), link: unpaired() });
+    const tickets = new TicketPrinter({ settings: new PrintSettings(new MemoryPreferences()), link: unpaired(), printer });
     await tickets.print(ORDER, USER);
     expect(printer.printed).toEqual([]);
   });

@@ -9,14 +9,14 @@
 
 import type { AppUser } from '../../models/app_user';
 import type { Order } from '../../models/order';
-import { platform } from '../../platform/backend';
+import type { PrinterPort } from '../../platform/printer';
 import { PrintFailure, type PrintFailureReason, type RasterImage } from '../../platform/receipt_printer';
 import { ChangeNotifier } from '../../state/change_notifier';
-import { PrintSettings, type TicketWidth } from '../../providers_models/print_settings';
-import { ReceiptPrinterLink } from '../../providers_models/receipt_printer_link';
+import type { PrintSettings, TicketWidth } from '../../providers_models/print_settings';
+import type { ReceiptPrinterLink } from '../../providers_models/receipt_printer_link';
 import { AppLocalizations } from '../../localizations/app_localizations';
 import { log } from '../../utils/log';
-import { kitchenTicketFor, testTicketFor, type KitchenTicket } from './kitchen_ticket';
+import { testTicketFor, type KitchenTicket } from './kitchen_ticket';
 import { drawKitchenTicket } from './kitchen_ticket_canvas';
 import { drawSummaryTicket } from './summary_ticket_canvas';
 import type { SummaryTicket } from './summary_ticket';
@@ -64,15 +64,20 @@ export class TicketPrinter extends ChangeNotifier {
   private readonly link: ReceiptPrinterLink;
   private readonly draw: TicketDrawer;
 
-  constructor(deps: { settings?: PrintSettings; link?: ReceiptPrinterLink; draw?: TicketDrawer } = {}) {
+  private readonly printer: PrinterPort;
+
+  constructor(deps: { settings: PrintSettings; link: ReceiptPrinterLink; printer: PrinterPort; draw?: TicketDrawer }) {
     super();
-    this.settings = deps.settings ?? PrintSettings.instance;
-    this.link = deps.link ?? ReceiptPrinterLink.instance;
+    this.settings = deps.settings;
+    this.link = deps.link;
+    this.printer = deps.printer;
     this.draw = deps.draw ?? drawWithAppTexts;
   }
 
   /** Prints the order's ticket in the language now shown, on the device's paper width, in the device's copies. */
   async print(order: Order, user: AppUser | null): Promise<void> {
+    // The ticket's rules come with the first print: the first screen does not carry them.
+    const { kitchenTicketFor } = await import('./kitchen_ticket');
     const lang = AppLocalizations.of().isArabic ? 'ar' : 'en';
     const ticket = kitchenTicketFor(order, user, lang);
     await this.printContent({ kind: 'kitchen', ticket }, { key: 'order ' + order.id, title: ticket.orderNumber }, 'copies');
@@ -171,7 +176,7 @@ export class TicketPrinter extends ChangeNotifier {
     this.notifyListeners();
     if (!(await drawn)) return;
     try {
-      await platform().printer.print();
+      await this.printer.print();
     } catch (error) {
       log('ticket: the print dialog did not open ', error);
     }
@@ -186,16 +191,4 @@ export class TicketPrinter extends ChangeNotifier {
     this.problems = problems;
     this.notifyListeners();
   }
-}
-
-let shared: TicketPrinter | undefined;
-
-/** The page's ticket printer. */
-export function ticketPrinter(): TicketPrinter {
-  return (shared ??= new TicketPrinter());
-}
-
-/** For tests: the next call makes a fresh one. */
-export function resetTicketPrinter(): void {
-  shared = undefined;
 }

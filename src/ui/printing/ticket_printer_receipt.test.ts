@@ -8,7 +8,7 @@ import { fakeOrderMap, fakeSnapshot } from '../../models/testing/fixtures';
 import { PRINTER_DOTS } from '../../platform/receipt_printer';
 import { FakeReceiptPrinters } from '../../platform/testing/fake_receipt_printers';
 import { MemoryPreferences } from '../../platform/testing/memory_preferences';
-import { installLocalTestPlatform } from '../../platform/testing/test_platform';
+import { RecordingPrinter } from '../../platform/testing/test_platform';
 import { AUTO_PRINT_KEY, PrintSettings, TICKET_COPIES_KEY, TICKET_WIDTH_KEY } from '../../providers_models/print_settings';
 import { ReceiptPrinterLink } from '../../providers_models/receipt_printer_link';
 import { appLocalizationsDelegate, currentLocalizations } from '../../localizations/app_localizations';
@@ -30,12 +30,12 @@ beforeAll(async () => {
 });
 
 async function setUp(saved: Record<string, string> = {}) {
-  const { printer: dialog } = installLocalTestPlatform();
+  const dialog = new RecordingPrinter();
   const port = new FakeReceiptPrinters();
   const preferences = new MemoryPreferences(saved);
   const link = new ReceiptPrinterLink({ port, preferences });
   await link.pair('usb');
-  const tickets = new TicketPrinter({ settings: new PrintSettings(preferences), link, draw: blank });
+  const tickets = new TicketPrinter({ settings: new PrintSettings(preferences), link, printer: dialog, draw: blank });
   return { port, tickets, dialog };
 }
 

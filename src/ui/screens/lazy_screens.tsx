@@ -21,9 +21,16 @@ export const OrderDetailsScreen = lazyScreen(() =>
   import('./order_details_screens/order_details_screen').then((m) => m.OrderDetailsScreen),
 );
 
+export const UnreadableOrderScreen = lazyScreen(() =>
+  import('./order_details_screens/unreadable/unreadable_order_screen').then((m) => m.UnreadableOrderScreen),
+);
+
 export const historyOrdersRoute = lazyModule(() => import('./history/open_history_orders'));
 
 export const daySummaryRoute = lazyModule(() => import('./day_summary/open_day_summary'));
+
+/** The day summary's charts: the chart library stays out of the screen's own chunk. */
+export const DayCharts = lazyScreen(() => import('./day_summary/day_charts').then((m) => m.DayCharts), { compact: true });
 
 export const supportRoute = lazyModule(() => import('./support_screens/open_support'));
 
@@ -34,6 +41,7 @@ export const ticketSettingsRoute = lazyModule(() => import('./settings_screens/t
 /** What the dashboard opens; preloaded once the dashboard is shown. */
 export const DASHBOARD_NEXT: readonly { preload(): Promise<void> }[] = [
   OrderDetailsScreen,
+  UnreadableOrderScreen,
   historyOrdersRoute,
   daySummaryRoute,
   supportRoute,
@@ -49,6 +57,11 @@ export const UpdatePrompt = themedScreen(() => import('../widgets/update_prompt'
 
 export const PendingWritesNotice = themedScreen(
   () => import('../widgets/pending_writes_notice').then((m) => m.PendingWritesNotice),
+  { fallback: null, failure: null },
+);
+
+export const SavedChangesNotice = themedScreen(
+  () => import('../widgets/saved_changes_notice').then((m) => m.SavedChangesNotice),
   { fallback: null, failure: null },
 );
 

@@ -7,7 +7,8 @@ import Typography from '@mui/material/Typography';
 import PhotoIcon from '@mui/icons-material/Photo';
 import { useNotifier } from '../../state/use_notifier';
 import { useLocalizations } from '../../localizations/use_localizations';
-import { appNavigator, PageRoute, type AppNavigator } from '../navigator/navigator';
+import type { AppServices } from '../app_services';
+import { PageRoute } from '../navigator/navigator';
 import { normalButton } from '../widgets/normal_button';
 import { ScreenAppBar } from '../widgets/screen_app_bar';
 import { _PickImageScreenState } from './pick_image_state';
@@ -137,14 +138,14 @@ export function PickImageScreen({ state, onBack }: { state: _PickImageScreenStat
 }
 
 /** Opens the page; resolves with the confirmed photo, or undefined when the user went back. */
-export function openPickImageScreen(nav: AppNavigator = appNavigator()): Promise<File | undefined> {
+export function openPickImageScreen(services: AppServices): Promise<File | undefined> {
   let state: _PickImageScreenState | undefined;
   const route = new PageRoute<File>(
     ({ pop }) => {
-      state ??= new _PickImageScreenState((photo) => pop(photo));
+      state ??= new _PickImageScreenState(services.platform, (photo) => pop(photo));
       return createElement(PickImageScreen, { state, onBack: () => pop(undefined) });
     },
     { name: 'pick-image' },
   );
-  return nav.push(route).finally(() => state?.dispose());
+  return services.navigator.push(route).finally(() => state?.dispose());
 }

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FakeCamera } from '../../platform/testing/fake_camera';
 import type { RecordingSound } from '../../platform/testing/notification_fakes';
-import { installLocalTestPlatform } from '../../platform/testing/test_platform';
+import { installTestServices } from '../../testing/services';
 import { _PickImageScreenState, pictureFileName } from './pick_image_state';
 
 let camera: FakeCamera;
@@ -10,9 +10,10 @@ let pop: ReturnType<typeof vi.fn<(photo?: File) => void>>;
 let state: _PickImageScreenState;
 
 beforeEach(() => {
-  ({ camera, sound } = installLocalTestPlatform());
+  const test = installTestServices();
+  ({ camera, sound } = test);
   pop = vi.fn<(photo?: File) => void>();
-  state = new _PickImageScreenState(pop);
+  state = new _PickImageScreenState(test.platform, pop);
 });
 
 describe('the invoice photo page', () => {

@@ -2,7 +2,7 @@
 // way back with it. The camera is released when the page closes.
 
 import type { CameraController, CameraInfo } from '../../platform/camera';
-import { platform } from '../../platform/backend';
+import type { Platform } from '../../platform/backend';
 import { ChangeNotifier } from '../../state/change_notifier';
 import { log } from '../../utils/log';
 
@@ -24,7 +24,10 @@ export class _PickImageScreenState extends ChangeNotifier {
   private disposed = false;
   private shooting = false;
 
-  constructor(private readonly pop: (photo?: File) => void) {
+  constructor(
+    private readonly ports: Pick<Platform, 'camera' | 'sound'>,
+    private readonly pop: (photo?: File) => void,
+  ) {
     super();
   }
 
@@ -32,7 +35,7 @@ export class _PickImageScreenState extends ChangeNotifier {
   async show(): Promise<void> {
     if (this.shown) return;
     this.shown = true;
-    const camera = platform().camera;
+    const camera = this.ports.camera;
     let granted = false;
     try {
       granted = await camera.requestPermission();
@@ -69,7 +72,7 @@ export class _PickImageScreenState extends ChangeNotifier {
     this.shooting = true;
     try {
       const file = await controller.takePicture(pictureFileName(now));
-      void platform().sound.play('camera_sound');
+      void this.ports.sound.play('camera_sound');
       if (this.disposed) return;
       this.image = file;
       this.notifyListeners();

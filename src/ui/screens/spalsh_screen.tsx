@@ -1,6 +1,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { useNotifier } from '../../state/use_notifier';
 import { useAppHolders } from '../app_holders';
+import { useAppServices } from '../app_services_context';
 import { themedScreen } from '../themed_screen';
 import { _SplashScreenState } from './spalsh_screen_state';
 
@@ -11,8 +12,9 @@ const SplashFailure = themedScreen(() => import('./splash_failure').then((m) => 
 
 /** `behindLogin`: the login form is drawn already; the splash shows itself only if start-up stops. */
 export function SplashScreen({ onSignedIn, behindLogin = false }: { onSignedIn?: () => void; behindLogin?: boolean }) {
+  const services = useAppServices();
   const { settings, user } = useAppHolders();
-  const [state] = useState(() => new _SplashScreenState(settings, user, undefined, onSignedIn));
+  const [state] = useState(() => new _SplashScreenState(services, settings, user, undefined, onSignedIn));
   useNotifier(state);
 
   useEffect(() => {

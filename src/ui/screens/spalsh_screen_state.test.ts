@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { installLocalTestPlatform } from '../../platform/testing/test_platform';
+import { installTestServices } from '../../testing/services';
+import type { AppServices } from '../app_services';
 import type { LocalAuth } from '../../platform/local/local_auth';
 import type { LocalDocumentStore } from '../../platform/local/local_document_store';
 import { SettingsProvider } from '../../providers_models/settings_provider';
@@ -11,18 +12,19 @@ let auth: LocalAuth;
 let settings: SettingsProvider;
 let users: UserProvider;
 let state: _SplashScreenState;
+let services: AppServices;
 let systemCalls: string[];
 
 const profile = { full_name: 'Grill', place_id: 'p1', isActive: true, merchant_type: 'delivery' };
 
 beforeEach(async () => {
-  const p = installLocalTestPlatform();
-  ({ store, auth } = p);
+  const p = installTestServices();
+  ({ services, store, auth } = p);
   systemCalls = p.systemUi.calls;
   await auth.createAccount('r@x.test', 'pw', 'u1');
   settings = new SettingsProvider();
-  users = new UserProvider();
-  state = new _SplashScreenState(settings, users);
+  users = new UserProvider(store);
+  state = new _SplashScreenState(services, settings, users);
 });
 
 describe('start-up settings', () => {
@@ -90,7 +92,7 @@ describe('after an offline start', () => {
     await store.doc('place_profiles/u1').set(profile);
     await auth.signInWithEmailAndPassword('r@x.test', 'pw');
     const connection = new FakeConnection();
-    state = new _SplashScreenState(settings, users, connection);
+    state = new _SplashScreenState(services, settings, users, connection);
     const detach = state.attach();
     store.setOffline(true);
     await state.settingsUpApplication();
@@ -108,7 +110,7 @@ describe('after an offline start', () => {
 
   it('a screen that has gone no longer listens', async () => {
     const connection = new FakeConnection();
-    state = new _SplashScreenState(settings, users, connection);
+    state = new _SplashScreenState(services, settings, users, connection);
     const detach = state.attach();
     await auth.signInWithEmailAndPassword('r@x.test', 'pw');
     await state.settingsUpApplication();

@@ -1,13 +1,11 @@
 import { AppUser } from '../../models/app_user';
-import { platform } from '../../platform/backend';
 import type { AuthIdentity } from '../../platform/auth';
 import type { SettingsProvider } from '../../providers_models/settings_provider';
 import type { UserProvider } from '../../providers_models/user_provider';
-import { startPushChain } from '../../services/firebase/FirebaseNotifications';
 import { FirestorePath } from '../../services/firebase/firestore_path';
 import { ChangeNotifier } from '../../state/change_notifier';
-import { ConnectionStatusSingleton } from '../../connection/check_internet_connectivity';
 import { log } from '../../utils/log';
+import type { AppServices } from '../app_services';
 import { appColors } from '../colors';
 
 export const THEME_COLOR = appColors.brandRed;
@@ -40,14 +38,16 @@ export class _SplashScreenState extends ChangeNotifier {
   private disposed = false;
 
   constructor(
+    private readonly services: AppServices,
     private readonly settings: SettingsProvider,
     private readonly userProvider: UserProvider,
-    private readonly connection: ConnectionWatch = ConnectionStatusSingleton.getInstance(),
+    /** The services' connection monitor by default. */
+    private readonly connection: ConnectionWatch = services.connection,
     /** Told as soon as Auth finds a saved session, before the profile is read. */
     private readonly onSignedIn: () => void = () => undefined,
   ) {
     super();
-    startPushChain(userProvider);
+    services.pushNotifications.start(userProvider);
   }
 
   /** The screen is shown; returns the function to call when it goes. */
@@ -80,7 +80,7 @@ export class _SplashScreenState extends ChangeNotifier {
 
   /** Forgets the identity whose profile cannot be read, and goes on to the login screen. */
   async signOut(): Promise<void> {
-    await platform().auth.signOut();
+    await this.services.platform.auth.signOut();
     this.identity = null;
     this.failure = null;
     this.stopRetryWatch();
@@ -89,7 +89,7 @@ export class _SplashScreenState extends ChangeNotifier {
   }
 
   private async run(): Promise<void> {
-    const p = platform();
+    const p = this.services.platform;
     let step: StartupStep = 'system';
     try {
       await p.systemUi.setSystemBarColors({ statusBar: THEME_COLOR, navigationBar: THEME_COLOR });

@@ -4,15 +4,16 @@ import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { NotifyPermission } from '../../platform/messaging';
 import { MemoryNotifications, RecordingSound } from '../../platform/testing/notification_fakes';
-import { installLocalTestPlatform } from '../../platform/testing/test_platform';
 import { AlertPrompts } from './alert_prompts';
 import { AlertReadiness } from '../../providers_models/alert_readiness';
 import { orderNotificationDetails } from '../../services/firebase/notification_content';
 import { NotificationManager } from '../../services/firebase/notification_manager';
-import { resetSingletonsForTests } from '../../testing/singletons';
+import { installTestServices } from '../../testing/services';
 
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  // Components drawn alone read the services installed for the case.
+  installTestServices();
 });
 
 afterEach(() => {
@@ -97,8 +98,7 @@ describe('AlertPrompts', () => {
   });
 
   it('uses the platform sound that new-order notifications play', async () => {
-    const { sound, notifications } = installLocalTestPlatform();
-    resetSingletonsForTests();
+    const { sound, notifications } = installTestServices();
     render(<AlertPrompts />);
     await act(async () => {
       sound.blocked = true;
@@ -106,6 +106,5 @@ describe('AlertPrompts', () => {
     });
     expect(await screen.findByTestId('enable-alerts-prompt')).toBeTruthy();
     expect(notifications.showCount).toBe(1);
-    resetSingletonsForTests();
   });
 });

@@ -1,9 +1,10 @@
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import Alert from '@mui/material/Alert';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import { useNotifier } from '../../state/use_notifier';
-import { AlertReadiness } from '../../providers_models/alert_readiness';
+import type { AlertReadiness } from '../../providers_models/alert_readiness';
+import { useService } from '../app_services_context';
 import { useLocalizations } from '../../localizations/use_localizations';
 
 /**
@@ -12,7 +13,7 @@ import { useLocalizations } from '../../localizations/use_localizations';
  * One tap fixes what a tap can fix.
  */
 export function AlertPrompts({ readiness: given }: { readiness?: AlertReadiness }) {
-  const [readiness] = useState(() => given ?? AlertReadiness.instance);
+  const readiness = useService(given, (s) => s.alertReadiness);
   useNotifier(readiness);
   const localizations = useLocalizations();
 

@@ -2,24 +2,24 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { AppUser } from '../../models/app_user';
-import { clearPlatform } from '../../platform/backend';
 import { Timestamp, type DocumentData } from '../../platform/document_store';
 import type { LocalDocumentStore } from '../../platform/local/local_document_store';
 import type { LocalHostLookup } from '../../platform/testing/local_host_lookup';
-import { installLocalTestPlatform } from '../../platform/testing/test_platform';
 import { UserProvider } from '../../providers_models/user_provider';
 import { FirestorePath } from '../../services/firebase/firestore_path';
 import { NavigatorHost } from '../navigator/NavigatorHost';
 import type { AppNavigator } from '../navigator/navigator';
 import { ConnectionStatusSingleton } from '../../connection/check_internet_connectivity';
 import { connectionScreens, preloadConnectionDialogs } from './connection_screens';
-import { resetSingletonsForTests } from '../../testing/singletons';
+import { installTestServices } from '../../testing/services';
+import type { AppServices } from '../app_services';
 
 const PLACE_PATH = FirestorePath.place('place-1');
 const NOW = new Date(2024, 4, 1, 10, 0, 0);
 const PLACE: DocumentData = { name: 'Grill House', isActive: false, reminderTime: Timestamp.fromDate(new Date(2024, 4, 1, 9, 0)) };
 
 let nav: AppNavigator;
+let services: AppServices;
 let store: LocalDocumentStore;
 let lookup: LocalHostLookup;
 let users: UserProvider;
@@ -32,10 +32,9 @@ beforeEach(async () => {
   // Only the clock is faked: the store and React keep their own timers.
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(NOW);
-  ({ store, hostLookup: lookup } = installLocalTestPlatform());
+  ({ services, nav, store, hostLookup: lookup } = installTestServices());
   await store.doc(PLACE_PATH).set(PLACE);
-  nav = resetSingletonsForTests();
-  users = new UserProvider();
+  users = new UserProvider(services.store);
   const user = AppUser.fromJson(
     { full_name: 'Grill House', place_id: 'place-1', isActive: false, reminderTime: PLACE.reminderTime },
     { uid: 'uid-grill', email: 'owner@grill.example' },
@@ -43,7 +42,7 @@ beforeEach(async () => {
   users.setUser(user);
   monitor = ConnectionStatusSingleton.getInstance();
   monitor.setUserProvider(users);
-  monitor.setScreens(connectionScreens());
+  monitor.setScreens(connectionScreens(nav));
   render(
     <NavigatorHost navigator={nav}>
       <p>home</p>
@@ -53,9 +52,9 @@ beforeEach(async () => {
 
 afterEach(() => {
   cleanup();
-  resetSingletonsForTests();
+  // Its checks stop and its dialog leaves the navigator.
+  services.dispose();
   vi.useRealTimers();
-  clearPlatform();
 });
 
 async function check(): Promise<void> {

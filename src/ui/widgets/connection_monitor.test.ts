@@ -1,15 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppUser } from '../../models/app_user';
-import { clearPlatform, platform } from '../../platform/backend';
 import { Timestamp, type DocumentStore } from '../../platform/document_store';
 import { SocketError } from '../../platform/host_lookup';
 import type { LocalHostLookup } from '../../platform/testing/local_host_lookup';
-import { installLocalTestPlatform } from '../../platform/testing/test_platform';
 import { UserProvider } from '../../providers_models/user_provider';
 import type { AppNavigator } from '../navigator/navigator';
 import { CHECK_PERIOD_MS, ConnectionStatusSingleton, FIRST_CHECK_DELAY_MS } from '../../connection/check_internet_connectivity';
 import { connectionScreens } from './connection_screens';
-import { resetSingletonsForTests } from '../../testing/singletons';
+import { installTestServices } from '../../testing/services';
+import type { AppServices } from '../app_services';
 
 const TEN_O_CLOCK = new Date(2024, 4, 1, 10, 0, 0);
 
@@ -28,6 +27,7 @@ function shown(nav: AppNavigator, name: string): number {
 }
 
 let nav: AppNavigator;
+let services: AppServices;
 let lookup: LocalHostLookup;
 let users: UserProvider;
 let monitor: ConnectionStatusSingleton;
@@ -35,18 +35,17 @@ let monitor: ConnectionStatusSingleton;
 beforeEach(() => {
   vi.useFakeTimers();
   vi.setSystemTime(TEN_O_CLOCK);
-  ({ hostLookup: lookup } = installLocalTestPlatform());
-  nav = resetSingletonsForTests();
-  users = new UserProvider();
+  ({ services, nav, hostLookup: lookup } = installTestServices());
+  users = new UserProvider(services.store);
   monitor = ConnectionStatusSingleton.getInstance();
   monitor.setUserProvider(users);
-  monitor.setScreens(connectionScreens());
+  monitor.setScreens(connectionScreens(nav));
 });
 
 afterEach(() => {
-  resetSingletonsForTests();
+  // Its checks stop and its dialog leaves the navigator.
+  services.dispose();
   vi.useRealTimers();
-  clearPlatform();
 });
 
 describe('the checks', () => {
@@ -111,7 +110,7 @@ describe('the checks', () => {
   });
 
   it('tell the store to reconnect at once when the host is reached after a failed check, and only then', async () => {
-    const store: DocumentStore = platform().store;
+    const store: DocumentStore = services.store;
     let reconnects = 0;
     store.reconnectNow = async () => {
       reconnects++;

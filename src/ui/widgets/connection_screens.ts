@@ -1,7 +1,7 @@
 import { createElement } from 'react';
 import type { ConnectionScreens, ShownDialog } from '../../connection/check_internet_connectivity';
 import { lazyModule, lazyScreen } from '../navigator/lazy_screen';
-import { appNavigator, DialogRoute, type AppNavigator } from '../navigator/navigator';
+import { DialogRoute, type AppNavigator } from '../navigator/navigator';
 
 // The dialogs are a chunk of their own, preloaded once the first screen is up
 // (and cached by the service worker for a start without a network).
@@ -16,9 +16,8 @@ export const preloadConnectionDialogs = async (): Promise<void> => {
 };
 
 /** The connection monitor's dialogs on the app's navigator; both must be answered. */
-export function connectionScreens(nav: () => AppNavigator = appNavigator): ConnectionScreens {
+export function connectionScreens(navigator: AppNavigator): ConnectionScreens {
   const show = (route: DialogRoute<void>): ShownDialog => {
-    const navigator = nav();
     const closed = navigator.push(route).then(() => undefined);
     return { closed, remove: () => void navigator.removeRoute(route) };
   };

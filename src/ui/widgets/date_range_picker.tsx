@@ -14,13 +14,13 @@ import { ar, enUS } from 'react-day-picker/locale';
 import 'react-day-picker/style.css';
 import { formatDate } from '../../utils/date_format';
 import { useLocalizations } from '../../localizations/use_localizations';
-import { appNavigator, type AppNavigator } from '../navigator/navigator';
+import type { AppNavigator } from '../navigator/navigator';
 import { clampDay, startOfDay, type DateRangeRequest } from './date_range';
 import { appColors } from '../theme';
 
 const ACCENT = appColors.deepRed;
 
-export const showDateRangePicker = (request: DateRangeRequest, nav: AppNavigator = appNavigator()) =>
+export const showDateRangePicker = (request: DateRangeRequest, nav: AppNavigator) =>
   nav.showDialog<[Date, Date]>(
     ({ pop }) => <DateRangePickerDialog request={request} onDone={(range) => pop(range)} onCancel={() => pop()} />,
     { name: 'date-range-picker', dialogProps: { slotProps: { paper: { sx: { m: 1, maxWidth: 'calc(100% - 16px)' } } } } },
@@ -58,10 +58,14 @@ function DateRangePickerDialog({ request, onDone, onCancel }: DialogProps) {
             '& .rdp-root': {
               '--rdp-accent-color': ACCENT,
               '--rdp-accent-background-color': appColors.rangeBackground,
-              '--rdp-day-width': '40px',
-              '--rdp-day-height': '40px',
-              '--rdp-day_button-width': '38px',
-              '--rdp-day_button-height': '38px',
+              // Finger-sized days and month arrows; seven columns of 48 fit a phone's dialog.
+              '--rdp-day-width': '48px',
+              '--rdp-day-height': '48px',
+              '--rdp-day_button-width': '48px',
+              '--rdp-day_button-height': '48px',
+              '--rdp-nav_button-width': '48px',
+              '--rdp-nav_button-height': '48px',
+              '--rdp-nav-height': '48px',
               fontFamily: 'inherit',
             },
           }}

@@ -1,5 +1,5 @@
 import { lazyScreen } from '../navigator/lazy_screen';
-import { appNavigator, DialogRoute, type AppNavigator } from '../navigator/navigator';
+import { DialogRoute, type AppNavigator } from '../navigator/navigator';
 
 export interface MessageDialogArgs {
   title: string;
@@ -18,7 +18,7 @@ export const preloadDialogBodies = (): Promise<void> =>
   Promise.all([LoadingDialogBody.preload(), MessageDialogBody.preload()]).then(() => undefined);
 
 /** A dialog that the user cannot dismiss; the caller removes it when the work is done. */
-export function showLoadingDialog(nav: AppNavigator = appNavigator()): () => void {
+export function showLoadingDialog(nav: AppNavigator): () => void {
   const route = new DialogRoute(() => <LoadingDialogBody />, { barrierDismissible: false, canPop: false, name: 'loading' });
   void nav.push(route);
   return () => {
@@ -27,7 +27,7 @@ export function showLoadingDialog(nav: AppNavigator = appNavigator()): () => voi
 }
 
 /** A message with one button that closes it. */
-export function showMessageDialog(args: MessageDialogArgs, nav: AppNavigator = appNavigator()): Promise<void> {
+export function showMessageDialog(args: MessageDialogArgs, nav: AppNavigator): Promise<void> {
   return nav
     .showDialog<void>(({ pop }) => <MessageDialogBody args={args} onClose={() => pop()} />, { name: 'message' })
     .then(() => undefined);

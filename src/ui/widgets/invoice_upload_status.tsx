@@ -4,7 +4,8 @@ import Button from '@mui/material/Button';
 import LinearProgress from '@mui/material/LinearProgress';
 import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
-import { InvoiceUploads, type InvoiceUpload } from '../../services/invoice_uploads';
+import type { InvoiceUpload, InvoiceUploads } from '../../services/invoice_uploads';
+import { useService } from '../app_services_context';
 import { useNotifier } from '../../state/use_notifier';
 import { textKey } from '../../localizations/app_localizations';
 import { useLocalizations } from '../../localizations/use_localizations';
@@ -59,7 +60,8 @@ function UploadRow({ upload, uploads }: { upload: InvoiceUpload; uploads: Invoic
 }
 
 /** Invoice uploads, over whatever screen is open: their progress, and a failure with a retry. */
-export function InvoiceUploadStatus({ uploads = InvoiceUploads.instance }: { uploads?: InvoiceUploads }) {
+export function InvoiceUploadStatus({ uploads: given }: { uploads?: InvoiceUploads }) {
+  const uploads = useService(given, (s) => s.invoiceUploads);
   useNotifier(uploads);
   if (uploads.uploads.length === 0) return null;
   return (

@@ -2,12 +2,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, render, screen } from '@testing-library/react';
 import type { MemoryNotifications, RecordingSound } from '../../platform/testing/notification_fakes';
-import { installLocalTestPlatform } from '../../platform/testing/test_platform';
 import { NavigatorHost } from '../navigator/NavigatorHost';
 import { type AppNavigator } from '../navigator/navigator';
 import { NotificationManager } from '../../services/firebase/notification_manager';
 import { showPayloadDialog } from './payload_dialog';
-import { resetSingletonsForTests } from '../../testing/singletons';
+import { installTestServices } from '../../testing/services';
 
 let notifications: MemoryNotifications;
 let sound: RecordingSound;
@@ -15,15 +14,13 @@ let nav: AppNavigator;
 
 beforeEach(async () => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  nav = resetSingletonsForTests();
-  NotificationManager.setPayloadPresenter((payload) => void showPayloadDialog(payload));
-  ({ notifications, sound } = installLocalTestPlatform());
+  ({ nav, notifications, sound } = installTestServices());
+  NotificationManager.instance.setPayloadPresenter((payload) => void showPayloadDialog(payload, nav));
   await NotificationManager.instance.init();
 });
 
 afterEach(() => {
   cleanup();
-  NotificationManager.setPayloadPresenter(undefined);
   vi.restoreAllMocks();
 });
 

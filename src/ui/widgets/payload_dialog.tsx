@@ -1,10 +1,10 @@
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
-import { appNavigator, type AppNavigator } from '../navigator/navigator';
+import type { AppNavigator } from '../navigator/navigator';
 
 /** The payload of a tapped notification: as the title, and after "Payload: " as the content. No buttons. */
-export function showPayloadDialog(payload: string, nav: AppNavigator = appNavigator()): Promise<void> {
+export function showPayloadDialog(payload: string, nav: AppNavigator): Promise<void> {
   return nav
     .showDialog<void>(
       () => (

@@ -1,9 +1,8 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { clearPlatform } from '../../platform/backend';
 import { PendingWriteCounter } from '../../platform/pending_writes';
-import { installLocalTestPlatform } from '../../platform/testing/test_platform';
+import { installTestServices } from '../../testing/services';
 import { setLogEnabled } from '../../utils/log';
 import { PENDING_NOTICE_DELAY_MS, PendingWritesNotice } from './pending_writes_notice';
 
@@ -11,7 +10,6 @@ beforeAll(() => setLogEnabled(false));
 
 afterEach(() => {
   cleanup();
-  clearPlatform();
   vi.useRealTimers();
 });
 
@@ -36,7 +34,7 @@ function unloadIsWarned(): boolean {
 describe('PendingWritesNotice', () => {
   it('shows a write that waits long, warns before unload until the last one settles, then clears', async () => {
     vi.useFakeTimers();
-    installLocalTestPlatform();
+    installTestServices();
     const pending = new PendingWriteCounter();
     render(<PendingWritesNotice pending={pending} />);
     const first = deferred();
@@ -63,7 +61,7 @@ describe('PendingWritesNotice', () => {
 
   it('a write confirmed quickly shows nothing', async () => {
     vi.useFakeTimers();
-    installLocalTestPlatform();
+    installTestServices();
     const pending = new PendingWriteCounter();
     render(<PendingWritesNotice pending={pending} />);
     const write = deferred();

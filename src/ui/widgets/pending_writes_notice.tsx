@@ -1,6 +1,7 @@
 import Alert from '@mui/material/Alert';
 import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import type { PendingWrites } from '../../platform/pending_writes';
+import { floatingNoticeSx } from './floating_notice';
 import { useLocalizations } from '../../localizations/use_localizations';
 
 // A change made offline shows on screen at once, but the backend has not got
@@ -50,17 +51,7 @@ export function PendingWritesNotice({ pending }: { pending: PendingWrites | unde
       severity="warning"
       role="status"
       data-testid="pending-writes-notice"
-      sx={{
-        position: 'fixed',
-        top: 8,
-        left: 8,
-        right: 8,
-        mx: 'auto',
-        maxWidth: 560,
-        // Above the connection dialog's backdrop, which covers the screen meanwhile.
-        zIndex: (theme) => theme.zIndex.tooltip + 1,
-        boxShadow: 3,
-      }}
+      sx={floatingNoticeSx()}
     >
       {localizations.get('Waiting for the connection: a change is not saved yet, so keep the app open')}
     </Alert>

@@ -7,7 +7,8 @@ import type { PrintFailureReason } from '../../platform/receipt_printer';
 import { useNotifier } from '../../state/use_notifier';
 import { textKey } from '../../localizations/app_localizations';
 import { useLocalizations } from '../../localizations/use_localizations';
-import { ticketPrinter, type PrintProblem, type TicketPrinter } from '../printing/ticket_printer';
+import type { PrintProblem, TicketPrinter } from '../printing/ticket_printer';
+import { useAppServices } from '../app_services_context';
 import { NUMBER_MARK, WithOrderNumber } from './order_number_text';
 
 export const PRINT_FAILURE_TEXT: Readonly<Record<PrintFailureReason, string>> = {
@@ -44,7 +45,8 @@ function ProblemRow({ problem, printer }: { problem: PrintProblem; printer: Tick
 }
 
 /** Tickets that did not print, over whatever screen is open, each with Print Again. */
-export function PrintProblems({ printer = ticketPrinter() }: { printer?: TicketPrinter }) {
+export function PrintProblems() {
+  const printer = useAppServices().printer;
   useNotifier(printer);
   if (printer.problems.length === 0) return null;
   return (

@@ -1,15 +1,17 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { clearPlatform } from '../../platform/backend';
-import { installLocalTestPlatform } from '../../platform/testing/test_platform';
-import { AppUpdateOffer, UpdatePrompt } from './update_prompt';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { installTestServices } from '../../testing/services';
+import { AppUpdateOffer } from './app_update_offer';
+import { UpdatePrompt } from './update_prompt';
 import { useScreenWakeLock } from '../hooks/use_wake_lock';
 
-afterEach(() => {
-  cleanup();
-  clearPlatform();
+let wakeLock: ReturnType<typeof installTestServices>['wakeLock'];
+
+beforeEach(() => {
+  ({ wakeLock } = installTestServices());
 });
+afterEach(() => cleanup());
 
 describe('UpdatePrompt', () => {
   it('offers the new version without taking it, and takes it once on the tap', () => {
@@ -36,7 +38,6 @@ describe('useScreenWakeLock', () => {
   }
 
   it('keeps the screen on exactly while the component is shown', () => {
-    const { wakeLock } = installLocalTestPlatform();
     const view = render(<Dashboard />);
     expect(wakeLock.holders).toBe(1);
     view.unmount();

@@ -2,9 +2,11 @@ import { useLayoutEffect, useState } from 'react';
 import { log } from '../../../utils/log';
 import { useLocalizations } from '../../../localizations/use_localizations';
 import { useAppHolders } from '../../app_holders';
+import { useAppServices } from '../../app_services_context';
 import { carryOver, findBootLogin, takeTyped } from './boot_login';
 import { LOCK_ICON, LOGIN_SHEET, LOGIN_SHEET_NAME, loginMainClass, MAIL_ICON } from './login_markup';
 import { _LogInScreenState } from './log_in_screen_state';
+import type { AppNavigator } from '../../navigator/navigator';
 
 // The first screen a restaurant sees, drawn from plain elements and one fixed
 // sheet: no component styles to compute. It looks like the outlined fields and
@@ -19,15 +21,16 @@ function FieldIcon({ path }: { path: string }) {
   );
 }
 
-function openSupportDialog(texts: { title: string; close: string }): void {
+function openSupportDialog(texts: { title: string; close: string }, nav: AppNavigator): void {
   import('./support_dialog')
-    .then((m) => m.showSupportDialog(texts))
+    .then((m) => m.showSupportDialog(texts, nav))
     .catch((error: unknown) => log('support dialog failed to load', error));
 }
 
 export function LogInScreen() {
-  const { user } = useAppHolders();
-  const [state] = useState(() => new _LogInScreenState(user));
+  const services = useAppServices();
+  const { user, language } = useAppHolders();
+  const [state] = useState(() => new _LogInScreenState(services, user));
   // Read while the page's own form is still there, before this screen's first drawing replaces it.
   const [boot] = useState(findBootLogin);
   const [email, setEmail] = useState('');
@@ -54,70 +57,85 @@ export function LogInScreen() {
   }, [boot]);
 
   return (
-    <main className={loginMainClass(boot?.fallbackFont ?? false)}>
-      <style href={LOGIN_SHEET_NAME} precedence="default">
-        {LOGIN_SHEET}
-      </style>
-      <form
-        className="login-form"
-        data-testid="log-in-screen"
-        noValidate
-        onSubmit={(e) => {
-          e.preventDefault();
-          logIn();
-        }}
+    <>
+      {/*
+        A newcomer who cannot read this language finds the other one before signing in, named in
+        its own language. Beside the form the page draws first, in a corner, so that form keeps its place.
+      */}
+      <button
+        type="button"
+        className="login-button login-language"
+        data-testid="login-language"
+        lang={localizations.isArabic ? 'en' : 'ar'}
+        onClick={() => void language.changeLanguage(localizations.isArabic ? 'en' : 'ar').catch((error: unknown) => log('language not changed', error))}
       >
-        <h1 className="login-title">{localizations.get('Login')}</h1>
-        <label className="login-label" htmlFor="login-email">
-          {localizations.get('EMAIL')}
-        </label>
-        <div className="login-field">
-          <FieldIcon path={MAIL_ICON} />
-          <input
-            id="login-email"
-            type="email"
-            name="email"
-            dir="ltr"
-            inputMode="email"
-            autoComplete="username"
-            placeholder="restaurant@example.com"
-            value={email}
-            onChange={(e) => setEmail(e.target.value)}
-          />
-        </div>
-        <label className="login-label" htmlFor="login-password">
-          {localizations.get('PASSWORD')}
-        </label>
-        <div className="login-field">
-          <FieldIcon path={LOCK_ICON} />
-          <input
-            id="login-password"
-            type="password"
-            name="password"
-            dir="ltr"
-            autoComplete="current-password"
-            autoCorrect="off"
-            spellCheck={false}
-            placeholder="******"
-            value={password}
-            onChange={(e) => setPassword(e.target.value)}
-            onCopy={(e) => e.preventDefault()}
-            onCut={(e) => e.preventDefault()}
-          />
-        </div>
-        <div className="login-forgot-row" dir="ltr">
-          <button
-            type="button"
-            className="login-button login-forgot"
-            onClick={() => openSupportDialog({ title: localizations.get('Contact support'), close: localizations.get('Close') })}
-          >
-            {localizations.get('Forgot Username or Password?')}
+        {localizations.isArabic ? 'English' : 'العربية'}
+      </button>
+      <main className={loginMainClass(boot?.fallbackFont ?? false)}>
+        <style href={LOGIN_SHEET_NAME} precedence="default">
+          {LOGIN_SHEET}
+        </style>
+        <form
+          className="login-form"
+          data-testid="log-in-screen"
+          noValidate
+          onSubmit={(e) => {
+            e.preventDefault();
+            logIn();
+          }}
+        >
+          <h1 className="login-title">{localizations.get('Login')}</h1>
+          <label className="login-label" htmlFor="login-email">
+            {localizations.get('EMAIL')}
+          </label>
+          <div className="login-field">
+            <FieldIcon path={MAIL_ICON} />
+            <input
+              id="login-email"
+              type="email"
+              name="email"
+              dir="ltr"
+              inputMode="email"
+              autoComplete="username"
+              placeholder="restaurant@example.com"
+              value={email}
+              onChange={(e) => setEmail(e.target.value)}
+            />
+          </div>
+          <label className="login-label" htmlFor="login-password">
+            {localizations.get('PASSWORD')}
+          </label>
+          <div className="login-field">
+            <FieldIcon path={LOCK_ICON} />
+            <input
+              id="login-password"
+              type="password"
+              name="password"
+              dir="ltr"
+              autoComplete="current-password"
+              autoCorrect="off"
+              spellCheck={false}
+              placeholder="******"
+              value={password}
+              onChange={(e) => setPassword(e.target.value)}
+              onCopy={(e) => e.preventDefault()}
+              onCut={(e) => e.preventDefault()}
+            />
+          </div>
+          <div className="login-forgot-row" dir="ltr">
+            <button
+              type="button"
+              className="login-button login-forgot"
+              onClick={() => openSupportDialog({ title: localizations.get('Contact support'), close: localizations.get('Close') }, services.navigator)}
+            >
+              {localizations.get('Forgot Username or Password?')}
+            </button>
+          </div>
+          <button type="submit" className="login-button login-submit">
+            {localizations.get('LOGIN')}
           </button>
-        </div>
-        <button type="submit" className="login-button login-submit">
-          {localizations.get('LOGIN')}
-        </button>
-      </form>
-    </main>
+        </form>
+      </main>
+    </>
   );
 }

@@ -2,9 +2,9 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { AUTH_MESSAGES } from '../../../platform/auth';
 import type { LocalAuth } from '../../../platform/local/local_auth';
 import type { LocalDocumentStore } from '../../../platform/local/local_document_store';
-import { installLocalTestPlatform } from '../../../platform/testing/test_platform';
+import { installTestServices } from '../../../testing/services';
 import { UserProvider } from '../../../providers_models/user_provider';
-import { AppNavigator } from '../../navigator/navigator';
+import type { AppNavigator } from '../../navigator/navigator';
 import { _getExceptionText, _LogInScreenState } from './log_in_screen_state';
 
 describe('_getExceptionText', () => {
@@ -29,12 +29,12 @@ describe('_logIn', () => {
   let state: _LogInScreenState;
 
   beforeEach(async () => {
-    ({ store, auth } = installLocalTestPlatform());
+    const test = installTestServices();
+    ({ store, auth, nav } = test);
     await auth.createAccount('r@x.test', 'secret', 'u1');
     await store.doc('place_profiles/u1').set({ full_name: 'Grill', place_id: 'p1' });
-    users = new UserProvider();
-    nav = new AppNavigator();
-    state = new _LogInScreenState(users, nav);
+    users = new UserProvider(store);
+    state = new _LogInScreenState(test.services, users);
   });
 
   /** Runs a sign-in and answers the message dialog it ends with, if any. */

@@ -1,11 +1,10 @@
 import { AppUser } from '../../../models/app_user';
-import { platform } from '../../../platform/backend';
 import type { UserProvider } from '../../../providers_models/user_provider';
-import { startPushChain } from '../../../services/firebase/FirebaseNotifications';
 import { FirestorePath } from '../../../services/firebase/firestore_path';
 import { AppLocalizations } from '../../../localizations/app_localizations';
 import { log } from '../../../utils/log';
-import { appNavigator, type AppNavigator } from '../../navigator/navigator';
+import type { AppServices } from '../../app_services';
+import type { AppNavigator } from '../../navigator/navigator';
 import { showLoadingDialog, showMessageDialog } from '../../widgets/dialogs';
 
 const EXCEPTION_TEXTS: ReadonlyArray<readonly [string, string]> = [
@@ -29,11 +28,14 @@ export class _LogInScreenState {
   email = '';
   password = '';
 
+  private readonly nav: AppNavigator;
+
   constructor(
+    private readonly services: AppServices,
     private readonly userProvider: UserProvider,
-    private readonly nav: AppNavigator = appNavigator(),
   ) {
-    startPushChain(userProvider);
+    this.nav = services.navigator;
+    services.pushNotifications.start(userProvider);
   }
 
   setCredentials(email: string, password: string): void {
@@ -63,8 +65,8 @@ export class _LogInScreenState {
       return;
     }
     try {
-      const identity = await platform().auth.signInWithEmailAndPassword(email, password);
-      const doc = await platform().store.doc(FirestorePath.placeProfile(identity.uid)).get();
+      const identity = await this.services.platform.auth.signInWithEmailAndPassword(email, password);
+      const doc = await this.services.store.doc(FirestorePath.placeProfile(identity.uid)).get();
       const user = AppUser.fromDocument(doc, identity);
       closeLoading();
       this.userProvider.setUser(user);

@@ -5,12 +5,12 @@ import ar from '../../../assets/languages/ar.json' with { type: 'json' };
 import en from '../../../assets/languages/en.json' with { type: 'json' };
 import { bootLoginScript, bootLoginTexts } from '../../../../dev/boot_login';
 import { appLocalizationsDelegate, currentLocalizations } from '../../../localizations/app_localizations';
-import { installLocalTestPlatform } from '../../../platform/testing/test_platform';
 import { AppLanguageModel } from '../../../providers_models/language_provider';
 import { OrdersCounter } from '../../../providers_models/orders_counter';
 import { SettingsProvider } from '../../../providers_models/settings_provider';
 import { UserProvider } from '../../../providers_models/user_provider';
-import { resetSingletonsForTests } from '../../../testing/singletons';
+import { installTestServices } from '../../../testing/services';
+import type { AppServices } from '../../app_services';
 import { AppHoldersProvider, type AppHolders } from '../../app_holders';
 import { LogInScreen } from './log_in_screen';
 import { loginMarkup } from './login_markup';
@@ -24,12 +24,15 @@ function pageForm(code: 'ar' | 'en' = 'ar'): HTMLElement {
 
 describe('the login form the page draws', () => {
   let holders: AppHolders;
+  let services: AppServices;
   beforeEach(() => {
-    const { store } = installLocalTestPlatform();
-    holders = { language: new AppLanguageModel(), settings: new SettingsProvider(), user: new UserProvider(store), ordersCounter: new OrdersCounter() };
+    const test = installTestServices();
+    services = test.services;
+    const { store } = test;
+    holders = { language: new AppLanguageModel({ preferences: test.preferences }), settings: new SettingsProvider(), user: new UserProvider(store), ordersCounter: new OrdersCounter() };
   });
   afterEach(() => {
-    resetSingletonsForTests();
+    services.dispose();
     cleanup();
     holders.language.dispose();
     currentLocalizations.reset();

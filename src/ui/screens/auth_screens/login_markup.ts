@@ -28,6 +28,8 @@ export const LOGIN_SHEET = `
 .login-forgot{background:none;color:${primaryColor};padding:6px 8px;min-height:48px;border-radius:4px}
 .login-forgot:hover{background:${primaryColor}0A}
 .login-submit{margin-block-start:16px;inline-size:100%;background:${appColors.brandDarkRed};color:${appColors.white};border-radius:30px;padding:12px 22px;box-shadow:0 3px 1px -2px rgba(0,0,0,.2),0 2px 2px 0 rgba(0,0,0,.14),0 1px 5px 0 rgba(0,0,0,.12)}
+.login-language{position:absolute;inset-block-start:8px;inset-inline-end:8px;background:none;color:${appColors.navy};padding:6px 12px;min-height:48px;min-width:48px;border-radius:4px}
+.login-language:hover{background:${appColors.navy}0A}
 .login-submit:active{box-shadow:0 5px 5px -3px rgba(0,0,0,.2),0 8px 10px 1px rgba(0,0,0,.14),0 3px 14px 2px rgba(0,0,0,.12)}
 `;
 

@@ -4,11 +4,11 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
 import { config } from '../../../config';
-import { appNavigator } from '../../navigator/navigator';
+import type { AppNavigator } from '../../navigator/navigator';
 
 /** Who to ask when the login is forgotten; a chunk of its own, the login screen draws without it. */
-export function showSupportDialog(texts: { title: string; close: string }): void {
-  void appNavigator().showDialog(({ pop }) => (
+export function showSupportDialog(texts: { title: string; close: string }, nav: AppNavigator): void {
+  void nav.showDialog(({ pop }) => (
     <>
       <DialogTitle>{texts.title}</DialogTitle>
       <DialogContent>

@@ -1,4 +1,5 @@
-// The day's pictures: orders per hour (or per day) beside the same hours a
+// The day's pictures, in a chunk of their own (the chart library is most of
+// the screen's code), so the figures are asked for while it loads: orders per hour (or per day) beside the same hours a
 // week before, and the share of each outcome. Each chart is drawn for the
 // eye only; a table beside it, hidden from view, reads the same figures to a
 // screen reader.
@@ -9,8 +10,8 @@ import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
 import { BarChart } from '@mui/x-charts/BarChart';
 import { PieChart } from '@mui/x-charts/PieChart';
-import type { DayFigures } from '../../../services/day_summary/day_figures';
-import { dayAt, type DayWindow } from '../../../services/day_summary/day_window';
+import type { Bars, DayFigures } from '../../../services/day_summary/day_figures';
+import type { DayWindow } from '../../../services/day_summary/day_window';
 import { formatDate } from '../../../utils/date_format';
 import { useLocalizations } from '../../../localizations/use_localizations';
 import { appColors } from '../../theme';
@@ -36,13 +37,15 @@ export interface ChartRow {
   readonly compared: number;
 }
 
-/** The bars' labels: "09" for hours, the day of the month and month for days. */
-export function barLabels(window: DayWindow, language: 'ar' | 'en', count: number): string[] {
-  if (window.days === 1) return Array.from({ length: count }, (_, h) => String(h).padStart(2, '0'));
-  return Array.from({ length: count }, (_, i) => {
-    const d = dayAt(window, i);
-    return formatDate(new Date(d.year, d.month, d.day), 'd/M', language);
-  });
+const LABEL_PATTERNS = { day: 'd/M', week: 'd/M', month: 'MMM yyyy' } as const;
+const TITLES = { hour: 'Orders per hour', day: 'Orders per day', week: 'Orders per week', month: 'Orders per month' } as const;
+const UNITS = { hour: 'Hour', day: 'Day', week: 'Week', month: 'Month' } as const;
+
+/** The bars' labels: "09" for hours, the first day of each day or week, the month. */
+export function barLabels(bars: Bars, language: 'ar' | 'en'): string[] {
+  const unit = bars.unit;
+  if (unit === 'hour') return bars.counts.map((_, h) => String(h).padStart(2, '0'));
+  return bars.firsts.map((d) => formatDate(new Date(d.year, d.month, d.day), LABEL_PATTERNS[unit], language));
 }
 
 function ChartCard({ title, children, table }: { title: string; children: React.ReactNode; table: React.ReactNode }) {
@@ -59,19 +62,20 @@ function ChartCard({ title, children, table }: { title: string; children: React.
 }
 
 export function OrdersBarChart({ figures, window }: { figures: DayFigures; window: DayWindow }) {
+  const bars = figures.bars;
   const localizations = useLocalizations();
   const isArabic = localizations.isArabic;
   const single = window.days === 1;
-  const counts = figures.bars.counts;
-  const labels = barLabels(window, isArabic ? 'ar' : 'en', counts.length);
+  const counts = bars.counts;
+  const labels = barLabels(bars, isArabic ? 'ar' : 'en');
   const now = localizations.get(single ? 'This day' : 'These days');
   const before = localizations.get(single ? 'Same day last week' : 'The days before');
-  const unit = localizations.get(single ? 'Hour' : 'Day');
+  const unit = localizations.get(UNITS[bars.unit]);
   // Every third hour (or a week's days) keeps the labels apart on a phone.
   const labelStep = single ? 3 : Math.max(1, Math.ceil(counts.length / 10));
   return (
     <ChartCard
-      title={localizations.get(single ? 'Orders per hour' : 'Orders per day')}
+      title={localizations.get(TITLES[bars.unit])}
       table={
         <table data-testid="bars-table">
           <thead>
@@ -154,5 +158,15 @@ export function OutcomePieChart({ figures }: { figures: DayFigures }) {
         slotProps={{ legend: { direction: 'vertical', position: { vertical: 'middle', horizontal: 'end' } } }}
       />
     </ChartCard>
+  );
+}
+
+/** Both pictures, side by side where the screen is wide. */
+export function DayCharts({ figures, window }: { figures: DayFigures; window: DayWindow }) {
+  return (
+    <Box sx={{ display: 'grid', gap: 2, gridTemplateColumns: { xs: 'minmax(0, 1fr)', md: 'minmax(0, 3fr) minmax(0, 2fr)' } }}>
+      <OrdersBarChart figures={figures} window={window} />
+      <OutcomePieChart figures={figures} />
+    </Box>
   );
 }

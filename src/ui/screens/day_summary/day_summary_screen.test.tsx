@@ -7,6 +7,7 @@ import { RecordingFileSaver } from '../../../platform/testing/test_platform';
 import { installTexts, renderCard } from '../my_orders_screens/widgets/testing/render_card';
 import { csvHeadings } from '../orders_export/orders_export_state';
 import { DaySummaryScreen } from './day_summary_screen';
+import { AppNavigator } from '../../navigator/navigator';
 import { _DaySummaryScreenState } from './day_summary_screen_state';
 
 afterEach(cleanup);
@@ -24,6 +25,7 @@ async function renderScreen(store: LocalDocumentStore) {
     pickDateRange: async () => undefined,
     fileSaver: new RecordingFileSaver(),
     csvHeadings,
+    nav: new AppNavigator(),
   });
   renderCard(<DaySummaryScreen state={state} />);
   return state;

@@ -11,7 +11,7 @@ import { useNotifier } from '../../../state/use_notifier';
 import { useLocalizations } from '../../../localizations/use_localizations';
 import { ScreenAppBar } from '../../widgets/screen_app_bar';
 import { clockText, windowText } from './window_text';
-import { OrdersBarChart, OutcomePieChart } from './day_charts';
+import { DayCharts } from '../lazy_screens';
 import { FigureTiles, ReasonList } from './day_figure_tiles';
 import type { _DaySummaryScreenState } from './day_summary_screen_state';
 import { OrdersExportButton } from '../orders_export/orders_export_button';
@@ -21,7 +21,10 @@ export function DaySummaryScreen({ state }: { state: _DaySummaryScreenState }) {
   const localizations = useLocalizations();
   const language = localizations.isArabic ? 'ar' : 'en';
   useNotifier(state);
-  useEffect(() => state.show(), [state]);
+  useEffect(() => {
+    state.show();
+    void DayCharts.preload();
+  }, [state]);
   const phase = state.phase;
   const busy = phase.kind === 'loading';
 
@@ -84,10 +87,7 @@ export function DaySummaryScreen({ state }: { state: _DaySummaryScreenState }) {
         {phase.kind === 'loaded' && (
           <>
             <FigureTiles figures={phase.figures} />
-            <Box sx={{ display: 'grid', gap: 2, gridTemplateColumns: { xs: 'minmax(0, 1fr)', md: 'minmax(0, 3fr) minmax(0, 2fr)' } }}>
-              <OrdersBarChart figures={phase.figures} window={state.window} />
-              <OutcomePieChart figures={phase.figures} />
-            </Box>
+            <DayCharts figures={phase.figures} window={state.window} />
             <ReasonList reasons={phase.figures.reasons} />
           </>
         )}

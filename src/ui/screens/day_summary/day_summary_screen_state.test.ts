@@ -7,6 +7,7 @@ import { LocalDocumentStore } from '../../../platform/local/local_document_store
 import { RecordingFileSaver } from '../../../platform/testing/test_platform';
 import { CSV_COLUMNS, type CsvColumn } from '../../../services/day_summary/orders_csv';
 import type { DateRangePicker } from '../../widgets/date_range';
+import { AppNavigator } from '../../navigator/navigator';
 import { _DaySummaryScreenState, type DaySummaryDeps } from './day_summary_screen_state';
 import { exportFileName } from '../orders_export/orders_export_state';
 
@@ -30,6 +31,7 @@ function setUp(orders: Record<string, DocumentData>, deps: Partial<DaySummaryDep
     pickDateRange: async () => undefined,
     fileSaver,
     csvHeadings: () => HEADINGS,
+    nav: new AppNavigator(),
     ...deps,
   });
   const phases: string[] = [];

@@ -9,7 +9,7 @@ import type { DayFigures } from '../../../services/day_summary/day_figures';
 import { readDayFigures } from '../../../services/day_summary/day_figures_reader';
 import { calendarDayIn, calendarDayOf, dayWindow, type DayWindow } from '../../../services/day_summary/day_window';
 import { log } from '../../../utils/log';
-import { appNavigator, type AppNavigator, type AppRoute } from '../../navigator/navigator';
+import type { AppNavigator, AppRoute } from '../../navigator/navigator';
 import { FIRST_PICKER_DATE } from '../history/history_orders_screen_state';
 import type { DateRangePicker } from '../../widgets/date_range';
 import { OrdersExportState, type OrdersExportDeps } from '../orders_export/orders_export_state';
@@ -29,7 +29,8 @@ export interface DaySummaryDeps extends OrdersExportDeps {
   readonly pickDateRange: DateRangePicker;
   /** Prints the loaded figures as an end-of-day ticket. */
   readonly printTicket?: (figures: DayFigures, window: DayWindow) => Promise<void>;
-  readonly nav?: AppNavigator;
+  /** The navigator its page is on. */
+  readonly nav: AppNavigator;
 }
 
 export class _DaySummaryScreenState extends ChangeNotifier {
@@ -54,7 +55,7 @@ export class _DaySummaryScreenState extends ChangeNotifier {
   }
 
   private get nav(): AppNavigator {
-    return this.deps.nav ?? appNavigator();
+    return this.deps.nav;
   }
 
   get isToday(): boolean {

@@ -2,15 +2,12 @@
 // as its page.
 
 import { createElement } from 'react';
-import { platform } from '../../../platform/backend';
 import type { UserProvider } from '../../../providers_models/user_provider';
 import { deviceTimeZone } from '../../../services/day_summary/day_window';
-import { FirestoreDatabase } from '../../../services/firebase/remote_database';
 import { AppLocalizations } from '../../../localizations/app_localizations';
-import { sharedClock } from '../../clock/shared_clock';
-import { appNavigator, PageRoute, type AppNavigator } from '../../navigator/navigator';
+import type { AppServices } from '../../app_services';
+import { PageRoute } from '../../navigator/navigator';
 import { showDateRangePicker } from '../../widgets/date_range_picker';
-import { ticketPrinter } from '../../printing/ticket_printer';
 import { DaySummaryScreen } from './day_summary_screen';
 import { dayTicketFor } from './day_ticket';
 import { csvHeadings } from '../orders_export/orders_export_state';
@@ -19,24 +16,25 @@ import { _DaySummaryScreenState, type DaySummaryDeps } from './day_summary_scree
 export const DAY_SUMMARY_ROUTE = 'day-summary';
 
 export function pushDaySummary(
+  services: AppServices,
   users: UserProvider,
-  nav: AppNavigator = appNavigator(),
   options: Partial<DaySummaryDeps> = {},
 ): { state: _DaySummaryScreenState; closed: Promise<void> } {
   const user = users.user;
+  const nav = services.navigator;
   const state = new _DaySummaryScreenState({
-    store: platform().store,
+    store: services.store,
     placeId: user?.placeId ?? null,
-    rejectReasons: () => FirestoreDatabase.instance.getRejectReasons(user?.merchant_type),
-    now: () => new Date(sharedClock.now()),
+    rejectReasons: () => services.database.getRejectReasons(user?.merchant_type),
+    now: () => new Date(services.clock.now()),
     timeZone: deviceTimeZone(),
     pickDateRange: (request) => showDateRangePicker(request, nav),
-    fileSaver: platform().fileSaver,
+    fileSaver: services.platform.fileSaver,
     csvHeadings,
     printTicket: async (figures, window) => {
       const localizations = AppLocalizations.of();
       const name = (localizations.isArabic ? user?.fullName : user?.fullNameEn || user?.fullName) ?? '';
-      await ticketPrinter().printSummary(dayTicketFor(figures, window, name, localizations));
+      await services.printer.printSummary(dayTicketFor(figures, window, name, localizations));
     },
     nav,
     ...options,

@@ -1,5 +1,7 @@
 import { useCallback, useEffect, useMemo } from 'react';
 import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import FilterListIcon from '@mui/icons-material/FilterList';
@@ -13,11 +15,17 @@ import { OrderOut } from '../my_orders_screens/widgets/OrderOut';
 import type { OrderTapHandler } from '../my_orders_screens/widgets/order_card_types';
 import { CustomToggleButton, CustomToggleButtons } from '../my_orders_screens/widgets/toggle_buttons';
 import { ScreenAppBar } from '../../widgets/screen_app_bar';
+import { CardScroller, VirtualCardList } from '../../widgets/virtual_card_list';
+import { CARD_HEIGHT } from '../my_orders_screens/widgets/order_card_parts';
+import type { CardSource } from '../my_orders_screens/widgets/order_card_source';
+import type { MorePhase } from '../../../services/firebase/history_pages';
+import { CARD_LIST_MAX_WIDTH } from '../my_orders_screens/stage_columns';
+import { useAppServices } from '../../app_services_context';
 import { OrdersExportButton } from '../orders_export/orders_export_button';
 
 const RANGE_PATTERN = 'd MMM yyyy';
 
-const openFromHistory: OrderTapHandler = (order, options) => void openOrderDetails(order, options);
+const entryKey = (entry: CardSource) => entry.id;
 
 /** The restaurant's finished orders by kind and date range. */
 export function HistoryOrdersScreen({ state }: { state: _HistoryOrdersScreenState }) {
@@ -26,6 +34,17 @@ export function HistoryOrdersScreen({ state }: { state: _HistoryOrdersScreenStat
   useNotifier(state);
   useNotifier(state.status);
   useEffect(() => state.show(), [state]);
+  const services = useAppServices();
+  const openFromHistory = useCallback<OrderTapHandler>((order, options) => void openOrderDetails(services, order, options), [services]);
+  const renderEntry = useCallback(
+    (entry: CardSource) =>
+      entry.kind === 'error' ? (
+        <OrderErrorCard id={entry.id} orderNumber={entry.orderNumber} />
+      ) : (
+        <OrderOut order={entry.order} onTap={openFromHistory} />
+      ),
+    [openFromHistory],
+  );
 
   const kind = state.selectedType;
   const buttons = useMemo(
@@ -38,42 +57,85 @@ export function HistoryOrdersScreen({ state }: { state: _HistoryOrdersScreenStat
     [kind, localizations],
   );
   const onKey = useCallback((key: string) => state.selectKey(key), [state]);
+  const loadMore = useCallback(() => state.loadMore(), [state]);
   const orders = state.orders;
+  const total = state.total;
 
   return (
-    <Box data-testid="history-orders-screen" sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column' }}>
+    <Box data-testid="history-orders-screen" sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
       <ScreenAppBar title={localizations.get('order history')} onBack={() => state.close()} actions={
           <IconButton aria-label="filter" data-testid="history-filter" onClick={() => void state._showDateRangePicker()}>
             <FilterListIcon />
           </IconButton>
         } />
-      <Box component="main" sx={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
+      <Box component="main" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         <CustomToggleButtons buttons={buttons} callback={onKey} />
         {state.date !== null && state.date.length > 0 && (
-          <Typography data-testid="history-range" variant="body2" dir="auto" sx={{ textAlign: 'center', color: 'text.secondary', pb: 0.5 }}>
-            {formatDate(state.date[0], RANGE_PATTERN, language)} – {formatDate(state.date[state.date.length - 1], RANGE_PATTERN, language)}
-          </Typography>
+          <Box sx={{ textAlign: 'center', color: 'text.secondary', pb: 0.5 }}>
+            <Typography data-testid="history-range" variant="body2" dir="auto">
+              {formatDate(state.date[0], RANGE_PATTERN, language)} – {formatDate(state.date[state.date.length - 1], RANGE_PATTERN, language)}
+            </Typography>
+            {total !== undefined && (
+              <Typography data-testid="history-count" variant="body2" sx={{ fontWeight: 'bold' }}>
+                {localizations.get('Orders in these dates: {count}', { count: total })}
+              </Typography>
+            )}
+          </Box>
         )}
         {state.exporter && (
           <Box sx={{ px: 2, pb: 1, display: 'flex', justifyContent: 'center' }}>
             <OrdersExportButton exporter={state.exporter} window={state.exportWindow} />
           </Box>
         )}
-        <Box data-testid="history-list" data-loaded={orders !== undefined} sx={{ flex: 1, display: 'flex', flexDirection: 'column', pb: 2 }}>
-          {orders !== undefined && orders.length === 0 && (
-            <Typography data-testid="history-empty" sx={{ textAlign: 'center', color: 'text.secondary', py: 6 }}>
-              {localizations.get('no found data')}
-            </Typography>
+        <CardScroller testId="history-list" data-loaded={orders !== undefined} sx={{ pb: 2 }}>
+          {(scroller) => (
+            <Box sx={{ maxWidth: CARD_LIST_MAX_WIDTH + 80, mx: 'auto' }}>
+              {orders !== undefined && orders.length === 0 && (
+                <Typography data-testid="history-empty" sx={{ textAlign: 'center', color: 'text.secondary', py: 6 }}>
+                  {localizations.get('no found data')}
+                </Typography>
+              )}
+              {orders !== undefined && orders.length > 0 && (
+                <VirtualCardList
+                  scroller={scroller}
+                  items={orders}
+                  itemKey={entryKey}
+                  renderItem={renderEntry}
+                  estimateSize={CARD_HEIGHT + 12}
+                  onNearEnd={loadMore}
+                  footer={<MoreRow more={state.more} onRetry={() => state.retryMore()} />}
+                />
+              )}
+            </Box>
           )}
-          {orders?.map((entry) =>
-            entry.kind === 'error' ? (
-              <OrderErrorCard key={entry.id} id={entry.id} orderNumber={entry.orderNumber} />
-            ) : (
-              <OrderOut key={entry.id} order={entry.order} onTap={openFromHistory} />
-            ),
-          )}
-        </Box>
+        </CardScroller>
       </Box>
     </Box>
   );
+}
+
+/** Below the last card: a page on its way, or one that failed with a way to try again. */
+function MoreRow({ more, onRetry }: { more: MorePhase; onRetry: () => void }) {
+  const localizations = useLocalizations();
+  if (more === 'loading') {
+    return (
+      <Box data-testid="history-loading-more" role="status" sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', gap: 1.5, py: 2 }}>
+        <CircularProgress size={20} />
+        <Typography variant="body2">{localizations.get('Loading more orders…')}</Typography>
+      </Box>
+    );
+  }
+  if (more === 'failed') {
+    return (
+      <Box data-testid="history-more-failed" role="alert" sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1, py: 2 }}>
+        <Typography variant="body2" sx={{ color: 'error.main', textAlign: 'center' }}>
+          {localizations.get('More orders could not be loaded.')}
+        </Typography>
+        <Button variant="outlined" onClick={onRetry}>
+          {localizations.get('Try Again')}
+        </Button>
+      </Box>
+    );
+  }
+  return null;
 }

@@ -3,14 +3,14 @@ import { AppUser } from '../../../models/app_user';
 import { fakeOrderMap } from '../../../models/testing/fixtures';
 import { Timestamp } from '../../../platform/document_store';
 import type { LocalDocumentStore } from '../../../platform/local/local_document_store';
-import { installStoreOnlyPlatform, RecordingFileSaver } from '../../../platform/testing/test_platform';
+import { RecordingFileSaver } from '../../../platform/testing/test_platform';
 import { CSV_COLUMNS, type CsvColumn } from '../../../services/day_summary/orders_csv';
 import { OrdersExportState } from '../orders_export/orders_export_state';
 import { UserProvider } from '../../../providers_models/user_provider';
-import { AppNavigator } from '../../navigator/navigator';
 import type { DateRangeRequest } from '../../widgets/date_range';
-import { _HistoryOrdersScreenState, ordersStatusText, OrdersStatus } from './history_orders_screen_state';
-import { resetSingletonsForTests } from '../../../testing/singletons';
+import { _HistoryOrdersScreenState, HISTORY_PAGE_SIZE, ordersStatusText, OrdersStatus } from './history_orders_screen_state';
+import { installStoreOnlyServices } from '../../../testing/services';
+import type { AppServices } from '../../app_services';
 
 const PLACE = 'p1';
 // 20 March 2026, 12:00 local time.
@@ -23,6 +23,7 @@ describe('order history', () => {
   let requests: DateRangeRequest[];
   let answer: [Date, Date] | undefined;
   let state: _HistoryOrdersScreenState;
+  let services: AppServices;
 
   async function addOrder(id: string, status: string, time: Date, extra = {}) {
     await store
@@ -38,15 +39,14 @@ describe('order history', () => {
   }
 
   beforeEach(async () => {
-    store = installStoreOnlyPlatform();
-    resetSingletonsForTests();
+    ({ store, services } = installStoreOnlyServices());
     users = new UserProvider(store);
     users.setUser(AppUser.fromJson({ full_name: 'Grill', place_id: PLACE }, { uid: 'u1', email: null }));
     requests = [];
     answer = undefined;
     state = new _HistoryOrdersScreenState({
+      services,
       users,
-      nav: new AppNavigator(),
       now: () => NOW,
       pickerDelayMs: 0,
       pickDateRange: async (request) => {
@@ -141,8 +141,8 @@ describe('order history', () => {
       await listed();
       let release!: (range: [Date, Date] | undefined) => void;
       const late = new _HistoryOrdersScreenState({
+        services,
         users,
-        nav: new AppNavigator(),
         now: () => NOW,
         pickerDelayMs: 0,
         pickDateRange: () => new Promise((r) => (release = r)),
@@ -173,10 +173,73 @@ describe('order history', () => {
     expect(state.orders!.map((e) => e.id)).toEqual(['rejected']);
   });
 
+  describe('a page at a time', () => {
+    // 42 more done orders in the week, a minute apart from 19 March 17:59 down: 45 in all.
+    const many = Array.from({ length: 42 }, (_, i) => `m${String(i).padStart(2, '0')}`);
+    const expected = ['tonight', 'yesterday', ...many, 'week-ago'];
+
+    beforeEach(async () => {
+      for (const [i, id] of many.entries()) await addOrder(id, 'done', new Date(at(19, 18).getTime() - (i + 1) * 60_000));
+    });
+
+    /** Asks for pages until the list ends. */
+    async function readToEnd(): Promise<string[]> {
+      while (state.more !== 'end') {
+        state.loadMore();
+        await store.whenIdle();
+        await vi.waitFor(() => expect(state.more).not.toBe('loading'));
+      }
+      return state.orders!.map((e) => e.id);
+    }
+
+    it('opens on one page and the range count, reading no more, then the next pages in order', async () => {
+      const before = store.readCount;
+      state.show();
+      expect(await listed()).toEqual(expected.slice(0, HISTORY_PAGE_SIZE));
+      await vi.waitFor(() => expect(state.total).toBe(45));
+      // One page of documents and one read for the count.
+      expect(store.readCount - before).toBe(HISTORY_PAGE_SIZE + 1);
+      expect(await readToEnd()).toEqual(expected);
+      expect(store.listenerCount).toBe(1);
+    });
+
+    it('an order finished while pages are shown comes in at the top; none is skipped or listed twice', async () => {
+      state.show();
+      await listed();
+      state.loadMore();
+      await vi.waitFor(() => expect(state.orders).toHaveLength(2 * HISTORY_PAGE_SIZE));
+      await addOrder('just-done', 'done', at(20, 11, 30));
+      expect(await readToEnd()).toEqual([...expected.slice(0, 1), 'just-done', ...expected.slice(1)]);
+    });
+
+    it('a page that fails says so and is read again on retry', async () => {
+      state.show();
+      await listed();
+      store.failNext('unavailable', 'read');
+      state.loadMore();
+      await vi.waitFor(() => expect(state.more).toBe('failed'));
+      expect(state.orders).toHaveLength(HISTORY_PAGE_SIZE);
+      state.retryMore();
+      await vi.waitFor(() => expect(state.orders).toHaveLength(2 * HISTORY_PAGE_SIZE));
+      expect(await readToEnd()).toEqual(expected);
+    });
+
+    it('a new kind starts again from its first page and its own count', async () => {
+      state.show();
+      await listed();
+      state.loadMore();
+      state.selectKey(ordersStatusText(OrdersStatus.cancel));
+      expect([state.orders, state.total]).toEqual([undefined, undefined]);
+      expect(await listed()).toEqual(['by-user', 'by-provider', 'expired']);
+      await vi.waitFor(() => expect(state.total).toBe(3));
+      expect(await readToEnd()).toEqual(['by-user', 'by-provider', 'expired']);
+    });
+  });
+
   it('exports every order of the range, whatever the kind shown, and nothing once the range is cleared', async () => {
     const fileSaver = new RecordingFileSaver();
     const exporter = new OrdersExportState({ store, placeId: PLACE, fileSaver, csvHeadings: () => Object.fromEntries(CSV_COLUMNS.map((c) => [c, c])) as Record<CsvColumn, string> });
-    const history = new _HistoryOrdersScreenState({ users, nav: new AppNavigator(), now: () => NOW, pickerDelayMs: 0, pickDateRange: async () => answer, exporter });
+    const history = new _HistoryOrdersScreenState({ services, users, now: () => NOW, pickerDelayMs: 0, pickDateRange: async () => answer, exporter });
     history.show();
     await exporter.run(history.exportWindow!);
     expect(fileSaver.saved.map((f) => f.name)).toEqual(['orders-2026-03-13_2026-03-20.csv']);

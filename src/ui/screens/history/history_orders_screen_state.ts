@@ -1,15 +1,18 @@
 // The order history: finished orders of one kind whose order time lies in a
-// range of days, newest first. Each change of kind or range replaces the live
+// range of days, newest first, read a page at a time as the list is scrolled,
+// with the range's count beside it. Each change of kind or range replaces the
 // query; only the newest one feeds the list.
 
 import { OrderStatus } from '../../../enums/order_status';
 import type { AppUser } from '../../../models/app_user';
-import type { DocumentData, Unsubscribe } from '../../../platform/document_store';
+import type { DocumentData } from '../../../platform/document_store';
 import { ChangeNotifier } from '../../../state/change_notifier';
 import type { UserProvider } from '../../../providers_models/user_provider';
-import { FirestoreDatabase } from '../../../services/firebase/remote_database';
+import type { HistoryFilter } from '../../../services/firebase/remote_database';
+import type { HistoryPages, MorePhase } from '../../../services/firebase/history_pages';
 import { log } from '../../../utils/log';
-import { appNavigator, type AppNavigator, type AppRoute } from '../../navigator/navigator';
+import type { AppServices } from '../../app_services';
+import type { AppNavigator, AppRoute } from '../../navigator/navigator';
 import { startOfDay, type DateRangePicker } from '../../widgets/date_range';
 import { calendarDayOf, dayWindow, deviceTimeZone, type DayWindow } from '../../../services/day_summary/day_window';
 import type { OrdersExportState } from '../orders_export/orders_export_state';
@@ -43,6 +46,8 @@ export const SEVEN_DAYS_MS = 604_800_000;
 export const FIRST_PICKER_DATE = new Date(2020, 0, 1);
 /** The screen lets its frame settle before the picker opens over it. */
 export const PICKER_DELAY_MS = 50;
+/** Orders read at a time: a tablet's screen and a half. */
+export const HISTORY_PAGE_SIZE = 20;
 
 /** The selected kind, for the screen's body. */
 export class HistoryOrdersStatus extends ChangeNotifier {
@@ -55,10 +60,9 @@ export class HistoryOrdersStatus extends ChangeNotifier {
 }
 
 export interface HistoryOrdersDeps {
+  services: AppServices;
   users: UserProvider;
   pickDateRange: DateRangePicker;
-  nav?: AppNavigator;
-  database?: FirestoreDatabase;
   now?: () => Date;
   pickerDelayMs?: number;
   /** Saves the range's orders as a CSV file. */
@@ -73,10 +77,14 @@ export class _HistoryOrdersScreenState extends ChangeNotifier {
   user: AppUser | null = null;
   /** The newest query's list; undefined until it first delivers. */
   orders: readonly CardSource[] | undefined = undefined;
+  /** What follows the list: more to read, a page on its way, the end, or a page that failed. */
+  more: MorePhase = 'idle';
+  /** How many orders the range holds; undefined until counted, or when the count failed. */
+  total: number | undefined = undefined;
 
   private readonly deps: HistoryOrdersDeps;
   private readonly now: () => Date;
-  private stopQuery: Unsubscribe | undefined;
+  private pages: HistoryPages<CardSource> | undefined;
   private generation = 0;
   private shown = false;
   private disposed = false;
@@ -93,7 +101,7 @@ export class _HistoryOrdersScreenState extends ChangeNotifier {
   }
 
   private get nav(): AppNavigator {
-    return this.deps.nav ?? appNavigator();
+    return this.deps.services.navigator;
   }
 
   get selectedType(): OrdersStatus {
@@ -128,8 +136,18 @@ export class _HistoryOrdersScreenState extends ChangeNotifier {
     this.disposed = true;
     this.deps.exporter?.dispose();
     this.generation++;
-    this.stopQuery?.();
-    this.stopQuery = undefined;
+    this.pages?.stop();
+    this.pages = undefined;
+  }
+
+  /** The list nears its end: the next page, if there is one. */
+  loadMore(): void {
+    this.pages?.loadMore();
+  }
+
+  /** The last page failed: read it again. */
+  retryMore(): void {
+    this.pages?.retry();
   }
 
   close(): void {
@@ -165,39 +183,53 @@ export class _HistoryOrdersScreenState extends ChangeNotifier {
 
   private restartQuery(): void {
     if (!this.shown || this.disposed) return;
-    this.stopQuery?.();
-    this.stopQuery = undefined;
+    this.pages?.stop();
+    this.pages = undefined;
     const generation = ++this.generation;
     this.orders = undefined;
+    this.more = 'idle';
+    this.total = undefined;
     this.notifyListeners();
     const placeId = this.user?.placeId;
     if (!placeId) {
       log('HistoryOrdersScreen: the account has no place id');
-      this.deliver(generation, []);
+      this.orders = [];
+      this.more = 'end';
+      this.notifyListeners();
       return;
     }
-    const database = this.deps.database ?? FirestoreDatabase.instance;
-    this.stopQuery = database
-      .orderStreamByStatus({
-        uid: placeId,
-        values: [...HISTORY_FILTERS[this.status.selectedType]],
-        date: this.date,
-        orderByField: 'order_time',
+    const database = this.deps.services.database;
+    const filter: HistoryFilter = { uid: placeId, values: [...HISTORY_FILTERS[this.status.selectedType]], date: this.date };
+    let pages: HistoryPages<CardSource>;
+    try {
+      pages = database.orderPagesByStatus({
+        ...filter,
+        pageSize: HISTORY_PAGE_SIZE,
         // An unreadable order becomes an error card instead of emptying the list.
         builder: (data: DocumentData, id: string) => cardOrErrorOf(id, data),
-      })
-      .listen(
-        (list) => this.deliver(generation, list),
-        (error) => {
-          log('HistoryOrdersScreen: the orders query failed', error);
-          this.deliver(generation, []);
+        onChange: () => {
+          if (generation !== this.generation) return;
+          this.orders = pages.entries;
+          this.more = pages.more;
+          this.notifyListeners();
         },
-      );
-  }
-
-  private deliver(generation: number, list: readonly CardSource[]): void {
-    if (generation !== this.generation) return;
-    this.orders = list;
-    this.notifyListeners();
+      });
+    } catch (error) {
+      log('HistoryOrdersScreen: the orders query failed', error);
+      this.orders = [];
+      this.more = 'end';
+      this.notifyListeners();
+      return;
+    }
+    this.pages = pages;
+    pages.start();
+    database.orderCountByStatus(filter).then(
+      (total) => {
+        if (generation !== this.generation) return;
+        this.total = total;
+        this.notifyListeners();
+      },
+      (error: unknown) => log('HistoryOrdersScreen: the orders could not be counted', error),
+    );
   }
 }

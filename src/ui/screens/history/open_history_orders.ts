@@ -3,9 +3,9 @@
 
 import { createElement } from 'react';
 import type { UserProvider } from '../../../providers_models/user_provider';
-import { appNavigator, PageRoute, type AppNavigator } from '../../navigator/navigator';
+import type { AppServices } from '../../app_services';
+import { PageRoute } from '../../navigator/navigator';
 import { showDateRangePicker } from '../../widgets/date_range_picker';
-import { platform } from '../../../platform/backend';
 import { csvHeadings, OrdersExportState } from '../orders_export/orders_export_state';
 import { HistoryOrdersScreen } from './history_orders_screen';
 import { _HistoryOrdersScreenState, type HistoryOrdersDeps } from './history_orders_screen_state';
@@ -13,18 +13,19 @@ import { _HistoryOrdersScreenState, type HistoryOrdersDeps } from './history_ord
 export const HISTORY_ORDERS_ROUTE = 'history-orders';
 
 export function pushHistoryOrders(
+  services: AppServices,
   users: UserProvider,
-  nav: AppNavigator = appNavigator(),
-  options: Partial<Omit<HistoryOrdersDeps, 'users' | 'nav'>> = {},
+  options: Partial<Omit<HistoryOrdersDeps, 'services' | 'users'>> = {},
 ): { state: _HistoryOrdersScreenState; closed: Promise<void> } {
+  const nav = services.navigator;
   const state = new _HistoryOrdersScreenState({
+    services,
     users,
-    nav,
     pickDateRange: (request) => showDateRangePicker(request, nav),
     exporter: new OrdersExportState({
-      store: platform().store,
+      store: services.store,
       placeId: users.user?.placeId ?? null,
-      fileSaver: platform().fileSaver,
+      fileSaver: services.platform.fileSaver,
       csvHeadings,
     }),
     ...options,

@@ -6,6 +6,7 @@ import { LocalDocumentStore } from '../../../platform/local/local_document_store
 import { currentLocalizations } from '../../../localizations/app_localizations';
 import { useLanguage } from '../order_details_screens/testing/order_fixtures';
 import { MenuMainScreen } from './menu_main_screen';
+import { installStoreOnlyServices } from '../../../testing/services';
 import { _MenuMainScreenState } from './menu_main_screen_state';
 
 const user = AppUser.fromJson({ place_id: 'p1', merchant_type: 'delivery' }, { uid: 'u1', email: null });
@@ -33,7 +34,7 @@ describe('MenuMainScreen', () => {
         'places/p1/menu/c': item('شيش', 'Shish', 'مشويات'),
       },
     });
-    render(<MenuMainScreen state={new _MenuMainScreenState({ user, store })} onBack={() => undefined} />);
+    render(<MenuMainScreen state={new _MenuMainScreenState({ services: installStoreOnlyServices(store).services, user })} onBack={() => undefined} />);
     expect(screen.getByRole('status').textContent).toBe('Loading...');
     await settle();
     expect(within(screen.getByTestId('menu-tabs')).getAllByRole('button').map((b) => b.textContent)).toEqual([
@@ -53,7 +54,7 @@ describe('MenuMainScreen', () => {
   it('a failed switch goes back and the message names the item, in the current language', async () => {
     await useLanguage('ar');
     const store = new LocalDocumentStore({ seed: { 'places/p1/menu/a': item('كباب', 'Kebab', 'مشويات') } });
-    render(<MenuMainScreen state={new _MenuMainScreenState({ user, store })} onBack={() => undefined} />);
+    render(<MenuMainScreen state={new _MenuMainScreenState({ services: installStoreOnlyServices(store).services, user })} onBack={() => undefined} />);
     await settle();
     store.failNext('unavailable', 'write');
     const toggle = screen.getByRole('switch', { name: 'كباب' }) as HTMLInputElement;

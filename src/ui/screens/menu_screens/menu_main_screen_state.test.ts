@@ -4,6 +4,7 @@ import { Category, MenuItem } from '../../../models/menu_item';
 import type { DocumentData, DocumentReference, DocumentStore } from '../../../platform/document_store';
 import { LocalDocumentStore } from '../../../platform/local/local_document_store';
 import { useLanguage } from '../order_details_screens/testing/order_fixtures';
+import { installStoreOnlyServices } from '../../../testing/services';
 import { _MenuMainScreenState, GO_TO_TAB_MS } from './menu_main_screen_state';
 import { easeInOutCubic, SectionListController, type FrameScheduler } from './section_list_controller';
 
@@ -28,7 +29,7 @@ function seedMenu(docs: Record<string, DocumentData>): LocalDocumentStore {
 const user = AppUser.fromJson({ place_id: PLACE, merchant_type: 'delivery' }, { uid: 'u1', email: 'a@example.com' });
 
 async function opened(store: DocumentStore): Promise<_MenuMainScreenState> {
-  const state = new _MenuMainScreenState({ user, store });
+  const state = new _MenuMainScreenState({ services: installStoreOnlyServices(store).services, user });
   state.initState();
   expect(state.load).toBe('loading');
   await new Promise((r) => setTimeout(r, 0));
@@ -45,6 +46,9 @@ class SlowStore implements DocumentStore {
   constructor(private readonly inner: LocalDocumentStore) {}
   collection(path: string) {
     return this.inner.collection(path);
+  }
+  batch() {
+    return this.inner.batch();
   }
   doc(path: string): DocumentReference {
     const ref = this.inner.doc(path);
@@ -191,7 +195,7 @@ describe('goToTab', () => {
     const calls: unknown[] = [];
     const listController = new SectionListController();
     listController.animateTo = (index, options) => void calls.push([index, options.durationMs, options.curve]);
-    new _MenuMainScreenState({ user, store: new LocalDocumentStore(), listController }).goToTab(1);
+    new _MenuMainScreenState({ services: installStoreOnlyServices().services, user, listController }).goToTab(1);
     expect(calls).toEqual([[1, GO_TO_TAB_MS, easeInOutCubic]]);
     expect(GO_TO_TAB_MS).toBe(2000);
   });

@@ -10,10 +10,10 @@
 import type { AppUser } from '../../../models/app_user';
 import { groupByCategory } from '../../../models/display_name';
 import { MenuItem } from '../../../models/menu_item';
-import { platform } from '../../../platform/backend';
 import type { DocumentStore } from '../../../platform/document_store';
 import { ChangeNotifier } from '../../../state/change_notifier';
 import { FirestorePath } from '../../../services/firebase/firestore_path';
+import type { AppServices } from '../../app_services';
 import { AppLocalizations } from '../../../localizations/app_localizations';
 import { log } from '../../../utils/log';
 import { easeInOutCubic, type SectionListController } from './section_list_controller';
@@ -32,9 +32,8 @@ export interface SwitchFailure {
 }
 
 export interface MenuMainScreenDeps {
+  services: AppServices;
   user: AppUser;
-  /** The platform's store by default. */
-  store?: DocumentStore;
   /** Scrolls the sections; the screen's list attaches to it. */
   listController?: SectionListController;
 }
@@ -49,7 +48,7 @@ export class _MenuMainScreenState extends ChangeNotifier {
   failure: SwitchFailure | null = null;
   readonly listController: SectionListController | undefined;
 
-  private readonly storeOverride: DocumentStore | undefined;
+  private readonly store: DocumentStore;
   /** The value each switch was last moved to, while that differs from the store or a write runs. */
   private readonly wanted = new Map<string, boolean>();
   private readonly writing = new Set<string>();
@@ -64,13 +63,9 @@ export class _MenuMainScreenState extends ChangeNotifier {
   constructor(deps: MenuMainScreenDeps) {
     super();
     this.user = deps.user;
-    this.storeOverride = deps.store;
+    this.store = deps.services.store;
     this.listController = deps.listController;
     this.localizations = AppLocalizations.of();
-  }
-
-  private get store(): DocumentStore {
-    return this.storeOverride ?? platform().store;
   }
 
   /** First showing: start the read, not waited for. Later calls do nothing. */

@@ -3,20 +3,18 @@
 
 import { createElement } from 'react';
 import type { AppUser } from '../../../models/app_user';
-import { appNavigator, PageRoute, type AppNavigator } from '../../navigator/navigator';
+import type { AppServices } from '../../app_services';
+import { PageRoute } from '../../navigator/navigator';
 import { MenuMainScreen } from './menu_main_screen';
-import { _MenuMainScreenState, type MenuMainScreenDeps } from './menu_main_screen_state';
+import { _MenuMainScreenState } from './menu_main_screen_state';
 import { SectionListController } from './section_list_controller';
 
 export const MENU_ROUTE = 'menu';
 
 /** Pushes the page for `user`'s menu; `closed` settles once it has left the stack. */
-export function pushMenuMainScreen(
-  user: AppUser,
-  options: Pick<MenuMainScreenDeps, 'store'> = {},
-  nav: AppNavigator = appNavigator(),
-): { state: _MenuMainScreenState; closed: Promise<void> } {
-  const state = new _MenuMainScreenState({ user, store: options.store, listController: new SectionListController() });
+export function pushMenuMainScreen(services: AppServices, user: AppUser): { state: _MenuMainScreenState; closed: Promise<void> } {
+  const nav = services.navigator;
+  const state = new _MenuMainScreenState({ services, user, listController: new SectionListController() });
   const route = new PageRoute<void>(
     () => createElement(MenuMainScreen, { state, onBack: () => void nav.removeRoute(route) }),
     { name: MENU_ROUTE },
@@ -28,6 +26,6 @@ export function pushMenuMainScreen(
   return { state, closed };
 }
 
-export function openMenuMainScreen(user: AppUser, nav: AppNavigator = appNavigator()): Promise<void> {
-  return pushMenuMainScreen(user, {}, nav).closed;
+export function openMenuMainScreen(services: AppServices, user: AppUser): Promise<void> {
+  return pushMenuMainScreen(services, user).closed;
 }

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppUser } from '../../../models/app_user';
 import { Timestamp, type DocumentData } from '../../../platform/document_store';
 import type { LocalDocumentStore } from '../../../platform/local/local_document_store';
-import { installLocalTestPlatform } from '../../../platform/testing/test_platform';
+import { MemoryPreferences } from '../../../platform/testing/memory_preferences';
 import { AppLanguageModel } from '../../../providers_models/language_provider';
 import { OrdersCounter } from '../../../providers_models/orders_counter';
 import { SettingsProvider } from '../../../providers_models/settings_provider';
@@ -13,8 +13,10 @@ import { FirestorePath } from '../../../services/firebase/firestore_path';
 import { AppLocalizations, appLocalizationsDelegate, currentLocalizations } from '../../../localizations/app_localizations';
 import { AppHoldersProvider, type AppHolders } from '../../app_holders';
 import type { _OrderDetailsScreenState } from '../order_details_screens/order_details_screen_state';
+import type { UnreadableOrderState } from '../order_details_screens/unreadable/unreadable_order_state';
 import { MyOrdersScreen } from './my_orders_screen';
-import { resetSingletonsForTests } from '../../../testing/singletons';
+import { installTestServices } from '../../../testing/services';
+import type { AppServices } from '../../app_services';
 
 const PLACE = 'place-1';
 
@@ -40,18 +42,19 @@ function cardsIn(stage: string): HTMLElement[] {
 describe('MyOrdersScreen', () => {
   let store: LocalDocumentStore;
   let holders: AppHolders;
+  let services: AppServices;
 
   beforeEach(async () => {
-    ({ store } = installLocalTestPlatform());
+    ({ store, services } = installTestServices());
     currentLocalizations.install(await appLocalizationsDelegate.load('en'));
     await store.doc(FirestorePath.place(PLACE)).set({ name: 'النخيل', name_en: 'Nakheel', merchant_type: 'delivery' });
     const users = new UserProvider(store);
     users.setUser(AppUser.fromJson({ full_name: 'Profile', place_id: PLACE }, { uid: 'u1', email: null }));
-    holders = { language: new AppLanguageModel(), settings: new SettingsProvider(), user: users, ordersCounter: new OrdersCounter() };
+    holders = { language: new AppLanguageModel({ preferences: new MemoryPreferences() }), settings: new SettingsProvider(), user: users, ordersCounter: new OrdersCounter() };
   });
 
   afterEach(() => {
-    resetSingletonsForTests();
+    services.dispose();
     cleanup();
     holders.language.dispose();
     currentLocalizations.reset();
@@ -104,6 +107,20 @@ describe('MyOrdersScreen', () => {
     expect(screen.getByTestId('badge-out').textContent).toBe('0');
   });
 
+  it('a tap on the error card opens the page of what could be read, with Reject for a new order', async () => {
+    const nav = services.navigator;
+    await store.doc(FirestorePath.placeOrder(PLACE, 'bad')).set(order('draft', 2, { amount: 'ten' }));
+    show();
+    await settle();
+    act(() => cardsIn('incoming')[0].querySelector<HTMLElement>('button')!.click());
+    expect(nav.top?.name).toBe('unreadable-order');
+    const route = nav.top!;
+    const page = route.builder(route.context) as { props: { state: UnreadableOrderState } };
+    expect(page.props.state.order).toEqual({ id: 'bad', orderNumber: 'N-2', status: 'draft' });
+    expect(page.props.state.canReject).toBe(true);
+    act(() => void nav.pop());
+  });
+
   it('after the screen is gone, deliveries reach neither the counter nor the page', async () => {
     const view = show();
     await settle();
@@ -129,7 +146,7 @@ describe('MyOrdersScreen', () => {
     ['preparation', 'inProgress', 2, false],
     ['out', 'picked', 3, true],
   ] as const)('a tap on a %s card opens its details, from tab %s', async (stage, status, fromTab, fromOutCard) => {
-    const nav = resetSingletonsForTests();
+    const nav = services.navigator;
     await store.doc(FirestorePath.placeOrder(PLACE, 'o1')).set(order(status, 1));
     show();
     await settle();
@@ -170,7 +187,7 @@ describe('MyOrdersScreen', () => {
     });
 
     it('a tap in a column opens the details as from its tab', async () => {
-      const nav = resetSingletonsForTests();
+      const nav = services.navigator;
       await store.doc(FirestorePath.placeOrder(PLACE, 'p')).set(order('picked', 4));
       show();
       await settle();

@@ -1,4 +1,4 @@
-import { memo, useEffect, useState } from 'react';
+import { memo, useCallback, useDeferredValue, useEffect, useState, type RefObject } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Tab from '@mui/material/Tab';
@@ -7,6 +7,8 @@ import Typography from '@mui/material/Typography';
 import { useNotifier } from '../../../state/use_notifier';
 import { useLocalizations } from '../../../localizations/use_localizations';
 import { useAppHolders } from '../../app_holders';
+import type { AppServices } from '../../app_services';
+import { useAppServices } from '../../app_services_context';
 import { PrintTicketHost } from '../../printing/print_ticket_host';
 import { useScreenWakeLock } from '../../hooks/use_wake_lock';
 import { openOrderDetails } from '../order_details_screens/open_order_details';
@@ -20,6 +22,7 @@ import { BADGE_COLORS, LOADING_TEXTS, stageCount, stageLabelKey, TAB_LABEL_COLOR
 import { OrderIncoming } from './widgets/OrderIncoming';
 import { OrderOut } from './widgets/OrderOut';
 import { OrderErrorCard } from './widgets/OrderErrorCard';
+import { openUnreadableOrder } from '../order_details_screens/unreadable/open_unreadable_order';
 import { OrderPrep } from './widgets/OrderPrep';
 import { showPickUpEndDialog } from './widgets/pick_up_end_dialog';
 import { DailyReadiness, showReadinessDialog } from '../readiness/readiness_panel';
@@ -27,25 +30,38 @@ import { DashboardWatch } from '../service_watch/dashboard_watch';
 import { DashboardStrip } from '../service_watch/dashboard_strip';
 import { NewOrderTakeover } from '../takeover/new_order_takeover';
 import { NewOrderTakeoverView } from '../takeover/new_order_takeover_view';
-import { TakeoverSetting } from '../../../providers_models/takeover_setting';
 import { AlertRepeatChoice, ReadinessMenuEntry, TakeoverChoice } from '../side_menu/side_menu_extras';
 import type { CardSource } from './widgets/order_card_source';
 import type { OrderTapHandler } from './widgets/order_card_types';
+import { CARD_HEIGHT } from './widgets/order_card_parts';
+import { CardScroller, VirtualCardList } from '../../widgets/virtual_card_list';
+
+type StageTaps = Readonly<Record<Stage, OrderTapHandler>>;
+const taps = new WeakMap<AppServices, StageTaps>();
 
 // One handler per tab for the whole run, so a card's props stay the same between deliveries.
-const TAPS: Readonly<Record<Stage, OrderTapHandler>> = {
-  incoming: (order, options) => void openOrderDetails(order, { ...options, fromTab: 1 }),
-  preparation: (order, options) => void openOrderDetails(order, { ...options, fromTab: 2 }),
-  out: (order, options) => void openOrderDetails(order, { ...options, fromTab: 3 }),
-};
+function tapsFor(services: AppServices): StageTaps {
+  let found = taps.get(services);
+  if (!found) {
+    found = {
+      incoming: (order, options) => void openOrderDetails(services, order, { ...options, fromTab: 1 }),
+      preparation: (order, options) => void openOrderDetails(services, order, { ...options, fromTab: 2 }),
+      out: (order, options) => void openOrderDetails(services, order, { ...options, fromTab: 3 }),
+    };
+    taps.set(services, found);
+  }
+  return found;
+}
 
 /** The restaurant's working screen: its orders live, in three stages. */
 export function MyOrdersScreen({ openers }: { openers?: SideMenuDeps['openers'] } = {}) {
+  const services = useAppServices();
   const { user: users, ordersCounter } = useAppHolders();
-  const [state] = useState(() => new _MyOrdersScreenState({ users, ordersCounter }));
+  const [state] = useState(() => new _MyOrdersScreenState({ services, users, ordersCounter }));
   const [menu] = useState(
     () =>
       new _SideMenuState({
+        services,
         users,
         drawer: state,
         openers,
@@ -54,13 +70,15 @@ export function MyOrdersScreen({ openers }: { openers?: SideMenuDeps['openers'] 
   const [watch] = useState(
     () =>
       new DashboardWatch({
+        services,
         screen: state,
         users,
-        onPickUpEnd: (order) => void showPickUpEndDialog(order),
+        onPickUpEnd: (order) => void showPickUpEndDialog(order, services.navigator),
         takeover: new NewOrderTakeover({
+          services,
           user: () => state.user,
-          setting: TakeoverSetting.instance,
-          openDetails: TAPS.incoming,
+          setting: services.takeover,
+          openDetails: tapsFor(services).incoming,
         }),
       }),
   );
@@ -84,7 +102,9 @@ export function MyOrdersScreen({ openers }: { openers?: SideMenuDeps['openers'] 
   }, [state, menu, watch]);
 
   const merchantType = state.user.merchant_type;
-  const stage = STAGES[state.selectedTab];
+  // The tab's mark moves at the tap; its cards are drawn in the next frame, so
+  // the tap is answered before that work starts.
+  const stage = STAGES[useDeferredValue(state.selectedTab)];
   const problem =
     state.accountProblem === null ? null : (
       <Typography role="alert" data-testid="orders-account-problem" sx={{ color: 'error.main', textAlign: 'center', p: 3 }}>
@@ -95,7 +115,7 @@ export function MyOrdersScreen({ openers }: { openers?: SideMenuDeps['openers'] 
   // line of chips, so the list stays in view.
   const notices = (
     <>
-      <DashboardStrip users={users} cancellations={watch.cancellations} repeat={watch.repeat} autoAccept={watch.autoAccept} onOpen={TAPS.incoming} />
+      <DashboardStrip users={users} cancellations={watch.cancellations} repeat={watch.repeat} autoAccept={watch.autoAccept} onOpen={tapsFor(services).incoming} />
       <DailyReadiness placeId={state.user.placeId} />
     </>
   );
@@ -110,7 +130,7 @@ export function MyOrdersScreen({ openers }: { openers?: SideMenuDeps['openers'] 
             <ReadinessMenuEntry
               onOpen={() => {
                 state.closeDrawer();
-                void showReadinessDialog(state.user.placeId);
+                void showReadinessDialog(services, state.user.placeId);
               }}
             />
             <AlertRepeatChoice />
@@ -128,7 +148,7 @@ export function MyOrdersScreen({ openers }: { openers?: SideMenuDeps['openers'] 
           {problem ?? (
             <StageColumns
               header={(s) => <StageLabel stage={s} merchantType={merchantType} count={stageCount(ordersCounter, s)} />}
-              list={(s) => <StageList stage={s} entries={state.lists[s]} merchantType={merchantType} />}
+              list={(s, scroller) => <StageList stage={s} entries={state.lists[s]} merchantType={merchantType} scroller={scroller} />}
             />
           )}
         </>
@@ -152,14 +172,17 @@ export function MyOrdersScreen({ openers }: { openers?: SideMenuDeps['openers'] 
             ))}
           </Tabs>
           {notices}
-          <Box role="tabpanel" data-testid={`panel-${stage}`} sx={{ flex: 1, overflowY: 'auto', py: 0.5 }}>
+          {/* A new box per tab: each tab opens at its top. */}
+          <CardScroller key={stage} role="tabpanel" testId={`panel-${stage}`} sx={{ py: 0.5 }}>
             {/* A portrait tablet keeps the tabs; its cards keep a readable width. */}
-            {problem ?? (
-              <Box sx={{ maxWidth: CARD_LIST_MAX_WIDTH + 80, mx: 'auto' }}>
-                <StageList stage={stage} entries={state.lists[stage]} merchantType={merchantType} />
-              </Box>
-            )}
-          </Box>
+            {(scroller) =>
+              problem ?? (
+                <Box sx={{ maxWidth: CARD_LIST_MAX_WIDTH + 80, mx: 'auto' }}>
+                  <StageList stage={stage} entries={state.lists[stage]} merchantType={merchantType} scroller={scroller} />
+                </Box>
+              )
+            }
+          </CardScroller>
         </>
       )}
     </Box>
@@ -207,9 +230,15 @@ interface StageListProps {
   stage: Stage;
   entries: readonly CardSource[] | undefined;
   merchantType: string | null;
+  scroller: RefObject<HTMLElement | null>;
 }
 
-function StageList({ stage, entries, merchantType }: StageListProps) {
+const entryKey = (entry: CardSource) => entry.id;
+// A card and its margins before it is measured; the preparation card is a little taller.
+const CARD_ESTIMATE = CARD_HEIGHT + 12;
+
+const StageList = memo(function StageList({ stage, entries, merchantType, scroller }: StageListProps) {
+  const renderCard = useCallback((entry: CardSource) => <StageCard stage={stage} entry={entry} merchantType={merchantType} />, [stage, merchantType]);
   if (entries === undefined) {
     return (
       <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', gap: 2, py: 4 }}>
@@ -219,13 +248,15 @@ function StageList({ stage, entries, merchantType }: StageListProps) {
     );
   }
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column' }}>
-      {entries.map((entry) => (
-        <StageCard key={entry.id} stage={stage} entry={entry} merchantType={merchantType} />
-      ))}
-    </Box>
+    <VirtualCardList
+      scroller={scroller}
+      items={entries}
+      itemKey={entryKey}
+      estimateSize={CARD_ESTIMATE}
+      renderItem={renderCard}
+    />
   );
-}
+});
 
 interface StageCardProps {
   stage: Stage;
@@ -236,8 +267,13 @@ interface StageCardProps {
 
 // An unchanged entry is the same object as before, so only new and changed cards are drawn.
 const StageCard = memo(function StageCard({ stage, entry }: StageCardProps) {
-  if (entry.kind === 'error') return <OrderErrorCard id={entry.id} orderNumber={entry.orderNumber} />;
-  const onTap = TAPS[stage];
+  const services = useAppServices();
+  const { user } = useAppHolders();
+  if (entry.kind === 'error') {
+    const open = () => void openUnreadableOrder({ id: entry.id, orderNumber: entry.orderNumber, status: entry.status }, user.user, services);
+    return <OrderErrorCard id={entry.id} orderNumber={entry.orderNumber} onTap={open} />;
+  }
+  const onTap = tapsFor(services)[stage];
   switch (stage) {
     case 'incoming':
       return <OrderIncoming order={entry.order} onTap={onTap} />;

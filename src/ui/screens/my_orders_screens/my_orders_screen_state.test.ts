@@ -5,7 +5,8 @@ import { LocalDocumentStore } from '../../../platform/local/local_document_store
 import { OrdersCounter } from '../../../providers_models/orders_counter';
 import { UserProvider } from '../../../providers_models/user_provider';
 import { FirestorePath } from '../../../services/firebase/firestore_path';
-import { AppNavigator } from '../../navigator/navigator';
+import { installStoreOnlyServices } from '../../../testing/services';
+import type { AppServices } from '../../app_services';
 import { _MyOrdersScreenState } from './my_orders_screen_state';
 import type { CardSource } from './widgets/order_card_source';
 
@@ -25,6 +26,7 @@ describe('_MyOrdersScreenState', () => {
   let counter: OrdersCounter;
   let state: _MyOrdersScreenState;
   let pushStarts: number;
+  let services: AppServices;
 
   /** The store's deliveries and the screen's place read have landed. */
   const settle = async (screen: _MyOrdersScreenState = state) => {
@@ -41,13 +43,13 @@ describe('_MyOrdersScreenState', () => {
 
   beforeEach(async () => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    store = new LocalDocumentStore();
+    ({ store, services } = installStoreOnlyServices(new LocalDocumentStore()));
     await store.doc(FirestorePath.place(PLACE)).set({ name: 'النخيل', name_en: 'Nakheel', merchant_type: 'market_place' });
     users = new UserProvider(store);
     users.setUser(AppUser.fromJson({ full_name: 'Profile', place_id: PLACE }, { uid: 'u1', email: null }));
     counter = new OrdersCounter();
     pushStarts = 0;
-    state = new _MyOrdersScreenState({ users, ordersCounter: counter, store, startPush: () => pushStarts++ });
+    state = new _MyOrdersScreenState({ services, users, ordersCounter: counter, startPush: () => pushStarts++ });
   });
 
   afterEach(() => {
@@ -112,7 +114,7 @@ describe('_MyOrdersScreenState', () => {
     state.initState();
     await settle();
     state.dispose();
-    const next = new _MyOrdersScreenState({ users, ordersCounter: counter, store, startPush: () => undefined });
+    const next = new _MyOrdersScreenState({ services, users, ordersCounter: counter, startPush: () => undefined });
     next.initState();
     expect(counter.draftOrdersCount).toBe(1);
     expect(next.lists.incoming).toBeUndefined();
@@ -186,11 +188,10 @@ describe('_MyOrdersScreenState', () => {
 
 describe('the side menu on the navigator', () => {
   it('holds one entry while open: back closes it, and closing from code takes the entry away', async () => {
-    const store = new LocalDocumentStore();
-    const users = new UserProvider(store);
+    const { services, nav: navigator } = installStoreOnlyServices();
+    const users = new UserProvider(services.store);
     users.setUser(AppUser.fromJson({ place_id: PLACE }, { uid: 'u1', email: null }));
-    const navigator = new AppNavigator();
-    const state = new _MyOrdersScreenState({ users, ordersCounter: new OrdersCounter(), store, startPush: () => undefined, navigator });
+    const state = new _MyOrdersScreenState({ services, users, ordersCounter: new OrdersCounter(), startPush: () => undefined });
     state.openDrawer();
     state.openDrawer();
     expect([state.drawerOpen, navigator.routes.length]).toEqual([true, 1]);

@@ -2,16 +2,15 @@
 // the three live stage queries with their counts and kept lists.
 
 import type { AppUser } from '../../../models/app_user';
-import { platform } from '../../../platform/backend';
 import type { DocumentData, DocumentSnapshot, DocumentStore, QuerySnapshot, Unsubscribe } from '../../../platform/document_store';
 import { ChangeNotifier } from '../../../state/change_notifier';
 import type { OrdersCounter } from '../../../providers_models/orders_counter';
 import type { UserProvider } from '../../../providers_models/user_provider';
 import { FirestorePath } from '../../../services/firebase/firestore_path';
-import { startPushChain } from '../../../services/firebase/FirebaseNotifications';
 import { textKey } from '../../../localizations/app_localizations';
 import { log } from '../../../utils/log';
-import { appNavigator, OverlayRoute, type AppNavigator } from '../../navigator/navigator';
+import type { AppServices } from '../../app_services';
+import { OverlayRoute, type AppNavigator } from '../../navigator/navigator';
 import { cardOrError, type CardSource } from './widgets/order_card_source';
 import { copyPlaceIntoUser } from './place_copy';
 import { sameDocumentData } from './same_document_data';
@@ -39,14 +38,12 @@ export interface DrawerHandle {
 }
 
 export interface MyOrdersScreenDeps {
+  /** The store, push messaging, and the navigator: the open menu holds an entry on it, so back closes the menu. */
+  services: AppServices;
   users: UserProvider;
   ordersCounter: OrdersCounter;
-  /** The platform's store by default. */
-  store?: DocumentStore;
-  /** Prepares push messaging and registers its listeners, without being waited for. */
+  /** Prepares push messaging and registers its listeners, without being waited for; the services' push chain by default. */
   startPush?: () => void;
-  /** The application-wide one by default; the open menu holds an entry on it, so back closes the menu. */
-  navigator?: AppNavigator;
 }
 
 export class _MyOrdersScreenState extends ChangeNotifier implements DrawerHandle {
@@ -64,7 +61,7 @@ export class _MyOrdersScreenState extends ChangeNotifier implements DrawerHandle
   selectedTab = 0;
 
   private readonly ordersCounter: OrdersCounter;
-  private readonly storeOverride: DocumentStore | undefined;
+  private readonly store: DocumentStore;
   private readonly startPush: () => void;
   private readonly navigator: AppNavigator;
   private drawerRoute: OverlayRoute | undefined;
@@ -80,13 +77,9 @@ export class _MyOrdersScreenState extends ChangeNotifier implements DrawerHandle
     if (!user) throw new Error('MyOrdersScreen needs a signed-in account');
     this.user = user;
     this.ordersCounter = deps.ordersCounter;
-    this.storeOverride = deps.store;
-    this.startPush = deps.startPush ?? (() => startPushChain(deps.users));
-    this.navigator = deps.navigator ?? appNavigator();
-  }
-
-  private get store(): DocumentStore {
-    return this.storeOverride ?? platform().store;
+    this.store = deps.services.store;
+    this.startPush = deps.startPush ?? (() => deps.services.pushNotifications.start(deps.users));
+    this.navigator = deps.services.navigator;
   }
 
   get isRunning(): boolean {

@@ -1,6 +1,7 @@
-import type { ReactNode } from 'react';
+import type { ReactNode, RefObject } from 'react';
 import Box from '@mui/material/Box';
 import useMediaQuery from '@mui/material/useMediaQuery';
+import { CardScroller } from '../../widgets/virtual_card_list';
 import { STAGES, type Stage } from './stage_queries';
 import { BADGE_COLORS } from './stage_tabs';
 
@@ -24,8 +25,8 @@ export function useWideLayout(): boolean {
 interface StageColumnsProps {
   /** The stage's label and count, as its tab shows them. */
   header: (stage: Stage) => ReactNode;
-  /** The stage's card list, the same one its tab shows. */
-  list: (stage: Stage) => ReactNode;
+  /** The stage's card list, the same one its tab shows, in its column's scrolling box. */
+  list: (stage: Stage, scroller: RefObject<HTMLElement | null>) => ReactNode;
 }
 
 /** The wide dashboard: one column per stage, each scrolling on its own. */
@@ -62,9 +63,9 @@ export function StageColumns({ header, list }: StageColumnsProps) {
           >
             {header(stage)}
           </Box>
-          <Box data-testid={`panel-${stage}`} sx={{ flex: 1, minHeight: 0, overflowY: 'auto', py: 0.5 }}>
-            <Box sx={{ maxWidth: CARD_LIST_MAX_WIDTH, mx: 'auto' }}>{list(stage)}</Box>
-          </Box>
+          <CardScroller testId={`panel-${stage}`} sx={{ py: 0.5 }}>
+            {(scroller) => <Box sx={{ maxWidth: CARD_LIST_MAX_WIDTH, mx: 'auto' }}>{list(stage, scroller)}</Box>}
+          </CardScroller>
         </Box>
       ))}
     </Box>

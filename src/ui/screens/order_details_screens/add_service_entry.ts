@@ -4,22 +4,18 @@
 import { createElement } from 'react';
 import type { AppUser } from '../../../models/app_user';
 import type { Order } from '../../../models/order';
-import type { OrderActions } from '../../../services/order_actions/order_actions';
-import { PageRoute, type AppNavigator } from '../../navigator/navigator';
+import type { AppServices } from '../../app_services';
+import { PageRoute } from '../../navigator/navigator';
 import { AddService } from './add_service/add_service';
-import { _AddState, type AddStateDeps } from './add_service/add_service_state';
+import { _AddState } from './add_service/add_service_state';
 
 export const ADD_SERVICE_ROUTE = 'add-service';
 
 /** Pushes the page; `closed` settles once it has left the stack. */
-export function pushAddServiceScreen(
-  user: AppUser,
-  order: Order,
-  nav: AppNavigator,
-  options: Pick<AddStateDeps, 'store' | 'database' | 'actions'> = {},
-): { state: _AddState; closed: Promise<void> } {
+export function pushAddServiceScreen(services: AppServices, user: AppUser, order: Order): { state: _AddState; closed: Promise<void> } {
+  const nav = services.navigator;
   let route: PageRoute<void> | undefined = undefined;
-  const state = new _AddState({ user, order, ...options, close: () => void (route && nav.removeRoute(route)) });
+  const state = new _AddState({ services, user, order, close: () => void (route && nav.removeRoute(route)) });
   route = new PageRoute<void>(() => createElement(AddService, { state }), { name: ADD_SERVICE_ROUTE });
   const closed = nav.push(route).then(
     () => state.dispose(),
@@ -29,6 +25,6 @@ export function pushAddServiceScreen(
 }
 
 /** Opens the add-service screen for `order` as a full page; resolves when it closes. */
-export function openAddServiceScreen(user: AppUser, order: Order, nav: AppNavigator, actions: OrderActions): Promise<void> {
-  return pushAddServiceScreen(user, order, nav, { actions }).closed;
+export function openAddServiceScreen(services: AppServices, user: AppUser, order: Order): Promise<void> {
+  return pushAddServiceScreen(services, user, order).closed;
 }

@@ -5,8 +5,8 @@
 
 import { createElement } from 'react';
 import type { Order } from '../../../models/order';
-import { openedOrders } from '../../../providers_models/opened_orders';
-import { appNavigator, PageRoute, type AppNavigator } from '../../navigator/navigator';
+import type { AppServices } from '../../app_services';
+import { PageRoute } from '../../navigator/navigator';
 import { OrderDetailsScreen } from '../lazy_screens';
 import { _OrderDetailsScreenState, type OrderDetailsStateOptions } from './order_details_screen_state';
 
@@ -21,23 +21,23 @@ export const ORDER_DETAILS_ROUTE = 'order-details';
 
 /** Pushes the page; `closed` settles once it has left the stack and its state has ended. */
 export function pushOrderDetails(
+  services: AppServices,
   order: Order,
-  options: OpenOrderDetailsOptions & Pick<OrderDetailsStateOptions, 'store' | 'frameMillis' | 'mapSearchHost'> = {},
-  nav: AppNavigator = appNavigator(),
+  options: OpenOrderDetailsOptions & Pick<OrderDetailsStateOptions, 'frameMillis' | 'mapSearchHost'> = {},
 ): { state: _OrderDetailsScreenState; closed: Promise<void> } {
+  const nav = services.navigator;
   const state = new _OrderDetailsScreenState({
+    services,
     order,
     fromOutCard: options.fromOutCard ?? false,
     fromTab: options.fromTab,
-    nav,
-    store: options.store,
     frameMillis: options.frameMillis,
     mapSearchHost: options.mapSearchHost,
   });
   const route = new PageRoute<void>(() => createElement(OrderDetailsScreen, { state }), { name: ORDER_DETAILS_ROUTE });
   state.attachRoute(route);
   // Someone has looked at it: its new-order alert stops repeating.
-  openedOrders.markOpened(order.id);
+  services.openedOrders.markOpened(order.id);
   const closed = nav.push(route).then(
     () => state.dispose(),
     () => state.dispose(),
@@ -50,11 +50,7 @@ export function pushOrderDetails(
  * a further tap does nothing: taps landing in the same instant on a card (or
  * on another card) would otherwise stack one screen each.
  */
-export function openOrderDetails(
-  order: Order,
-  options: OpenOrderDetailsOptions = {},
-  nav: AppNavigator = appNavigator(),
-): Promise<void> {
-  if (nav.routes.some((route) => route.name === ORDER_DETAILS_ROUTE)) return Promise.resolve();
-  return pushOrderDetails(order, options, nav).closed;
+export function openOrderDetails(services: AppServices, order: Order, options: OpenOrderDetailsOptions = {}): Promise<void> {
+  if (services.navigator.routes.some((route) => route.name === ORDER_DETAILS_ROUTE)) return Promise.resolve();
+  return pushOrderDetails(services, order, options).closed;
 }

@@ -8,19 +8,17 @@ import { Order } from '../../../models/order';
 import { fakeOrderItemMap, fakeOrderMap, fakeServiceOrderMap } from '../../../models/testing/fixtures';
 import { Timestamp, type DocumentData } from '../../../platform/document_store';
 import { LocalDocumentStore } from '../../../platform/local/local_document_store';
-import { installLocalTestPlatform } from '../../../platform/testing/test_platform';
 import { AppLanguageModel } from '../../../providers_models/language_provider';
 import { OrdersCounter } from '../../../providers_models/orders_counter';
 import { SettingsProvider } from '../../../providers_models/settings_provider';
 import { UserProvider } from '../../../providers_models/user_provider';
 import { AppLocalizations } from '../../../localizations/app_localizations';
 import { AppHoldersProvider } from '../../app_holders';
-import { AppNavigator } from '../../navigator/navigator';
 import { NavigatorHost } from '../../navigator/NavigatorHost';
 import { OrderDetailsScreen } from '../lazy_screens';
 import { pushOrderDetails } from './open_order_details';
 import { accountOf, ORDER_ID, PLACE_COPY, SERVICE_COPY, useLanguage } from './testing/order_fixtures';
-import { resetSingletonsForTests } from '../../../testing/singletons';
+import { installTestServices } from '../../../testing/services';
 
 beforeAll(async () => {
   // The screen is a chunk of its own; the page preloads it before the dashboard can open it.
@@ -41,12 +39,11 @@ async function renderDetails(
     delivery?: DocumentData;
   } = {},
 ) {
-  resetSingletonsForTests();
   const placeDoc = fakeOrderMap({ order_ref: ORDER_ID, ...options.place });
   const seed: Record<string, DocumentData> = { [PLACE_COPY]: placeDoc, [SERVICE_COPY]: fakeServiceOrderMap() };
   if (options.delivery) seed[`orders/${ORDER_ID}/order_deliveries/d1`] = { order_id: ORDER_ID, items: [], ...options.delivery };
   const store = new LocalDocumentStore({ seed });
-  const { preferences, urlOpener } = installLocalTestPlatform({ store });
+  const { services, nav, preferences, urlOpener } = installTestServices({ store });
   const user = new UserProvider(store);
   user.setUser(accountOf(options.kind ?? 'delivery'));
   const holders = {
@@ -55,7 +52,6 @@ async function renderDetails(
     user,
     ordersCounter: new OrdersCounter(),
   };
-  const nav = new AppNavigator();
   const tree = () => (
     <StrictMode>
       <AppHoldersProvider holders={holders}>
@@ -69,11 +65,11 @@ async function renderDetails(
   const rerender = () => view.rerender(tree());
   let opened!: ReturnType<typeof pushOrderDetails>;
   act(() => {
-    opened = pushOrderDetails(
-      Order.fromJson(ORDER_ID, placeDoc),
-      { fromTab: options.fromTab, fromOutCard: options.fromOutCard, mapSearchHost: options.mapSearchHost },
-      nav,
-    );
+    opened = pushOrderDetails(services, Order.fromJson(ORDER_ID, placeDoc), {
+      fromTab: options.fromTab,
+      fromOutCard: options.fromOutCard,
+      mapSearchHost: options.mapSearchHost,
+    });
   });
   await waitFor(() => expect(opened.state.actionContext).not.toBeNull());
   await screen.findByTestId('order-action-bar');

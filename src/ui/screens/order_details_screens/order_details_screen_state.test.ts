@@ -3,7 +3,7 @@ import { OrderStatus } from '../../../enums/order_status';
 import { Order } from '../../../models/order';
 import { fakeOrderItemMap, fakeOrderMap } from '../../../models/testing/fixtures';
 import { GeoPoint, Timestamp } from '../../../platform/document_store';
-import { AppNavigator } from '../../navigator/navigator';
+import { installTestServices } from '../../../testing/services';
 import { openOrderDetails, ORDER_DETAILS_ROUTE } from './open_order_details';
 import { OrderActionBarState } from './action_bar/order_action_bar_state';
 import { ORDER_ALERT_ROUTE } from './order_details_alert';
@@ -303,9 +303,9 @@ describe('"Add service" entry', () => {
 });
 
 describe('live documents', () => {
-  it('both watches end when the screen closes, by any route', async () => {
+  it('its watches (both copies, the delivery records) end when the screen closes, by any route', async () => {
     const open = await openDrawn();
-    expect(open.store.listenerCount).toBe(2);
+    expect(open.store.listenerCount).toBe(3);
     open.state.close();
     await open.closed;
     expect(open.store.listenerCount).toBe(0);
@@ -374,7 +374,7 @@ describe('the two copies of an order', () => {
     });
     expect(open.state._order.providerName).toBe('Omar');
 
-    const bar = new OrderActionBarState(open.state.actionContext!, { nav: open.nav, reasons: reasonDialogState(open.nav) });
+    const bar = new OrderActionBarState(open.state.actionContext!, { services: open.services, reasons: reasonDialogState(open.services) });
     const run = bar.press('customerArrived');
     await vi.waitFor(() => expect(open.nav.top?.name).toBe('order-action-done'));
     open.nav.top!.context.pop('ok');
@@ -388,13 +388,12 @@ describe('the two copies of an order', () => {
 
 describe('reads', () => {
   // Past "draft", so no reason list is read beside them.
-  it('follow the deliveries: watches, one delivery read, one action bar read per drawing', async () => {
+  it('follow the deliveries: the copies and the delivery records watched, a drawing reads nothing more', async () => {
     useFrameTimers();
     const open = openDetails({ frameMillis: 16, status: 'inProgress' });
     await nextDrawing(open.state, 0);
     await drawingsDone();
-    // Two watches and the opening delivery read, which also serves the first
-    // drawing's action bar; the service copy is not read again beside its watch.
+    // The three watches' first deliveries; the service copy is not read again beside its watch.
     expect([open.state.drawCount, open.store.readCount]).toEqual([1, 3]);
 
     // Both copies change in one tick: one drawing.
@@ -404,7 +403,13 @@ describe('reads', () => {
     ]);
     await nextDrawing(open.state, 1);
     await drawingsDone();
-    expect([open.state.drawCount, open.store.readCount]).toEqual([2, 6]);
+    // The two changed copies; the delivery records did not change.
+    expect([open.state.drawCount, open.store.readCount]).toEqual([2, 5]);
+
+    // A changed delivery record is one read more, and the screen has it.
+    await open.store.doc(`orders/${ORDER_ID}/order_deliveries/d9`).set({ invoice_amount: 7 });
+    await vi.waitFor(() => expect(open.state.orderDeliveries.map((d) => d.id)).toEqual(['d9']));
+    expect(open.store.readCount).toBe(6);
 
     // Notifications that are not drawings read nothing.
     for (let i = 0; i < 50; i++) open.state.notifyListeners();
@@ -412,13 +417,16 @@ describe('reads', () => {
     expect(open.store.readCount).toBe(6);
   });
 
-  it('the action bar area hides when its read fails and comes back with the next good read', async () => {
-    const open = await openDrawn({ status: 'inProgress' });
-    open.store.failNext('unavailable', 'read');
-    await open.store.doc(PLACE_COPY).update({ note: 'x' });
-    await vi.waitFor(() => expect(open.state.actionContext).toBeNull());
+  it('delivery records that cannot be watched leave the bar up with them unread; its Try Again reads and watches them again', async () => {
+    const open = await openDrawn({ status: 'inProgress', failDeliveries: 1 });
+    expect(open.state.actionContext?.deliveries).toBeNull();
+    // Only the two copies are watched now; a later drawing does not read the records.
+    expect(open.store.listenerCount).toBe(2);
     await updatePlaceCopy(open, { note: 'y' });
-    expect(open.state.actionContext?.order.note).toBe('y');
+    expect(open.state.actionContext?.deliveries).toBeNull();
+    await open.state.actionContext!.getOrderDelivery();
+    expect(open.state.actionContext?.deliveries).toEqual([]);
+    expect(open.store.listenerCount).toBe(3);
   });
 });
 
@@ -552,14 +560,14 @@ describe('the reason lists and the choice belong to the screen', () => {
 
 describe('opening from the dashboard', () => {
   it('taps in the same instant open one details screen', async () => {
-    const nav = new AppNavigator();
+    const { services, nav } = installTestServices();
     const order = Order.fromJson(ORDER_ID, fakeOrderMap({ status: 'draft' }));
-    const opened = [openOrderDetails(order, {}, nav), openOrderDetails(order, {}, nav), openOrderDetails(order, {}, nav)];
+    const opened = [openOrderDetails(services, order), openOrderDetails(services, order), openOrderDetails(services, order)];
     expect(nav.routes.map((r) => r.name)).toEqual([ORDER_DETAILS_ROUTE]);
     nav.pop();
     await Promise.all(opened);
     // Once it has closed, the next tap opens it again.
-    void openOrderDetails(order, {}, nav);
+    void openOrderDetails(services, order);
     expect(nav.routes.map((r) => r.name)).toEqual([ORDER_DETAILS_ROUTE]);
     nav.pop();
   });

@@ -12,17 +12,15 @@ import { isMarketPlace, type AppUser } from '../../../models/app_user';
 import type { Order } from '../../../models/order';
 import type { OrderDelivery } from '../../../models/order_delivery';
 import type { OrderItem } from '../../../models/order_item';
-import { platform } from '../../../platform/backend';
-import type { DocumentStore } from '../../../platform/document_store';
+import type { DocumentStore, Unsubscribe } from '../../../platform/document_store';
 import { ChangeNotifier } from '../../../state/change_notifier';
-import { FirestoreDatabase } from '../../../services/firebase/remote_database';
-import { OrderActions } from '../../../services/order_actions/order_actions';
+import type { OrderActions } from '../../../services/order_actions/order_actions';
 import { itemEntry } from '../../../services/order_actions/order_writes';
 import { AppLocalizations } from '../../../localizations/app_localizations';
 import { log } from '../../../utils/log';
 import { SharedRead } from '../../../utils/shared_read';
-import { appNavigator, type AppNavigator, type AppRoute } from '../../navigator/navigator';
-import { ticketPrinter } from '../../printing/ticket_printer';
+import type { AppServices } from '../../app_services';
+import type { AppNavigator, AppRoute } from '../../navigator/navigator';
 import { openAddServiceScreen } from './add_service_entry';
 import { CancellationWarning } from './order_details_alert';
 import { OrderActionBarState } from './action_bar/order_action_bar_state';
@@ -53,13 +51,12 @@ import {
 export const FRAME_MILLIS = 16;
 
 export interface OrderDetailsStateOptions {
+  /** The store and its order writes, the navigator, the printer, the URL opener. */
+  services: AppServices;
   /** The order the opening card holds. */
   order: Order;
   fromOutCard: boolean;
   fromTab?: number;
-  nav?: AppNavigator;
-  /** Defaults to the platform's store, looked up when the screen is shown. */
-  store?: DocumentStore;
   /** Host of the map-search address of the customer's location. */
   mapSearchHost?: string;
   frameMillis?: number;
@@ -70,7 +67,7 @@ export class _OrderDetailsScreenState extends ChangeNotifier {
   _order: Order;
   user: AppUser | null = null;
   readonly localizations: AppLocalizations;
-  /** The delivery records as `getOrderDelivery` last read them. */
+  /** The delivery records as their watch (or `getOrderDelivery`) last delivered them. */
   orderDeliveries: OrderDelivery[] = [];
   /** The order's lines, refilled at each drawing; a cancel takes its remaining lines from it. */
   workingItems: OrderItem[] = [];
@@ -85,7 +82,7 @@ export class _OrderDetailsScreenState extends ChangeNotifier {
   /** A read of the delivery records succeeded / failed, so far. */
   private deliveriesRead = false;
   private deliveriesUnreadable = false;
-  /** True once the action bar area's read at the latest drawing delivered a list. */
+  /** True once the watch of the delivery records has answered (delivered or failed). */
   barReady = false;
   /** Drawings so far. */
   drawCount = 0;
@@ -97,10 +94,11 @@ export class _OrderDetailsScreenState extends ChangeNotifier {
   readonly fromTab: number | undefined;
   readonly mapSearchHost: string;
 
+  private readonly services: AppServices;
   private readonly nav: AppNavigator;
   /** Every write of this screen to the order. */
   private readonly actions: OrderActions;
-  private readonly storeOverride: DocumentStore | undefined;
+  private readonly store: DocumentStore;
   private readonly frameMillis: number;
   private removePage: (() => void) | undefined;
   private context: OrderActionContext | null = null;
@@ -112,12 +110,8 @@ export class _OrderDetailsScreenState extends ChangeNotifier {
   private frame: ReturnType<typeof setTimeout> | undefined;
   /** A delivery read still running, shared by whoever asks meanwhile. */
   private readonly deliveryRead = new SharedRead<OrderDelivery[]>();
-  /**
-   * The read of the first showing. The page is first drawn when the order's
-   * documents arrive rather than at once, so this read stands in for the
-   * first drawing's own, as both would start together on a first build.
-   */
-  private openingRead: Promise<OrderDelivery[]> | null = null;
+  /** The live watch of the delivery records; none before the first showing and after a failure. */
+  private deliveryWatch: Unsubscribe | undefined;
   private readonly warning: CancellationWarning;
 
   constructor(options: OrderDetailsStateOptions) {
@@ -126,18 +120,15 @@ export class _OrderDetailsScreenState extends ChangeNotifier {
     this._order = options.order;
     this.fromOutCard = options.fromOutCard;
     this.fromTab = options.fromTab;
-    this.nav = options.nav ?? appNavigator();
-    this.storeOverride = options.store;
+    this.services = options.services;
+    this.nav = options.services.navigator;
+    this.store = options.services.store;
     this.mapSearchHost = options.mapSearchHost ?? config.mapSearchHost;
     this.frameMillis = options.frameMillis ?? FRAME_MILLIS;
     this.localizations = AppLocalizations.of();
     this.warning = new CancellationWarning(this.nav, () => this.close());
-    this.actions = new OrderActions({ store: this.store });
-    this.reasons = new ReasonDialogState(this.nav, this.actions);
-  }
-
-  private get store(): DocumentStore {
-    return this.storeOverride ?? platform().store;
+    this.actions = options.services.orderActions;
+    this.reasons = new ReasonDialogState(options.services);
   }
 
   /** The page that shows this state; closing the screen removes it. */
@@ -176,8 +167,7 @@ export class _OrderDetailsScreenState extends ChangeNotifier {
     // The reason lists come with the screen, so a Reject tapped as soon as
     // the bar shows finds them read or on their way.
     if (user) this.reasons.refresh(this._order.status, user);
-    this.openingRead = this.readDeliveries();
-    void this.getOrderDelivery();
+    this.watchDeliveries();
   }
 
   /** Ends both watches and any warning still open; the state is done for. */
@@ -185,6 +175,8 @@ export class _OrderDetailsScreenState extends ChangeNotifier {
     if (this.disposed) return;
     this.disposed = true;
     this.live?.stop();
+    this.deliveryWatch?.();
+    this.deliveryWatch = undefined;
     this.reasons.closeOpenDialog();
     if (this.frame !== undefined) clearTimeout(this.frame);
     this.frame = undefined;
@@ -232,11 +224,12 @@ export class _OrderDetailsScreenState extends ChangeNotifier {
 
   /** A read of the delivery records; one already running is shared rather than repeated. */
   private readDeliveries(): Promise<OrderDelivery[]> {
-    return this.deliveryRead.run(() => FirestoreDatabase.instance.orderDelivery(this.order.id));
+    return this.deliveryRead.run(() => this.services.database.orderDelivery(this.order.id));
   }
 
-  /** `orderDeliveries` := the order's delivery records; seen at the next drawing. */
+  /** `orderDeliveries` := the order's delivery records, read now (and watched again if the watch failed); seen at the next drawing. */
   async getOrderDelivery(): Promise<void> {
+    this.watchDeliveries();
     try {
       const list = await this.readDeliveries();
       if (this.disposed) return;
@@ -272,9 +265,8 @@ export class _OrderDetailsScreenState extends ChangeNotifier {
     this.context = this.makeContext();
     if (this.context) {
       if (this.bar) this.bar.redraw(this.context);
-      else this.bar = new OrderActionBarState(this.context, { nav: this.nav, reasons: this.reasons, actions: this.actions });
+      else this.bar = new OrderActionBarState(this.context, { services: this.services, reasons: this.reasons });
     }
-    void this.readActionBarDeliveries(this.drawCount);
     this.notifyListeners();
   }
 
@@ -285,22 +277,40 @@ export class _OrderDetailsScreenState extends ChangeNotifier {
   }
 
   /**
-   * The action bar area shows the bar once its read at this drawing delivered
-   * a list, and hides it when that read fails. The bar itself decides from
-   * `orderDeliveries`, not from this list.
+   * The delivery records, live: one read when the screen opens, and one
+   * more only when a record changes, not at every drawing. The action bar
+   * area shows the bar once the watch has answered; if it failed, the bar's
+   * actions see the records as unread, and a Try Again of theirs
+   * (`getOrderDelivery`) reads them and starts the watch again.
    */
-  private async readActionBarDeliveries(revision: number): Promise<void> {
-    const read = this.openingRead ?? this.readDeliveries();
-    this.openingRead = null;
-    let ready: boolean;
+  private watchDeliveries(): void {
+    if (this.deliveryWatch || this.disposed) return;
+    let failed = false;
+    const fail = (error: unknown) => {
+      failed = true;
+      log('order details: delivery records not watched ', error);
+      this.deliveryWatch?.();
+      this.deliveryWatch = undefined;
+      this.deliveriesUnreadable = true;
+      this.setBarReady(true);
+    };
     try {
-      await read;
-      ready = true;
+      const stop = this.services.database.orderDeliveryStream(this.order.id).listen((list) => {
+        if (this.disposed) return;
+        this.orderDeliveries = list;
+        this.deliveriesRead = true;
+        this.setBarReady(true);
+        this.notifyListeners();
+      }, fail);
+      if (!failed) this.deliveryWatch = stop;
+      else stop();
     } catch (error) {
-      log('order details: action bar read failed ', error);
-      ready = false;
+      fail(error);
     }
-    if (this.disposed || revision !== this.drawCount || ready === this.barReady) return;
+  }
+
+  private setBarReady(ready: boolean): void {
+    if (this.disposed || ready === this.barReady) return;
     this.barReady = ready;
     this.notifyListeners();
   }
@@ -395,7 +405,7 @@ export class _OrderDetailsScreenState extends ChangeNotifier {
   /** Opens the customer's location in the maps; a failure is not reported. */
   openLocation(url: string): void {
     try {
-      platform().urlOpener.open(url);
+      this.services.platform.urlOpener.open(url);
     } catch (error) {
       log('order details: location not opened ', error);
     }
@@ -408,8 +418,8 @@ export class _OrderDetailsScreenState extends ChangeNotifier {
    */
   addService(): Promise<void> {
     if (!this.user) return Promise.resolve();
-    const closed = openAddServiceScreen(this.user, this._order, this.nav, this.actions);
-    FirestoreDatabase.instance.orderDelivery(this.order.id).catch((error: unknown) => log('e ', error));
+    const closed = openAddServiceScreen(this.services, this.user, this._order);
+    this.services.database.orderDelivery(this.order.id).catch((error: unknown) => log('e ', error));
     return closed.then(() => this.deliveriesChanged());
   }
 
@@ -423,7 +433,7 @@ export class _OrderDetailsScreenState extends ChangeNotifier {
 
   /** The print mark: the order as it shows now, as a kitchen ticket. */
   printTicket(): Promise<void> {
-    return ticketPrinter().print(this._order, this.user);
+    return this.services.printer.print(this._order, this.user);
   }
 
   /**

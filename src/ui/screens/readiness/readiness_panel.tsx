@@ -11,16 +11,17 @@ import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
 import CheckCircle from '@mui/icons-material/CheckCircle';
 import ErrorIcon from '@mui/icons-material/Error';
-import { platform } from '../../../platform/backend';
 import { useNotifier } from '../../../state/use_notifier';
 import { log } from '../../../utils/log';
 import { useLocalizations } from '../../../localizations/use_localizations';
-import { appNavigator, type AppNavigator } from '../../navigator/navigator';
+import type { AppServices } from '../../app_services';
+import { useAppServices } from '../../app_services_context';
 import { appColors } from '../../theme';
 import { firstOpenToday, _ReadinessCheckState, type ReadinessDeps, type ReadinessRow } from './readiness_state';
 
 const GREEN = appColors.green;
-const ORANGE = appColors.orange;
+// Dark enough for 4.5:1 on white.
+const ORANGE = appColors.textAmber;
 
 function RowIcon({ row }: { row: ReadinessRow }) {
   if (row.state === 'checking') return <CircularProgress size={20} aria-hidden />;
@@ -70,26 +71,27 @@ function useReadinessState(deps: ReadinessDeps): _ReadinessCheckState {
 
 /** At the first open of each day, the check comes up by itself over the dashboard. */
 export function DailyReadiness({ placeId }: { placeId: string | null }) {
+  const services = useAppServices();
   useEffect(() => {
     let live = true;
     // A platform without preferences fails here as a rejection, logged, never as a broken screen.
     Promise.resolve()
-      .then(() => firstOpenToday(platform().preferences, Date.now()))
+      .then(() => firstOpenToday(services.platform.preferences, Date.now()))
       .then(
         (first) => {
-          if (live && first) void showReadinessDialog(placeId);
+          if (live && first) void showReadinessDialog(services, placeId);
         },
         (error: unknown) => log('readiness: the day could not be read', error),
       );
     return () => {
       live = false;
     };
-  }, [placeId]);
+  }, [services, placeId]);
   return null;
 }
 
-function ReadinessDialog({ placeId, pop }: { placeId: string | null; pop: () => void }) {
-  const state = useReadinessState({ placeId });
+function ReadinessDialog({ services, placeId, pop }: { services: AppServices; placeId: string | null; pop: () => void }) {
+  const state = useReadinessState({ services, placeId });
   const localizations = useLocalizations();
   return (
     <>
@@ -108,6 +110,8 @@ function ReadinessDialog({ placeId, pop }: { placeId: string | null; pop: () => 
 }
 
 /** From the side menu. */
-export function showReadinessDialog(placeId: string | null, nav: AppNavigator = appNavigator()): Promise<void> {
-  return nav.showDialog<void>(({ pop }) => <ReadinessDialog placeId={placeId} pop={() => pop()} />, { name: 'readiness' }).then(() => undefined);
+export function showReadinessDialog(services: AppServices, placeId: string | null): Promise<void> {
+  return services.navigator
+    .showDialog<void>(({ pop }) => <ReadinessDialog services={services} placeId={placeId} pop={() => pop()} />, { name: 'readiness' })
+    .then(() => undefined);
 }

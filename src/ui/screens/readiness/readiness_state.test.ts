@@ -3,11 +3,12 @@ import { LocalDocumentStore } from '../../../platform/local/local_document_store
 import { LocalHostLookup } from '../../../platform/testing/local_host_lookup';
 import { MemoryPreferences } from '../../../platform/testing/memory_preferences';
 import { MemoryNotifications, RecordingSound } from '../../../platform/testing/notification_fakes';
-import { RecordingWakeLock } from '../../../platform/testing/test_platform';
+import { localTestPlatform, RecordingWakeLock } from '../../../platform/testing/test_platform';
+import type { BackendKind } from '../../../platform/backend';
 import type { NotifyPermission } from '../../../platform/messaging';
-import { AlertReadiness } from '../../../providers_models/alert_readiness';
 import { FirestorePath } from '../../../services/firebase/firestore_path';
-import { firstOpenToday, localDay, _ReadinessCheckState, type ReadinessDeps } from './readiness_state';
+import { AppServices } from '../../app_services';
+import { firstOpenToday, localDay, _ReadinessCheckState } from './readiness_state';
 
 const PLACE = 'place-1';
 
@@ -17,7 +18,7 @@ async function checked(options: {
   offline?: boolean;
   screenOn?: boolean;
   installed?: boolean;
-  kind?: ReadinessDeps['kind'];
+  kind?: BackendKind;
   token?: string | null;
 }) {
   const sound = new RecordingSound(options.blocked ?? false);
@@ -29,17 +30,10 @@ async function checked(options: {
   const release = wakeLock.keepScreenOn();
   const store = new LocalDocumentStore();
   await store.doc(FirestorePath.place(PLACE)).set(options.token === undefined ? {} : { fcm_token: options.token });
-  const readiness = new AlertReadiness(sound, notifications);
-  const state = new _ReadinessCheckState({
-    placeId: PLACE,
-    readiness,
-    kind: options.kind ?? 'local',
-    store,
-    hostLookup,
-    wakeLock,
-    installed: () => options.installed ?? true,
-    host: 'example.test',
-  });
+  const platform = { ...localTestPlatform().platform, kind: options.kind ?? 'local', store, hostLookup, wakeLock, sound, notifications };
+  const services = new AppServices(platform, { connectionCheckHost: 'example.test' });
+  const readiness = services.alertReadiness;
+  const state = new _ReadinessCheckState({ services, placeId: PLACE, installed: () => options.installed ?? true });
   await state.check();
   const rows = Object.fromEntries(state.rows.map((r) => [r.id, r.state === 'ok' ? 'ok' : r.todoKey]));
   return { state, rows, readiness, sound, notifications, release };

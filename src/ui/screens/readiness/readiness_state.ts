@@ -1,18 +1,15 @@
 // "Ready for service": everything a restaurant needs for new orders to reach
 // it, checked in one go. Each row is green, or says what to do about it.
 
-import { config } from '../../../config';
-import { platform, type BackendKind } from '../../../platform/backend';
-import type { DocumentStore } from '../../../platform/document_store';
-import type { HostLookupPort } from '../../../platform/host_lookup';
+import type { BackendKind } from '../../../platform/backend';
 import type { PreferencesPort } from '../../../platform/preferences';
-import type { WakeLockPort } from '../../../platform/wake_lock';
 import { isInstalledToHomeScreen } from '../../../platform/browser/display_mode';
-import { AlertReadiness } from '../../../providers_models/alert_readiness';
+import type { AlertReadiness } from '../../../providers_models/alert_readiness';
 import { ChangeNotifier } from '../../../state/change_notifier';
 import { FirestorePath } from '../../../services/firebase/firestore_path';
 import { textKey } from '../../../localizations/app_localizations';
 import { log } from '../../../utils/log';
+import type { AppServices } from '../../app_services';
 
 export type ReadinessRowId = 'sound' | 'notifications' | 'pushToken' | 'screenOn' | 'connected' | 'installed';
 
@@ -52,14 +49,10 @@ export async function firstOpenToday(preferences: PreferencesPort, now: number):
 }
 
 export interface ReadinessDeps {
+  /** The platform's ports, the alert readiness and the host the connection check looks up. */
+  services: AppServices;
   placeId: string | null;
-  readiness?: AlertReadiness;
-  kind?: BackendKind;
-  store?: DocumentStore;
-  hostLookup?: HostLookupPort;
-  wakeLock?: WakeLockPort;
   installed?: () => boolean;
-  host?: string;
 }
 
 type Verdict = Pick<ReadinessRow, 'state' | 'todoKey'>;
@@ -75,11 +68,11 @@ export class _ReadinessCheckState extends ChangeNotifier {
 
   constructor(private readonly deps: ReadinessDeps) {
     super();
-    this.readiness = deps.readiness ?? AlertReadiness.instance;
+    this.readiness = deps.services.alertReadiness;
   }
 
   private get kind(): BackendKind {
-    return this.deps.kind ?? platform().kind;
+    return this.deps.services.platform.kind;
   }
 
   /** The rows in the order shown; the push row only where push messages come from Firebase. */
@@ -104,7 +97,7 @@ export class _ReadinessCheckState extends ChangeNotifier {
     }
     this.verdicts = {};
     this.notifyListeners();
-    const wakeLock = this.deps.wakeLock ?? platform().wakeLock;
+    const wakeLock = this.deps.services.platform.wakeLock;
     this.set(run, 'screenOn', wakeLock.isHeld ? ok : todo(textKey('The screen may turn off: keep the device on its charger and set its screen timeout to never.')));
     this.set(run, 'installed', (this.deps.installed ?? isInstalledToHomeScreen)() ? ok : todo(textKey("Add the app to the home screen from the browser's menu, so that it opens on its own.")));
     await Promise.all([
@@ -158,7 +151,7 @@ export class _ReadinessCheckState extends ChangeNotifier {
   private async checkConnection(run: number): Promise<void> {
     let reachable = false;
     try {
-      const addresses = await (this.deps.hostLookup ?? platform().hostLookup).lookup(this.deps.host ?? config.connectionCheckHost);
+      const addresses = await this.deps.services.platform.hostLookup.lookup(this.deps.services.connectionCheckHost);
       reachable = addresses.length > 0 && addresses[0].rawAddress.length > 0;
     } catch (error) {
       log('readiness: the connection check failed', error);
@@ -171,7 +164,7 @@ export class _ReadinessCheckState extends ChangeNotifier {
     let verdict: Verdict;
     try {
       if (!placeId) throw new Error('no place id');
-      const snapshot = await (this.deps.store ?? platform().store).doc(FirestorePath.place(placeId)).get();
+      const snapshot = await this.deps.services.store.doc(FirestorePath.place(placeId)).get();
       const token: unknown = snapshot.exists ? snapshot.data()?.fcm_token : undefined;
       verdict = typeof token === 'string' && token !== '' ? ok : todo(textKey('No push token is stored for this device: allow notifications, then open the app again.'));
     } catch (error) {

@@ -5,18 +5,15 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppUser } from '../../../models/app_user';
 import type { Order } from '../../../models/order';
 import { Timestamp } from '../../../platform/document_store';
-import { LocalDocumentStore } from '../../../platform/local/local_document_store';
+import type { LocalDocumentStore } from '../../../platform/local/local_document_store';
 import { MemoryPreferences } from '../../../platform/testing/memory_preferences';
-import { RecordingSound } from '../../../platform/testing/notification_fakes';
 import { AUTO_ACCEPT_KEY, AutoAcceptSetting } from '../../../providers_models/auto_accept_setting';
-import { OpenedOrders } from '../../../providers_models/opened_orders';
 import { OrdersCounter } from '../../../providers_models/orders_counter';
 import { UserProvider } from '../../../providers_models/user_provider';
 import { FirestorePath } from '../../../services/firebase/firestore_path';
 import { ChangeNotifier } from '../../../state/change_notifier';
-import { SharedClock } from '../../clock/shared_clock';
+import { installTestServices } from '../../../testing/services';
 import { _MyOrdersScreenState } from '../my_orders_screens/my_orders_screen_state';
-import { PickUpEndNotices } from '../my_orders_screens/widgets/order_prep_state';
 import { DashboardWatch } from './dashboard_watch';
 import { GREETING_GRACE_MS } from './new_order_repeat';
 
@@ -27,26 +24,22 @@ class NoRepeat extends ChangeNotifier {
   periodMs = null;
 }
 
+/** A dashboard on its own services; two of them on one store are two devices of the restaurant. */
 async function dashboard(options: { on?: boolean; marketPlace?: boolean; active?: boolean; store?: LocalDocumentStore } = {}) {
-  const store = options.store ?? new LocalDocumentStore();
+  const { services, store, sound } = installTestServices({ store: options.store });
   await store.doc(FirestorePath.place(PLACE)).set({ name: 'N', merchant_type: options.marketPlace ? 'market_place' : 'delivery', isActive: options.active ?? true });
   const users = new UserProvider(store);
   const user = AppUser.fromJson({ full_name: 'P', place_id: PLACE, merchant_type: options.marketPlace ? 'market_place' : 'delivery' }, { uid: 'u1', email: null });
   user.isActive = options.active ?? true;
   users.setUser(user);
-  const screen = new _MyOrdersScreenState({ users, ordersCounter: new OrdersCounter(), store, startPush: () => undefined });
+  const screen = new _MyOrdersScreenState({ services, users, ordersCounter: new OrdersCounter(), startPush: () => undefined });
   const setting = new AutoAcceptSetting(new MemoryPreferences({ [AUTO_ACCEPT_KEY]: String(options.on ?? true) }));
   const printed: string[] = [];
-  const sound = new RecordingSound();
   const watch = new DashboardWatch({
+    services,
     screen,
-    store,
     users,
-    sound,
-    clock: new SharedClock(() => () => undefined),
     period: new NoRepeat(),
-    opened: new OpenedOrders(),
-    notices: new PickUpEndNotices(),
     onPickUpEnd: () => undefined,
     watchVisibility: () => () => undefined,
     autoAccept: setting,
@@ -72,7 +65,7 @@ async function dashboard(options: { on?: boolean; marketPlace?: boolean; active?
 beforeEach(() => {
   vi.useFakeTimers();
   vi.setSystemTime(START);
-  vi.spyOn(console, 'log').mockImplementation((...a: unknown[]) => { if (process.env.DBG) process.stderr.write(a.map(String).join(' ') + '\n'); });
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 afterEach(() => {
   vi.useRealTimers();
@@ -124,8 +117,8 @@ describe('auto-accept', () => {
   });
 
   it('leaves an order that another device accepted first: no second write, no ticket', async () => {
-    const store = new LocalDocumentStore();
-    const other = await dashboard({ store });
+    const other = await dashboard();
+    const store = other.store;
     const d = await dashboard({ store, on: false });
     await d.arrive('a');
     await d.settle();

@@ -8,10 +8,9 @@
 import { isMarketPlace, type AppUser } from '../../../models/app_user';
 import type { Order } from '../../../models/order';
 import { OrderStatus } from '../../../enums/order_status';
-import { platform } from '../../../platform/backend';
 import type { DocumentStore } from '../../../platform/document_store';
 import { FirestorePath } from '../../../services/firebase/firestore_path';
-import { OrderActions } from '../../../services/order_actions/order_actions';
+import type { OrderActions } from '../../../services/order_actions/order_actions';
 import { ChangeNotifier } from '../../../state/change_notifier';
 import { log } from '../../../utils/log';
 
@@ -25,7 +24,8 @@ export interface AutoAcceptDeps {
   users: Listenable & { readonly user: AppUser | null };
   /** Prints the accepted order's ticket where the device is set to. */
   printIfAutomatic: (order: Order, user: AppUser) => Promise<void>;
-  store?: () => DocumentStore;
+  store: () => DocumentStore;
+  actions: OrderActions;
 }
 
 export type AutoAcceptOutcome = 'accepted' | 'moved-on' | 'failed';
@@ -34,11 +34,11 @@ export type AutoAcceptOutcome = 'accepted' | 'moved-on' | 'failed';
  * The Accept button's write, for an order as the store has it now: one
  * accepted on another device a moment ago is refused, not written again.
  */
-export async function acceptDraft(store: DocumentStore, order: Order, placeId: string): Promise<AutoAcceptOutcome> {
+export async function acceptDraft(store: DocumentStore, actions: OrderActions, order: Order, placeId: string): Promise<AutoAcceptOutcome> {
   const now = await store.doc(FirestorePath.placeOrder(placeId, order.id)).get();
   const status = now.data()?.status;
   if (!now.exists || status !== OrderStatus.draft) return 'moved-on';
-  const result = await new OrderActions({ store }).accept({ id: order.id, placeId, status: OrderStatus.draft });
+  const result = await actions.accept({ id: order.id, placeId, status: OrderStatus.draft });
   if (result.kind === 'refused') return 'moved-on';
   return result.kind === 'saved' ? 'accepted' : 'failed';
 }
@@ -139,7 +139,7 @@ export class AutoAcceptWatch extends ChangeNotifier {
   private async acceptOne(order: Order, user: AppUser): Promise<void> {
     let outcome: AutoAcceptOutcome;
     try {
-      outcome = await acceptDraft((this.deps.store ?? (() => platform().store))(), order, user.placeId!);
+      outcome = await acceptDraft(this.deps.store(), this.deps.actions, order, user.placeId!);
     } catch (error) {
       log('auto-accept: order ' + order.id + ' not read ', error);
       outcome = 'failed';

@@ -2,18 +2,18 @@
 // Each source is a hook that gives its chip or none; to add one, write its
 // hook and put it in the list of `DashboardStrip`.
 
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import CancelIcon from '@mui/icons-material/Cancel';
 import NotificationsOffIcon from '@mui/icons-material/NotificationsOff';
 import NotificationsActiveIcon from '@mui/icons-material/NotificationsActive';
 import PauseCircleIcon from '@mui/icons-material/PauseCircle';
 import { useNotifier } from '../../../state/use_notifier';
-import { AlertReadiness } from '../../../providers_models/alert_readiness';
+import type { AlertReadiness } from '../../../providers_models/alert_readiness';
 import type { UserProvider } from '../../../providers_models/user_provider';
 import type { Order } from '../../../models/order';
 import { useLocalizations } from '../../../localizations/use_localizations';
 import { AlertPrompts } from '../../widgets/alert_prompts';
-import { sharedClock } from '../../clock/shared_clock';
+import { useAppServices, useService } from '../../app_services_context';
 import type { CancellationWatch } from './cancellation_watch';
 import type { NewOrderRepeat } from './new_order_repeat';
 import { CancellationNotices, InactiveBanner, reminderText, WaitingOrders } from './service_banners';
@@ -23,7 +23,7 @@ import { useAutoAcceptChip } from './auto_accept_chip';
 
 /** What keeps a new-order alert from reaching the restaurant. Checked once the dashboard is up. */
 export function useAlertsChip(given?: AlertReadiness): StripItem | null {
-  const [readiness] = useState(() => given ?? AlertReadiness.instance);
+  const readiness = useService(given, (s) => s.alertReadiness);
   useNotifier(readiness);
   const localizations = useLocalizations();
   useEffect(() => {
@@ -45,12 +45,13 @@ export function useAlertsChip(given?: AlertReadiness): StripItem | null {
 export function usePausedChip(users: UserProvider): StripItem | null {
   useNotifier(users);
   const localizations = useLocalizations();
+  const clock = useAppServices().clock;
   const user = users.user;
   if (!user || user.isActive !== false) return null;
   const reminder = user.reminderTime?.toDate() ?? null;
   const label = reminder
     ? localizations.get('Paused until {time}', {
-        time: reminderText(reminder, sharedClock.now(), localizations.isArabic ? 'ar' : 'en'),
+        time: reminderText(reminder, clock.now(), localizations.isArabic ? 'ar' : 'en'),
       })
     : localizations.get('Paused');
   return { id: 'paused', tone: 'warning', icon: <PauseCircleIcon />, label, detail: <InactiveBanner users={users} /> };

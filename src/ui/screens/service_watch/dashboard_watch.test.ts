@@ -2,16 +2,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppUser } from '../../../models/app_user';
 import type { Order } from '../../../models/order';
 import { Timestamp, type DocumentData } from '../../../platform/document_store';
-import { LocalDocumentStore } from '../../../platform/local/local_document_store';
-import { RecordingSound } from '../../../platform/testing/notification_fakes';
+import type { RecordingSound } from '../../../platform/testing/notification_fakes';
 import { ChangeNotifier } from '../../../state/change_notifier';
-import { OpenedOrders } from '../../../providers_models/opened_orders';
 import { OrdersCounter } from '../../../providers_models/orders_counter';
 import { UserProvider } from '../../../providers_models/user_provider';
 import { FirestorePath } from '../../../services/firebase/firestore_path';
-import { SharedClock } from '../../clock/shared_clock';
+import { installTestServices } from '../../../testing/services';
 import { _MyOrdersScreenState } from '../my_orders_screens/my_orders_screen_state';
-import { PickUpEndNotices } from '../my_orders_screens/widgets/order_prep_state';
 import { DashboardWatch } from './dashboard_watch';
 
 const PLACE = 'place-1';
@@ -30,25 +27,20 @@ class Period extends ChangeNotifier {
 
 /** The dashboard's lists on a real store, with the watch following them. */
 async function dashboard(options: { marketPlace?: boolean; draftsBefore?: string[] } = {}) {
-  const store = new LocalDocumentStore();
+  const { services, store, sound } = installTestServices();
+  const clock = services.clock;
+  const opened = services.openedOrders;
   await store.doc(FirestorePath.place(PLACE)).set({ name: 'N', merchant_type: options.marketPlace ? 'market_place' : 'delivery' });
   const users = new UserProvider(store);
   users.setUser(AppUser.fromJson({ full_name: 'P', place_id: PLACE }, { uid: 'u1', email: null }));
-  const screen = new _MyOrdersScreenState({ users, ordersCounter: new OrdersCounter(), store, startPush: () => undefined });
-  const sound = new RecordingSound();
-  const clock = new SharedClock(() => () => undefined);
-  const opened = new OpenedOrders();
+  const screen = new _MyOrdersScreenState({ services, users, ordersCounter: new OrdersCounter(), startPush: () => undefined });
   const period = new Period();
   const ended: string[] = [];
   let onVisible = () => undefined as void;
   const watch = new DashboardWatch({
+    services,
     screen,
-    store,
-    sound,
-    clock,
     period,
-    opened,
-    notices: new PickUpEndNotices(),
     onPickUpEnd: (o: Order) => ended.push(o.id),
     watchVisibility: (f) => {
       onVisible = f;

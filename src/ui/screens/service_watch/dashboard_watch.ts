@@ -5,36 +5,29 @@
 
 import { isMarketPlace } from '../../../models/app_user';
 import type { Order } from '../../../models/order';
-import { platform } from '../../../platform/backend';
-import type { DocumentStore } from '../../../platform/document_store';
-import type { SoundPort } from '../../../platform/sound';
-import { AlertRepeatSetting } from '../../../providers_models/alert_repeat_setting';
-import { openedOrders, type OpenedOrders } from '../../../providers_models/opened_orders';
-import { sharedClock, type SharedClock, type VisibilityWatcher } from '../../clock/shared_clock';
+import type { AppServices } from '../../app_services';
+import type { VisibilityWatcher } from '../../clock/shared_clock';
 import type { _MyOrdersScreenState, StageLists } from '../my_orders_screens/my_orders_screen_state';
 import type { Stage } from '../my_orders_screens/stage_queries';
-import { pickUpEndNotices, type PickUpEndNotices } from '../my_orders_screens/widgets/order_prep_state';
 import { CancellationWatch } from './cancellation_watch';
 import { NewOrderRepeat, type RepeatPeriod } from './new_order_repeat';
 import { PickUpEndWatch } from './pick_up_end_watch';
 import { AutoAcceptWatch, type AutoAcceptDeps } from './auto_accept_watch';
-import { AutoAcceptSetting } from '../../../providers_models/auto_accept_setting';
-import { ticketPrinter } from '../../printing/ticket_printer';
 import type { NewOrderTakeover } from '../takeover/new_order_takeover';
 
 export interface DashboardWatchDeps {
+  /** The store, the sound, the clock, the opened orders and the pick-up end notices. */
+  services: AppServices;
   screen: _MyOrdersScreenState;
   onPickUpEnd: (order: Order) => void;
-  store?: DocumentStore;
-  sound?: SoundPort;
-  clock?: SharedClock;
+  /** The device's repeat setting by default. */
   period?: RepeatPeriod;
-  opened?: OpenedOrders;
-  notices?: PickUpEndNotices;
   watchVisibility?: VisibilityWatcher;
   /** The account, followed for its active state; the screen's account, fixed, by default. */
   users?: AutoAcceptDeps['users'];
+  /** The device's auto-accept setting by default. */
   autoAccept?: AutoAcceptDeps['setting'];
+  /** The services' ticket printer by default. */
   printIfAutomatic?: AutoAcceptDeps['printIfAutomatic'];
   /** Shown the drafts as they come, to take the screen for new ones. */
   takeover?: NewOrderTakeover;
@@ -60,30 +53,32 @@ export class DashboardWatch {
 
   constructor(deps: DashboardWatchDeps) {
     this.screen = deps.screen;
-    const sound = deps.sound ?? platform().sound;
-    const clock = deps.clock ?? sharedClock;
+    const { services } = deps;
+    const sound = services.platform.sound;
+    const clock = services.clock;
     this.marketPlace = () => isMarketPlace(deps.screen.user);
     this.autoAccept = new AutoAcceptWatch({
-      setting: deps.autoAccept ?? AutoAcceptSetting.instance,
+      setting: deps.autoAccept ?? services.autoAccept,
       users: deps.users ?? { user: deps.screen.user, addListener: () => undefined, removeListener: () => undefined },
-      printIfAutomatic: deps.printIfAutomatic ?? ((order, user) => ticketPrinter().printIfAutomatic(order, user)),
-      store: deps.store ? () => deps.store! : undefined,
+      printIfAutomatic: deps.printIfAutomatic ?? ((order, user) => services.printer.printIfAutomatic(order, user)),
+      store: () => services.store,
+      actions: services.orderActions,
     });
     this.repeat = new NewOrderRepeat({
       sound,
       clock,
-      period: deps.period ?? AlertRepeatSetting.instance,
-      opened: deps.opened ?? openedOrders,
+      period: deps.period ?? services.alertRepeat,
+      opened: services.openedOrders,
       watchVisibility: deps.watchVisibility,
       keepsGreeting: () => this.autoAccept.on,
     });
     this.cancellations = new CancellationWatch({
-      store: () => deps.store ?? platform().store,
+      store: () => services.store,
       sound,
       placeId: deps.screen.user.placeId ?? '',
     });
     this.takeover = deps.takeover;
-    this.pickUpEnds = new PickUpEndWatch({ clock, notices: deps.notices ?? pickUpEndNotices, onPickUpEnd: deps.onPickUpEnd });
+    this.pickUpEnds = new PickUpEndWatch({ clock, notices: services.pickUpEndNotices, onPickUpEnd: deps.onPickUpEnd });
   }
 
   start(): void {

@@ -6,7 +6,8 @@
 
 import type { Order } from '../../../models/order';
 import type { SharedClock } from '../../clock/shared_clock';
-import { pickUpDeadline, type PickUpEndNotices } from '../my_orders_screens/widgets/order_prep_state';
+import { pickUpDeadline } from '../my_orders_screens/widgets/order_prep_state';
+import type { PickUpEndNotices } from './pick_up_end_notices';
 
 export interface PickUpEndWatchDeps {
   clock: SharedClock;

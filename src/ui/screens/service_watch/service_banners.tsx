@@ -14,7 +14,7 @@ import { log } from '../../../utils/log';
 import type { AppLocalizations } from '../../../localizations/app_localizations';
 import { useLocalizations } from '../../../localizations/use_localizations';
 import type { Order } from '../../../models/order';
-import { sharedClock } from '../../clock/shared_clock';
+import { useAppServices } from '../../app_services_context';
 import type { CancellationNotice, CancellationWatch } from './cancellation_watch';
 import type { NewOrderRepeat } from './new_order_repeat';
 
@@ -32,6 +32,7 @@ export function InactiveBanner({ users }: { users: UserProvider }) {
   const localizations = useLocalizations();
   const [busy, setBusy] = useState(false);
   const [failed, setFailed] = useState(false);
+  const clock = useAppServices().clock;
   const user = users.user;
   if (!user || user.isActive !== false) return null;
   const reminder = user.reminderTime?.toDate() ?? null;
@@ -62,7 +63,7 @@ export function InactiveBanner({ users }: { users: UserProvider }) {
     >
       <div>
         {reminder
-          ? localizations.get('Inactive until {time}', { time: reminderText(reminder, sharedClock.now(), code) })
+          ? localizations.get('Inactive until {time}', { time: reminderText(reminder, clock.now(), code) })
           : localizations.get('Inactive: new orders do not reach you')}
       </div>
       {failed && <div data-testid="become-active-failed">{localizations.get('Could not become active: check the connection and try again.')}</div>}

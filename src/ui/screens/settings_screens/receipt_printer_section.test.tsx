@@ -6,6 +6,7 @@ import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { PRINTER_DOTS } from '../../../platform/receipt_printer';
 import { FakeReceiptPrinters } from '../../../platform/testing/fake_receipt_printers';
 import { MemoryPreferences } from '../../../platform/testing/memory_preferences';
+import { RecordingPrinter } from '../../../platform/testing/test_platform';
 import { PrintSettings } from '../../../providers_models/print_settings';
 import { ReceiptPrinterLink } from '../../../providers_models/receipt_printer_link';
 import { appLocalizationsDelegate, currentLocalizations } from '../../../localizations/app_localizations';
@@ -26,6 +27,7 @@ function setUp() {
   const printer = new TicketPrinter({
     settings: new PrintSettings(preferences),
     link,
+    printer: new RecordingPrinter(),
     draw: async (_t, width) => ({ width: PRINTER_DOTS[width], height: 24, data: new Uint8ClampedArray(PRINTER_DOTS[width] * 96) }),
   });
   render(<ReceiptPrinterSection link={link} printer={printer} user={null} />);
@@ -59,7 +61,7 @@ describe('ReceiptPrinterSection', () => {
     const port = new FakeReceiptPrinters();
     port.kinds = [];
     const link = new ReceiptPrinterLink({ port, preferences: new MemoryPreferences() });
-    render(<ReceiptPrinterSection link={link} printer={new TicketPrinter({ link })} user={null} />);
+    render(<ReceiptPrinterSection link={link} printer={new TicketPrinter({ settings: new PrintSettings(new MemoryPreferences()), link, printer: new RecordingPrinter() })} user={null} />);
     expect(screen.getByTestId('printer-none').textContent).toContain('print dialog');
   });
 });

@@ -12,15 +12,15 @@ import RadioGroup from '@mui/material/RadioGroup';
 import Switch from '@mui/material/Switch';
 import Typography from '@mui/material/Typography';
 import { isMarketPlace, type AppUser } from '../../../models/app_user';
-import { AutoAcceptSetting } from '../../../providers_models/auto_accept_setting';
-import { PrintSettings, TICKET_COPIES, TICKET_WIDTHS, type TicketWidth } from '../../../providers_models/print_settings';
-import { ReceiptPrinterLink } from '../../../providers_models/receipt_printer_link';
+import type { AutoAcceptSetting } from '../../../providers_models/auto_accept_setting';
+import { TICKET_COPIES, TICKET_WIDTHS, type PrintSettings, type TicketWidth } from '../../../providers_models/print_settings';
+import type { ReceiptPrinterLink } from '../../../providers_models/receipt_printer_link';
 import { useNotifier } from '../../../state/use_notifier';
 import { textKey } from '../../../localizations/app_localizations';
 import { log } from '../../../utils/log';
 import { useLocalizations } from '../../../localizations/use_localizations';
-import { appNavigator, type AppNavigator } from '../../navigator/navigator';
-import { ticketPrinter, type TicketPrinter } from '../../printing/ticket_printer';
+import type { AppServices } from '../../app_services';
+import type { TicketPrinter } from '../../printing/ticket_printer';
 import { ReceiptPrinterSection } from './receipt_printer_section';
 
 export const TICKET_SETTINGS_ROUTE = 'ticket-settings';
@@ -60,10 +60,10 @@ function ChoiceRow<T extends number>(props: {
 
 export interface TicketSettingsDeps {
   user: AppUser | null;
-  settings?: PrintSettings;
-  autoAccept?: AutoAcceptSetting;
-  link?: ReceiptPrinterLink;
-  printer?: TicketPrinter;
+  settings: PrintSettings;
+  autoAccept: AutoAcceptSetting;
+  link: ReceiptPrinterLink;
+  printer: TicketPrinter;
 }
 
 /**
@@ -72,12 +72,7 @@ export interface TicketSettingsDeps {
  * by itself (a market place records the call outcome first, so not there).
  */
 export function TicketSettingsDialog({ deps, close }: { deps: TicketSettingsDeps; close: () => void }) {
-  const [{ settings, autoAccept, link, printer }] = useState(() => ({
-    settings: deps.settings ?? PrintSettings.instance,
-    autoAccept: deps.autoAccept ?? AutoAcceptSetting.instance,
-    link: deps.link ?? ReceiptPrinterLink.instance,
-    printer: deps.printer ?? ticketPrinter(),
-  }));
+  const { settings, autoAccept, link, printer } = deps;
   useNotifier(settings);
   useNotifier(autoAccept);
   const localizations = useLocalizations();
@@ -155,8 +150,15 @@ export function TicketSettingsDialog({ deps, close }: { deps: TicketSettingsDeps
   );
 }
 
-export function showTicketSettings(deps: TicketSettingsDeps, nav: AppNavigator = appNavigator()): Promise<void> {
-  return nav
+export function showTicketSettings(services: AppServices, user: AppUser | null): Promise<void> {
+  const deps: TicketSettingsDeps = {
+    user,
+    settings: services.printSettings,
+    autoAccept: services.autoAccept,
+    link: services.printerLink,
+    printer: services.printer,
+  };
+  return services.navigator
     .showDialog<void>(({ pop }) => <TicketSettingsDialog deps={deps} close={() => pop()} />, { name: TICKET_SETTINGS_ROUTE })
     .then(() => undefined);
 }

@@ -9,7 +9,7 @@ import { useNotifier } from '../../../state/use_notifier';
 import { FirestorePath } from '../../../services/firebase/firestore_path';
 import { appLocalizationsDelegate, currentLocalizations } from '../../../localizations/app_localizations';
 import { NavigatorHost } from '../../navigator/NavigatorHost';
-import { AppNavigator } from '../../navigator/navigator';
+import { installStoreOnlyServices } from '../../../testing/services';
 import { _MyOrdersScreenState } from '../my_orders_screens/my_orders_screen_state';
 import { SideMenu } from './side_menu';
 import { _SideMenuState } from './side_menu_state';
@@ -26,16 +26,15 @@ async function useLanguage(code: 'ar' | 'en'): Promise<void> {
 }
 
 function setUp(fields: Partial<AppUser>) {
-  const store = new LocalDocumentStore();
+  const { store, services, nav: navigator } = installStoreOnlyServices(new LocalDocumentStore());
   const users = new UserProvider(store);
   const user = AppUser.fromJson({ full_name: 'النخيل', place_id: PLACE, isActive: true }, { uid: 'u1', email: null });
   users.setUser(Object.assign(user, { fullNameEn: 'Nakheel', ...fields }));
-  const screenState = new _MyOrdersScreenState({ users, ordersCounter: new OrdersCounter(), store });
-  const navigator = new AppNavigator();
+  const screenState = new _MyOrdersScreenState({ services, users, ordersCounter: new OrdersCounter() });
   const menu = new _SideMenuState({
+    services,
     users,
     drawer: screenState,
-    navigator,
     signOut: async () => undefined,
   });
   screenState.openDrawer();

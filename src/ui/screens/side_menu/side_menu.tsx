@@ -60,7 +60,7 @@ export function SideMenu({ screen, menu, extra }: { screen: _MyOrdersScreenState
           </ListItem>
           {links.map(({ entry, label, icon }) => (
             <ListItem key={entry} disablePadding>
-              <ListItemButton onClick={() => menu.openEntry(entry)}>
+              <ListItemButton data-testid={`side-menu-${entry}`} onClick={() => menu.openEntry(entry)}>
                 <ListItemIcon>{icon}</ListItemIcon>
                 <ListItemText primary={label} />
               </ListItemButton>

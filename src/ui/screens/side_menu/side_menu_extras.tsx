@@ -2,7 +2,6 @@
 // how often the new-order sound repeats while an order waits unopened, and
 // whether a new order takes the screen.
 
-import { useState } from 'react';
 import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
@@ -13,11 +12,12 @@ import FactCheckIcon from '@mui/icons-material/FactCheck';
 import NotificationsActiveIcon from '@mui/icons-material/NotificationsActive';
 import Checkbox from '@mui/material/Checkbox';
 import FullscreenIcon from '@mui/icons-material/Fullscreen';
-import { AlertRepeatSetting, REPEAT_CHOICES } from '../../../providers_models/alert_repeat_setting';
-import { TakeoverSetting } from '../../../providers_models/takeover_setting';
+import { REPEAT_CHOICES, type AlertRepeatSetting } from '../../../providers_models/alert_repeat_setting';
+import type { TakeoverSetting } from '../../../providers_models/takeover_setting';
 import { useNotifier } from '../../../state/use_notifier';
 import { log } from '../../../utils/log';
 import { useLocalizations } from '../../../localizations/use_localizations';
+import { useService } from '../../app_services_context';
 
 export function ReadinessMenuEntry({ onOpen }: { onOpen: () => void }) {
   const localizations = useLocalizations();
@@ -34,7 +34,7 @@ export function ReadinessMenuEntry({ onOpen }: { onOpen: () => void }) {
 }
 
 export function AlertRepeatChoice({ setting: given }: { setting?: AlertRepeatSetting }) {
-  const [setting] = useState(() => given ?? AlertRepeatSetting.instance);
+  const setting = useService(given, (s) => s.alertRepeat);
   useNotifier(setting);
   const localizations = useLocalizations();
   const label = localizations.get('Repeat the new-order sound');
@@ -49,6 +49,8 @@ export function AlertRepeatChoice({ setting: given }: { setting?: AlertRepeatSet
         variant="standard"
         value={setting.seconds}
         inputProps={{ 'aria-label': label, 'data-testid': 'alert-repeat-select' }}
+        // A finger's target, as every control of the menu.
+        sx={{ minHeight: 48, '& .MuiSelect-select': { minHeight: 48, display: 'flex', alignItems: 'center', boxSizing: 'border-box' } }}
         onChange={(event) => setting.choose(Number(event.target.value)).catch((error: unknown) => log('alert repeat setting not stored', error))}
       >
         {REPEAT_CHOICES.map((s) => (
@@ -63,7 +65,7 @@ export function AlertRepeatChoice({ setting: given }: { setting?: AlertRepeatSet
 
 /** Whether a new order takes the dashboard's screen, on this device. */
 export function TakeoverChoice({ setting: given }: { setting?: TakeoverSetting }) {
-  const [setting] = useState(() => given ?? TakeoverSetting.instance);
+  const setting = useService(given, (s) => s.takeover);
   useNotifier(setting);
   const localizations = useLocalizations();
   const label = localizations.get('A new order takes the screen');

@@ -6,7 +6,9 @@ import { UserProvider } from '../../../providers_models/user_provider';
 import { FirestorePath } from '../../../services/firebase/firestore_path';
 import { AppLocalizations, appLocalizationsDelegate, currentLocalizations } from '../../../localizations/app_localizations';
 import { setLogEnabled } from '../../../utils/log';
-import { AppNavigator } from '../../navigator/navigator';
+import { installStoreOnlyServices } from '../../../testing/services';
+import type { AppServices } from '../../app_services';
+import type { AppNavigator } from '../../navigator/navigator';
 import type { DrawerHandle } from '../my_orders_screens/my_orders_screen_state';
 import { RELEASE_TIMEOUT_MS, REOPEN_MENU_DELAY_MS, _SideMenuState } from './side_menu_state';
 import type { SetInactiveDialogState } from './set_inactive_dialog_state';
@@ -50,6 +52,7 @@ describe('side menu', () => {
   let users: UserProvider;
   let drawer: FakeDrawer;
   let navigator: AppNavigator;
+  let services: AppServices;
   let signOuts: number;
   let steps: string[];
   let menu: _SideMenuState;
@@ -73,13 +76,13 @@ describe('side menu', () => {
       AppUser.fromJson({ full_name: 'Grill', place_id: PLACE_ID, isActive: true }, { uid: 'u1', email: null }),
     );
     drawer = new FakeDrawer();
-    navigator = new AppNavigator();
+    ({ services, nav: navigator } = installStoreOnlyServices(store));
     signOuts = 0;
     steps = [];
     menu = new _SideMenuState({
       users,
       drawer,
-      navigator,
+      services,
       signOut: async () => {
         signOuts++;
         steps.push('sign out');
@@ -287,7 +290,7 @@ describe('side menu', () => {
     const slow = new _SideMenuState({
       users,
       drawer,
-      navigator,
+      services,
       signOut: async () => void signOuts++,
       releaseDevice: release,
     });
@@ -306,7 +309,7 @@ describe('side menu', () => {
     const waiting = new _SideMenuState({
       users,
       drawer,
-      navigator,
+      services,
       signOut: async () => void signOuts++,
       releaseDevice: () => new Promise<void>((resolve) => (released = resolve)),
     });
@@ -323,7 +326,7 @@ describe('side menu', () => {
     const failing = new _SideMenuState({
       users,
       drawer,
-      navigator,
+      services,
       signOut: () => Promise.reject(new Error('offline')),
     });
     failing.logout();
@@ -338,7 +341,7 @@ describe('side menu', () => {
     const withScreens = new _SideMenuState({
       users,
       drawer,
-      navigator,
+      services,
       openers: { [entry]: () => opened.push(entry) },
     });
     withScreens.openEntry(entry);

@@ -1,12 +1,11 @@
 // The side menu's actions: the active switch with its set-inactive dialog, the
 // links to the other screens, and logout.
 
-import { platform } from '../../../platform/backend';
 import type { UserProvider } from '../../../providers_models/user_provider';
-import { FirebaseNotifications } from '../../../services/firebase/FirebaseNotifications';
 import { AppLocalizations } from '../../../localizations/app_localizations';
 import { log } from '../../../utils/log';
-import { appNavigator, type AppNavigator } from '../../navigator/navigator';
+import type { AppServices } from '../../app_services';
+import type { AppNavigator } from '../../navigator/navigator';
 import { showMessageDialog } from '../../widgets/dialogs';
 import type { DrawerHandle } from '../my_orders_screens/my_orders_screen_state';
 import { SetInactiveDialogState } from './set_inactive_dialog_state';
@@ -17,11 +16,12 @@ export const REOPEN_MENU_DELAY_MS = 600;
 export type MenuEntry = 'today' | 'history' | 'menu' | 'support' | 'printing';
 
 export interface SideMenuDeps {
+  /** The navigator, the sign-out and push messaging. */
+  services: AppServices;
   users: UserProvider;
   drawer: DrawerHandle;
   /** Opens the screen of an entry; an entry without one only closes the menu. */
   openers?: Partial<Record<MenuEntry, () => void>>;
-  navigator?: AppNavigator;
   /** The platform's sign-out by default. */
   signOut?: () => Promise<void>;
   /** Stops this device's pushes for the place before signing out; the push service's by default. */
@@ -67,7 +67,7 @@ export class _SideMenuState {
   }
 
   private get navigator(): AppNavigator {
-    return this.deps.navigator ?? appNavigator();
+    return this.deps.services.navigator;
   }
 
   /**
@@ -139,8 +139,9 @@ export class _SideMenuState {
    * to the place; a slow or failed release does not hold the sign-out long.
    */
   logout(): void {
-    const signOut = this.deps.signOut ?? (() => platform().auth.signOut());
-    const release = this.deps.releaseDevice ?? ((placeId) => FirebaseNotifications.instance.releaseDevice(placeId));
+    const { services } = this.deps;
+    const signOut = this.deps.signOut ?? (() => services.platform.auth.signOut());
+    const release = this.deps.releaseDevice ?? ((placeId) => services.pushNotifications.releaseDevice(placeId));
     const placeId = this.deps.users.user?.placeId ?? null;
     void withTimeout(attempt(() => release(placeId)), RELEASE_TIMEOUT_MS)
       .catch((error: unknown) => log('releasing the push token failed', error))

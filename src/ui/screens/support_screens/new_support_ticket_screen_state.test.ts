@@ -5,7 +5,9 @@ import { AppUser } from '../../../models/app_user';
 import { Timestamp } from '../../../platform/document_store';
 import { LocalDocumentStore } from '../../../platform/local/local_document_store';
 import { UserProvider } from '../../../providers_models/user_provider';
-import { AppNavigator, PageRoute } from '../../navigator/navigator';
+import { storeOnlyPlatform } from '../../../platform/testing/test_platform';
+import { AppServices } from '../../app_services';
+import { PageRoute, type AppNavigator } from '../../navigator/navigator';
 import { _NewSupportTicketScreenState } from './new_support_ticket_screen_state';
 import { DONE_DIALOG, WAITING_DIALOG } from './ticket_dialogs';
 
@@ -31,11 +33,11 @@ describe('new support ticket', () => {
     store = new LocalDocumentStore();
     users = new UserProvider(store);
     users.setUser(AppUser.fromJson({ full_name: 'Grill', place_id: 'p1' }, { uid: 'u1', email: null }));
-    nav = new AppNavigator();
+    const services = new AppServices(storeOnlyPlatform(store));
+    nav = services.navigator;
     state = new _NewSupportTicketScreenState({
+      services,
       users,
-      store,
-      nav,
       now: () => NOW,
     });
     page = new PageRoute<void>(() => null, { name: 'new-ticket' });

@@ -7,19 +7,19 @@ import type { TypeCategories } from '../../../enums/type_categories';
 import { SupportTicket } from '../../../models/support_ticket_models/support_ticket';
 import { TicketType } from '../../../models/support_ticket_models/ticket_type';
 import { TypeCategory } from '../../../models/support_ticket_models/type_category';
-import { platform } from '../../../platform/backend';
 import { Timestamp, type DocumentStore } from '../../../platform/document_store';
 import { ChangeNotifier } from '../../../state/change_notifier';
 import type { UserProvider } from '../../../providers_models/user_provider';
 import { FirestorePath } from '../../../services/firebase/firestore_path';
 import { log } from '../../../utils/log';
-import { appNavigator, type AppNavigator, type AppRoute } from '../../navigator/navigator';
+import type { AppServices } from '../../app_services';
+import type { AppNavigator, AppRoute } from '../../navigator/navigator';
 import { showTicketDoneDialog, showTicketWaitingDialog } from './ticket_dialogs';
 
 export interface NewSupportTicketDeps {
+  /** The app's services: the store, the navigator. */
+  services: AppServices;
   users: UserProvider;
-  nav?: AppNavigator;
-  store?: DocumentStore;
   now?: () => Date;
 }
 
@@ -42,11 +42,11 @@ export class _NewSupportTicketScreenState extends ChangeNotifier {
   }
 
   private get store(): DocumentStore {
-    return this.deps.store ?? platform().store;
+    return this.deps.services.store;
   }
 
   private get nav(): AppNavigator {
-    return this.deps.nav ?? appNavigator();
+    return this.deps.services.navigator;
   }
 
   attachRoute<T>(route: AppRoute<T>): void {

@@ -2,9 +2,9 @@
 // lives exactly as long as its page.
 
 import { createElement } from 'react';
-import type { DocumentStore } from '../../../platform/document_store';
 import type { UserProvider } from '../../../providers_models/user_provider';
-import { appNavigator, PageRoute, type AppNavigator } from '../../navigator/navigator';
+import type { AppServices } from '../../app_services';
+import { PageRoute } from '../../navigator/navigator';
 import { NewSupportTicketScreen } from './new_support_ticket_screen';
 import { _NewSupportTicketScreenState } from './new_support_ticket_screen_state';
 import { SupportScreen } from './support_screen';
@@ -14,30 +14,22 @@ export const SUPPORT_ROUTE = 'support';
 export const NEW_TICKET_ROUTE = 'new-ticket';
 
 export function pushNewSupportTicket(
+  services: AppServices,
   users: UserProvider,
-  nav: AppNavigator = appNavigator(),
-  store?: DocumentStore,
 ): { state: _NewSupportTicketScreenState; closed: Promise<void> } {
-  const state = new _NewSupportTicketScreenState({
-    users,
-    nav,
-    store,
-  });
+  const nav = services.navigator;
+  const state = new _NewSupportTicketScreenState({ services, users });
   const route = new PageRoute<void>(() => createElement(NewSupportTicketScreen, { state }), { name: NEW_TICKET_ROUTE });
   state.attachRoute(route);
   return { state, closed: nav.push(route).then(() => state.dispose()) };
 }
 
-export function pushSupport(
-  users: UserProvider,
-  nav: AppNavigator = appNavigator(),
-  store?: DocumentStore,
-): { state: _SupportScreenState; closed: Promise<void> } {
+export function pushSupport(services: AppServices, users: UserProvider): { state: _SupportScreenState; closed: Promise<void> } {
+  const nav = services.navigator;
   const state = new _SupportScreenState({
+    services,
     users,
-    nav,
-    store,
-    openNewTicket: () => pushNewSupportTicket(users, nav, store).closed,
+    openNewTicket: () => pushNewSupportTicket(services, users).closed,
   });
   const route = new PageRoute<void>(() => createElement(SupportScreen, { state }), { name: SUPPORT_ROUTE });
   state.attachRoute(route);

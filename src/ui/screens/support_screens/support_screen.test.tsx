@@ -5,7 +5,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { Timestamp } from '../../../platform/document_store';
 import { LocalDocumentStore } from '../../../platform/local/local_document_store';
 import { useAppHolders } from '../../app_holders';
-import { AppNavigator } from '../../navigator/navigator';
+import { storeOnlyPlatform } from '../../../platform/testing/test_platform';
+import { AppServices } from '../../app_services';
 import { installTexts, renderCard } from '../my_orders_screens/widgets/testing/render_card';
 import { SupportScreen } from './support_screen';
 import { _SupportScreenState } from './support_screen_state';
@@ -21,7 +22,7 @@ async function renderSupport(store: LocalDocumentStore): Promise<void> {
   function Host() {
     const { user } = useAppHolders();
     const [state] = useState(
-      () => new _SupportScreenState({ users: user, store, nav: new AppNavigator(), openNewTicket: async () => undefined }),
+      () => new _SupportScreenState({ services: new AppServices(storeOnlyPlatform(store)), users: user, openNewTicket: async () => undefined }),
     );
     return <SupportScreen state={state} />;
   }

@@ -3,7 +3,8 @@ import { AppUser } from '../../../models/app_user';
 import { Timestamp } from '../../../platform/document_store';
 import { LocalDocumentStore } from '../../../platform/local/local_document_store';
 import { UserProvider } from '../../../providers_models/user_provider';
-import { AppNavigator } from '../../navigator/navigator';
+import { storeOnlyPlatform } from '../../../platform/testing/test_platform';
+import { AppServices } from '../../app_services';
 import { _SupportScreenState } from './support_screen_state';
 
 const tickets = (uid: string) => `place_profiles/${uid}/support_tickets`;
@@ -35,8 +36,7 @@ describe('support screen', () => {
     signIn('u1');
     state = new _SupportScreenState({
       users,
-      store,
-      nav: new AppNavigator(),
+      services: new AppServices(storeOnlyPlatform(store)),
       openNewTicket: () => new Promise((r) => (newTicketClosed = r)),
     });
     await store.doc(`${tickets('u1')}/b`).set({ typeCategory: 'request', ticketType: 'retraining', text: '11:00', date: hour(11) });

@@ -4,13 +4,13 @@
 
 import type { AppUser } from '../../../models/app_user';
 import { SupportTicket } from '../../../models/support_ticket_models/support_ticket';
-import { platform } from '../../../platform/backend';
 import type { DocumentSnapshot, DocumentStore, Query } from '../../../platform/document_store';
 import { ChangeNotifier } from '../../../state/change_notifier';
 import type { UserProvider } from '../../../providers_models/user_provider';
 import { FirestorePath } from '../../../services/firebase/firestore_path';
 import { log } from '../../../utils/log';
-import { appNavigator, type AppNavigator, type AppRoute } from '../../navigator/navigator';
+import type { AppServices } from '../../app_services';
+import type { AppNavigator, AppRoute } from '../../navigator/navigator';
 
 /** The history's read; the index check runs this same definition. */
 export function supportHistoryQuery(store: DocumentStore, uid: string): Query {
@@ -37,11 +37,11 @@ export type SupportHistory =
   | { readonly phase: 'loaded'; readonly entries: readonly TicketEntry[] };
 
 export interface SupportScreenDeps {
+  /** The app's services: the store, the navigator. */
+  services: AppServices;
   users: UserProvider;
   /** Opens the new-ticket screen; resolves when it has closed. */
   openNewTicket: () => Promise<void>;
-  nav?: AppNavigator;
-  store?: DocumentStore;
 }
 
 export class _SupportScreenState extends ChangeNotifier {
@@ -63,11 +63,11 @@ export class _SupportScreenState extends ChangeNotifier {
   }
 
   private get store(): DocumentStore {
-    return this.deps.store ?? platform().store;
+    return this.deps.services.store;
   }
 
   private get nav(): AppNavigator {
-    return this.deps.nav ?? appNavigator();
+    return this.deps.services.navigator;
   }
 
   get user(): AppUser | null {

@@ -1,28 +1,27 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { Order } from '../../../models/order';
 import { fakeOrderMap } from '../../../models/testing/fixtures';
-import { OpenedOrders } from '../../../providers_models/opened_orders';
 import { TakeoverSetting } from '../../../providers_models/takeover_setting';
 import { MemoryPreferences } from '../../../platform/testing/memory_preferences';
-import { AppNavigator } from '../../navigator/navigator';
+import { installTestServices } from '../../../testing/services';
 import { accountOf } from '../order_details_screens/testing/order_fixtures';
 import { NewOrderTakeover } from './new_order_takeover';
 
 const draft = (id: string) => Order.fromJson(id, fakeOrderMap({ status: 'draft' }));
 
 function takeover(saved: Record<string, string> = {}) {
-  const opened = new OpenedOrders();
+  const { services } = installTestServices();
+  const opened = services.openedOrders;
   const setting = new TakeoverSetting(new MemoryPreferences(saved));
   const opens: string[] = [];
   const t = new NewOrderTakeover({
+    services,
     user: () => accountOf('delivery'),
     setting,
     openDetails: (order) => {
       opens.push(order.id);
       opened.markOpened(order.id);
     },
-    nav: new AppNavigator(),
-    opened,
   });
   t.start();
   return { t, opened, setting, opens };

@@ -7,25 +7,21 @@
 import type { AppUser } from '../../../models/app_user';
 import type { Order } from '../../../models/order';
 import { ChangeNotifier } from '../../../state/change_notifier';
-import { openedOrders as appOpenedOrders, type OpenedOrders } from '../../../providers_models/opened_orders';
+import type { OpenedOrders } from '../../../providers_models/opened_orders';
 import type { TakeoverSetting } from '../../../providers_models/takeover_setting';
-import { appNavigator, type AppNavigator } from '../../navigator/navigator';
+import type { AppServices } from '../../app_services';
 import { OrderActionBarState } from '../order_details_screens/action_bar/order_action_bar_state';
 import type { OrderActionContext } from '../order_details_screens/action_bar/order_action_context';
 import { ReasonDialogState } from '../order_details_screens/reason_dialogs/reason_dialog_state';
-import { OrderActions } from '../../../services/order_actions/order_actions';
-import { platform } from '../../../platform/backend';
 
 export interface NewOrderTakeoverDeps {
+  /** The opened orders and what the answers are written and shown with (the details screen's own). */
+  services: AppServices;
   /** The signed-in account, as the dashboard has it. */
   user: () => AppUser;
   setting: TakeoverSetting;
-  /** What writes the answers; the same module as the details screen's. */
-  actions?: OrderActions;
   /** Opens the order's details (which marks it opened). */
   openDetails: (order: Order) => void;
-  nav?: AppNavigator;
-  opened?: OpenedOrders;
 }
 
 interface Answer {
@@ -41,15 +37,13 @@ export class NewOrderTakeover extends ChangeNotifier {
   /** Answered, opened or set aside: never shown again while in the list. */
   private readonly done = new Set<string>();
   private answer: { id: string; value: Answer } | null = null;
-  private readonly nav: AppNavigator;
   private readonly opened: OpenedOrders;
   private stops: (() => void)[] = [];
   private readonly onBar = () => this.notifyListeners();
 
   constructor(private readonly deps: NewOrderTakeoverDeps) {
     super();
-    this.nav = deps.nav ?? appNavigator();
-    this.opened = deps.opened ?? appOpenedOrders;
+    this.opened = deps.services.openedOrders;
   }
 
   start(): void {
@@ -135,10 +129,10 @@ export class NewOrderTakeover extends ChangeNotifier {
     }
     this.dropAnswer();
     const user = this.deps.user();
-    const actions = this.deps.actions ?? new OrderActions({ store: platform().store });
-    const reasons = new ReasonDialogState(this.nav, actions);
+    const { services } = this.deps;
+    const reasons = new ReasonDialogState(services);
     reasons.refresh(order.status, user);
-    const bar = new OrderActionBarState(this.contextFor(order), { nav: this.nav, reasons, actions });
+    const bar = new OrderActionBarState(this.contextFor(order), { services, reasons });
     bar.addListener(this.onBar);
     this.answer = { id: order.id, value: { bar, reasons } };
     return this.answer.value;

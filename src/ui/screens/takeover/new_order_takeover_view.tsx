@@ -90,7 +90,7 @@ function TakeoverPanel({ takeover, order }: { takeover: NewOrderTakeover; order:
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography id="takeover-title" ref={heading} tabIndex={-1} component="h2" sx={{ fontSize: 22, fontWeight: 'bold', outline: 'none' }}>
             {localizations.get('New order')}{' '}
-            <bdi dir="ltr" data-testid="takeover-number">{'#' + (order.orderId ?? order.id)}</bdi>
+            <bdi dir="ltr" data-testid="takeover-number" style={{ whiteSpace: 'nowrap' }}>{'#' + (order.orderId ?? order.id)}</bdi>
           </Typography>
           {more > 0 && (
             <Typography data-testid="takeover-more" variant="body2">

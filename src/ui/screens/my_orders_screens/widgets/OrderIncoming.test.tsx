@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { sharedClock } from '../../../clock/shared_clock';
+import { appServices } from '../../../app_services_context';
 import { OrderIncoming } from './OrderIncoming';
 import { fakeOrder, NOW, secondsAgo } from './testing/card_fixtures';
 import { installTexts, renderCard } from './testing/render_card';
@@ -22,6 +22,14 @@ const countdown = () => screen.getByTestId('incoming-countdown').textContent;
 const tick = (ms: number) => act(() => vi.advanceTimersByTime(ms));
 
 describe('OrderIncoming', () => {
+  it.each([
+    [1, true],
+    [60, false],
+  ])('an order placed %i s ago stands out as new: %s', (ago, fresh) => {
+    renderCard(<OrderIncoming order={fakeOrder({ order_time: secondsAgo(ago) })} onTap={() => undefined} />);
+    expect(screen.getByTestId('order-incoming').hasAttribute('data-new')).toBe(fresh);
+  });
+
   it('counts down with the clock, then reads Expired and stops listening', () => {
     renderCard(<OrderIncoming order={fakeOrder({ order_time: secondsAgo(291) })} onTap={() => undefined} />);
     expect(countdown()).toBe('00:09');
@@ -31,7 +39,7 @@ describe('OrderIncoming', () => {
     expect(countdown()).toBe('00:01');
     tick(1000);
     expect(countdown()).toBe('Expired');
-    expect(sharedClock.subscriberCount).toBe(0);
+    expect(appServices().clock.subscriberCount).toBe(0);
     expect(vi.getTimerCount()).toBe(0);
   });
 
@@ -49,7 +57,7 @@ describe('OrderIncoming', () => {
   it('a card first drawn after the window shows Expired and starts no clock', () => {
     renderCard(<OrderIncoming order={fakeOrder({ order_time: secondsAgo(360) })} onTap={() => undefined} />);
     expect(countdown()).toBe('Expired');
-    expect(sharedClock.subscriberCount).toBe(0);
+    expect(appServices().clock.subscriberCount).toBe(0);
   });
 
   it('shows number, amount and payment, and no countdown for a market-place account', () => {
@@ -61,7 +69,7 @@ describe('OrderIncoming', () => {
     expect(screen.getByTestId('order-amount').textContent).toBe('12.00 SAR');
     expect(screen.getByTestId('order-payment').textContent).toBe('Online');
     expect(screen.queryByTestId('incoming-countdown')).toBeNull();
-    expect(sharedClock.subscriberCount).toBe(0);
+    expect(appServices().clock.subscriberCount).toBe(0);
   });
 
   it('a tap hands the order to the screen without the out-card flag', () => {

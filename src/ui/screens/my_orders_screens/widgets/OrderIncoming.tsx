@@ -9,8 +9,9 @@ import { isMarketPlace } from '../../../../models/app_user';
 import { useNotifier } from '../../../../state/use_notifier';
 import { useLocalizations } from '../../../../localizations/use_localizations';
 import { useAppHolders } from '../../../app_holders';
+import { useAppServices } from '../../../app_services_context';
 import { ClockText } from '../../../clock/ClockText';
-import { AmountText, CARD_HEIGHT, Column, IconRow, OrderCardFrame, OrderNumber, PaymentRow, PickupRow } from './order_card_parts';
+import { AmountText, CARD_HEIGHT, Column, IconRow, NEW_CARD_HIGHLIGHT_MS, OrderCardFrame, OrderNumber, PaymentRow, PickupRow } from './order_card_parts';
 import { cardColors } from './order_card_rules';
 import type { OrderCardProps } from './order_card_types';
 import { incomingCardView, incomingCountdownText, type IncomingCardView } from './order_incoming_state';
@@ -18,7 +19,11 @@ import { incomingCardView, incomingCountdownText, type IncomingCardView } from '
 export function OrderIncoming({ order, onTap }: OrderCardProps) {
   const localizations = useLocalizations();
   const user = useNotifier(useAppHolders().user).user;
+  const clock = useAppServices().clock;
   const view = incomingCardView(order, isMarketPlace(user));
+  // Placed moments ago: it has just come in. Read from the shared clock as the card is drawn.
+  const placed = order.orderTime?.toMillis();
+  const highlight = placed !== undefined && clock.now() - placed < NEW_CARD_HIGHLIGHT_MS;
   const countdown =
     view.deadline === null ? null : <IncomingCountdown deadline={view.deadline} expiredText={localizations.get('Expired')} />;
   return (
@@ -29,6 +34,7 @@ export function OrderIncoming({ order, onTap }: OrderCardProps) {
       countdown={countdown}
       onTap={() => onTap(order)}
       orderDocId={order.id}
+      highlight={highlight}
     />
   );
 }
@@ -41,12 +47,20 @@ interface OrderIncomingLayoutProps {
   countdown: ReactNode;
   onTap: () => void;
   orderDocId: string;
+  highlight?: boolean;
 }
 
 /** The card without its clock, so the bench can drive the same card another way. */
-export function OrderIncomingLayout({ view, pickupLabel, paymentLabel, countdown, onTap, orderDocId }: OrderIncomingLayoutProps) {
+export function OrderIncomingLayout({ view, pickupLabel, paymentLabel, countdown, onTap, orderDocId, highlight }: OrderIncomingLayoutProps) {
   return (
-    <OrderCardFrame background={cardColors.lightGrey} height={CARD_HEIGHT} onTap={onTap} orderDocId={orderDocId} testId="order-incoming">
+    <OrderCardFrame
+      background={cardColors.lightGrey}
+      height={CARD_HEIGHT}
+      onTap={onTap}
+      orderDocId={orderDocId}
+      testId="order-incoming"
+      highlight={highlight}
+    >
       <Column align="start">
         <OrderNumber text={view.number} />
         <PickupRow label={pickupLabel} />

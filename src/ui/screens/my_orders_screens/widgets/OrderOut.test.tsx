@@ -30,8 +30,8 @@ describe('OrderOut', () => {
 
   // English texts show with one capital only, the localized currency too.
   it.each([
-    ['en', 'delivery', 'On the way to the customer', 'Order time: 03/03/2021 14:05', '50.00 Sar'],
-    ['en', 'market_place', 'In progress', 'Order time: 03/03/2021 14:05', '50.00 Sar'],
+    ['en', 'delivery', 'On the way to the customer', 'Order time: 03/03/2021 14:05', '50.00 SAR'],
+    ['en', 'market_place', 'In progress', 'Order time: 03/03/2021 14:05', '50.00 SAR'],
     ['ar', 'delivery', 'في الطريق إلى العميل', 'تآريخ الطلب 03/03/2021 02:05 م', '50.00 ر.س'],
   ] as const)('a picked order in %s for a %s account', async (language, merchantType, status, time, amount) => {
     await installTexts(language);

@@ -1,13 +1,11 @@
 // @vitest-environment jsdom
 import { act, cleanup, screen } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { sharedClock } from '../../../clock/shared_clock';
+import { appServices } from '../../../app_services_context';
 import { NavigatorHost } from '../../../navigator/NavigatorHost';
-import { pickUpEndNotices } from './order_prep_state';
 import { OrderPrep } from './OrderPrep';
 import { fakeOrder, NOW, secondsAgo } from './testing/card_fixtures';
 import { installTexts, renderCard } from './testing/render_card';
-import { resetSingletonsForTests } from '../../../../testing/singletons';
 
 beforeAll(async () => {
   await installTexts('en');
@@ -15,8 +13,6 @@ beforeAll(async () => {
 beforeEach(() => {
   vi.useFakeTimers();
   vi.setSystemTime(NOW);
-  resetSingletonsForTests();
-  pickUpEndNotices.reset();
 });
 afterEach(() => {
   cleanup();
@@ -78,7 +74,7 @@ describe('OrderPrep', () => {
     tick(1000);
     expect(text('prep-count-up')).toBe('Expired');
     expect(screen.getByTestId('prep-count-up').style.color).toBe('rgb(183, 28, 28)');
-    expect(sharedClock.subscriberCount).toBe(0);
+    expect(appServices().clock.subscriberCount).toBe(0);
   });
 
   it.each([
@@ -94,9 +90,9 @@ describe('OrderPrep', () => {
 
   it('stops listening to the clock when it leaves the screen', () => {
     const { unmount } = renderOnDashboard(accepted(300));
-    expect(sharedClock.subscriberCount).toBeGreaterThan(0);
+    expect(appServices().clock.subscriberCount).toBeGreaterThan(0);
     unmount();
-    expect(sharedClock.subscriberCount).toBe(0);
+    expect(appServices().clock.subscriberCount).toBe(0);
     expect(vi.getTimerCount()).toBe(0);
   });
 });

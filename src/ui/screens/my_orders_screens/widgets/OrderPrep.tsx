@@ -10,7 +10,7 @@ import { isMarketPlace } from '../../../../models/app_user';
 import { useNotifier } from '../../../../state/use_notifier';
 import { useLocalizations } from '../../../../localizations/use_localizations';
 import { useAppHolders } from '../../../app_holders';
-import { sharedClock } from '../../../clock/shared_clock';
+import { useAppServices } from '../../../app_services_context';
 import { ClockText } from '../../../clock/ClockText';
 import { AmountText, Column, IconRow, OrderCardFrame, OrderNumber, PaymentRow, PickupRow } from './order_card_parts';
 import { cardColors } from './order_card_rules';
@@ -20,9 +20,10 @@ import { countUpExpiresAt, countUpStopAt, countUpText, pickUpCountdownText, prep
 export function OrderPrep({ order, onTap }: OrderCardProps) {
   const localizations = useLocalizations();
   const marketPlace = isMarketPlace(useNotifier(useAppHolders().user).user);
+  const clock = useAppServices().clock;
   // The end of the pick-up window is watched by the dashboard, whichever tab is shown.
   // Which preparation row to show is settled at each drawing of the card.
-  const view = prepCardView(order, marketPlace, sharedClock.now());
+  const view = prepCardView(order, marketPlace, clock.now());
   const expired = localizations.get('Expired');
   return (
     <OrderCardFrame background={view.background} onTap={() => onTap(order)} orderDocId={order.id} testId="order-prep">
@@ -96,7 +97,8 @@ function PickUpCountdown({ deadline, expiredText }: { deadline: number; expiredT
  * way to "Expired" at the hour by the shared clock, whether or not the card is drawn again.
  */
 function PrepCountUp({ start, expiredText }: { start: number; expiredText: string }) {
-  const [shownSince] = useState(() => sharedClock.now());
+  const clock = useAppServices().clock;
+  const [shownSince] = useState(() => clock.now());
   const stopAt = countUpStopAt(start, shownSince);
   const expiresAt = countUpExpiresAt(start);
   return (

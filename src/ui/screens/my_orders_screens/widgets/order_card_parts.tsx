@@ -10,6 +10,7 @@ import CreditCard from '@mui/icons-material/CreditCard';
 import MonetizationOn from '@mui/icons-material/MonetizationOn';
 import ShoppingBag from '@mui/icons-material/ShoppingBag';
 import { ON_SCREEN_SCOPE } from '../../../clock/on_screen';
+import { appColors } from '../../../colors';
 import { cardColors } from './order_card_rules';
 
 export const CARD_HEIGHT = 116;
@@ -21,11 +22,25 @@ interface OrderCardFrameProps {
   onTap: () => void;
   orderDocId: string;
   testId: string;
+  /** A card just come into its list stands out for a few seconds. */
+  highlight?: boolean;
   children: ReactNode;
 }
 
 /** The card with its tap, two columns side by side inside. */
-export function OrderCardFrame({ background, height, onTap, orderDocId, testId, children }: OrderCardFrameProps) {
+/** How long a new card stands out: a CSS animation, so no timer runs for it. */
+export const NEW_CARD_HIGHLIGHT_MS = 5000;
+
+const HIGHLIGHT = {
+  animation: `new-card-highlight ${NEW_CARD_HIGHLIGHT_MS}ms ease-out`,
+  '@keyframes new-card-highlight': {
+    // Inset: the card contains its paint, so a shadow outside it would be cut.
+    '0%, 60%': { boxShadow: `inset 0 0 0 3px ${appColors.brandRed}` },
+    '100%': { boxShadow: 'inset 0 0 0 3px transparent' },
+  },
+} as const;
+
+export function OrderCardFrame({ background, height, onTap, orderDocId, testId, highlight, children }: OrderCardFrameProps) {
   return (
     <Card
       elevation={1}
@@ -45,7 +60,9 @@ export function OrderCardFrame({ background, height, onTap, orderDocId, testId, 
         // that scrolls it would otherwise be squeezed to fit.
         flexShrink: 0,
         containIntrinsicSize: `auto ${height ?? CARD_HEIGHT + 24}px`,
+        ...(highlight ? HIGHLIGHT : {}),
       }}
+      data-new={highlight ? '' : undefined}
     >
       <CardActionArea
         onClick={onTap}

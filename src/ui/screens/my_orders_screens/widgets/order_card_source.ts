@@ -19,6 +19,8 @@ export interface CardError {
   readonly id: string;
   /** The order number, when the document holds one as text. */
   readonly orderNumber: string | null;
+  /** The stored status, when the document holds one as text. */
+  readonly status: string | null;
   readonly error: unknown;
 }
 
@@ -39,6 +41,7 @@ export function cardOrErrorOf(id: string, data: DocumentData, path: string = id)
       kind: 'error',
       id,
       orderNumber: typeof orderId === 'string' && orderId !== '' ? orderId : null,
+      status: typeof data.status === 'string' ? data.status : null,
       error,
     };
   }

@@ -1,6 +1,5 @@
 // Rules of the preparation card: a 22-minute pick-up countdown and a
-// preparation count-up, both from the acceptance time, and the memory that
-// keeps the pick-up end dialog to one showing per window.
+// preparation count-up, both from the acceptance time.
 
 import { OrderStatus } from '../../../../enums/order_status';
 import type { Order } from '../../../../models/order';
@@ -99,41 +98,3 @@ export function countUpText(start: number, stopAt: number, now: number): string 
 export function pickUpEndMessage(order: Order): string {
   return `Notify provider order the #${order.orderId ?? order.id} is ready`;
 }
-
-/** How long a shown window is remembered after its end. */
-const NOTICE_MEMORY_MS = HOUR_MS;
-
-/**
- * The pick-up windows whose end dialog has been shown. A window ends once, so
- * one entry per order and end time keeps the dialog to one showing even when
- * the list is delivered again or the dashboard opened anew. Only windows
- * watched before their end ask, at the tick that passes it, so a window long
- * over is forgotten: the screen runs all day and must not keep every order.
- */
-export class PickUpEndNotices {
-  /** Key → end time. */
-  private readonly shown = new Map<string, number>();
-
-  /** True the first time it is asked for this order and end time. */
-  claim(orderDocId: string, deadline: number): boolean {
-    const key = orderDocId + '@' + deadline;
-    if (this.shown.has(key)) return false;
-    for (const [oldKey, end] of this.shown) {
-      if (end < deadline - NOTICE_MEMORY_MS) this.shown.delete(oldKey);
-    }
-    this.shown.set(key, deadline);
-    return true;
-  }
-
-  /** The windows remembered now. */
-  get size(): number {
-    return this.shown.size;
-  }
-
-  /** For tests. */
-  reset(): void {
-    this.shown.clear();
-  }
-}
-
-export const pickUpEndNotices = new PickUpEndNotices();

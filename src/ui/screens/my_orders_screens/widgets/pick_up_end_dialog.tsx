@@ -3,14 +3,14 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import Typography from '@mui/material/Typography';
 import type { Order } from '../../../../models/order';
-import { appNavigator, type AppNavigator } from '../../../navigator/navigator';
+import type { AppNavigator } from '../../../navigator/navigator';
 import { pickUpEndMessage } from './order_prep_state';
 import { appColors } from '../../../theme';
 
 let shown = 0;
 
 /** Above whatever screen is current; a tap outside closes it as the button does. Nothing is written. */
-export function showPickUpEndDialog(order: Order, nav: AppNavigator = appNavigator()): Promise<void> {
+export function showPickUpEndDialog(order: Order, nav: AppNavigator): Promise<void> {
   const messageId = `pick-up-end-message-${++shown}`;
   return nav
     .showDialog<void>(

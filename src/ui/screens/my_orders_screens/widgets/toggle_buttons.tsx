@@ -15,7 +15,8 @@ export const TOGGLE_COLORS = {
   unselectedLabel: appColors.toggleLabel,
 } as const;
 
-const BAR_HEIGHT = 44;
+// The buttons inside reach 48 px, a finger's target.
+const BAR_HEIGHT = 56;
 
 export class CustomToggleButton {
   constructor(

@@ -1,13 +1,11 @@
 // Accepting an order prints its kitchen ticket where the device is set to, on
 // both ways of accepting: the accept button, and the call outcome of a
 // market-place account. A failed write prints nothing.
-import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { platform } from '../../../../platform/backend';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import type { RecordingPrinter } from '../../../../platform/testing/test_platform';
-import { AUTO_PRINT_KEY, PrintSettings } from '../../../../providers_models/print_settings';
+import { AUTO_PRINT_KEY } from '../../../../providers_models/print_settings';
 import { setLogEnabled } from '../../../../utils/log';
-import { AppNavigator } from '../../../navigator/navigator';
-import { resetTicketPrinter, ticketPrinter } from '../../../printing/ticket_printer';
+import { appServices } from '../../../app_services_context';
 import type { MerchantType } from '../../../../models/app_user';
 import { contextFor, installOrderStore, reasonDialogState, useLanguage } from '../testing/order_fixtures';
 import { OrderActionBarState } from './order_action_bar_state';
@@ -17,26 +15,23 @@ beforeAll(async () => {
   await useLanguage('en');
 });
 
-beforeEach(() => {
-  PrintSettings.resetForTests();
-  resetTicketPrinter();
-});
-
 async function accept(kind: MerchantType, autoPrint: boolean, failWrite = false) {
   const store = installOrderStore({ status: 'draft' });
-  if (autoPrint) await platform().preferences.setString(AUTO_PRINT_KEY, 'true');
-  const printer = platform().printer as RecordingPrinter;
-  const tickets = ticketPrinter();
+  // The services installOrderStore installed.
+  const services = appServices();
+  if (autoPrint) await services.platform.preferences.setString(AUTO_PRINT_KEY, 'true');
+  const printer = services.platform.printer as RecordingPrinter;
+  const tickets = services.printer;
   // The root's print area, without a page: it takes each ticket as drawn and keeps its number.
   tickets.addListener(() => {
     const job = tickets.job;
     if (job) tickets.drawn(job.id);
   });
   printer.snapshot = () => (tickets.job?.kind === 'kitchen' ? tickets.job.ticket.orderNumber : '(none)');
-  const nav = new AppNavigator();
+  const nav = services.navigator;
   const context = await contextFor(store, kind);
-  const reasons = reasonDialogState(nav);
-  const bar = new OrderActionBarState(context, { nav, reasons });
+  const reasons = reasonDialogState(services);
+  const bar = new OrderActionBarState(context, { services, reasons });
   if (failWrite) store.failNext('unavailable', 'write');
   if (kind === 'market_place') {
     await reasons.getCallReasons();

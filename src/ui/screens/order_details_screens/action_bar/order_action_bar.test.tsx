@@ -21,18 +21,20 @@ import {
   stored,
   useLanguage,
 } from '../testing/order_fixtures';
-import { resetSingletonsForTests } from '../../../../testing/singletons';
+import { appServices } from '../../../app_services_context';
 
 afterEach(cleanup);
 
 async function renderBar(status: OrderStatus, kind: MerchantType, options: { read?: boolean } = {}) {
   const store = installOrderStore({ status });
-  const nav = resetSingletonsForTests();
+  // The services installOrderStore installed.
+  const services = appServices();
+  const nav = services.navigator;
   const context = await contextFor(store, kind, { deliveries: [delivery('https://files.example/invoice.jpg')] });
   // The details screen owns both states and starts the reason reads itself.
-  const reasons = reasonDialogState(nav);
+  const reasons = reasonDialogState(services);
   if (options.read !== false) reasons.refresh(context.order.status, context.user);
-  const bar = new OrderActionBarState(context, { nav, reasons });
+  const bar = new OrderActionBarState(context, { services, reasons });
   const view = render(
     <NavigatorHost>
       <OrderActionBar state={bar} context={context} />
@@ -126,23 +128,42 @@ describe('OrderActionBar', () => {
   });
 
   it.each([
-    ['first', 0, 'The action failed and the order was not changed. Please try again.'],
-    ['second', 1, 'The action was not completed: the order was updated only in part. Please try again.'],
-  ] as const)('a failed %s write of Finish is told to the user in the current language', async (_which, failAt, key) => {
+    ['restaurant', PLACE_COPY],
+    ['service-wide', SERVICE_COPY],
+  ] as const)('a failed write of Finish to the %s copy is told to the user in the current language', async (_which, path) => {
     await useLanguage('en');
     const { store, context } = await renderBar('picked', 'market_place');
     await act(async () => undefined);
-    const stop = store.doc(PLACE_COPY).onSnapshot((snap) => {
-      if (failAt === 1 && snap.data()?.status === 'done') store.failNext('unavailable', 'write');
-    });
-    if (failAt === 0) store.failNext('unavailable', 'write');
+    const before = store.exportData();
+    store.failNext('unavailable', 'write', path);
     await userEvent.click(screen.getByRole('button', { name: t('make done') }));
     const dialog = await screen.findByRole('dialog');
     expect(within(dialog).getByText(t('Error'))).toBeTruthy();
-    expect(within(dialog).getByText(t(key))).toBeTruthy();
-    stop();
+    // Both copies are one batch: neither changed.
+    expect(within(dialog).getByText(t('The action failed and the order was not changed. Please try again.'))).toBeTruthy();
+    expect(store.exportData()).toEqual(before);
     await userEvent.click(within(dialog).getByRole('button', { name: t('ok') }));
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(context.close).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['ar', 'rejected', 'This order was already rejected on another device'],
+    ['en', 'inProgress', 'This order was already accepted on another device'],
+    ['en', 'cancelled_by_user', 'This order was cancelled by the customer'],
+  ] as const)('in %s, Accept on an order that became %s elsewhere says so and writes nothing', async (language, now, key) => {
+    await useLanguage(language);
+    const { store, context } = await renderBar('draft', 'delivery');
+    await act(async () => undefined);
+    // Another device (or the customer) got there first; the store's rules turn the write down.
+    await store.serviceSide().doc(PLACE_COPY).update({ status: now });
+    const before = store.exportData();
+    store.failNext('permission-denied', 'write', PLACE_COPY);
+    await userEvent.click(screen.getByRole('button', { name: t('Accept') }));
+    const dialog = await screen.findByRole('dialog');
+    expect(within(dialog).getByText(t(key))).toBeTruthy();
+    expect(store.exportData()).toEqual(before);
+    await userEvent.click(within(dialog).getByRole('button', { name: t('ok') }));
     expect(context.close).not.toHaveBeenCalled();
   });
 

@@ -2,7 +2,8 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi, type Mock }
 import type { MerchantType } from '../../../../models/app_user';
 import { OrderStatus, orderStatusValues } from '../../../../enums/order_status';
 import type { LocalDocumentStore } from '../../../../platform/local/local_document_store';
-import { AppNavigator } from '../../../navigator/navigator';
+import { appServices } from '../../../app_services_context';
+import type { AppNavigator } from '../../../navigator/navigator';
 import { OrderActionBarState } from './order_action_bar_state';
 import { chooseButtons, type OrderAction } from './order_bar_actions';
 import {
@@ -67,9 +68,11 @@ interface Setup {
 
 async function setUp(status: OrderStatus, kind: MerchantType, deliveries = [delivery('https://files.example/i.jpg')]): Promise<Setup> {
   const store = installOrderStore({ status });
-  const nav = new AppNavigator();
+  // The services installOrderStore installed.
+  const services = appServices();
+  const nav = services.navigator;
   const context = await contextFor(store, kind, { deliveries });
-  return { store, nav, state: new OrderActionBarState(context, { nav, reasons: reasonDialogState(nav) }), close: context.close };
+  return { store, nav, state: new OrderActionBarState(context, { services, reasons: reasonDialogState(services) }), close: context.close };
 }
 
 afterEach(() => vi.restoreAllMocks());
@@ -195,21 +198,16 @@ describe('a failed write', () => {
   });
 
   it.each([
-    ['customerArrived', 'inProgress', 'picked'],
-    ['finish', 'picked', 'done'],
-  ] as const)('second write of %s fails: the restaurant copy keeps its change, the user is told', async (action, from, placeStatus) => {
+    ['customerArrived', 'inProgress'],
+    ['finish', 'picked'],
+  ] as const)('the service-wide copy of %s refused: neither copy changes, the user is told', async (action, from) => {
     const { store, nav, state, close } = await setUp(from, 'market_place');
-    const serviceBefore = stored(store, SERVICE_COPY);
-    // Fail whatever write follows the change of the restaurant's copy.
-    const stop = store.doc(PLACE_COPY).onSnapshot((snap) => {
-      if (snap.data()?.status === placeStatus) store.failNext('unavailable', 'write');
-    });
+    const before = store.exportData();
+    store.failNext('unavailable', 'write', SERVICE_COPY);
 
     const run = state.press(action);
     await vi.waitFor(() => expect(nav.top?.name).toBe('message'));
-    stop();
-    expect(stored(store, PLACE_COPY).status).toBe(placeStatus);
-    expect(stored(store, SERVICE_COPY)).toEqual(serviceBefore);
+    expect(store.exportData()).toEqual(before);
     nav.top!.context.pop();
     await run;
     expect(close).not.toHaveBeenCalled();

@@ -5,18 +5,17 @@
 
 import type { OrderStatus } from '../../../../enums/order_status';
 import { isMarketPlace } from '../../../../models/app_user';
-import { platform } from '../../../../platform/backend';
 import { ChangeNotifier } from '../../../../state/change_notifier';
-import { OrderActions } from '../../../../services/order_actions/order_actions';
+import type { OrderActions } from '../../../../services/order_actions/order_actions';
 import { AppLocalizations } from '../../../../localizations/app_localizations';
 import { datePatterns, formatDate, formatLongDateTime } from '../../../../utils/date_format';
 import { log } from '../../../../utils/log';
-import { appNavigator, type AppNavigator } from '../../../navigator/navigator';
-import { ticketPrinter } from '../../../printing/ticket_printer';
+import type { AppServices } from '../../../app_services';
+import type { AppNavigator } from '../../../navigator/navigator';
 import { showActionDoneDialog } from './action_done_dialog';
 import { startInvoiceFlow } from '../invoice/invoice_flow';
 import type { OrderActionContext } from './order_action_context';
-import { ActionGuard, orderRefOf, showWriteFailure } from './order_action_common';
+import { ActionGuard, orderRefOf, showNotSaved } from './order_action_common';
 import { chooseButtons, ORDER_BAR_ACTIONS, type ActionRun, type BarWrite, type OrderAction } from './order_bar_actions';
 import type { ReasonDialogState } from '../reason_dialogs/reason_dialog_state';
 
@@ -38,9 +37,8 @@ function logOrderTime(context: OrderActionContext): void {
 
 export interface OrderActionBarOptions {
   reasons: ReasonDialogState;
-  nav?: AppNavigator;
-  /** The order writes; on the platform's store by default. */
-  actions?: OrderActions;
+  /** The navigator, the order writes, the printer and what the invoice flow works with. */
+  services: AppServices;
 }
 
 /**
@@ -50,6 +48,7 @@ export interface OrderActionBarOptions {
 export class OrderActionBarState extends ChangeNotifier {
   readonly reasons: ReasonDialogState;
   private readonly guard = new ActionGuard<OrderAction>();
+  private readonly services: AppServices;
   private readonly nav: AppNavigator;
   private readonly actions: OrderActions;
   private context: OrderActionContext;
@@ -64,9 +63,10 @@ export class OrderActionBarState extends ChangeNotifier {
   constructor(context: OrderActionContext, options: OrderActionBarOptions) {
     super();
     this.context = context;
-    this.nav = options.nav ?? appNavigator();
+    this.services = options.services;
+    this.nav = options.services.navigator;
     this.reasons = options.reasons;
-    this.actions = options.actions ?? new OrderActions({ store: platform().store });
+    this.actions = options.services.orderActions;
     this.guard.addListener(() => this.notifyListeners());
   }
 
@@ -115,9 +115,9 @@ export class OrderActionBarState extends ChangeNotifier {
       },
       showReasons: (kind) =>
         kind === 'reject' ? this.reasons._showDialogReject(context) : this.reasons._showDialogCallReason(context),
-      printIfAutomatic: () => void ticketPrinter().printIfAutomatic(context.order, context.user),
+      printIfAutomatic: () => void this.services.printer.printIfAutomatic(context.order, context.user),
       logOrderTime: () => logOrderTime(context),
-      startInvoiceFlow: () => startInvoiceFlow(context, { nav: this.nav }),
+      startInvoiceFlow: () => startInvoiceFlow(context, { services: this.services }),
       text: (key) => AppLocalizations.of().get(key),
     };
   }
@@ -129,7 +129,7 @@ export class OrderActionBarState extends ChangeNotifier {
       return true;
     }
     log('order action stopped, order ' + context.order.id);
-    if (result.kind === 'failed') await showWriteFailure(result, this.nav);
+    await showNotSaved(result, this.nav);
     return false;
   }
 }

@@ -3,6 +3,7 @@
 // a second tap from starting an action that is still running. The writes
 // themselves are the services' order actions.
 
+import { OrderStatus } from '../../../../enums/order_status';
 import type { OrderRef } from '../../../../services/order_actions/order_writes';
 import { ChangeNotifier } from '../../../../state/change_notifier';
 import { AppLocalizations } from '../../../../localizations/app_localizations';
@@ -26,6 +27,41 @@ export function showWriteFailure(result: { readonly saved: readonly unknown[] },
       ? localizations.get('The action failed and the order was not changed. Please try again.')
       : localizations.get('The action was not completed: the order was updated only in part. Please try again.');
   return showMessageDialog({ title: localizations.get('Error'), message, closeLabel: localizations.get('ok') }, nav);
+}
+
+/** Why an action could not be made: where the order is now, as the restaurant would say it. */
+const MOVED_ON: Partial<Record<OrderStatus, string>> = {
+  [OrderStatus.accepted]: 'This order was already accepted on another device',
+  [OrderStatus.inProgress]: 'This order was already accepted on another device',
+  [OrderStatus.ready]: 'This order was already reported prepared on another device',
+  [OrderStatus.picked]: 'This order has already been picked up',
+  [OrderStatus.done]: 'This order has already been finished',
+  [OrderStatus.rejected]: 'This order was already rejected on another device',
+  [OrderStatus.cancelled_by_user]: 'This order was cancelled by the customer',
+  [OrderStatus.cancelled_by_provider]: 'This order was cancelled by the courier',
+  [OrderStatus.expired]: 'This order has expired',
+};
+
+/** The message for an order found in `status` when an action could not start from there. */
+export function movedOnMessage(status: OrderStatus): string {
+  return AppLocalizations.of().get(MOVED_ON[status] ?? 'This order has changed meanwhile');
+}
+
+/**
+ * Tells the user that another device, the customer or the service got there
+ * first; the screen then shows the order as it now is.
+ */
+export function showMovedOn(status: OrderStatus, nav: AppNavigator): Promise<void> {
+  const localizations = AppLocalizations.of();
+  return showMessageDialog({ title: localizations.get('The order has changed'), message: movedOnMessage(status), closeLabel: localizations.get('ok') }, nav);
+}
+
+/** Tells the user why an action that was not saved did not go through. */
+export function showNotSaved(
+  result: { readonly kind: 'failed'; readonly saved: readonly unknown[] } | { readonly kind: 'refused'; readonly status: OrderStatus },
+  nav: AppNavigator,
+): Promise<void> {
+  return result.kind === 'refused' ? showMovedOn(result.status, nav) : showWriteFailure(result, nav);
 }
 
 /**

@@ -5,9 +5,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { AppUser } from '../../../../models/app_user';
 import { Order } from '../../../../models/order';
 import { LocalDocumentStore } from '../../../../platform/local/local_document_store';
-import { installLocalTestPlatform } from '../../../../platform/testing/test_platform';
 import { currentLocalizations } from '../../../../localizations/app_localizations';
-import { resetSingletonsForTests } from '../../../../testing/singletons';
+import { installTestServices } from '../../../../testing/services';
 import { useLanguage } from '../testing/order_fixtures';
 import { AddService } from './add_service';
 import { ADD_SERVICE_STEPS } from '../../../../services/order_actions/order_writes';
@@ -16,9 +15,8 @@ import { _AddState, type SaveFailure } from './add_service_state';
 const user = AppUser.fromJson({ place_id: 'p1', merchant_type: 'market_place', add_service: true }, { uid: 'u1', email: null });
 
 function stateOver(seed: Record<string, Record<string, unknown>>): _AddState {
-  resetSingletonsForTests();
-  installLocalTestPlatform({ store: new LocalDocumentStore({ seed }) });
-  return new _AddState({ user, order: new Order({ id: 'o1' }), close: () => undefined });
+  const { services } = installTestServices({ store: new LocalDocumentStore({ seed }) });
+  return new _AddState({ services, user, order: new Order({ id: 'o1' }), close: () => undefined });
 }
 
 const settle = () => act(() => new Promise((r) => setTimeout(r, 0)));

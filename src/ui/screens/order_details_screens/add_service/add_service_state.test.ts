@@ -5,9 +5,8 @@ import { Order } from '../../../../models/order';
 import { fakeOrderMap, fakeServiceOrderMap } from '../../../../models/testing/fixtures';
 import type { DocumentData } from '../../../../platform/document_store';
 import { LocalDocumentStore } from '../../../../platform/local/local_document_store';
-import { installLocalTestPlatform } from '../../../../platform/testing/test_platform';
 import { FirestoreDatabase } from '../../../../services/firebase/remote_database';
-import { resetSingletonsForTests } from '../../../../testing/singletons';
+import { installTestServices } from '../../../../testing/services';
 import { stored, useLanguage } from '../testing/order_fixtures';
 import type { AddServiceStep as SaveStep } from '../../../../services/order_actions/order_writes';
 import { _AddState, amountText } from './add_service_state';
@@ -37,20 +36,19 @@ const SERVICES: Record<string, DocumentData> = {
 };
 
 function setUp(options: { deliveries?: boolean; menu?: Record<string, DocumentData> } = {}) {
-  resetSingletonsForTests();
   const seed: Record<string, DocumentData> = {
     [PLACE_ORDER]: fakeOrderMap({ status: 'picked', order_ref: ORDER }),
     [`orders/${ORDER}`]: fakeServiceOrderMap({ status: 'sale', place_id: PLACE }),
   };
   if (options.deliveries !== false) seed[DELIVERY] = { invoice_amount: 50, items: [], state: 'Pending' };
   for (const [id, data] of Object.entries(options.menu ?? SERVICES)) seed[`${MENU}/${id}`] = data;
-  const store = installLocalTestPlatform({ store: new LocalDocumentStore({ seed }) }).store;
+  const { services, store } = installTestServices({ store: new LocalDocumentStore({ seed }) });
   const close = vi.fn<() => void>();
   const user = AppUser.fromJson(
     { place_id: PLACE, merchant_type: 'market_place', add_service: true },
     { uid: 'u1', email: 'a@example.com' },
   );
-  const state = new _AddState({ user, order: new Order({ id: ORDER }), close });
+  const state = new _AddState({ services, user, order: new Order({ id: ORDER }), close });
   return { store, state, close };
 }
 

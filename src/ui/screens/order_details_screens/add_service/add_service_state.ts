@@ -15,15 +15,15 @@ import { Choices, GetMenuItem, type Items } from '../../../../models/menu_item';
 import { GetAdditionalItems } from '../../../../models/additional_item';
 import type { Order } from '../../../../models/order';
 import type { OrderDelivery } from '../../../../models/order_delivery';
-import { platform } from '../../../../platform/backend';
 import type { DocumentStore } from '../../../../platform/document_store';
 import { ChangeNotifier } from '../../../../state/change_notifier';
 import { FirestorePath } from '../../../../services/firebase/firestore_path';
-import { FirestoreDatabase } from '../../../../services/firebase/remote_database';
-import { OrderActions } from '../../../../services/order_actions/order_actions';
+import type { FirestoreDatabase } from '../../../../services/firebase/remote_database';
+import type { OrderActions } from '../../../../services/order_actions/order_actions';
 import type { AddServiceStep, ServiceAddition } from '../../../../services/order_actions/order_writes';
 import { AppLocalizations } from '../../../../localizations/app_localizations';
 import { log } from '../../../../utils/log';
+import type { AppServices } from '../../../app_services';
 
 export type LoadState = 'loading' | 'failed' | 'empty' | 'ready';
 
@@ -56,11 +56,8 @@ export interface AddStateDeps {
   order: Order;
   /** Removes the screen's page. */
   close: () => void;
-  /** The platform's store by default; the menu is read from it. */
-  store?: DocumentStore;
-  database?: FirestoreDatabase;
-  /** The order writes; on the store above by default. */
-  actions?: OrderActions;
+  /** The store the menu is read from, the delivery records' reads, the order writes. */
+  services: AppServices;
 }
 
 export class _AddState extends ChangeNotifier {
@@ -86,7 +83,7 @@ export class _AddState extends ChangeNotifier {
   phase: AddPhase = { kind: 'choosing', askedForService: false };
 
   private readonly closeScreen: () => void;
-  private readonly storeOverride: DocumentStore | undefined;
+  private readonly store: DocumentStore;
   private readonly database: FirestoreDatabase;
   private readonly actions: OrderActions;
   private life: Life = 'new';
@@ -96,9 +93,9 @@ export class _AddState extends ChangeNotifier {
     this.user = deps.user;
     this.order = deps.order;
     this.closeScreen = deps.close;
-    this.storeOverride = deps.store;
-    this.database = deps.database ?? FirestoreDatabase.instance;
-    this.actions = deps.actions ?? new OrderActions({ store: this.store });
+    this.store = deps.services.store;
+    this.database = deps.services.database;
+    this.actions = deps.services.orderActions;
     this.localizations = AppLocalizations.of();
   }
 
@@ -114,10 +111,6 @@ export class _AddState extends ChangeNotifier {
   /** Confirm was tapped with no service chosen. */
   get askedForService(): boolean {
     return this.phase.kind === 'choosing' && this.phase.askedForService;
-  }
-
-  private get store(): DocumentStore {
-    return this.storeOverride ?? platform().store;
   }
 
   private get lang(): 'ar' | 'en' {

@@ -7,10 +7,10 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
-import { platform } from '../../../../platform/backend';
-import { InvoiceUploads } from '../../../../services/invoice_uploads';
+import type { CameraPort } from '../../../../platform/camera';
 import { AppLocalizations, textKey } from '../../../../localizations/app_localizations';
 import { log } from '../../../../utils/log';
+import type { AppServices } from '../../../app_services';
 import type { AppNavigator } from '../../../navigator/navigator';
 import { openPickImageScreen } from '../../pick_image';
 import { showActionDoneDialog } from '../action_bar/action_done_dialog';
@@ -50,8 +50,7 @@ async function readRecordsOrGiveUp(context: OrderActionContext, nav: AppNavigato
   return true;
 }
 
-function askCameraPermission(): void {
-  const camera = platform().camera;
+function askCameraPermission(camera: CameraPort): void {
   // Not awaited: the photo page asks again and shows the answer.
   void camera
     .permissionStatus()
@@ -60,15 +59,17 @@ function askCameraPermission(): void {
 }
 
 export interface InvoiceFlowDeps {
-  nav: AppNavigator;
-  pickImage?: (nav: AppNavigator) => Promise<File | undefined>;
+  /** The navigator, the camera and the uploads. */
+  services: AppServices;
+  pickImage?: (services: AppServices) => Promise<File | undefined>;
 }
 
 /** Resolves once the photo is handed to the upload (or the flow stopped); the upload runs on. */
 export async function startInvoiceFlow(context: OrderActionContext, deps: InvoiceFlowDeps): Promise<void> {
-  const { nav, pickImage = openPickImageScreen } = deps;
+  const { services, pickImage = openPickImageScreen } = deps;
+  const nav = services.navigator;
   const localizations = AppLocalizations.of();
-  askCameraPermission();
+  askCameraPermission(services.platform.camera);
   if (!(await readRecordsOrGiveUp(context, nav))) return;
   const record = context.deliveries?.[0];
   if (!record) {
@@ -87,7 +88,7 @@ export async function startInvoiceFlow(context: OrderActionContext, deps: Invoic
           <Button
             variant="contained"
             onClick={async () => {
-              photo = await pickImage(nav);
+              photo = await pickImage(services);
               pop();
             }}
           >
@@ -104,7 +105,7 @@ export async function startInvoiceFlow(context: OrderActionContext, deps: Invoic
     return;
   }
   context.close();
-  InvoiceUploads.instance.start({
+  services.invoiceUploads.start({
     orderId: context.order.id,
     orderLabel: context.order.orderId ?? context.order.id,
     deliveryId: record.id,

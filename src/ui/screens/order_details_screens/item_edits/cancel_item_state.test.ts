@@ -4,11 +4,9 @@ import { OrderItem } from '../../../../models/order_item';
 import { fakeOrderItemMap } from '../../../../models/testing/fixtures';
 import type { DocumentData } from '../../../../platform/document_store';
 import { LocalDocumentStore } from '../../../../platform/local/local_document_store';
-import { installLocalTestPlatform } from '../../../../platform/testing/test_platform';
 import { CancelItemState } from './cancel_item_state';
 import { OrderActions } from '../../../../services/order_actions/order_actions';
 import { itemEntry } from '../../../../services/order_actions/order_writes';
-import { resetSingletonsForTests } from '../../../../testing/singletons';
 
 const ORDER = 'o1';
 const RECORD = `orders/${ORDER}/order_deliveries/d1`;
@@ -21,11 +19,9 @@ let store: LocalDocumentStore;
 let deliveries: OrderDelivery[];
 
 beforeEach(async () => {
-  resetSingletonsForTests();
   store = new LocalDocumentStore({
     seed: { [RECORD]: { items: [{ name: 'old' }], invoice_amount: 99, invoice_image: null, done: false, state: 'Draft' } },
   });
-  installLocalTestPlatform({ store });
   deliveries = [OrderDelivery.fromMap((await store.doc(RECORD).get()).data()!, 'd1')];
 });
 

@@ -4,10 +4,9 @@
 
 import type { OrderDelivery } from '../../../../models/order_delivery';
 import type { OrderItem } from '../../../../models/order_item';
-import { platform } from '../../../../platform/backend';
 import type { DocumentData } from '../../../../platform/document_store';
 import { ChangeNotifier } from '../../../../state/change_notifier';
-import { OrderActions } from '../../../../services/order_actions/order_actions';
+import type { OrderActions } from '../../../../services/order_actions/order_actions';
 import { log } from '../../../../utils/log';
 
 export type CancelPhase = 'asking' | 'writing' | 'failed' | 'done';
@@ -24,7 +23,7 @@ export class CancelItemState extends ChangeNotifier {
     readonly remaining: readonly OrderItem[],
     readonly entry: DocumentData,
     private readonly deliveries: () => readonly OrderDelivery[],
-    private readonly actions: OrderActions = new OrderActions({ store: platform().store }),
+    private readonly actions: OrderActions,
   ) {
     super();
   }

@@ -3,7 +3,8 @@ import { afterEach, beforeAll, describe, expect, it, vi, type Mock } from 'vites
 import type { OrderStatus } from '../../../../enums/order_status';
 import type { LocalDocumentStore } from '../../../../platform/local/local_document_store';
 import { setLogEnabled } from '../../../../utils/log';
-import { AppNavigator } from '../../../navigator/navigator';
+import { appServices } from '../../../app_services_context';
+import type { AppNavigator } from '../../../navigator/navigator';
 import type { OrderActionContext } from '../action_bar/order_action_context';
 import type { ReasonDialogState, ReasonKind } from './reason_dialog_state';
 import { REASONS_KEPT_MS } from '../../../../services/firebase/remote_database';
@@ -37,9 +38,11 @@ interface Setup {
 
 async function setUp(kind: MerchantType, options: { status?: OrderStatus; reasons?: boolean } = {}): Promise<Setup> {
   const store = installOrderStore({ status: options.status ?? 'draft', reasons: options.reasons });
-  const nav = new AppNavigator();
+  // The services installOrderStore installed.
+  const services = appServices();
+  const nav = services.navigator;
   const context = await contextFor(store, kind);
-  return { store, nav, state: reasonDialogState(nav), context };
+  return { store, nav, state: reasonDialogState(services), context };
 }
 
 /** Lets the reads that a refresh started complete. */
@@ -271,20 +274,16 @@ describe.each(['reject', 'call'] as const)('%s dialog failures and taps', (kind)
     expect(stored(s.store, PLACE_COPY).status).toBe(kind === 'reject' ? 'rejected' : 'inProgress');
   });
 
-  it('second write fails: the service copy keeps its change, the restaurant copy is unchanged, the user is told', async () => {
+  it('the restaurant copy refused: neither copy changes, the user is told', async () => {
     const s = await setUp(marketKind);
     await refreshed(s);
-    const placeBefore = stored(s.store, PLACE_COPY);
+    const before = s.store.exportData();
     void open(s, kind);
-    const stop = s.store.doc(SERVICE_COPY).onSnapshot((snap) => {
-      if (snap.data()?.status === (kind === 'reject' ? 'rejected' : 'approved')) s.store.failNext('unavailable', 'write');
-    });
     await Promise.resolve();
+    s.store.failNext('unavailable', 'write', PLACE_COPY);
     const confirming = s.state.confirm();
     await vi.waitFor(() => expect(s.nav.top?.name).toBe('message'));
-    stop();
-    expect(stored(s.store, SERVICE_COPY).status).toBe(kind === 'reject' ? 'rejected' : 'approved');
-    expect(stored(s.store, PLACE_COPY)).toEqual(placeBefore);
+    expect(s.store.exportData()).toEqual(before);
     s.nav.top!.context.pop();
     await confirming;
     expect(s.context.close).not.toHaveBeenCalled();

@@ -7,17 +7,15 @@
 import { OrderStatus } from '../../../../enums/order_status';
 import { isMarketPlace, type AppUser } from '../../../../models/app_user';
 import type { callReason, rejectReason } from '../../../../models/reasons';
-import { platform } from '../../../../platform/backend';
 import { ChangeNotifier } from '../../../../state/change_notifier';
-import { FirestoreDatabase } from '../../../../services/firebase/remote_database';
-import { OrderActions } from '../../../../services/order_actions/order_actions';
+import type { OrderActions } from '../../../../services/order_actions/order_actions';
 import type { StatusActionName } from '../../../../services/order_actions/order_writes';
 import { log } from '../../../../utils/log';
 import { SharedRead } from '../../../../utils/shared_read';
 import type { AppNavigator, DialogRoute } from '../../../navigator/navigator';
-import { ticketPrinter } from '../../../printing/ticket_printer';
+import type { AppServices } from '../../../app_services';
 import type { OrderActionContext } from '../action_bar/order_action_context';
-import { ActionGuard, orderRefOf, showWriteFailure } from '../action_bar/order_action_common';
+import { ActionGuard, orderRefOf, showNotSaved } from '../action_bar/order_action_common';
 import { showReasonDialog } from './reason_dialog';
 
 export type ReasonKind = 'reject' | 'call';
@@ -71,11 +69,14 @@ export class ReasonDialogState extends ChangeNotifier {
   private readonly guard = new ActionGuard<ReasonKind>();
   private open: OpenDialog | null = null;
 
-  constructor(
-    private readonly nav: AppNavigator,
-    private readonly actions: OrderActions = new OrderActions({ store: platform().store }),
-  ) {
+  private readonly nav: AppNavigator;
+  private readonly actions: OrderActions;
+
+  /** The reason lists are read through the services' store operations, written through their order writes. */
+  constructor(private readonly services: AppServices) {
     super();
+    this.nav = services.navigator;
+    this.actions = services.orderActions;
     this.guard.addListener(() => this.notifyListeners());
   }
 
@@ -127,11 +128,11 @@ export class ReasonDialogState extends ChangeNotifier {
    * previous list. A read under way is shared rather than started again.
    */
   getRejectReasons(merchantType: string | null): Promise<void> {
-    return this.kinds.reject.read.run(() => this.readList('reject', () => FirestoreDatabase.instance.getRejectReasons(merchantType)));
+    return this.kinds.reject.read.run(() => this.readList('reject', () => this.services.database.getRejectReasons(merchantType)));
   }
 
   getCallReasons(): Promise<void> {
-    return this.kinds.call.read.run(() => this.readList('call', () => FirestoreDatabase.instance.getCallReasons()));
+    return this.kinds.call.read.run(() => this.readList('call', () => this.services.database.getCallReasons()));
   }
 
   private async readList(kind: ReasonKind, read: () => Promise<Reason[] | null>): Promise<void> {
@@ -228,13 +229,15 @@ export class ReasonDialogState extends ChangeNotifier {
       const order = orderRefOf(open.context);
       const result = await this.actions[WRITES[open.kind]](order, reason);
       if (result.kind !== 'saved') {
-        if (result.kind === 'failed') await showWriteFailure(result, this.nav);
+        // The order moved on: this dialog's choice no longer applies.
+        if (result.kind === 'refused') this.closeOpenDialog();
+        await showNotSaved(result, this.nav);
         return;
       }
       this.nav.removeRoute(open.route);
       open.context.close();
       // The call outcome accepts a market-place order.
-      if (open.kind === 'call') void ticketPrinter().printIfAutomatic(open.context.order, open.context.user);
+      if (open.kind === 'call') void this.services.printer.printIfAutomatic(open.context.order, open.context.user);
     });
   }
 

@@ -9,13 +9,14 @@ import { AppUser, type MerchantType } from '../../../../models/app_user';
 import { Order } from '../../../../models/order';
 import { OrderDelivery } from '../../../../models/order_delivery';
 import { fakeOrderMap, fakeServiceOrderMap } from '../../../../models/testing/fixtures';
-import type { DocumentData } from '../../../../platform/document_store';
+import type { DocumentData, WriteBatch } from '../../../../platform/document_store';
 import { LocalDocumentStore } from '../../../../platform/local/local_document_store';
 import type { JsonValue } from '../../../../platform/local/store_serialization';
-import { installLocalTestPlatform, type RecordingUrlOpener } from '../../../../platform/testing/test_platform';
-import { resetSingletonsForTests } from '../../../../testing/singletons';
+import type { RecordingUrlOpener } from '../../../../platform/testing/test_platform';
+import { installTestServices } from '../../../../testing/services';
 import { appLocalizationsDelegate, currentLocalizations } from '../../../../localizations/app_localizations';
-import { AppNavigator } from '../../../navigator/navigator';
+import type { AppServices } from '../../../app_services';
+import type { AppNavigator } from '../../../navigator/navigator';
 import type { OrderActionContext } from '../action_bar/order_action_context';
 import { pushOrderDetails } from '../open_order_details';
 import { ReasonDialogState } from '../reason_dialogs/reason_dialog_state';
@@ -75,8 +76,7 @@ export function orderDocuments(seed: OrderSeed = {}): Record<string, DocumentDat
 
 /** A fresh platform whose store holds the order (both copies) and the reason lists. */
 export function installOrderStore(seed: OrderSeed = {}): LocalDocumentStore {
-  resetSingletonsForTests();
-  return installLocalTestPlatform({ store: new LocalDocumentStore({ seed: orderDocuments(seed) }) }).store;
+  return installTestServices({ store: new LocalDocumentStore({ seed: orderDocuments(seed) }) }).store;
 }
 
 export function accountOf(kind: MerchantType, addService = false): AppUser {
@@ -118,9 +118,12 @@ export interface DetailsSetup extends OrderSeed {
   fromOutCard?: boolean;
   fromTab?: number;
   frameMillis?: number;
+  /** The watch of the delivery records fails the first this many times the screen starts it. */
+  failDeliveries?: number;
 }
 
 export interface OpenDetails {
+  services: AppServices;
   state: _OrderDetailsScreenState;
   store: LocalDocumentStore;
   nav: AppNavigator;
@@ -130,21 +133,21 @@ export interface OpenDetails {
 
 /** Seeds the store, pushes the page and shows its state; the first drawing may still be pending. */
 export function openDetails(setup: DetailsSetup = {}): OpenDetails {
-  resetSingletonsForTests();
   // The card's order is the one the dashboard read, before this screen's watches.
   const seed = orderDocuments({ reasons: false, ...setup });
   const card = Order.fromJson(ORDER_ID, seed[PLACE_COPY]);
   if (setup.placeMissing) delete seed[PLACE_COPY];
   const store = new LocalDocumentStore({ seed });
-  const { urlOpener } = installLocalTestPlatform({ store });
-  const nav = new AppNavigator();
-  const { state, closed } = pushOrderDetails(
-    card,
-    { fromOutCard: setup.fromOutCard, fromTab: setup.fromTab, frameMillis: setup.frameMillis ?? 0, mapSearchHost: MAP_HOST },
-    nav,
-  );
+  const { services, nav, urlOpener } = installTestServices({ store });
+  for (let i = 0; i < (setup.failDeliveries ?? 0); i++) store.failNext('unavailable', 'read', `orders/${ORDER_ID}/order_deliveries`);
+  const { state, closed } = pushOrderDetails(services, card, {
+    fromOutCard: setup.fromOutCard,
+    fromTab: setup.fromTab,
+    frameMillis: setup.frameMillis ?? 0,
+    mapSearchHost: MAP_HOST,
+  });
   state.show(accountOf(setup.kind ?? 'delivery', setup.addService));
-  return { state, store, nav, urlOpener, closed };
+  return { services, state, store, nav, urlOpener, closed };
 }
 
 /** Waits until the state has drawn more than `after` times and its action bar read has settled. */
@@ -207,7 +210,7 @@ export async function watchStatuses(
   return { log, stop: () => stops.forEach((s) => s()) };
 }
 
-/** Counts the updates made through the store, by path. */
+/** Counts the updates made through the store, by path, those of a batch included. */
 export function countUpdates(store: LocalDocumentStore): string[] {
   const calls: string[] = [];
   const doc = store.doc.bind(store);
@@ -223,6 +226,16 @@ export function countUpdates(store: LocalDocumentStore): string[] {
           : Reflect.get(target, key, receiver),
     });
   });
+  const batch = store.batch.bind(store);
+  vi.spyOn(store, 'batch').mockImplementation(() => {
+    const inner = batch();
+    const counted: WriteBatch = {
+      set: (ref, data, options) => (inner.set(ref, data, options), counted),
+      update: (ref, data) => (calls.push(ref.path), inner.update(ref, data), counted),
+      commit: () => inner.commit(),
+    };
+    return counted;
+  });
   return calls;
 }
 
@@ -231,7 +244,7 @@ export async function useLanguage(language: 'ar' | 'en'): Promise<void> {
   currentLocalizations.install(await appLocalizationsDelegate.load(language));
 }
 
-/** The reason dialogs' state as the details screen makes it, on the platform's store. */
-export function reasonDialogState(nav: AppNavigator): ReasonDialogState {
-  return new ReasonDialogState(nav);
+/** The reason dialogs' state as the details screen makes it, on the services' store. */
+export function reasonDialogState(services: AppServices): ReasonDialogState {
+  return new ReasonDialogState(services);
 }

@@ -1,5 +1,6 @@
 // Renders a card the way the dashboard does: inside the application's
-// holders, with the texts of one language loaded.
+// services and holders (new ones for each card), with the texts of one
+// language loaded.
 
 import type { ReactElement } from 'react';
 import { render } from '@testing-library/react';
@@ -10,7 +11,9 @@ import { OrdersCounter } from '../../../../../providers_models/orders_counter';
 import { SettingsProvider } from '../../../../../providers_models/settings_provider';
 import { UserProvider } from '../../../../../providers_models/user_provider';
 import { AppLocalizations, currentLocalizations } from '../../../../../localizations/app_localizations';
+import { installStoreOnlyServices } from '../../../../../testing/services';
 import { AppHoldersProvider } from '../../../../app_holders';
+import { AppServicesProvider } from '../../../../app_services_context';
 
 export async function installTexts(language: 'ar' | 'en'): Promise<AppLocalizations> {
   const table = new AppLocalizations(language);
@@ -36,7 +39,8 @@ export function accountOf(merchantType: string | null): AppUser {
 }
 
 export function renderCard(card: ReactElement, merchantType: string | null = 'delivery') {
-  const user = new UserProvider();
+  const { services } = installStoreOnlyServices();
+  const user = new UserProvider(services.store);
   user.setUser(accountOf(merchantType));
   const holders = {
     language: new AppLanguageModel({ preferences: new MemoryPreferences() }),
@@ -44,7 +48,11 @@ export function renderCard(card: ReactElement, merchantType: string | null = 'de
     user,
     ordersCounter: new OrdersCounter(),
   };
-  const wrap = (element: ReactElement) => <AppHoldersProvider holders={holders}>{element}</AppHoldersProvider>;
+  const wrap = (element: ReactElement) => (
+    <AppServicesProvider services={services}>
+      <AppHoldersProvider holders={holders}>{element}</AppHoldersProvider>
+    </AppServicesProvider>
+  );
   const result = render(wrap(card));
-  return { ...result, user, rerender: (next: ReactElement) => result.rerender(wrap(next)) };
+  return { ...result, services, user, rerender: (next: ReactElement) => result.rerender(wrap(next)) };
 }
