@@ -24,6 +24,9 @@
 //     setAuthOffline(offline), setAuthLatency(ms),
 //     // the local file storage
 //     failNextUpload(code = 'unavailable'), storedFile(name) -> { type, size, width, height } | null,
+//     // the receipt printer, when the page was opened with the fake printer flag
+//     printer: { prints() -> [{ printer, label, copies, width, height }], failNext(reason), switchOff(), switchOn(),
+//                lastRaster(language) -> { width, height, pixels (RGBA, base64), bytes (base64) } | null } | null,
 //   }
 //
 // Everything it returns survives structured cloning, so Playwright's
@@ -42,6 +45,29 @@ import type { MenuEntry } from '../src/demo/menu';
 import { encodeValue, type JsonValue } from '../src/platform/local/store_serialization';
 import { FirestorePath } from '../src/services/firebase/firestore_path';
 import type { NewOrderOptions, ServiceSimulator } from './simulator';
+import type { PrinterLanguage, PrintFailureReason } from '../src/platform/receipt_printer';
+import { rasterJob } from '../src/platform/receipt_commands';
+import type { FakePrint, FakeReceiptPrinters } from '../src/platform/testing/fake_receipt_printers';
+
+function base64(bytes: Uint8Array | Uint8ClampedArray): string {
+  let text = '';
+  for (let i = 0; i < bytes.length; i += 0x8000) text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  return btoa(text);
+}
+
+function printerHook(printer: FakeReceiptPrinters): FakePrinterHook {
+  return {
+    prints: () => printer.prints.map((p) => ({ ...p })),
+    failNext: (reason) => void printer.failures.push(reason),
+    switchOff: () => printer.switchOff(),
+    switchOn: () => printer.switchOn(),
+    lastRaster: async (language) => {
+      const image = printer.lastImage;
+      if (!image) return null;
+      return { width: image.width, height: image.height, pixels: base64(image.data), bytes: base64(await rasterJob(image, language)) };
+    },
+  };
+}
 
 export interface DorvikTestHook {
   newOrder(options: NewOrderOptions): Promise<string>;
@@ -72,6 +98,16 @@ export interface DorvikTestHook {
   setAuthLatency(ms: number): void;
   failNextUpload(code?: FileStorageErrorCode): void;
   storedFile(name: string): Promise<{ type: string; size: number; width: number; height: number } | null>;
+  printer: FakePrinterHook | null;
+}
+
+export interface FakePrinterHook {
+  prints(): FakePrint[];
+  failNext(reason: PrintFailureReason): void;
+  switchOff(): void;
+  switchOn(): void;
+  /** The last printed picture and the bytes a printer of `language` would get for it. */
+  lastRaster(language: PrinterLanguage): Promise<{ width: number; height: number; pixels: string; bytes: string } | null>;
 }
 
 export interface TestHookDeps {
@@ -84,6 +120,7 @@ export interface TestHookDeps {
   onOnline?: () => void;
   auth: Pick<LocalAuth, 'setOffline' | 'setLatency'>;
   files?: Pick<LocalFileStorage, 'failNext' | 'read'>;
+  printer?: FakeReceiptPrinters | null;
   /** Restores the demo data. */
   reset: () => Promise<void>;
   /** Where the hook goes; the page's global object by default. */
@@ -151,6 +188,7 @@ export function installTestHook(deps: TestHookDeps): () => void {
       image.close();
       return found;
     },
+    printer: deps.printer ? printerHook(deps.printer) : null,
   };
   target.__dorvik = hook;
   return () => {

@@ -8,7 +8,7 @@ import { describe, expect, it } from 'vitest';
 // "The first screen" in docs/architecture.md).
 const SRC = import.meta.dirname;
 const FIRST_SCREEN_ROOTS = ['main.tsx', 'local_mode.tsx', 'platform/firebase/firebase_ports.ts'];
-const KEPT_OUT = /^(@mui\/|@emotion\/|stylis)/;
+const KEPT_OUT = /^(@mui\/|@emotion\/|stylis|@point-of-sale\/)/;
 
 /** Static, value-carrying imports of a module: `import type` and `import(...)` load nothing up front. */
 function staticImports(code: string): string[] {

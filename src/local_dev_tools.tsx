@@ -12,6 +12,7 @@ import type { DocumentStore } from './platform/document_store';
 import type { LocalBackend } from './platform/local/local_backend';
 import type { LocalFileStorage } from './platform/local/local_file_storage';
 import type { LocalMessaging } from './platform/local/local_messaging';
+import type { FakeReceiptPrinters } from './platform/testing/fake_receipt_printers';
 import { DEMO_MARKET, DEMO_RESTAURANT } from './demo/demo_seed';
 import { placeOfAccount, type WatchedAuth } from './local_mode';
 
@@ -54,6 +55,7 @@ export function installDevTools(
   auth: WatchedAuth,
   messaging: LocalMessaging,
   files: LocalFileStorage,
+  printer: FakeReceiptPrinters | null = null,
 ): void {
   // The simulator's push messages reach the app inside the page, as FCM's would reach the device.
   // The service writes on its own side, out of reach of this client's outage; its
@@ -73,6 +75,7 @@ export function installDevTools(
     store: backend.store,
     auth: backend.auth,
     files,
+    printer,
     reset: () => backend.resetDemo(),
     onOnline: () => {
       for (const message of heldPushes.splice(0)) void messaging.deliver({ ...message });

@@ -9,6 +9,10 @@ import { openLocalBackend } from './platform/local/local_backend';
 import { LocalFileStorage } from './platform/local/local_file_storage';
 import { LocalMessaging } from './platform/local/local_messaging';
 import { buildDemoSeed } from './demo/demo_seed';
+import { FakeReceiptPrinters } from './platform/testing/fake_receipt_printers';
+
+/** Set in the page's storage by a browser test: a printer that keeps what it prints, reached through the test hook. */
+export const FAKE_PRINTER_FLAG = 'dorvik.fake_receipt_printer';
 
 /**
  * The local sign-in, telling the developer's panel who is signed in, so the
@@ -57,7 +61,10 @@ export async function placeOfAccount(store: DocumentStore, uid: string): Promise
 
 /** The embedded backend with demo data; its simulator panel and the page's test hook come with `devTools`. */
 export async function startLocalBackend(
-  common: Pick<Platform, 'preferences' | 'systemUi' | 'hostLookup' | 'wakeLock' | 'urlOpener' | 'printer' | 'fileSaver' | 'notifications' | 'sound' | 'camera'>,
+  common: Pick<
+    Platform,
+    'preferences' | 'systemUi' | 'hostLookup' | 'wakeLock' | 'urlOpener' | 'printer' | 'receiptPrinters' | 'fileSaver' | 'notifications' | 'sound' | 'camera'
+  >,
 ) {
   const backend = await openLocalBackend({
     seed: buildDemoSeed,
@@ -70,19 +77,21 @@ export async function startLocalBackend(
   });
   const auth = new WatchedAuth(backend.auth);
   const files = new LocalFileStorage(new IndexedDbBlobStore(), new URL(import.meta.env.BASE_URL, location.href).href);
+  const fakePrinter = localStorage.getItem(FAKE_PRINTER_FLAG) === '1' ? new FakeReceiptPrinters() : null;
   const platform: Platform = {
     kind: 'local',
     store: backend.store,
     auth,
     files,
     ...common,
+    receiptPrinters: fakePrinter ?? common.receiptPrinters,
     messaging,
     initialize: async () => undefined,
   };
   // Not needed to draw or use the first screen: loaded once it is up.
   const devTools = async () => {
     const { installDevTools } = await import('./local_dev_tools');
-    installDevTools(backend, auth, messaging, files);
+    installDevTools(backend, auth, messaging, files, fakePrinter);
   };
   return { platform, devTools };
 }

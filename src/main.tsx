@@ -5,6 +5,7 @@ import type { Platform } from './platform/backend';
 import { bindHistory } from './platform/browser/history_binding';
 import { BrowserNotifications, readyRegistration } from './platform/browser/browser_notifications';
 import { BrowserPrinter } from './platform/browser/browser_printer';
+import { BrowserReceiptPrinters } from './platform/browser/browser_receipt_printers';
 import { BrowserFileSaver } from './platform/browser/browser_file_saver';
 import { BrowserSound } from './platform/browser/browser_sound';
 import { BrowserCamera } from './platform/browser/browser_camera';
@@ -39,6 +40,7 @@ async function composePlatform(): Promise<Composed> {
     wakeLock: new BrowserWakeLock(),
     urlOpener: new BrowserUrlOpener(),
     printer: new BrowserPrinter(),
+    receiptPrinters: new BrowserReceiptPrinters(),
     fileSaver: new BrowserFileSaver(),
     camera: new BrowserCamera(),
     ...alertPorts(),
@@ -112,6 +114,8 @@ async function main(): Promise<void> {
     void preloadDialogs();
     void preloadDialogBodies();
     void preloadConnectionDialogs();
+    // The paired receipt printer, opened again for this run.
+    void services.printerLink.start();
     void afterFirstScreen?.();
   });
   // Lower layers never import screens: they are handed theirs here.

@@ -20,6 +20,7 @@ import {
   InvoiceUploadStatus,
   menuRoute,
   PendingWritesNotice,
+  PrintProblems,
   SavedChangesNotice,
   MyOrdersScreen,
   supportRoute,
@@ -76,7 +77,7 @@ function menuOpeners(services: AppServices, holders: AppHolders): Partial<Record
       if (user) void menuRoute.load().then((m) => m.openMenuMainScreen(services, user));
     },
     support: () => void supportRoute.load().then((m) => m.pushSupport(services, holders.user)),
-    printing: () => void ticketSettingsRoute.load().then((m) => m.showTicketSettings(services)),
+    printing: () => void ticketSettingsRoute.load().then((m) => m.showTicketSettings(services, holders.user.user)),
   };
 }
 
@@ -114,6 +115,7 @@ export function MyApp({ services, holders: given, onHomeShown }: MyAppProps) {
         {firstScreenUp && (
           <>
             <InvoiceUploadStatus />
+            <PrintProblems />
             <UpdatePrompt />
             <PendingWritesNotice pending={services.store.pendingWrites} />
             <SavedChangesNotice store={services.store} signedIn={home === 'orders'} />

@@ -8,6 +8,7 @@ import type { LocalNotificationsPort } from './local_notifications';
 import type { MessagingPort } from './messaging';
 import type { PreferencesPort } from './preferences';
 import type { PrinterPort } from './printer';
+import type { ReceiptPrinterPort } from './receipt_printer';
 import type { SoundPort } from './sound';
 import type { SystemUiPort } from './system_ui';
 import type { UrlOpenerPort } from './url_opener';
@@ -29,8 +30,10 @@ export interface Platform {
   readonly wakeLock: WakeLockPort;
   /** Opens web addresses in another application. */
   readonly urlOpener: UrlOpenerPort;
-  /** The system's print dialog, for kitchen tickets. */
+  /** The system's print dialog: kitchen tickets where no receipt printer is paired. */
   readonly printer: PrinterPort;
+  /** Receipt printers on USB, a serial port or Bluetooth, printed to without a dialog. */
+  readonly receiptPrinters: ReceiptPrinterPort;
   /** Saves the files the app exports. */
   readonly fileSaver: FileSaverPort;
   /** Push messages: permission, device token, handlers. */

@@ -1,21 +1,22 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { MemoryPreferences } from '../platform/testing/memory_preferences';
 import { setLogEnabled } from '../utils/log';
-import { AUTO_PRINT_KEY, PrintSettings, TICKET_WIDTH_KEY } from './print_settings';
+import { AUTO_PRINT_KEY, PrintSettings, TICKET_COPIES_KEY, TICKET_WIDTH_KEY } from './print_settings';
 
 beforeAll(() => setLogEnabled(false));
 
 describe('PrintSettings', () => {
   it.each([
-    [{}, false, 80],
-    [{ [AUTO_PRINT_KEY]: 'true', [TICKET_WIDTH_KEY]: '58' }, true, 58],
-    [{ [AUTO_PRINT_KEY]: 'false', [TICKET_WIDTH_KEY]: '80' }, false, 80],
+    [{}, false, 80, 1],
+    [{ [AUTO_PRINT_KEY]: 'true', [TICKET_WIDTH_KEY]: '58', [TICKET_COPIES_KEY]: '3' }, true, 58, 3],
+    [{ [AUTO_PRINT_KEY]: 'false', [TICKET_WIDTH_KEY]: '80', [TICKET_COPIES_KEY]: '2' }, false, 80, 2],
     // Anything else saved reads as the defaults.
-    [{ [AUTO_PRINT_KEY]: 'yes', [TICKET_WIDTH_KEY]: '72' }, false, 80],
-  ])('saved %j reads as auto print %s, %s mm', async (saved, autoPrint, width) => {
+    [{ [AUTO_PRINT_KEY]: 'yes', [TICKET_WIDTH_KEY]: '72', [TICKET_COPIES_KEY]: '4' }, false, 80, 1],
+    [{ [TICKET_COPIES_KEY]: '0' }, false, 80, 1],
+  ])('saved %j reads as auto print %s, %s mm, %s copies', async (saved, autoPrint, width, copies) => {
     const settings = new PrintSettings(new MemoryPreferences(saved));
     await settings.load();
-    expect({ autoPrint: settings.autoPrint, width: settings.width }).toEqual({ autoPrint, width });
+    expect({ autoPrint: settings.autoPrint, width: settings.width, copies: settings.copies }).toEqual({ autoPrint, width, copies });
   });
 
   it('keeps its changes on the device, for the next start', async () => {
@@ -23,9 +24,10 @@ describe('PrintSettings', () => {
     const settings = new PrintSettings(preferences);
     await settings.setAutoPrint(true);
     await settings.setWidth(58);
+    await settings.setCopies(2);
     const again = new PrintSettings(preferences);
     await again.load();
-    expect({ autoPrint: again.autoPrint, width: again.width }).toEqual({ autoPrint: true, width: 58 });
+    expect({ autoPrint: again.autoPrint, width: again.width, copies: again.copies }).toEqual({ autoPrint: true, width: 58, copies: 2 });
   });
 
   it('a write that fails reaches the caller and leaves the setting as it was', async () => {

@@ -12,8 +12,10 @@ import type { Platform } from '../platform/backend';
 import type { DocumentStore } from '../platform/document_store';
 import { AlertReadiness } from '../providers_models/alert_readiness';
 import { AlertRepeatSetting } from '../providers_models/alert_repeat_setting';
+import { AutoAcceptSetting } from '../providers_models/auto_accept_setting';
 import { OpenedOrders } from '../providers_models/opened_orders';
 import { PrintSettings } from '../providers_models/print_settings';
+import { ReceiptPrinterLink } from '../providers_models/receipt_printer_link';
 import { TakeoverSetting } from '../providers_models/takeover_setting';
 import { FirebaseNotifications } from '../services/firebase/FirebaseNotifications';
 import { FirestoreService } from '../services/firebase/firestore_service';
@@ -64,7 +66,9 @@ export class AppServices {
   private _alertRepeat: AlertRepeatSetting | undefined;
   private _takeover: TakeoverSetting | undefined;
   private _printSettings: PrintSettings | undefined;
+  private _printerLink: ReceiptPrinterLink | undefined;
   private _printer: TicketPrinter | undefined;
+  private _autoAccept: AutoAcceptSetting | undefined;
 
   /** The host the connection monitor and the readiness check look up. */
   readonly connectionCheckHost: string;
@@ -108,9 +112,19 @@ export class AppServices {
     return (this._printSettings ??= new PrintSettings(this.platform.preferences));
   }
 
-  /** Prints kitchen tickets. */
+  /** The receipt printer paired with this device. */
+  get printerLink(): ReceiptPrinterLink {
+    return (this._printerLink ??= new ReceiptPrinterLink({ port: this.platform.receiptPrinters, preferences: this.platform.preferences }));
+  }
+
+  /** Prints tickets: on the paired receipt printer, else through the print dialog. */
   get printer(): TicketPrinter {
-    return (this._printer ??= new TicketPrinter(this.printSettings, this.platform.printer));
+    return (this._printer ??= new TicketPrinter({ settings: this.printSettings, link: this.printerLink, printer: this.platform.printer }));
+  }
+
+  /** Whether this device accepts new orders by itself. */
+  get autoAccept(): AutoAcceptSetting {
+    return (this._autoAccept ??= new AutoAcceptSetting(this.platform.preferences));
   }
 
   /** The end of the run (or of a test): timers stop, routes are answered, listeners go. */
@@ -118,6 +132,7 @@ export class AppServices {
     this.connection.dispose();
     this.navigator.popUntilHome();
     this._alertReadiness?.dispose();
+    this._printerLink?.dispose();
   }
 }
 

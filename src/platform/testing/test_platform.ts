@@ -13,6 +13,7 @@ import type { WakeLockPort } from '../wake_lock';
 import { MemoryNotifications, RecordingSound } from './notification_fakes';
 import { LocalFileStorage, MemoryBlobStore } from '../local/local_file_storage';
 import { FakeCamera } from './fake_camera';
+import { FakeReceiptPrinters } from './fake_receipt_printers';
 
 function unused(port: string): never {
   throw new Error(`The ${port} port is not part of this test's platform`);
@@ -39,6 +40,7 @@ export function storeOnlyPlatform(store: DocumentStore = new LocalDocumentStore(
     wakeLock: new RecordingWakeLock(),
     urlOpener: new RecordingUrlOpener(),
     printer: new RecordingPrinter(),
+    receiptPrinters: new FakeReceiptPrinters(),
     fileSaver: new RecordingFileSaver(),
     // No push messaging here (a screen's push start-up fails quietly), but the alert prompts can render.
     get messaging() {
@@ -63,6 +65,7 @@ export interface LocalTestPorts {
   wakeLock: RecordingWakeLock;
   urlOpener: RecordingUrlOpener;
   printer: RecordingPrinter;
+  receiptPrinters: FakeReceiptPrinters;
   fileSaver: RecordingFileSaver;
   messaging: LocalMessaging;
   notifications: MemoryNotifications;
@@ -80,6 +83,7 @@ export function localTestPlatform(options: { store?: LocalDocumentStore } = {}):
   const wakeLock = new RecordingWakeLock();
   const urlOpener = new RecordingUrlOpener();
   const printer = new RecordingPrinter();
+  const receiptPrinters = new FakeReceiptPrinters();
   const fileSaver = new RecordingFileSaver();
   const messaging = new LocalMessaging();
   const sound = new RecordingSound();
@@ -96,6 +100,7 @@ export function localTestPlatform(options: { store?: LocalDocumentStore } = {}):
     wakeLock,
     urlOpener,
     printer,
+    receiptPrinters,
     fileSaver,
     messaging,
     notifications,
@@ -104,7 +109,7 @@ export function localTestPlatform(options: { store?: LocalDocumentStore } = {}):
     camera,
     initialize: async () => undefined,
   };
-  return { platform, store, auth, preferences, systemUi, hostLookup, wakeLock, urlOpener, printer, fileSaver, messaging, notifications, sound, files, camera };
+  return { platform, store, auth, preferences, systemUi, hostLookup, wakeLock, urlOpener, printer, receiptPrinters, fileSaver, messaging, notifications, sound, files, camera };
 }
 
 /** Keeps what the app asked of the system bars and orientation. */

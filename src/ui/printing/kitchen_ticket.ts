@@ -6,6 +6,7 @@ import type { AppUser } from '../../models/app_user';
 import { displayName } from '../../models/display_name';
 import type { Order } from '../../models/order';
 import type { OrderItem } from '../../models/order_item';
+import { Timestamp } from '../../platform/document_store';
 import { textKey } from '../../localizations/app_localizations';
 import { orderNoteFor, orderTimeText, paymentLineFor, quantityText, totalText } from '../screens/order_details_screens/order_details_rules';
 
@@ -76,6 +77,21 @@ export function kitchenTicketFor(order: Order, user: AppUser | null, lang: 'ar' 
     paid: payment.paid,
     paymentKey: payment.methodKey,
     total: totalText(order.amount, lang === 'ar'),
+  };
+}
+
+/** What a test ticket shows: the restaurant's name and one line, so the paper width and the language can be checked. */
+export function testTicketFor(user: AppUser | null, lang: 'ar' | 'en', text: (key: string) => string): KitchenTicket {
+  return {
+    lang,
+    restaurantName: restaurantName(user, lang),
+    orderNumber: text('Test ticket'),
+    orderTime: orderTimeText(Timestamp.now()),
+    lines: [{ quantity: quantityText(1, lang === 'ar'), name: text('The printer prints kitchen tickets.'), cancelled: false, choices: [], extras: [], note: '' }],
+    customerNote: null,
+    paid: false,
+    paymentKey: 'Cash',
+    total: totalText(0, lang === 'ar'),
   };
 }
 

@@ -12,6 +12,8 @@ import { appLocalizationsDelegate, currentLocalizations } from '../../localizati
 import { setLogEnabled } from '../../utils/log';
 import { PRINT_AREA_ID, PrintTicketHost } from './print_ticket_host';
 import { TicketPrinter } from './ticket_printer';
+import { FakeReceiptPrinters } from '../../platform/testing/fake_receipt_printers';
+import { ReceiptPrinterLink } from '../../providers_models/receipt_printer_link';
 import type { DayFigures } from '../../services/day_summary/day_figures';
 import { dayWindow } from '../../services/day_summary/day_window';
 import { dayTicketFor } from '../screens/day_summary/day_ticket';
@@ -35,6 +37,11 @@ const USER = AppUser.fromJson({ full_name: 'النخيل', place_id: 'p1' }, { u
 
 let printer: RecordingPrinter;
 
+/** No receipt printer paired: tickets go to the print dialog. */
+function unpaired() {
+  return new ReceiptPrinterLink({ port: new FakeReceiptPrinters(), preferences: new MemoryPreferences() });
+}
+
 function printArea(): HTMLElement | null {
   return document.getElementById(PRINT_AREA_ID);
 }
@@ -53,7 +60,7 @@ beforeEach(() => {
 afterEach(() => cleanup());
 
 function setUp(saved: Record<string, string> = {}) {
-  const tickets = new TicketPrinter(new PrintSettings(new MemoryPreferences(saved)), printer);
+  const tickets = new TicketPrinter({ settings: new PrintSettings(new MemoryPreferences(saved)), link: unpaired(), printer });
   render(<PrintTicketHost printer={tickets} />);
   return tickets;
 }
@@ -111,7 +118,7 @@ describe('TicketPrinter', () => {
   });
 
   it('prints nothing, and does not hang, where the page has no print area', async () => {
-    const tickets = new TicketPrinter(new PrintSettings(new MemoryPreferences()), printer);
+    const tickets = new TicketPrinter({ settings: new PrintSettings(new MemoryPreferences()), link: unpaired(), printer });
     await tickets.print(ORDER, USER);
     expect(printer.printed).toEqual([]);
   });

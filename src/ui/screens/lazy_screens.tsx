@@ -69,3 +69,8 @@ export const InvoiceUploadStatus = themedScreen(
   () => import('../widgets/invoice_upload_status').then((m) => m.InvoiceUploadStatus),
   { fallback: null, failure: null },
 );
+
+export const PrintProblems = themedScreen(() => import('../widgets/print_problems').then((m) => m.PrintProblems), {
+  fallback: null,
+  failure: null,
+});

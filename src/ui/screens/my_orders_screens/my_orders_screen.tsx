@@ -72,6 +72,7 @@ export function MyOrdersScreen({ openers }: { openers?: SideMenuDeps['openers'] 
       new DashboardWatch({
         services,
         screen: state,
+        users,
         onPickUpEnd: (order) => void showPickUpEndDialog(order, services.navigator),
         takeover: new NewOrderTakeover({
           services,
@@ -114,7 +115,7 @@ export function MyOrdersScreen({ openers }: { openers?: SideMenuDeps['openers'] 
   // line of chips, so the list stays in view.
   const notices = (
     <>
-      <DashboardStrip users={users} cancellations={watch.cancellations} repeat={watch.repeat} onOpen={tapsFor(services).incoming} />
+      <DashboardStrip users={users} cancellations={watch.cancellations} repeat={watch.repeat} autoAccept={watch.autoAccept} onOpen={tapsFor(services).incoming} />
       <DailyReadiness placeId={state.user.placeId} />
     </>
   );

@@ -18,6 +18,8 @@ import type { CancellationWatch } from './cancellation_watch';
 import type { NewOrderRepeat } from './new_order_repeat';
 import { CancellationNotices, InactiveBanner, reminderText, WaitingOrders } from './service_banners';
 import { StatusStrip, type StripItem } from './status_strip';
+import type { AutoAcceptWatch } from './auto_accept_watch';
+import { useAutoAcceptChip } from './auto_accept_chip';
 
 /** What keeps a new-order alert from reaching the restaurant. Checked once the dashboard is up. */
 export function useAlertsChip(given?: AlertReadiness): StripItem | null {
@@ -91,15 +93,17 @@ export interface DashboardStripProps {
   users: UserProvider;
   cancellations: CancellationWatch;
   repeat: NewOrderRepeat;
+  autoAccept: AutoAcceptWatch;
   onOpen: (order: Order) => void;
   readiness?: AlertReadiness;
 }
 
-export function DashboardStrip({ users, cancellations, repeat, onOpen, readiness }: DashboardStripProps) {
+export function DashboardStrip({ users, cancellations, repeat, autoAccept, onOpen, readiness }: DashboardStripProps) {
   const items = [
     useCancellationsChip(cancellations),
     useAlertsChip(readiness),
     usePausedChip(users),
+    useAutoAcceptChip(autoAccept, onOpen),
     useWaitingChip(repeat, onOpen),
   ].filter((item): item is StripItem => item !== null);
   return <StatusStrip items={items} />;

@@ -12,6 +12,7 @@ import type { Stage } from '../my_orders_screens/stage_queries';
 import { CancellationWatch } from './cancellation_watch';
 import { NewOrderRepeat, type RepeatPeriod } from './new_order_repeat';
 import { PickUpEndWatch } from './pick_up_end_watch';
+import { AutoAcceptWatch, type AutoAcceptDeps } from './auto_accept_watch';
 import type { NewOrderTakeover } from '../takeover/new_order_takeover';
 
 export interface DashboardWatchDeps {
@@ -22,6 +23,12 @@ export interface DashboardWatchDeps {
   /** The device's repeat setting by default. */
   period?: RepeatPeriod;
   watchVisibility?: VisibilityWatcher;
+  /** The account, followed for its active state; the screen's account, fixed, by default. */
+  users?: AutoAcceptDeps['users'];
+  /** The device's auto-accept setting by default. */
+  autoAccept?: AutoAcceptDeps['setting'];
+  /** The services' ticket printer by default. */
+  printIfAutomatic?: AutoAcceptDeps['printIfAutomatic'];
   /** Shown the drafts as they come, to take the screen for new ones. */
   takeover?: NewOrderTakeover;
 }
@@ -36,6 +43,7 @@ export class DashboardWatch {
   readonly repeat: NewOrderRepeat;
   readonly cancellations: CancellationWatch;
   readonly pickUpEnds: PickUpEndWatch;
+  readonly autoAccept: AutoAcceptWatch;
   readonly takeover: NewOrderTakeover | undefined;
   private readonly screen: _MyOrdersScreenState;
   private readonly seen: Record<Stage, StageLists[Stage]> = { incoming: undefined, preparation: undefined, out: undefined };
@@ -49,12 +57,20 @@ export class DashboardWatch {
     const sound = services.platform.sound;
     const clock = services.clock;
     this.marketPlace = () => isMarketPlace(deps.screen.user);
+    this.autoAccept = new AutoAcceptWatch({
+      setting: deps.autoAccept ?? services.autoAccept,
+      users: deps.users ?? { user: deps.screen.user, addListener: () => undefined, removeListener: () => undefined },
+      printIfAutomatic: deps.printIfAutomatic ?? ((order, user) => services.printer.printIfAutomatic(order, user)),
+      store: () => services.store,
+      actions: services.orderActions,
+    });
     this.repeat = new NewOrderRepeat({
       sound,
       clock,
       period: deps.period ?? services.alertRepeat,
       opened: services.openedOrders,
       watchVisibility: deps.watchVisibility,
+      keepsGreeting: () => this.autoAccept.on,
     });
     this.cancellations = new CancellationWatch({
       store: () => services.store,
@@ -69,6 +85,7 @@ export class DashboardWatch {
     if (this.started) return;
     this.started = true;
     this.repeat.start();
+    this.autoAccept.start();
     this.takeover?.start();
     this.screen.addListener(this.onScreen);
     this.follow();
@@ -78,6 +95,7 @@ export class DashboardWatch {
     this.started = false;
     this.screen.removeListener(this.onScreen);
     this.repeat.dispose();
+    this.autoAccept.dispose();
     this.takeover?.dispose();
     this.cancellations.dispose();
     this.pickUpEnds.dispose();
@@ -91,7 +109,9 @@ export class DashboardWatch {
       this.seen.incoming = lists.incoming;
       const drafts = ordersOf(lists.incoming);
       this.repeat.update(drafts);
-      this.takeover?.update(drafts);
+      this.autoAccept.update(drafts);
+      // Orders that accept themselves do not take the screen on their way through.
+      this.takeover?.update(this.autoAccept.on ? [] : drafts);
       this.cancellations.retry();
     }
     if (lists.preparation !== this.seen.preparation && lists.preparation !== undefined) {

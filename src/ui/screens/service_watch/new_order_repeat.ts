@@ -27,6 +27,8 @@ export interface NewOrderRepeatDeps {
   period: RepeatPeriod;
   opened: OpenedOrders;
   watchVisibility?: VisibilityWatcher;
+  /** True while orders are accepted by themselves: one that leaves the list unheard is still greeted. */
+  keepsGreeting?: () => boolean;
 }
 
 /** How long a new order's card waits for its push message's sound before ringing itself. */
@@ -116,11 +118,12 @@ export class NewOrderRepeat extends ChangeNotifier {
     const changed = waiting.length !== this.waiting.length || waiting.some((o, i) => o.id !== this.waiting[i].id);
     this.waiting = waiting;
     const period = this.deps.period.periodMs;
-    if (waiting.length === 0) this.greetAt = null;
-    if (waiting.length === 0 || (period === null && this.greetAt === null)) {
+    const greetsAnyway = this.greetAt !== null && this.deps.keepsGreeting?.() === true;
+    if (waiting.length === 0 && !greetsAnyway) this.greetAt = null;
+    if ((waiting.length === 0 && !greetsAnyway) || (period === null && this.greetAt === null)) {
       this.nextAt = null;
       this.stopTicking();
-    } else if (period === null) {
+    } else if (period === null || waiting.length === 0) {
       this.nextAt = null;
       this.stopTicks ??= this.deps.clock.subscribe((t) => this.check(t));
     } else {
@@ -138,7 +141,7 @@ export class NewOrderRepeat extends ChangeNotifier {
     if (this.greetAt !== null && now >= this.greetAt) {
       const greeted = this.lastSoundAt >= this.greetAt - GREETING_GRACE_MS;
       this.greetAt = null;
-      if (period === null) this.refresh();
+      if (period === null || this.waiting.length === 0) this.refresh();
       if (!greeted) {
         this.ring(now, period);
         return;
@@ -151,7 +154,7 @@ export class NewOrderRepeat extends ChangeNotifier {
   }
 
   private ring(now: number, period: number | null): void {
-    if (period !== null) this.nextAt = now + period;
+    if (period !== null && this.waiting.length > 0) this.nextAt = now + period;
     this.lastSoundAt = now;
     this.deps.sound.play('new_order_sound').catch((error: unknown) => log('new-order alert failed', error));
   }
