@@ -17,6 +17,20 @@ import { EMULATOR } from './settings';
 const DEBUG_PORT = 9417;
 const APP = `http://${EMULATOR.host}:${EMULATOR.appPort}/`;
 
+// The runner's trace would be stopped on contexts of browsers this file
+// killed itself, and fail the test at its end.
+test.use({ trace: 'off' });
+
+// Browsers still running when a test ends (a timeout skips its own clean-up):
+// killed before the next test, whose browser would otherwise meet them on the
+// debugging port.
+const running = new Set<ChildProcess>();
+
+test.afterEach(() => {
+  for (const child of running) killGroup(child);
+  running.clear();
+});
+
 async function startChromium(profile: string): Promise<{ child: ChildProcess; browser: Browser; page: Page }> {
   const child = spawn(
     chromiumPath(),
@@ -32,8 +46,11 @@ async function startChromium(profile: string): Promise<{ child: ChildProcess; br
       '--disable-sync',
       'about:blank',
     ],
-    { stdio: 'ignore' },
+    // A group of its own, so that a kill takes its helper processes with it.
+    { stdio: 'ignore', detached: true },
   );
+  running.add(child);
+  child.once('exit', () => running.delete(child));
   const deadline = Date.now() + 30_000;
   for (;;) {
     try {
@@ -49,11 +66,19 @@ async function startChromium(profile: string): Promise<{ child: ChildProcess; br
   }
 }
 
-/** SIGKILL: no unload, no flush; resolves once the process is gone. */
-async function kill(child: ChildProcess): Promise<void> {
+function killGroup(child: ChildProcess): void {
+  try {
+    process.kill(-child.pid!, 'SIGKILL');
+  } catch {
+    // Already gone.
+  }
+}
+
+/** SIGKILL to the browser and its helpers: no unload, no flush; resolves once the browser is gone. */
+async function kill({ child }: { child: ChildProcess }): Promise<void> {
   if (child.exitCode !== null || child.signalCode !== null) return;
   const gone = new Promise((resolve) => child.once('exit', resolve));
-  child.kill('SIGKILL');
+  killGroup(child);
   await gone;
 }
 
@@ -93,34 +118,36 @@ test.beforeEach(async () => {
 
 /**
  * One browser run after another on a fresh profile: the first signs in as
- * `account`, opens the new order `orderId`, loses the line and makes `act`,
- * which waits in both stores; then the browser is killed and `after` gets
- * the next run's page, opened on the app.
+ * `account`, opens the new order `orderId`, makes `before` while online,
+ * loses the line and makes `act`, which waits in both stores; then the
+ * browser is killed and `after` gets the next run's page, opened on the app.
  */
 async function killedMidAction(
   account: Account,
   orderId: string,
-  act: (page: Page) => Promise<void>,
-  after: (page: Page) => Promise<void>,
+  steps: { before?: (page: Page) => Promise<void>; act: (page: Page) => Promise<void>; after: (page: Page) => Promise<void> },
 ): Promise<void> {
+  const { before, act, after } = steps;
   const profile = mkdtempSync(join(tmpdir(), 'dorvik-profile-'));
   let run = await startChromium(profile);
   try {
     await signIn(run.page, account, APP);
     await openDetails(run.page, 'incoming', orderId);
+    await before?.(run.page);
     await run.page.context().setOffline(true);
     await setFirestoreLine(false);
     await act(run.page);
     await expect.poll(() => savedWrites(run.page)).toEqual({ journal: 1, firestore: 1 });
-    await kill(run.child);
+    await kill(run);
     expect((await copies(account, orderId)).place.status).toBe('draft');
 
     run = await startChromium(profile);
     await markReadinessCheckedToday(run.page);
     await after(run.page);
   } finally {
-    await kill(run.child);
-    rmSync(profile, { recursive: true, force: true, maxRetries: 5 });
+    await kill(run);
+    // A helper process may still be writing its last file as it dies.
+    rmSync(profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 200 });
   }
 }
 
@@ -129,16 +156,18 @@ const notice = (page: Page) => page.getByTestId('saved-changes-notice');
 test('offline, the call outcome and Accept; the browser killed; a new browser back online sends it, and says so', async () => {
   test.setTimeout(180_000);
   const orderId = 'om-draft-new';
-  await killedMidAction(
-    'market',
-    orderId,
-    async (page) => {
+  const call = (page: Page) => page.getByTestId('call-reason-dialog');
+  await killedMidAction('market', orderId, {
+    // The call outcomes are read while online: an offline first start has none to offer.
+    before: async (page) => {
       await actionButton(page, 'accept').click();
-      const call = page.getByTestId('call-reason-dialog');
-      await call.getByRole('radio').nth(1).check();
-      await call.getByRole('button', { name: ar('Done') }).click();
+      await expect(call(page).getByRole('radio').nth(1)).toBeVisible();
     },
-    async (page) => {
+    act: async (page) => {
+      await call(page).getByRole('radio').nth(1).check();
+      await call(page).getByRole('button', { name: ar('Done') }).click();
+    },
+    after: async (page) => {
       // The line still down: it says it is sending the saved change.
       await page.goto(APP);
       // The splash waits out the cut line before it shows the dashboard from the cache.
@@ -153,17 +182,15 @@ test('offline, the call outcome and Accept; the browser killed; a new browser ba
       expect(order.service).toMatchObject({ status: 'approved', approved_from_merchant: true });
       await expect.poll(() => savedWrites(page)).toEqual({ journal: 0, firestore: 0 });
     },
-  );
+  });
 });
 
 test('a saved change that the order outran meanwhile is refused, and the next start says so', async () => {
   test.setTimeout(180_000);
   const orderId = 'ng-draft-new';
-  await killedMidAction(
-    'restaurant',
-    orderId,
-    (page) => actionButton(page, 'accept').click(),
-    async (page) => {
+  await killedMidAction('restaurant', orderId, {
+    act: (page) => actionButton(page, 'accept').click(),
+    after: async (page) => {
       // Meanwhile the customer cancelled.
       await asService((db) => db.doc(FirestorePath.placeOrder(PLACE.restaurant, orderId)).update({ status: 'cancelled_by_user' }));
       await setFirestoreLine(true);
@@ -174,5 +201,5 @@ test('a saved change that the order outran meanwhile is refused, and the next st
       );
       expect((await copies('restaurant', orderId)).place.status).toBe('cancelled_by_user');
     },
-  );
+  });
 });

@@ -1,11 +1,13 @@
 // The auth port on Firebase Authentication. The session is kept in the
-// browser's local storage, so an identity survives a reload as the app expects.
+// browser's IndexedDB (local storage where it has none), so an identity
+// survives a reload, and a killed browser, as the app expects.
 
 import type { FirebaseApp } from 'firebase/app';
 import {
   browserLocalPersistence,
   connectAuthEmulator,
   getAuth,
+  indexedDBLocalPersistence,
   inMemoryPersistence,
   initializeAuth,
   signInWithEmailAndPassword,
@@ -34,7 +36,12 @@ function authFor(app: FirebaseApp, options: FirebaseAuthOptions): Auth {
   if (!auth) {
     try {
       auth = initializeAuth(app, {
-        persistence: options.persistence === 'memory' ? inMemoryPersistence : browserLocalPersistence,
+        // IndexedDB first: a session kept only in localStorage can be lost
+        // when the browser is killed within seconds of signing in (Chromium
+        // writes localStorage to disk later), and with it the changes waiting
+        // for that account. A session saved in localStorage by an older build
+        // is found there and moved.
+        persistence: options.persistence === 'memory' ? inMemoryPersistence : [indexedDBLocalPersistence, browserLocalPersistence],
       });
       if (options.emulator) {
         connectAuthEmulator(auth, `http://${options.emulator.host}:${options.emulator.port}`, { disableWarnings: true });
