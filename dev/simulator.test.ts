@@ -89,6 +89,20 @@ describe('ServiceSimulator.newOrder', () => {
     expect((await sim.recentOrders(DEMO_RESTAURANT.placeId, 3))[0]).toMatchObject({ id, status: 'draft' });
   });
 
+  it('leaves the omitted fields out of both copies, so no stage query returns the order, and still sends its push', async () => {
+    const id = await sim.newOrder({ placeId: DEMO_RESTAURANT.placeId, omit: ['order_time'] });
+    const { place, service } = await copies(DEMO_RESTAURANT.placeId, id);
+    expect('order_time' in place || 'order_time' in service).toBe(false);
+    expect(place.status).toBe(OrderStatus.draft);
+    const incoming = await store
+      .collection(FirestorePath.placeOrders(DEMO_RESTAURANT.placeId))
+      .where('status', '==', 'draft')
+      .orderBy('order_time')
+      .get();
+    expect(incoming.docs.map((d) => d.id)).not.toContain(id);
+    expect(pushes.map((p) => p.data.order_id)).toEqual([id]);
+  });
+
   it('orders the menu items asked for, and refuses unknown ones and unknown places', async () => {
     const id = await sim.newOrder({ placeId: DEMO_RESTAURANT.placeId, menuItemIds: ['ng-hummus', 'ng-kabab'], paymentMethod: 'Cash' });
     const { place, service } = await copies(DEMO_RESTAURANT.placeId, id);

@@ -60,6 +60,11 @@ export interface NewOrderOptions {
   paid?: boolean;
   note?: string;
   customer?: { name: string; mobile: string; location?: GeoPoint };
+  /**
+   * Fields left out of both copies, as a faulty writer of the service might:
+   * without "order_time" no list of the app shows the order.
+   */
+  omit?: readonly string[];
 }
 
 export interface RecentOrder {
@@ -145,6 +150,10 @@ export class ServiceSimulator {
       discount: 0,
       note: options.note ?? '',
     });
+    for (const field of options.omit ?? []) {
+      delete docs.service.data[field];
+      delete docs.place.data[field];
+    }
     // The restaurant's copy goes last: once the dashboard lists the order, the
     // copy and the delivery record that its details read are already there.
     await this.store.doc(docs.service.path).set(docs.service.data);

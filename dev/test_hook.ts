@@ -2,7 +2,7 @@
 //
 //   window.__dorvik = {
 //     // the service simulator; each resolves to the order id
-//     newOrder({ placeId, menuItemIds?, paymentMethod?, paid?, note?, customer? }),
+//     newOrder({ placeId, menuItemIds?, paymentMethod?, paid?, note?, customer?, omit? }),
 //     assignCourier(orderId, { name, mobile }?),
 //     pickUp(orderId), deliver(orderId), cancelByUser(orderId), cancelByProvider(orderId), expire(orderId),
 //     setStatus(orderId, status),

@@ -118,11 +118,8 @@ async function main(): Promise<void> {
     void services.printerLink.start();
     void afterFirstScreen?.();
   });
-  // Lower layers never import screens: they are handed theirs here.
-  // The payload dialog comes with its own chunk: no tap on a notification needs it before the first screen.
-  services.notificationManager.setPayloadPresenter(
-    (payload) => void import('./ui/widgets/payload_dialog').then((m) => m.showPayloadDialog(payload, services.navigator)),
-  );
+  // Lower layers never import screens: they are handed theirs here; the answer to a
+  // notification's tap comes from the root, which holds the account.
   services.connection.setScreens(connectionScreens(services.navigator));
   // No navigation context exists yet; the manager does not need one.
   void services.notificationManager.init(undefined);

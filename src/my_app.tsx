@@ -4,6 +4,7 @@ import { OrdersCounter } from './providers_models/orders_counter';
 import { SettingsProvider } from './providers_models/settings_provider';
 import { UserProvider } from './providers_models/user_provider';
 import { useNotifier } from './state/use_notifier';
+import { log } from './utils/log';
 import { setDocumentLanguage } from './platform/browser/document_language';
 import { AppHoldersProvider, type AppHolders } from './ui/app_holders';
 import type { AppServices } from './ui/app_services';
@@ -86,6 +87,17 @@ export function MyApp({ services, holders: given, onHomeShown }: MyAppProps) {
   const [openers] = useState(() => menuOpeners(services, holders));
   // In an effect, not the initializer: that may run twice and keep only one result.
   useEffect(() => services.connection.setUserProvider(holders.user), [services, holders]);
+  // A tap on a notification opens its order where no card shows it; its code comes with its own chunk.
+  useEffect(() => {
+    const manager = services.notificationManager;
+    manager.setPayloadPresenter(
+      (payload) =>
+        void import('./ui/screens/order_details_screens/notification_tap')
+          .then((m) => m.openNotificationTap(payload, services, holders))
+          .catch((error: unknown) => log('notification tap', error)),
+    );
+    return () => manager.setPayloadPresenter(undefined);
+  }, [services, holders]);
   const settings = useNotifier(holders.settings);
   const users = useNotifier(holders.user);
   useFollowAppLanguage(holders.language);

@@ -1,5 +1,5 @@
-// Shows every push message as the new-order notification and answers a tap
-// on one with the payload dialog.
+// Shows every push message as the new-order notification and hands a tap on
+// one to the presenter the application root sets.
 
 import type { LocalNotificationsPort } from '../../platform/local_notifications';
 import type { PushMessage } from '../../platform/messaging';
@@ -7,13 +7,14 @@ import { Installed } from '../../state/installed';
 import { log } from '../../utils/log';
 import { initializationSettings, showMessageNotification } from './notification_content';
 
-/** Shows a tapped notification's payload; the composition root hands in the dialog. */
+/** Answers a tapped notification's payload; the application root hands it in. */
 export type PayloadPresenter = (payload: string) => void;
 
 export class NotificationManager {
   private static readonly _inctance = new Installed<NotificationManager>('NotificationManager.instance');
   private presenter: PayloadPresenter | undefined;
-
+  // Taps before the root is up (one that opened the app) wait for its presenter.
+  private readonly unanswered: string[] = [];
 
   /** `notifications` is the handle of the platform's local-notification service. */
   private constructor(private readonly notifications: LocalNotificationsPort) {}
@@ -33,9 +34,10 @@ export class NotificationManager {
     NotificationManager._inctance.set(manager);
   }
 
-  /** The composition root hands in the dialog; lower layers never import it. */
+  /** The application root hands in what answers a tap; lower layers never import screens. */
   setPayloadPresenter(presenter: PayloadPresenter | undefined): void {
     this.presenter = presenter;
+    if (presenter) for (const payload of this.unanswered.splice(0)) presenter(payload);
   }
 
   /** The navigation context start-up passes is not needed: taps use the app's navigator. */
@@ -50,6 +52,7 @@ export class NotificationManager {
 
   async onSelectNotification(payload: string): Promise<void> {
     log('onSelectNotification: ' + payload);
-    this.presenter?.(payload);
+    if (this.presenter) this.presenter(payload);
+    else this.unanswered.push(payload);
   }
 }
