@@ -105,8 +105,7 @@ export class ListedOrders {
       follower.own = this.store.doc(follower.path).onSnapshot(
         (snapshot) => {
           if (!follower.active) return;
-          follower.last = snapshot.data();
-          follower.next(snapshot);
+          this.handOn(follower, snapshot);
         },
         (error) => {
           follower.own = undefined;
@@ -123,6 +122,11 @@ export class ListedOrders {
   private fromList(follower: Follower, doc: DocumentSnapshot): void {
     // A list holds it again: its own listener would only repeat what the list delivers.
     this.stopOwn(follower);
+    this.handOn(follower, doc);
+  }
+
+  /** Hands the document on unless it holds what was handed on last (a switch of source, another order's change). */
+  private handOn(follower: Follower, doc: DocumentSnapshot): void {
     const data = doc.data();
     if (follower.last !== NOTHING_YET && sameDocumentData(follower.last, data)) return;
     follower.last = data;
