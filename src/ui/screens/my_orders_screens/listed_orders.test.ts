@@ -78,6 +78,9 @@ describe('ListedOrders, fed by the dashboard', () => {
     await store.whenIdle();
     await setStatus(ORDER, 'cancelled_by_user');
     expect(services.listedOrders.ownListeners).toBe(1);
+    // Its own listener has the order as it is now, for whoever would read it; the other order is listed.
+    expect((await services.listedOrders.held(ORDER))?.data()?.status).toBe('cancelled_by_user');
+    expect(services.listedOrders.held(OTHER)).toBeUndefined();
     await store.doc(ORDER).update({ note: 'after the cancel' });
     await store.whenIdle();
     await setStatus(ORDER, 'inProgress');

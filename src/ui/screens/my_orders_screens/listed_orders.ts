@@ -23,6 +23,10 @@ interface Follower {
   own: Unsubscribe | undefined;
   /** Its own listener failed: it is not started again (the store ended it). */
   ownFailed: boolean;
+  /** What its own listener last delivered; none before its first delivery. */
+  ownSnapshot: DocumentSnapshot | undefined;
+  /** Waiting for its own listener's first delivery (`held`); told undefined if none comes. */
+  ownWaiters: ((snapshot: DocumentSnapshot | undefined) => void)[];
 }
 
 export class ListedOrders {
@@ -49,7 +53,17 @@ export class ListedOrders {
    * (never inside this call), then one for each change.
    */
   follow(path: string, next: (snapshot: DocumentSnapshot) => void, error: (error: StoreError) => void): Unsubscribe {
-    const follower: Follower = { path, next, error, active: true, last: NOTHING_YET, own: undefined, ownFailed: false };
+    const follower: Follower = {
+      path,
+      next,
+      error,
+      active: true,
+      last: NOTHING_YET,
+      own: undefined,
+      ownFailed: false,
+      ownSnapshot: undefined,
+      ownWaiters: [],
+    };
     this.followers.add(follower);
     queueMicrotask(() => this.place(follower));
     return () => {
@@ -57,6 +71,22 @@ export class ListedOrders {
       this.followers.delete(follower);
       this.stopOwn(follower);
     };
+  }
+
+  /**
+   * The document as a follower's own listener holds it, for a caller that
+   * would read it now: an order that left the lists while a screen follows it
+   * is delivered to that listener already, so reading it again would be a
+   * second read of the same change. Undefined when no such listener runs
+   * (read it then); the promise gives undefined if its listener ends first.
+   */
+  held(path: string): Promise<DocumentSnapshot | undefined> | undefined {
+    for (const follower of this.followers) {
+      if (follower.path !== path || !follower.own) continue;
+      if (follower.ownSnapshot) return Promise.resolve(follower.ownSnapshot);
+      return new Promise((resolve) => follower.ownWaiters.push(resolve));
+    }
+    return undefined;
   }
 
   /** Followers now listening on their own, for tests. */
@@ -105,10 +135,12 @@ export class ListedOrders {
       follower.own = this.store.doc(follower.path).onSnapshot(
         (snapshot) => {
           if (!follower.active) return;
+          follower.ownSnapshot = snapshot;
+          this.releaseWaiters(follower, snapshot);
           this.handOn(follower, snapshot);
         },
         (error) => {
-          follower.own = undefined;
+          this.stopOwn(follower);
           follower.ownFailed = true;
           if (follower.active) follower.error(error);
         },
@@ -136,6 +168,14 @@ export class ListedOrders {
   private stopOwn(follower: Follower): void {
     const own = follower.own;
     follower.own = undefined;
+    follower.ownSnapshot = undefined;
+    this.releaseWaiters(follower, undefined);
     own?.();
+  }
+
+  private releaseWaiters(follower: Follower, snapshot: DocumentSnapshot | undefined): void {
+    const waiters = follower.ownWaiters;
+    follower.ownWaiters = [];
+    for (const resolve of waiters) resolve(snapshot);
   }
 }
