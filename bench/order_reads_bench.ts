@@ -11,9 +11,12 @@
 //   order that already has one: opened from the out-for-delivery tab, Finish,
 //   "ok".
 //
-// Counting starts with the tap on the card and ends when the screen has
-// closed; the dashboard's own live queries are counted too, as they read
-// during the same time. The simulator's pick-up reads the order itself before
+// Counting starts with the tap on the card and ends 200 ms (of the page's
+// clock) after the screen has closed, so what the close itself sets off is
+// counted; the dashboard's own live queries are counted too, as they read
+// during the same time. Every read is also printed with the step it fell in
+// (from the local store's read log): a listener's delivery or a one-time
+// read, of which document or query, how many documents it billed. The simulator's pick-up reads the order itself before
 // it writes; those reads are measured apart, on a page with nothing open, and
 // shown beside the app's. Writes are this client's only (the simulator's are
 // the service's). The floor is one read per list the order enters or changes
