@@ -11,9 +11,12 @@
 //   order that already has one: opened from the out-for-delivery tab, Finish,
 //   "ok".
 //
-// Counting starts with the tap on the card and ends when the screen has
-// closed; the dashboard's own live queries are counted too, as they read
-// during the same time. The simulator's pick-up reads the order itself before
+// Counting starts with the tap on the card and ends 200 ms (of the page's
+// clock) after the screen has closed, so what the close itself sets off is
+// counted; the dashboard's own live queries are counted too, as they read
+// during the same time. Every read is also printed with the step it fell in
+// (from the local store's read log): a listener's delivery or a one-time
+// read, of which document or query, how many documents it billed. The simulator's pick-up reads the order itself before
 // it writes; those reads are measured apart, on a page with nothing open, and
 // shown beside the app's. Writes are this client's only (the simulator's are
 // the service's). The floor is one read per list the order enters or changes
@@ -29,6 +32,45 @@ import { ratio } from './support/figures';
 const AIM = { restaurant: 12, market: 16 };
 const OPEN_FOR_MS = 60_000;
 const texts = ar as Record<string, string>;
+
+/** Reads logged under the step they fell in. */
+interface TracedRead {
+  step: string;
+  how: string;
+  target: string;
+  docs: number;
+  /** The handled order itself, another document, or several. */
+  of: string;
+  first: boolean;
+  service: boolean;
+}
+
+/**
+ * Where each read came from: `mark(step)` files the reads logged since the
+ * last mark under the step that ran then.
+ */
+function readTrace(page: Page, orderId: () => string) {
+  let seen = 0;
+  let step = '';
+  const reads: TracedRead[] = [];
+  return {
+    reads,
+    reset(first: string): void {
+      seen = 0;
+      step = first;
+    },
+    async mark(next: string): Promise<void> {
+      const log = await page.evaluate(() => window.__dorvik!.readLog());
+      for (const note of log.slice(seen)) {
+        const id = orderId();
+        const of = note.ids.length === 1 ? (note.ids[0] === id ? 'the order' : note.ids[0]) : `${note.ids.length} docs${note.ids.includes(id) ? ' (the order among them)' : ''}`;
+        reads.push({ step, how: note.how, target: note.target.split(id).join('{order}'), docs: note.docs, of, first: note.first, service: note.service });
+      }
+      seen = log.length;
+      step = next;
+    },
+  };
+}
 
 const counts = (page: Page) => page.evaluate(() => ({ reads: window.__dorvik!.readCount(), writes: window.__dorvik!.writeCount() }));
 
@@ -48,6 +90,11 @@ async function pressOk(page: Page): Promise<void> {
 
 async function closed(page: Page): Promise<void> {
   await page.getByTestId('order-details').waitFor({ state: 'detached' });
+}
+
+/** Lets the dashboard's listeners take the last change, so the next phase starts from a quiet page. */
+async function settle(page: Page): Promise<void> {
+  await page.clock.runFor(200);
 }
 
 /** Keeps the details open while the clock runs, a second at a time, as the countdowns tick. */
@@ -78,6 +125,7 @@ async function pickUpOwnReads(page: Page, placeId: string): Promise<number> {
 
 async function run(base: string, browser: Browser): Promise<void> {
   const results: { flow: 'restaurant' | 'market'; round: string; phases: Phase[] }[] = [];
+  const traces: { flow: 'restaurant' | 'market'; round: string; reads: TracedRead[] }[] = [];
   const quiet = await browser.newContext({ baseURL: base });
   const quietPage = await quiet.newPage();
   await quietPage.goto('/');
@@ -96,22 +144,38 @@ async function run(base: string, browser: Browser): Promise<void> {
     let finish: Phase | undefined;
     for (const round of ['the first order after sign-in', 'the next order'] as const) {
       const phases: Phase[] = [];
+      let handled = '';
+      const trace = readTrace(page, () => handled);
+      traces.push({ flow, round, reads: trace.reads });
+      await page.evaluate(() => {
+        window.__dorvik!.logReads(true);
+        window.__dorvik!.resetReadCount();
+      });
+      trace.reset('(not counted) arrival in the incoming list');
       const orderId = await page.evaluate((placeId) => window.__dorvik!.newOrder({ placeId }), demo.placeId);
+      handled = orderId;
       await page.getByTestId('tab-incoming').click();
       await page.getByTestId('panel-incoming').locator(`[data-order-id="${orderId}"]`).waitFor();
-      const phase = async (name: string, floor: Phase['floor'], steps: () => Promise<void>, simulator = 0) => {
+      await trace.mark('');
+      const phase = async (name: string, floor: Phase['floor'], steps: (mark: (step: string) => Promise<void>) => Promise<void>, simulator = 0) => {
         await page.evaluate(() => {
           window.__dorvik!.resetReadCount();
           window.__dorvik!.resetWriteCount();
         });
-        await steps();
+        trace.reset(`${name} > `);
+        const mark = (step: string) => trace.mark(`${name} > ${step}`);
+        await steps(mark);
         phases.push({ name, ...(await counts(page)), simulator, floor });
+        await trace.mark('');
       };
 
       // Open: one read; Accept: the order enters preparation (leaving a list reads nothing); one action.
-      await phase('draft: open, 60 s open, Accept', { reads: 2, writes: 1 }, async () => {
+      await phase('draft: open, 60 s open, Accept', { reads: 2, writes: 1 }, async (mark) => {
+        await mark('open');
         await openFromCard(page, 'incoming', orderId);
+        await mark('60 s open');
         await keepOpen(page);
+        await mark('accept');
         await pressAction(page, 'accept');
         if (flow === 'market') {
           const dialog = page.getByTestId('call-reason-dialog');
@@ -119,33 +183,52 @@ async function run(base: string, browser: Browser): Promise<void> {
           await dialog.getByRole('button', { name: texts['Done'] }).click();
         }
         await closed(page);
+        await mark('after close');
+        await settle(page);
       });
       if (flow === 'restaurant') {
         // Open; Prepared changes it in its list, the pick-up changes it on screen and moves it to the next list; one action.
-        await phase('in preparation: open, Prepared, courier picks up, ok', { reads: 4, writes: 1 }, async () => {
+        await phase('in preparation: open, Prepared, courier picks up, ok', { reads: 4, writes: 1 }, async (mark) => {
+          await mark('open');
           await openFromCard(page, 'preparation', orderId);
+          await mark('prepared');
           await pressAction(page, 'prepared');
           await page.getByRole('dialog').waitFor();
+          await mark('courier picks up');
           await page.evaluate((id) => window.__dorvik!.pickUp(id), orderId);
           await page.getByTestId('order-details').getByTestId('order-status').and(page.locator('[data-status="picked"]')).waitFor();
+          await mark('ok');
           await pressOk(page);
           await closed(page);
+          await mark('after close');
+          await settle(page);
         }, pickUpReads);
       } else {
         // Open; it enters the next list; one action.
-        await phase('in preparation: open, Customer arrived, ok', { reads: 2, writes: 1 }, async () => {
+        await phase('in preparation: open, Customer arrived, ok', { reads: 2, writes: 1 }, async (mark) => {
+          await mark('open');
           await openFromCard(page, 'preparation', orderId);
+          await mark('customer arrived');
           await pressAction(page, 'customerArrived');
+          await mark('ok');
           await pressOk(page);
           await closed(page);
+          await mark('after close');
+          await settle(page);
         });
         // Open; it enters the finished list; one action. Once: only the demo order has its invoice photo.
         if (!finish) {
-          await phase('picked with invoice (demo order): open, Finish, ok', { reads: 2, writes: 1 }, async () => {
-            await openFromCard(page, 'out', `${DEMO_MARKET.orderPrefix}-picked-invoiced`);
+          await phase('picked with invoice (demo order): open, Finish, ok', { reads: 2, writes: 1 }, async (mark) => {
+            handled = `${DEMO_MARKET.orderPrefix}-picked-invoiced`;
+            await mark('open');
+            await openFromCard(page, 'out', handled);
+            await mark('finish');
             await pressAction(page, 'finish');
+            await mark('ok');
             await pressOk(page);
             await closed(page);
+            await mark('after close');
+            await settle(page);
           });
           finish = phases.at(-1);
         } else {
@@ -172,6 +255,17 @@ async function run(base: string, browser: Browser): Promise<void> {
     console.log(`\n${flow === 'restaurant' ? 'delivery restaurant' : 'market place'}, ${round}:`);
     for (const p of phases) console.log(line(p.name, p));
     console.log(line('total', total) + `  aim: reads <= ${AIM[flow]}`);
+  }
+
+  console.log('\nWhere the reads come from (step, how, what, documents; "first": a listener\'s first delivery; "service": the simulator):');
+  for (const { flow, round, reads } of traces) {
+    console.log(`\n${flow === 'restaurant' ? 'delivery restaurant' : 'market place'}, ${round}:`);
+    let step = '';
+    for (const r of reads) {
+      if (r.step !== step) console.log(`  ${(step = r.step)}`);
+      const tags = [r.first ? 'first' : '', r.service ? 'service' : ''].filter(Boolean).join(', ');
+      console.log(`    ${String(r.docs).padStart(3)}  ${r.how.padEnd(10)} ${r.target}  [${r.of}]${tags ? `  (${tags})` : ''}`);
+    }
   }
 }
 

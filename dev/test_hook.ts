@@ -12,6 +12,8 @@
 //     replaceMenu(placeId, entries) -> the place's menu becomes these documents,
 //     setOffline(offline), setReadLatency(ms) -> one-time queries answer after ms,
 //     readCount() -> documents read so far, resetReadCount(),
+//     logReads(on) -> from now each read is logged (emptied by resetReadCount()),
+//     readLog() -> the reads logged: { how, target, docs, ids, first, service }[],
 //     writeCount() -> documents this client wrote so far (not the simulator), resetWriteCount(),
 //     listenerCount() -> the store's live listeners now,
 //     exportData() -> the store's JSON-safe dump,
@@ -38,7 +40,7 @@ import type { LocalAuth } from '../src/platform/local/local_auth';
 import type { LocalDocumentStore } from '../src/platform/local/local_document_store';
 import type { FileStorageErrorCode } from '../src/platform/file_storage';
 import type { LocalFileStorage } from '../src/platform/local/local_file_storage';
-import type { FaultTarget } from '../src/platform/local/store_engine';
+import type { FaultTarget, ReadNote } from '../src/platform/local/store_engine';
 import type { StoreDump } from '../src/platform/local/store_serialization';
 import type { Courier } from '../src/demo/people';
 import type { MenuEntry } from '../src/demo/menu';
@@ -86,6 +88,8 @@ export interface DorvikTestHook {
   setReadLatency(ms: number): void;
   readCount(): number;
   resetReadCount(): void;
+  logReads(on: boolean): void;
+  readLog(): ReadNote[];
   writeCount(): number;
   resetWriteCount(): void;
   listenerCount(): number;
@@ -114,7 +118,7 @@ export interface TestHookDeps {
   simulator: ServiceSimulator;
   store: Pick<
     LocalDocumentStore,
-    'failNext' | 'setOffline' | 'setReadLatency' | 'readCount' | 'resetReadCount' | 'writeCount' | 'resetWriteCount' | 'exportData' | 'listenerCount' | 'doc' | 'flush' | 'importData'
+    'failNext' | 'setOffline' | 'setReadLatency' | 'readCount' | 'resetReadCount' | 'logReads' | 'readLog' | 'writeCount' | 'resetWriteCount' | 'exportData' | 'listenerCount' | 'doc' | 'flush' | 'importData'
   >;
   /** Told when `setOffline(false)` brings the client back. */
   onOnline?: () => void;
@@ -166,6 +170,8 @@ export function installTestHook(deps: TestHookDeps): () => void {
     readCount: () => store.readCount,
     listenerCount: () => store.listenerCount,
     resetReadCount: () => store.resetReadCount(),
+    logReads: (on) => store.logReads(on),
+    readLog: () => [...store.readLog],
     writeCount: () => store.writeCount,
     resetWriteCount: () => store.resetWriteCount(),
     exportData: () => store.exportData(),

@@ -76,6 +76,12 @@ export class DeferredDocumentStore implements DocumentStore {
     await this.inner?.reconnectNow?.();
   }
 
+  afterDeliveries(fn: () => void): void {
+    // Before the client is in, nothing has been delivered to wait for.
+    if (this.inner?.afterDeliveries) this.inner.afterDeliveries(fn);
+    else queueMicrotask(fn);
+  }
+
   collection(path: string): CollectionReference {
     if (this.inner) return this.inner.collection(path);
     if (!isCollectionPath(path)) throw new StoreError('invalid-argument', `"${path}" is not a collection path`);

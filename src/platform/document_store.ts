@@ -249,6 +249,13 @@ export interface DocumentStore {
    * before its next try. Absent where there is no network to wait for.
    */
   reconnectNow?(): Promise<void>;
+  /**
+   * Runs `fn` once every live listener told of the change being delivered
+   * now has been told, so a document that moves from one query's result to
+   * another's is seen in both first. Absent where all listeners are told in
+   * one task: a microtask is enough there.
+   */
+  afterDeliveries?(fn: () => void): void;
 }
 
 /** `in` takes at most this many values, as Firestore allows. */

@@ -27,6 +27,7 @@ import { ConnectionStatusSingleton } from '../connection/check_internet_connecti
 import { SharedClock } from './clock/shared_clock';
 import { AppNavigator } from './navigator/navigator';
 import { TicketPrinter } from './printing/ticket_printer';
+import { ListedOrders } from './screens/my_orders_screens/listed_orders';
 import { PickUpEndNotices } from './screens/service_watch/pick_up_end_notices';
 import { AppUpdateOffer } from './widgets/app_update_offer';
 import { setAppServices } from './app_services_context';
@@ -51,6 +52,8 @@ export class AppServices {
   readonly openedOrders = new OpenedOrders();
   /** The pick-up windows whose end dialog was shown. */
   readonly pickUpEndNotices = new PickUpEndNotices();
+  /** The orders of the dashboard's live lists, which the details screen follows its order through. */
+  readonly listedOrders: ListedOrders;
   /** A new version of the app waiting to be taken. */
   readonly updateOffer = new AppUpdateOffer();
   /** Invoice photo uploads, which outlive the details screen that started them. */
@@ -82,6 +85,7 @@ export class AppServices {
     this.firestoreService = new FirestoreService(store);
     this.orderActions = new OrderActions({ store });
     this.database = new FirestoreDatabase(this.firestoreService, this.orderActions);
+    this.listedOrders = new ListedOrders(store);
     this.invoiceUploads = new InvoiceUploads({ camera: platform.camera, files: platform.files, actions: this.orderActions });
     this.notificationManager = NotificationManager._(platform.notifications);
     this.pushNotifications = new FirebaseNotifications(platform);

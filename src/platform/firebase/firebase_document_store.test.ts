@@ -144,6 +144,35 @@ suite(title, { retry: EMULATOR_RETRY }, () => {
     }
   });
 
+  it.each(['this client', 'another client'])(
+    'afterDeliveries waits for every list told of one change: a document moved by %s is in its new list by then',
+    async (writer) => {
+      const orders = adapter.store.collection('moves');
+      await orders.doc('m').set({ status: 'a' });
+      const other = writer === 'another client' ? openEmulatorStore(project.projectId) : undefined;
+      let inA: string[] = [];
+      let inB: string[] = [];
+      let inBAfterwards: string[] | undefined;
+      // "a" is told first (it was listened to first); when the document has
+      // left it, look at "b" once the store says every list has been told.
+      const stopA = orders.where('status', '==', 'a').onSnapshot((snap) => {
+        const before = inA;
+        inA = snap.docs.map((d) => d.id);
+        if (before.length > 0 && inA.length === 0) adapter.store.afterDeliveries(() => (inBAfterwards = [...inB]));
+      });
+      const stopB = orders.where('status', '==', 'b').onSnapshot((snap) => (inB = snap.docs.map((d) => d.id)));
+      try {
+        await expect.poll(() => inA).toEqual(['m']);
+        await (other ?? adapter).store.doc('moves/m').update({ status: 'b' });
+        await expect.poll(() => inBAfterwards).toEqual(['m']);
+      } finally {
+        stopA();
+        stopB();
+        await other?.close();
+      }
+    },
+  );
+
   it('with a journal, notes each write, batches too, while it waits, with the plain values it sets', async () => {
     const journal = new MemoryWriteJournal();
     const app = initializeApp({ projectId: project.projectId }, `journal-${Math.random().toString(36).slice(2)}`);

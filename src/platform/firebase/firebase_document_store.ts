@@ -273,6 +273,12 @@ export class FirebaseDocumentStore implements DocumentStore {
     });
   }
 
+  afterDeliveries(fn: () => void): void {
+    // The client tells each listener in a zero-delay task of its own, queued
+    // together for one change: a task queued now runs after all of them.
+    setTimeout(fn, 0);
+  }
+
   collection(path: string): CollectionReference {
     checkPath(path, false);
     return new FirebaseCollectionReference(mapErrors(() => sdkCollection(this.firestore, path)), this.pendingWrites);

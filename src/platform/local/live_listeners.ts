@@ -9,7 +9,7 @@
 // judged by the ordered list of (id, version).
 import type { DocumentSnapshot, QuerySnapshot, StoreError } from '../document_store';
 import { LocalDocumentSnapshot, LocalQuerySnapshot } from './local_refs';
-import { insertSorted, type CompiledQuery, type Keyed, type Row, type StoredDoc } from './query_engine';
+import { describeQuery, insertSorted, type CompiledQuery, type Keyed, type Row, type StoredDoc } from './query_engine';
 
 interface QueryListener {
   readonly kind: 'query';
@@ -43,7 +43,8 @@ export interface ListenerSource {
   document(path: string): StoredDoc | undefined;
   /** While this is true nothing is delivered; listeners stay and catch up afterwards. */
   isOffline(): boolean;
-  countReads(n: number): void;
+  /** Documents billed for a delivery, and what the read log keeps of it. */
+  countReads(n: number, note: { how: 'listen' | 'listen-doc'; target: string; ids: readonly string[]; first: boolean }): void;
 }
 
 function sameRows(a: Row[], b: Row[]): boolean {
@@ -55,11 +56,9 @@ function sameRows(a: Row[], b: Row[]): boolean {
 }
 
 /** Documents billed for a later delivery: those added to the result or changed since the last one. */
-function changedRows(previous: Row[], rows: Row[]): number {
+function changedRows(previous: Row[], rows: Row[]): string[] {
   const before = new Map(previous.map((r) => [r.id, r.doc.version]));
-  let n = 0;
-  for (const r of rows) if (before.get(r.id) !== r.doc.version) n++;
-  return n;
+  return rows.filter((r) => before.get(r.id) !== r.doc.version).map((r) => r.id);
 }
 
 function surface(e: unknown): void {
@@ -218,7 +217,13 @@ export class LiveListeners {
     const previous = l.last;
     if (previous && sameRows(previous, rows)) return;
     l.last = rows;
-    this.source.countReads(previous ? changedRows(previous, rows) : Math.max(1, rows.length));
+    const ids = previous ? changedRows(previous, rows) : rows.map((r) => r.id);
+    this.source.countReads(previous ? ids.length : Math.max(1, rows.length), {
+      how: 'listen',
+      target: describeQuery(l.query.definition),
+      ids,
+      first: !previous,
+    });
     const prefix = `${l.key}/`;
     l.next(new LocalQuerySnapshot(rows.map((r) => new LocalDocumentSnapshot(prefix + r.id, r.doc))));
   }
@@ -251,8 +256,9 @@ export class LiveListeners {
     const doc = this.source.document(l.key);
     const version = doc?.version ?? 0;
     if (l.last === version) return;
+    const first = l.last === undefined;
     l.last = version;
-    this.source.countReads(1);
+    this.source.countReads(1, { how: 'listen-doc', target: l.key, ids: [l.key.slice(l.key.lastIndexOf('/') + 1)], first });
     l.next(new LocalDocumentSnapshot(l.key, doc));
   }
 }

@@ -192,6 +192,32 @@ describe('LocalDocumentStore read counting', () => {
     expect(store.readCount).toBe(3);
   });
 
+  it('logs each read, once started: how, of what, the documents billed, first deliveries and the service side marked', async () => {
+    const store = storeWith(seed);
+    await store.doc('orders/o1').get();
+    store.logReads(true);
+    draftsQuery(store).onSnapshot(() => {});
+    store.doc('orders/o3').onSnapshot(() => {});
+    await store.whenIdle();
+    await store.doc('orders/o2').update({ n: 1 });
+    await store.whenIdle();
+    await store.serviceSide().doc('orders/o3').get();
+    await store.collection('orders').where('status', '==', 'ready').get();
+    expect(store.readLog.map((n) => [n.how, n.target, n.docs, n.ids.join(','), n.first, n.service])).toEqual([
+      ['listen', 'orders where status == draft', 2, 'o1,o2', true, false],
+      ['listen-doc', 'orders/o3', 1, 'o3', true, false],
+      ['listen', 'orders where status == draft', 1, 'o2', false, false],
+      ['get', 'orders/o3', 1, 'o3', false, true],
+      ['query', 'orders where status == ready', 1, 'o3', false, false],
+    ]);
+    expect(store.readLog.reduce((n, r) => n + r.docs, 0)).toBe(store.readCount - 1);
+    store.resetReadCount();
+    expect(store.readLog).toEqual([]);
+    store.logReads(false);
+    await store.doc('orders/o1').get();
+    expect(store.readLog).toEqual([]);
+  });
+
   it("counts this client's document writes, unchanged ones too, failed and the service side's not", async () => {
     const store = storeWith(seed);
     await store.doc('orders/o1').update({ status: 'draft' });

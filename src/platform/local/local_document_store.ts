@@ -22,7 +22,7 @@ import {
   type WriteBatch,
 } from '../document_store';
 import { LocalCollectionReference, LocalDocumentReference, localBatch } from './local_refs';
-import { StoreEngine, type FaultTarget } from './store_engine';
+import { StoreEngine, type FaultTarget, type ReadNote } from './store_engine';
 import { decodeDump, encodeDump, encodeValue, type StoreDump } from './store_serialization';
 import { invalid } from './values';
 import { applySet } from './write_ops';
@@ -184,6 +184,17 @@ export class LocalDocumentStore implements DocumentStore {
 
   resetReadCount(): void {
     this.engine.readCount = 0;
+    if (this.engine.readLog) this.engine.readLog = [];
+  }
+
+  /** Keeps a log of every read from now (emptied with the count), or stops keeping it. */
+  logReads(on: boolean): void {
+    this.engine.readLog = on ? [] : undefined;
+  }
+
+  /** The reads since the log was started or the count reset; empty while none is kept. */
+  get readLog(): readonly ReadNote[] {
+    return this.engine.readLog ?? [];
   }
 
   /** Documents this client wrote (the service side's writes not among them), as Firestore bills them. */

@@ -2,7 +2,7 @@
 // an order never matches a document that lacks the field, ranges match only
 // values of the bound's type class, and the result is ordered by the explicit
 // orders, then the ranged fields, then the document id.
-import { MAX_IN_VALUES, type AggregateSpec, type DocumentData, type OrderDirection, type WhereOp } from '../document_store';
+import { MAX_IN_VALUES, Timestamp, type AggregateSpec, type DocumentData, type OrderDirection, type WhereOp } from '../document_store';
 import {
   MISSING,
   compareStrings,
@@ -50,6 +50,21 @@ export interface QueryDefinition {
   readonly orders: readonly OrderClause[];
   readonly limit?: number;
   readonly startAfter?: Cursor;
+}
+
+/** The query in a line, for logs: "places/p/orders where status in [draft] order by created desc limit 20". */
+export function describeQuery(definition: QueryDefinition): string {
+  const parts = [definition.collection];
+  const text = (v: unknown): string => {
+    if (Array.isArray(v)) return `[${v.map(text).join(',')}]`;
+    if (v instanceof Timestamp) return v.toDate().toISOString();
+    return typeof v === 'object' && v !== null ? JSON.stringify(v) : String(v as string);
+  };
+  if (definition.filters.length) parts.push('where ' + definition.filters.map((f) => `${f.path.join('.')} ${f.op} ${text(f.value)}`).join(' and '));
+  if (definition.orders.length) parts.push('order by ' + definition.orders.map((o) => `${o.path.join('.')} ${o.direction}`).join(', '));
+  if (definition.limit !== undefined) parts.push(`limit ${definition.limit}`);
+  if (definition.startAfter) parts.push(`after ${definition.startAfter.id}`);
+  return parts.join(' ');
 }
 
 const OPS: readonly WhereOp[] = ['==', 'in', '>=', '<='];

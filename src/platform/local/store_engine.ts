@@ -14,11 +14,25 @@ import {
 } from '../document_store';
 import { LiveListeners } from './live_listeners';
 import { LocalDocumentSnapshot, LocalQuerySnapshot, type StoreAccess } from './local_refs';
-import { aggregateDefinition, aggregateRows, checkRunnable, compileQuery, type QueryDefinition, type StoredDoc } from './query_engine';
+import { aggregateDefinition, aggregateRows, checkRunnable, compileQuery, describeQuery, type QueryDefinition, type StoredDoc } from './query_engine';
 import { valuesEqual } from './values';
 import { applyMerge, applySet, applyUpdate } from './write_ops';
 
 export type FaultTarget = 'read' | 'write' | 'any';
+
+/** One read as the read log keeps it: how it was made, of what, and the documents billed. */
+export interface ReadNote {
+  readonly how: 'get' | 'query' | 'aggregate' | 'listen' | 'listen-doc';
+  /** The document path, or the query in a line. */
+  readonly target: string;
+  readonly docs: number;
+  /** The documents billed, by id; a live query's first delivery lists them all. */
+  readonly ids: readonly string[];
+  /** A live listener's first delivery. */
+  readonly first: boolean;
+  /** Made by the service side (the simulator), not this client. */
+  readonly service: boolean;
+}
 
 function splitPath(path: string): { collection: string; id: string } {
   const cut = path.lastIndexOf('/');
@@ -30,6 +44,8 @@ export class StoreEngine implements StoreAccess {
   readCount = 0;
   /** Documents written by this client (not the service side), as Firestore bills them: each call, changed or not. */
   writeCount = 0;
+  /** Every read since the log was started, while it is kept; reset with the count. */
+  readLog: ReadNote[] | undefined;
   /** Called after every committed change, for persistence: with the document's path, or none when all data was replaced. */
   onChange: ((path?: string) => void) | undefined;
 
@@ -44,10 +60,13 @@ export class StoreEngine implements StoreAccess {
     collection: (path) => this.collections.get(path),
     document: (path) => this.lookup(path),
     isOffline: () => this.offline,
-    countReads: (n) => {
-      this.readCount += n;
-    },
+    countReads: (n, note) => this.countRead(n, note),
   });
+
+  private countRead(docs: number, note: Omit<ReadNote, 'docs' | 'service'>): void {
+    this.readCount += docs;
+    this.readLog?.push({ ...note, docs, service: this.serviceSide > 0 });
+  }
 
   /** `path`: only an operation on this document or collection, or below it, meets the fault. */
   failNext(code: StoreErrorCode, target: FaultTarget, path?: string): void {
@@ -93,7 +112,7 @@ export class StoreEngine implements StoreAccess {
 
   async getDoc(path: string): Promise<DocumentSnapshot> {
     this.checkReachable('read', `get document ${path}`, path);
-    this.readCount += 1;
+    this.countRead(1, { how: 'get', target: path, ids: [splitPath(path).id], first: false });
     return new LocalDocumentSnapshot(path, this.lookup(path));
   }
 
@@ -102,7 +121,7 @@ export class StoreEngine implements StoreAccess {
     await this.slowLink();
     this.checkReachable('read', `run a query on ${definition.collection}`, definition.collection);
     const rows = compileQuery(definition).run(this.collections.get(definition.collection));
-    this.readCount += Math.max(1, rows.length);
+    this.countRead(Math.max(1, rows.length), { how: 'query', target: describeQuery(definition), ids: rows.map((r) => r.id), first: false });
     const prefix = `${definition.collection}/`;
     return new LocalQuerySnapshot(rows.map((r) => new LocalDocumentSnapshot(prefix + r.id, r.doc)));
   }
@@ -112,7 +131,7 @@ export class StoreEngine implements StoreAccess {
     this.checkReachable('read', `aggregate a query on ${definition.collection}`, definition.collection);
     const rows = compileQuery(aggregateDefinition(definition, spec)).run(this.collections.get(definition.collection));
     // Billed as one read per thousand documents matched, and at least one.
-    this.readCount += Math.max(1, Math.ceil(rows.length / 1000));
+    this.countRead(Math.max(1, Math.ceil(rows.length / 1000)), { how: 'aggregate', target: describeQuery(definition), ids: [], first: false });
     return aggregateRows(rows, spec);
   }
 

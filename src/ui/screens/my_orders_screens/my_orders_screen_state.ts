@@ -14,7 +14,10 @@ import { OverlayRoute, type AppNavigator } from '../../navigator/navigator';
 import { cardOrError, type CardSource } from './widgets/order_card_source';
 import { copyPlaceIntoUser } from './place_copy';
 import { sameDocumentData } from './same_document_data';
+import type { ListedOrders } from './listed_orders';
 import { STAGES, stageQuery, type Stage } from './stage_queries';
+
+let dashboards = 0;
 
 export type StageLists = Record<Stage, readonly CardSource[] | undefined>;
 
@@ -64,6 +67,9 @@ export class _MyOrdersScreenState extends ChangeNotifier implements DrawerHandle
   private readonly store: DocumentStore;
   private readonly startPush: () => void;
   private readonly navigator: AppNavigator;
+  /** Where the lists are shared with the details screens, each under a name of this dashboard's own. */
+  private readonly listed: ListedOrders;
+  private readonly listNames: Record<Stage, string>;
   private drawerRoute: OverlayRoute | undefined;
   private readonly kept: Record<Stage, Map<string, Kept>> = { incoming: new Map(), preparation: new Map(), out: new Map() };
   private subscriptions: Unsubscribe[] = [];
@@ -80,6 +86,9 @@ export class _MyOrdersScreenState extends ChangeNotifier implements DrawerHandle
     this.store = deps.services.store;
     this.startPush = deps.startPush ?? (() => deps.services.pushNotifications.start(deps.users));
     this.navigator = deps.services.navigator;
+    this.listed = deps.services.listedOrders;
+    const n = ++dashboards;
+    this.listNames = { incoming: `${n}:incoming`, preparation: `${n}:preparation`, out: `${n}:out` };
   }
 
   get isRunning(): boolean {
@@ -106,8 +115,12 @@ export class _MyOrdersScreenState extends ChangeNotifier implements DrawerHandle
     this.subscriptions = STAGES.map((stage) =>
       stageQuery(this.store, placeId, stage).onSnapshot(
         (snapshot) => this.deliver(stage, snapshot),
-        // A failed query keeps its tab's last list and its badge's last count.
-        (error) => log(`MyOrdersScreen: the ${stage} orders query failed`, error),
+        // A failed query keeps its tab's last list and its badge's last count;
+        // the details no longer take its orders from it, as it has ended.
+        (error) => {
+          log(`MyOrdersScreen: the ${stage} orders query failed`, error);
+          this.listed.end(this.listNames[stage]);
+        },
       ),
     );
   }
@@ -119,6 +132,7 @@ export class _MyOrdersScreenState extends ChangeNotifier implements DrawerHandle
     const subscriptions = this.subscriptions;
     this.subscriptions = [];
     for (const unsubscribe of subscriptions) unsubscribe();
+    for (const stage of STAGES) this.listed.end(this.listNames[stage]);
     // The menu's history entry goes with the screen.
     this.closeDrawer();
   }
@@ -169,6 +183,7 @@ export class _MyOrdersScreenState extends ChangeNotifier implements DrawerHandle
     // The counter first, so the badge and the list of one delivery show in the same frame.
     COUNTER_SETTERS[stage](this.ordersCounter, snapshot.size);
     this.lists[stage] = this.entriesOf(stage, snapshot.docs);
+    this.listed.publish(this.listNames[stage], snapshot.docs);
     this.notifyListeners();
   }
 

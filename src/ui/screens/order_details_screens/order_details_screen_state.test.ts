@@ -4,13 +4,19 @@ import { Order } from '../../../models/order';
 import { fakeOrderItemMap, fakeOrderMap } from '../../../models/testing/fixtures';
 import { GeoPoint, Timestamp } from '../../../platform/document_store';
 import { installTestServices } from '../../../testing/services';
-import { openOrderDetails, ORDER_DETAILS_ROUTE } from './open_order_details';
+import { LocalDocumentStore } from '../../../platform/local/local_document_store';
+import { OrdersCounter } from '../../../providers_models/orders_counter';
+import { UserProvider } from '../../../providers_models/user_provider';
+import { _MyOrdersScreenState } from '../my_orders_screens/my_orders_screen_state';
+import { openOrderDetails, ORDER_DETAILS_ROUTE, pushOrderDetails } from './open_order_details';
 import { OrderActionBarState } from './action_bar/order_action_bar_state';
 import { ORDER_ALERT_ROUTE } from './order_details_alert';
-import { countUpText, draftCountdownText } from './order_details_rules';
+import { countUpText, draftCountdownText, statusRowFor } from './order_details_rules';
 import {
   MAP_HOST,
   ORDER_ID,
+  accountOf,
+  orderDocuments,
   PLACE_COPY,
   SERVICE_COPY,
   nextDrawing,
@@ -559,6 +565,36 @@ describe('the reason lists and the choice belong to the screen', () => {
 });
 
 describe('opening from the dashboard', () => {
+  it("takes the order from the dashboard's list: no read of the restaurant's copy, each change drawn, a cancellation still warned of", async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const seed = orderDocuments({ reasons: false, status: 'inProgress' });
+    const store = new LocalDocumentStore({ seed });
+    const { services, nav } = installTestServices({ store });
+    const users = new UserProvider(store);
+    users.setUser(accountOf('delivery'));
+    const dashboard = new _MyOrdersScreenState({ services, users, ordersCounter: new OrdersCounter(), startPush: () => undefined });
+    dashboard.initState();
+    await store.whenIdle();
+    store.logReads(true);
+    const placeCopyReads = () => store.readLog.filter((n) => n.target === PLACE_COPY).map((n) => n.how);
+
+    const { state } = pushOrderDetails(services, Order.fromJson(ORDER_ID, seed[PLACE_COPY]), { fromTab: 2, frameMillis: 0 });
+    state.show(accountOf('delivery'));
+    await nextDrawing(state, 0);
+    await updatePlaceCopy({ state, store }, { status: 'ready' });
+    expect([state.statusRow, placeCopyReads()]).toEqual([statusRowFor(OrderStatus.ready), []]);
+
+    // It leaves the lists: the screen listens on its own from then, and warns.
+    await updatePlaceCopy({ state, store }, { status: 'cancelled_by_user' });
+    expect(state.warningShown).toBe(true);
+    expect(nav.routes.map((r) => r.name)).toEqual([ORDER_DETAILS_ROUTE, ORDER_ALERT_ROUTE]);
+    expect(placeCopyReads()).toEqual(['listen-doc']);
+    state.dispose();
+    dashboard.dispose();
+    expect(store.listenerCount).toBe(0);
+    vi.restoreAllMocks();
+  });
+
   it('taps in the same instant open one details screen', async () => {
     const { services, nav } = installTestServices();
     const order = Order.fromJson(ORDER_ID, fakeOrderMap({ status: 'draft' }));

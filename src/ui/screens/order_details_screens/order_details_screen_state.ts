@@ -162,6 +162,7 @@ export class _OrderDetailsScreenState extends ChangeNotifier {
       order: this.order,
       current: () => this._order,
       listener: this.liveListener(),
+      follow: (path, next, error) => this.services.listedOrders.follow(path, next, error),
     });
     this.live.start();
     // The reason lists come with the screen, so a Reject tapped as soon as

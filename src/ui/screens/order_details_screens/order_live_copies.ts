@@ -1,11 +1,12 @@
 // The two live documents of an order on its details screen: the restaurant's
-// copy places/{place id}/orders/{id}, which gives the order itself, and the
+// copy places/{place id}/orders/{id}, which gives the order itself (followed
+// through the dashboard's list that holds it, where one does), and the
 // service-wide copy orders/{orderRef}, which adds the contact and payment
 // details. A copy that cannot be read is kept as a failure for the screen to
 // show; the other copy goes on.
 
 import { Order } from '../../../models/order';
-import type { DocumentSnapshot, DocumentStore, Unsubscribe } from '../../../platform/document_store';
+import type { DocumentSnapshot, DocumentStore, StoreError, Unsubscribe } from '../../../platform/document_store';
 import { FirestorePath } from '../../../services/firebase/firestore_path';
 import { log } from '../../../utils/log';
 
@@ -34,6 +35,12 @@ export interface LiveCopiesOptions {
   /** The order as the screen holds it now, which a service-copy change fills. */
   current: () => Order;
   listener: LiveCopiesListener;
+  /**
+   * Follows the restaurant's copy as `onSnapshot` would; the app's lists of
+   * orders (`ListedOrders.follow`) spare it a listener of its own. A listener
+   * on the store by default.
+   */
+  follow?: (path: string, next: (snapshot: DocumentSnapshot) => void, error: (error: StoreError) => void) => Unsubscribe;
 }
 
 export class OrderLiveCopies {
@@ -59,8 +66,11 @@ export class OrderLiveCopies {
     // not the whole screen: this runs from an effect, where a throw takes the
     // app down.
     try {
+      const path = FirestorePath.placeOrder(placeId, order.id);
+      const follow = this.options.follow ?? ((p, next, error) => store.doc(p).onSnapshot(next, error));
       this.watches.push(
-        store.doc(FirestorePath.placeOrder(placeId, order.id)).onSnapshot(
+        follow(
+          path,
           (snapshot) => void this.onPlaceCopy(snapshot),
           (error) => this.onWatchError('place', error),
         ),

@@ -7,7 +7,7 @@
 
 import { OrderStatus } from '../../../enums/order_status';
 import type { Order } from '../../../models/order';
-import type { DocumentStore } from '../../../platform/document_store';
+import type { DocumentSnapshot, DocumentStore } from '../../../platform/document_store';
 import type { SoundPort } from '../../../platform/sound';
 import { ChangeNotifier } from '../../../state/change_notifier';
 import { FirestorePath } from '../../../services/firebase/firestore_path';
@@ -35,6 +35,11 @@ export interface CancellationWatchDeps {
   store: () => DocumentStore;
   sound: SoundPort;
   placeId: string;
+  /**
+   * The order as a live listener of the app holds it already (the details
+   * screen follows it), so it is not read a second time; undefined: read it.
+   */
+  held?: (path: string) => Promise<DocumentSnapshot | undefined> | undefined;
 }
 
 export class CancellationWatch extends ChangeNotifier {
@@ -72,18 +77,22 @@ export class CancellationWatch extends ChangeNotifier {
 
   /**
    * Reads again the orders whose reason for leaving is not known yet; any
-   * delivery calls it. Read after the deliveries of this moment: an order
-   * that only moved on to the other list costs no read. A microtask, not a
-   * timer: the lists of one write are delivered in the same task, and a
-   * stopped or throttled clock must not hold a cancellation back.
+   * delivery calls it. Read after the deliveries of this moment, as the
+   * store tells (`afterDeliveries`): an order that only moved on to the
+   * other list costs no read. On the local store that is a microtask, not a
+   * timer, so a stopped or throttled clock does not hold a cancellation
+   * back; the cloud client tells each list in a zero-delay task anyway.
    */
   retry(): void {
     if (this.retryQueued) return;
     this.retryQueued = true;
-    queueMicrotask(() => {
+    const run = () => {
       this.retryQueued = false;
       for (const [id, order] of this.pending) void this.find(id, order);
-    });
+    };
+    const store = this.deps.store();
+    if (store.afterDeliveries) store.afterDeliveries(run);
+    else queueMicrotask(run);
   }
 
   dismiss(id: string): void {
@@ -108,7 +117,8 @@ export class CancellationWatch extends ChangeNotifier {
     const generation = this.generation;
     let status: unknown;
     try {
-      const snapshot = await this.deps.store().doc(FirestorePath.placeOrder(this.deps.placeId, id)).get();
+      const path = FirestorePath.placeOrder(this.deps.placeId, id);
+      const snapshot = (await this.deps.held?.(path)) ?? (await this.deps.store().doc(path).get());
       status = snapshot.exists ? snapshot.data()?.status : undefined;
     } catch (error) {
       log('cancellation check: the order could not be read, trying again at the next delivery', error);

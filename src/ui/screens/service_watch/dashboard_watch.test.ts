@@ -1,14 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppUser } from '../../../models/app_user';
-import type { Order } from '../../../models/order';
-import { Timestamp, type DocumentData } from '../../../platform/document_store';
-import type { RecordingSound } from '../../../platform/testing/notification_fakes';
+import { Order } from '../../../models/order';
+import { Timestamp, type DocumentData, type DocumentStore } from '../../../platform/document_store';
+import { LocalDocumentStore } from '../../../platform/local/local_document_store';
+import { RecordingSound } from '../../../platform/testing/notification_fakes';
 import { ChangeNotifier } from '../../../state/change_notifier';
 import { OrdersCounter } from '../../../providers_models/orders_counter';
 import { UserProvider } from '../../../providers_models/user_provider';
 import { FirestorePath } from '../../../services/firebase/firestore_path';
 import { installTestServices } from '../../../testing/services';
 import { _MyOrdersScreenState } from '../my_orders_screens/my_orders_screen_state';
+import { CancellationWatch } from './cancellation_watch';
 import { DashboardWatch } from './dashboard_watch';
 
 const PLACE = 'place-1';
@@ -63,7 +65,7 @@ async function dashboard(options: { marketPlace?: boolean; draftsBefore?: string
     watch.dispose();
     screen.dispose();
   };
-  return { store, screen, sound, clock, opened, period, ended, watch, put, arrive, setStatus, close, visible: () => onVisible() };
+  return { services, store, screen, sound, clock, opened, period, ended, watch, put, arrive, setStatus, close, visible: () => onVisible() };
 }
 
 const newOrderSounds = (sound: RecordingSound) => sound.plays.filter((p) => p === 'new_order_sound').length;
@@ -239,6 +241,43 @@ describe('DashboardWatch', () => {
       expect(d.watch.cancellations.notices).toEqual([]);
       expect(d.sound.plays).toEqual([]);
       d.close();
+    });
+
+    it('an order that a details screen follows is not read again to tell its cancellation', async () => {
+      const d = await dashboard();
+      await d.put('c', 'inProgress');
+      await run(0);
+      const path = FirestorePath.placeOrder(PLACE, 'c');
+      const stop = d.services.listedOrders.follow(path, () => undefined, () => undefined);
+      await run(0);
+      d.store.logReads(true);
+      await d.setStatus('c', 'cancelled_by_user');
+      await run(0);
+      expect(d.watch.cancellations.notices.map((n) => n.id)).toEqual(['c']);
+      // The follower's own listener, started as the order left the lists; no get beside it.
+      expect(d.store.readLog.filter((n) => n.target === path).map((n) => n.how)).toEqual(['listen-doc']);
+      stop();
+      d.close();
+    });
+
+    it('on a store that tells each list in a task of its own, an order moving from preparation to out is not read', async () => {
+      const local = new LocalDocumentStore();
+      // As the cloud client delivers: one zero-delay task per listener.
+      const store: DocumentStore = {
+        collection: (p) => local.collection(p),
+        doc: (p) => local.doc(p),
+        batch: () => local.batch(),
+        afterDeliveries: (fn) => void setTimeout(fn, 0),
+      };
+      const watch = new CancellationWatch({ store: () => store, sound: new RecordingSound(), placeId: PLACE });
+      const order = Order.fromJson('m', { status: 'ready', order_time: Timestamp.fromMillis(START) });
+      watch.update('preparation', [order]);
+      watch.update('out', []);
+      await run(0);
+      setTimeout(() => watch.update('preparation', []), 0);
+      setTimeout(() => watch.update('out', [order]), 0);
+      await run(0);
+      expect(local.readCount).toBe(0);
     });
 
     it('a cancellation while the store cannot be read is told once the lists are back', async () => {

@@ -76,6 +76,7 @@ export class DashboardWatch {
       store: () => services.store,
       sound,
       placeId: deps.screen.user.placeId ?? '',
+      held: (path) => services.listedOrders.held(path),
     });
     this.takeover = deps.takeover;
     this.pickUpEnds = new PickUpEndWatch({ clock, notices: services.pickUpEndNotices, onPickUpEnd: deps.onPickUpEnd });

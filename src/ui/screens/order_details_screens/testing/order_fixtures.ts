@@ -166,7 +166,7 @@ export async function openDrawn(setup: DetailsSetup = {}): Promise<OpenDetails> 
 }
 
 /** Updates the restaurant's copy and waits for the drawing it causes. */
-export async function updatePlaceCopy(open: OpenDetails, data: DocumentData): Promise<void> {
+export async function updatePlaceCopy(open: Pick<OpenDetails, 'state' | 'store'>, data: DocumentData): Promise<void> {
   const before = open.state.drawCount;
   await open.store.doc(PLACE_COPY).update(data);
   await nextDrawing(open.state, before);
