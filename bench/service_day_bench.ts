@@ -209,7 +209,7 @@ const INSTRUMENT = `
   // What the bench needs at a step, in one round trip.
   window.__status = () => ({
     endDialogs: document.querySelectorAll('[role="dialog"]').length,
-    noConnection: Array.from(document.querySelectorAll('[role="dialog"]')).some((d) => d.textContent.includes('No Internet Connection')),
+    noConnection: document.querySelector('[data-testid="no-connection-dialog"]') !== null,
   });
   // Dashboard cards by stage, as shown now (the panel shows one stage; the lists are read by tab).
   window.__cards = (testId) => Array.from(document.querySelectorAll('[data-testid="' + testId + '"]'), (c) => c.getAttribute('data-order-id'));

@@ -86,9 +86,9 @@ async function main(): Promise<void> {
       await tab('incoming').click();
       await selected('incoming').waitFor();
       note('open side menu', await timedTap(page, page.getByRole('button', { name: 'menu', exact: true }), page.getByTestId('side-menu')));
-      const reminder = page.getByRole('dialog').filter({ hasText: 'Activation Reminder' });
+      const reminder = page.getByRole('dialog').filter({ hasText: ar['Activation Reminder'] });
       note('set-inactive dialog', await timedTap(page, page.getByTestId('side-menu').getByRole('switch'), reminder));
-      await reminder.getByRole('button', { name: 'Cancel' }).click();
+      await reminder.getByRole('button', { name: ar['cancel'] }).click();
       await reminder.waitFor({ state: 'detached' });
       if (!(await page.getByTestId('side-menu').isVisible())) {
         await page.getByRole('button', { name: 'menu', exact: true }).click();

@@ -1,6 +1,6 @@
 // Build step: the page draws the login form itself, in the language the app
 // will start in, unless an account was signed in on this device (then the
-// splash stays, as before). In Arabic, where the service worker serves the
+// splash stays, its title in that language). In Arabic, where the service worker serves the
 // page (its cache holds the app's face), the form waits up to FONT_WAIT_MS for
 // the face; on a first visit it is drawn at once in the system's face. Either
 // way it keeps the face it was drawn in: its text is never drawn again once
@@ -22,6 +22,7 @@ import {
 } from '../src/ui/screens/auth_screens/login_markup';
 import { BASELINE_SHEET, BASELINE_SHEET_NAME } from '../src/ui/baseline_sheet';
 import { capFirstLetters } from '../src/utils/misc';
+import { shownText } from '../src/localizations/shown_text';
 
 /** Where index.html has the form drawn: right after the root element. */
 export const BOOT_LOGIN_MARKER = '<!-- boot-login -->';
@@ -29,12 +30,20 @@ export const BOOT_LOGIN_MARKER = '<!-- boot-login -->';
 const LANGUAGE_KEY = 'locale';
 const FONT_WAIT_MS = 300;
 const WAIT_ATTRIBUTE = 'data-boot-wait';
+// The key the splash screen shows its title by (src/ui/screens/spalsh_screen.tsx).
+const SPLASH_TITLE_KEY = 'Dorvik Restaurant Delivery';
 
 /** The texts as the screen shows them: English ones with one capital at the start, as the localizations shape them. */
 export function bootLoginTexts(code: 'ar' | 'en'): LoginTexts {
   const table: Record<string, string> = code === 'ar' ? ar : en;
   const shape = code === 'ar' ? (t: string) => t : capFirstLetters;
   return Object.fromEntries(LOGIN_TEXT_KEYS.map((k) => [k, shape(table[k] ?? k)])) as LoginTexts;
+}
+
+/** The splash's title as the app shows it in each language. */
+export function splashTitle(code: 'ar' | 'en'): string {
+  const table: Record<string, string> = code === 'ar' ? ar : en;
+  return shownText(table[SPLASH_TITLE_KEY] ?? SPLASH_TITLE_KEY, code === 'ar');
 }
 
 // The form's own handler until the app's code takes over: nothing is sent anywhere, a press is kept.
@@ -48,10 +57,12 @@ export function bootLoginScript(): string {
   // The app's face in the form's two weights, for Arabic and for the Latin address typed (English draws in the system's).
   const sample = `${bootLoginTexts('ar')['Login']} a@.`;
   return (
-    `(function(){var d=document,h=d.documentElement,r=d.getElementById('root'),c='ar';` +
-    `try{if(localStorage.getItem(${JSON.stringify(SIGNED_IN_HINT_KEY)})==='1')return;if(localStorage.getItem(${JSON.stringify(LANGUAGE_KEY)})==='en')c='en'}catch(e){return}` +
-    `var f=${JSON.stringify(forms)};` +
+    `(function(){var d=document,h=d.documentElement,r=d.getElementById('root'),c='ar',s;` +
+    `try{s=localStorage.getItem(${JSON.stringify(SIGNED_IN_HINT_KEY)})==='1';if(localStorage.getItem(${JSON.stringify(LANGUAGE_KEY)})==='en')c='en'}catch(e){return}` +
     `if(c==='en'){h.lang='en';h.dir='ltr'}` +
+    // Signed in: the splash stays, its title in the language the app will start in.
+    `if(s){var t=r.querySelector('.boot-splash h1');if(t){t.textContent=${JSON.stringify({ ar: splashTitle('ar'), en: splashTitle('en') })}[c]}return}` +
+    `var f=${JSON.stringify(forms)};` +
     `r.innerHTML=f[c];var m=r.firstChild,done=false,show=function(fallback){if(done)return;done=true;` +
     `if(fallback)m.classList.add(${JSON.stringify(LOGIN_FALLBACK_FONT_CLASS)});m.removeAttribute(${JSON.stringify(WAIT_ATTRIBUTE)})};` +
     `if(c==='en'||!(d.fonts&&d.fonts.load)){show(false);return}` +

@@ -98,6 +98,10 @@ describe('get', () => {
     ['en', 'Courier', { name: 'tarvo McKAY', count: 3 }, 'Courier tarvo McKAY has 3 orders'],
     ['en', 'Courier', undefined, 'Courier name has count orders'],
     ['en', OWN_SENTENCE, undefined, OWN_SENTENCE],
+    // A wording fixed letter for letter is written whole in braces.
+    ['en', 'Fixed', undefined, 'No Internet Connection'],
+    ['en', 'Remind', { minutes: 30 }, 'Remind after 30 minutes'],
+    ['ar', 'Fixed', undefined, 'لا يوجد اتصال بالإنترنت'],
     ['ar', 'Courier', { name: 'Tarvo', count: 3 }, 'المندوب Tarvo لديه 3 طلبات'],
   ])('%s table, key %j with %j: shaping touches the file words only, never names put in', async (locale, key, values, shown) => {
     const files = {
@@ -106,8 +110,10 @@ describe('get', () => {
         'Tarvo Behavior': '{Tarvo} BEHAVIOR',
         Courier: 'COURIER {name} has {count} Orders',
         [OWN_SENTENCE]: OWN_SENTENCE,
+        Fixed: '{No Internet Connection}',
+        Remind: 'REMIND after {minutes} Minutes',
       }),
-      ar: JSON.stringify({ Courier: 'المندوب {name} لديه {count} طلبات' }),
+      ar: JSON.stringify({ Courier: 'المندوب {name} لديه {count} طلبات', Fixed: 'لا يوجد اتصال بالإنترنت' }),
     };
     const table = await loaded(locale, fixtureReader(files));
     expect(table.get(key, values)).toBe(shown);

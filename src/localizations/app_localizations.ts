@@ -14,7 +14,7 @@
 import { ChangeNotifier } from '../state/change_notifier';
 import { log } from '../utils/log';
 import { SharedRead } from '../utils/shared_read';
-import { englishShape } from '../utils/misc';
+import { shownText } from './shown_text';
 
 /** Reads the text of the language file "assets/languages/<code>.json". */
 export type LanguageFileReader = (languageCode: string) => Promise<string>;
@@ -95,6 +95,8 @@ export class AppLocalizations {
    * the file's words only: a `{name}` in the text is replaced afterwards by
    * `values[name]`, or by `name` itself as written, so a name or a code that
    * must keep its capitals is written in braces in the file ("{Tarvo}", "{SAR}").
+   * So is a text whose English wording is fixed letter for letter, whole:
+   * "{No Internet Connection}" shows as written, while Arabic has its own.
    */
   get(key: string, values?: Readonly<Record<string, string | number>>): string {
     if (this.strings === null) {
@@ -109,31 +111,8 @@ export class AppLocalizations {
       return '';
     }
     const text = this.strings.get(key) ?? key;
-    return fillNames(text, values, this.isArabic ? (t) => t : englishShape);
+    return shownText(text, this.isArabic, values);
   }
-}
-
-const NAME = /\{([^{}]+)\}/g;
-
-/** `shape` applied to the text around its `{name}`s, each name then put in as given. */
-function fillNames(
-  text: string,
-  values: Readonly<Record<string, string | number>> | undefined,
-  shape: (text: string) => string,
-): string {
-  const names: string[] = [];
-  // A placeholder character stands for each name while the words are shaped.
-  const bare = text.replace(NAME, (_match, name: string) => {
-    names.push(name);
-    return '\uE000';
-  });
-  if (names.length === 0) return shape(text);
-  let index = 0;
-  return shape(bare).replace(/\uE000/g, () => {
-    const name = names[index++];
-    const value = values !== undefined && Object.hasOwn(values, name) ? values[name] : undefined;
-    return value === undefined ? name : String(value);
-  });
 }
 
 export class _AppLocalizationsDelegate {

@@ -3,7 +3,7 @@
 // the app are let through, each named below.
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { DEMO, openApp, shownEn, signIn, texts } from './support';
+import { DEMO, openApp, shown, shownEn, signIn, texts } from './support';
 
 const SIZES = {
   phone: { width: 390, height: 844 },
@@ -96,7 +96,7 @@ async function open(page: Page, language: Language): Promise<void> {
 }
 
 const dialog = (page: Page): Locator => page.getByRole('dialog');
-const setInactive = (page: Page): Locator => dialog(page).filter({ hasText: 'Activation Reminder' });
+const setInactive = (page: Page, language: Language): Locator => dialog(page).filter({ hasText: shown(language, 'Activation Reminder') });
 
 async function closeDialog(page: Page): Promise<void> {
   await page.keyboard.press('Escape');
@@ -115,9 +115,24 @@ async function openDetails(page: Page, stage: string, orderId: string): Promise<
   await expect(page.getByTestId('order-items')).toBeVisible();
 }
 
+/**
+ * Texts whose English wording is fixed: in English exactly that wording, in
+ * Arabic the Arabic text; either way in the page's language, none marked apart.
+ */
+async function expectFixedTexts(scope: Locator, language: Language, fixed: Readonly<Record<string, string>>): Promise<void> {
+  for (const [key, english] of Object.entries(fixed)) {
+    const text = language === 'en' ? english : texts.ar[key];
+    const lang = await scope
+      .getByText(text, { exact: true })
+      .first()
+      .evaluate((el) => el.closest('[lang]')?.getAttribute('lang'));
+    expect(lang, text).toBe(language);
+  }
+}
+
 /** Texts fixed in English are marked as English, also inside the Arabic interface. */
-async function expectEnglish(scope: Locator, ...shown: string[]): Promise<void> {
-  for (const text of shown) {
+async function expectEnglish(scope: Locator, ...words: string[]): Promise<void> {
+  for (const text of words) {
     const lang = await scope
       .getByText(text, { exact: true })
       .first()
@@ -176,9 +191,13 @@ for (const [sizeName, language] of (Object.keys(SIZES) as Size[]).flatMap((z) =>
       await expect(page.getByTestId('side-menu')).toBeVisible();
       await audit.check('side menu');
       await page.getByTestId('side-menu').getByRole('switch').click();
-      await expect(setInactive(page)).toBeVisible();
+      await expect(setInactive(page, language)).toBeVisible();
       await audit.check('set-inactive dialog');
-      await expectEnglish(setInactive(page), 'Activation Reminder', 'Cancel', 'Set Inactive');
+      await expectFixedTexts(setInactive(page, language), language, {
+        'Activation Reminder': 'Activation Reminder',
+        cancel: 'Cancel',
+        'Set Inactive': 'Set Inactive',
+      });
       await expect(page.getByTestId('language-button')).toHaveAttribute('lang', language === 'ar' ? 'en' : 'ar');
       audit.expectClean();
     });
@@ -229,13 +248,13 @@ for (const [sizeName, language] of (Object.keys(SIZES) as Size[]).flatMap((z) =>
       // Inactive for 30 minutes, then the pick-up window of the order accepted a minute ago ends.
       await page.getByRole('button', { name: /menu/i }).click();
       await page.getByTestId('side-menu').getByRole('switch').click();
-      await setInactive(page).getByRole('combobox').click();
-      await page.getByRole('option', { name: 'Remind after 30 minutes' }).click();
+      await setInactive(page, language).getByRole('combobox').click();
+      await page.getByRole('option', { name: shown(language, 'Remind after {minutes} minutes', { minutes: 30 }) }).click();
       // The installed clock holds the closing animations until it runs.
       await page.clock.runFor(500);
-      await setInactive(page).getByRole('button', { name: 'Set Inactive' }).click();
+      await setInactive(page, language).getByRole('button', { name: shown(language, 'Set Inactive') }).click();
       await page.clock.runFor(500);
-      await expect(setInactive(page)).toHaveCount(0);
+      await expect(setInactive(page, language)).toHaveCount(0);
       await page.keyboard.press('Escape');
       await page.clock.runFor(500);
       await expect(page.getByTestId('side-menu')).toHaveCount(0);
@@ -281,6 +300,18 @@ for (const [sizeName, language] of (Object.keys(SIZES) as Size[]).flatMap((z) =>
 
       await fromMenu('support', 'support-screen');
       await audit.check('support');
+      await page.getByTestId('new-ticket').click();
+      await page.getByTestId('ticket-category').click();
+      await page.getByRole('option', { name: text('Request') }).click();
+      await page.getByTestId('ticket-type').click();
+      await page.getByRole('option', { name: text('Item Price Change') }).click();
+      await page.locator('#ticket-message').fill('abc');
+      await page.getByTestId('send-ticket').click();
+      // The dialog is named by its "Done".
+      await expect(page.getByRole('dialog', { name: text('Done') })).toBeVisible();
+      await audit.check('ticket sent');
+      await page.getByRole('dialog').getByRole('button', { name: text('Back') }).click();
+      await expect(page.getByTestId('support-screen')).toBeVisible();
       await page.getByRole('button', { name: 'back' }).click();
 
       await page.getByRole('button', { name: 'menu', exact: true }).click();
@@ -309,7 +340,7 @@ for (const [sizeName, language] of (Object.keys(SIZES) as Size[]).flatMap((z) =>
       const audit = new Audit(page, language);
       await expect(dialog(page)).toBeVisible({ timeout: 15_000 });
       await audit.check('no-connection dialog');
-      await expectEnglish(dialog(page), 'No Internet Connection', 'Try Again');
+      await expectFixedTexts(dialog(page), language, { 'No Internet Connection': 'No Internet Connection', 'Try Again (connection)': 'Try Again' });
       audit.expectClean();
     });
   });

@@ -2,13 +2,13 @@ import { expect, test, type Page } from '@playwright/test';
 import { LOOKUP_QUERY_KEY } from '../../src/platform/browser/host_lookup';
 import { DEMO_RESTAURANT } from '../../src/demo/ids';
 import { FirestorePath } from '../../src/services/firebase/firestore_path';
-import { openApp, saveStoreData, signIn } from './support';
+import { openApp, saveStoreData, shown, signIn } from './support';
 
 // The connection monitor, with the page's clock under the test's control and
 // the network cut for real (the service worker then serves the shell).
 
-const noConnection = (page: Page) => page.getByRole('dialog').filter({ hasText: 'No Internet Connection' });
-const reminder = (page: Page) => page.getByRole('dialog').filter({ hasText: 'Do you want to get back activation' });
+const noConnection = (page: Page) => page.getByRole('dialog').filter({ hasText: shown('ar', 'No Internet Connection') });
+const reminder = (page: Page) => page.getByRole('dialog').filter({ hasText: shown('ar', 'Do you want to get back activation or choose new reminder?') });
 
 async function waitForServiceWorker(page: Page): Promise<void> {
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 20_000 });
@@ -50,13 +50,13 @@ test.describe('no internet connection', () => {
     await expect(noConnection(page)).toHaveCount(0);
 
     await runUntilNoConnection(page, start);
-    await expect(noConnection(page).getByRole('heading', { name: 'No Internet Connection' })).toBeVisible();
+    await expect(noConnection(page).getByRole('heading', { name: shown('ar', 'No Internet Connection') })).toBeVisible();
 
     const lookups: string[] = [];
     page.on('requestfailed', (r) => r.url().includes(LOOKUP_QUERY_KEY) && lookups.push(r.url()));
-    await noConnection(page).getByRole('button', { name: 'Try Again' }).click();
+    await noConnection(page).getByRole('button', { name: shown('ar', 'Try Again (connection)') }).click();
     await expect.poll(() => lookups.length).toBeGreaterThan(0);
-    await expect(noConnection(page).getByRole('button', { name: 'Try Again' })).toBeEnabled();
+    await expect(noConnection(page).getByRole('button', { name: shown('ar', 'Try Again (connection)') })).toBeEnabled();
     await page.keyboard.press('Escape');
     await page.goBack().catch(() => undefined);
     await page.mouse.click(5, 5);
@@ -83,7 +83,7 @@ test.describe('no internet connection', () => {
 
     await page.context().setOffline(false);
     // The clock stays paused: no timed check can be what closes it.
-    await noConnection(page).getByRole('button', { name: 'Try Again' }).click();
+    await noConnection(page).getByRole('button', { name: shown('ar', 'Try Again (connection)') }).click();
     await expect(noConnection(page)).toHaveCount(0);
   });
 });
@@ -127,12 +127,12 @@ test.describe('activation reminder', () => {
     await page.clock.runFor(6_000);
     await expect(reminder(page)).toBeVisible();
     await expect(page.getByTestId('my-orders-screen')).toBeAttached();
-    await expect(reminder(page).getByRole('heading', { name: 'Activation Reminder' })).toBeVisible();
+    await expect(reminder(page).getByRole('heading', { name: shown('ar', 'Activation Reminder') })).toBeVisible();
 
-    const setInactive = reminder(page).getByRole('button', { name: 'Set Inactive' });
+    const setInactive = reminder(page).getByRole('button', { name: shown('ar', 'Set Inactive') });
     await expect(setInactive).toBeDisabled();
     await reminder(page).getByRole('combobox').click();
-    await page.getByRole('option', { name: 'Remind after 30 minutes' }).click();
+    await page.getByRole('option', { name: shown('ar', 'Remind after {minutes} minutes', { minutes: 30 }) }).click();
     const tappedAt = await page.evaluate(() => Date.now());
     await setInactive.click();
     await expect(reminder(page)).toHaveCount(0);
@@ -150,7 +150,7 @@ test.describe('activation reminder', () => {
   test('"Active Now" stores the restaurant active without a reminder', async ({ page }) => {
     await page.clock.fastForward('02:10');
     await page.clock.runFor(6_000);
-    await reminder(page).getByRole('button', { name: 'Active Now' }).click();
+    await reminder(page).getByRole('button', { name: shown('ar', 'Active Now') }).click();
     await expect(reminder(page)).toHaveCount(0);
     expect(await placeDocument(page)).toMatchObject({ isActive: true, reminderTime: null });
   });

@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { DEMO, openApp, signIn, texts } from './support';
+import { DEMO, openApp, shown, signIn, texts } from './support';
 
 const RESTAURANT = 'place-nakheel-grill';
 const MARKET = 'place-olaya-market';
@@ -51,11 +51,11 @@ async function answerEndDialogs(page: Page, numbers: string[]): Promise<void> {
 
 async function choosePeriod(page: Page, dialog: Locator, minutes: number): Promise<void> {
   await dialog.getByRole('combobox').click();
-  await page.getByRole('option', { name: `Remind after ${minutes} minutes` }).click();
+  await page.getByRole('option', { name: shown('ar', 'Remind after {minutes} minutes', { minutes }) }).click();
   // The stopped clock holds the list's closing animation.
   await page.clock.runFor(500);
   await expect(page.getByRole('listbox')).toHaveCount(0);
-  await expect(dialog.getByRole('combobox')).toHaveText(`Remind after ${minutes} minutes`);
+  await expect(dialog.getByRole('combobox')).toHaveText(shown('ar', 'Remind after {minutes} minutes', { minutes }));
 }
 
 test.describe('orders dashboard', () => {
@@ -148,16 +148,16 @@ test.describe('orders dashboard', () => {
     await expect(toggle).toHaveAttribute('aria-checked', 'true');
     await toggle.click();
 
-    const dialog = page.getByRole('dialog').filter({ hasText: 'Activation Reminder' });
+    const dialog = page.getByRole('dialog').filter({ hasText: shown('ar', 'Activation Reminder') });
     await expect(dialog).toBeVisible();
-    await expect(dialog.getByRole('button')).toHaveText(['Cancel', 'Set Inactive']);
-    await expect(dialog.getByRole('button', { name: 'Set Inactive' })).toBeDisabled();
+    await expect(dialog.getByRole('button')).toHaveText([shown('ar', 'cancel'), shown('ar', 'Set Inactive')]);
+    await expect(dialog.getByRole('button', { name: shown('ar', 'Set Inactive') })).toBeDisabled();
     // Neither back nor a tap outside closes it.
     await page.goBack();
     await page.mouse.click(5, 5);
     await expect(dialog).toBeVisible();
 
-    await dialog.getByRole('button', { name: 'Cancel' }).click();
+    await dialog.getByRole('button', { name: shown('ar', 'cancel') }).click();
     await page.clock.runFor(599);
     await expect(dialog).toHaveCount(0);
     await expect(menu).toHaveCount(0);
@@ -172,10 +172,10 @@ test.describe('orders dashboard', () => {
     await page.getByRole('button', { name: 'menu' }).click();
     const menu = page.getByTestId('side-menu');
     await menu.getByRole('switch').click();
-    const dialog = page.getByRole('dialog').filter({ hasText: 'Activation Reminder' });
+    const dialog = page.getByRole('dialog').filter({ hasText: shown('ar', 'Activation Reminder') });
     await choosePeriod(page, dialog, 60);
     const writtenAt = await page.evaluate(() => Date.now());
-    await dialog.getByRole('button', { name: 'Set Inactive' }).click();
+    await dialog.getByRole('button', { name: shown('ar', 'Set Inactive') }).click();
     await page.clock.runFor(500);
     await expect(dialog).toHaveCount(0);
     await expect(menu).toBeVisible();
@@ -194,11 +194,11 @@ test.describe('orders dashboard', () => {
     await page.getByRole('button', { name: 'menu' }).click();
     const menu = page.getByTestId('side-menu');
     await menu.getByRole('switch').click();
-    const dialog = page.getByRole('dialog').filter({ hasText: 'Activation Reminder' });
+    const dialog = page.getByRole('dialog').filter({ hasText: shown('ar', 'Activation Reminder') });
     await choosePeriod(page, dialog, 30);
     await page.evaluate(() => window.__dorvik!.failNext('unavailable', 'write'));
-    await dialog.getByRole('button', { name: 'Set Inactive' }).click();
-    await expect(dialog.getByRole('button', { name: 'Set Inactive' })).toBeEnabled();
+    await dialog.getByRole('button', { name: shown('ar', 'Set Inactive') }).click();
+    await expect(dialog.getByRole('button', { name: shown('ar', 'Set Inactive') })).toBeEnabled();
     await expect(dialog).toBeVisible();
     await expect(dialog.getByRole('alert')).toHaveText(
       texts.ar['The restaurant could not be set inactive. Check the connection and try again.'],

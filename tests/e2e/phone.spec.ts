@@ -2,7 +2,7 @@
 // order can be read to its end by swipe, wheel and keys, and fast repeated
 // taps make one write sequence and open one screen or dialog per intent.
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { DEMO, openApp, signIn, texts } from './support';
+import { DEMO, openApp, shown, signIn, texts } from './support';
 
 test.use({ viewport: { width: 390, height: 844 }, hasTouch: true });
 
@@ -223,9 +223,9 @@ test.describe('fast repeated taps on a phone', () => {
       el.click();
     });
     // Dialogs under the top one are hidden from the accessibility tree, so count the elements.
-    const dialogs = page.locator('[role="dialog"]').filter({ hasText: 'Activation Reminder' });
+    const dialogs = page.locator('[role="dialog"]').filter({ hasText: shown('ar', 'Activation Reminder') });
     await expect(dialogs).toHaveCount(1);
-    await page.getByRole('button', { name: 'Cancel', exact: true }).click();
+    await page.getByRole('button', { name: shown('ar', 'cancel'), exact: true }).click();
     await expect(dialogs).toHaveCount(0);
   });
 });

@@ -1,7 +1,7 @@
 // The app on a phone: the tab bar fits, back closes the side menu, buttons
 // read as written, and the controls a kitchen taps are big enough.
 import { expect, test, type Page } from '@playwright/test';
-import { DEMO, openApp, signIn } from './support';
+import { DEMO, openApp, shown, signIn } from './support';
 
 const PHONE = { width: 390, height: 844 };
 
@@ -72,8 +72,8 @@ test.describe('on a phone', () => {
       await openAs(page, language);
       await page.getByRole('button', { name: 'menu' }).click();
       await page.getByTestId('side-menu').getByRole('switch').click();
-      const dialog = page.getByRole('dialog').filter({ hasText: 'Activation Reminder' });
-      await expect(dialog.getByRole('button')).toHaveText(['Cancel', 'Set Inactive'], { useInnerText: true });
+      const dialog = page.getByRole('dialog').filter({ hasText: shown(language, 'Activation Reminder') });
+      await expect(dialog.getByRole('button')).toHaveText([shown(language, 'cancel'), shown(language, 'Set Inactive')], { useInnerText: true });
     });
   }
 

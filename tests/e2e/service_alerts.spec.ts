@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { DEMO_RESTAURANT } from '../../src/demo/ids';
 import { FirestorePath } from '../../src/services/firebase/firestore_path';
-import { blockSoundUntilTouched, countPlays, openApp, plays, signIn, texts } from './support';
+import { blockSoundUntilTouched, countPlays, openApp, plays, shown, signIn, texts } from './support';
 
 // What keeps an order from being missed, with the page's clock under the
 // test's control: the repeating new-order alert, cancellations heard on any
@@ -194,11 +194,11 @@ test.describe('the paused restaurant', () => {
       await openStopped(page);
       await page.getByRole('button', { name: 'menu' }).click();
       await page.getByTestId('side-menu').getByRole('switch').click();
-      const dialog = page.getByRole('dialog').filter({ hasText: 'Activation Reminder' });
+      const dialog = page.getByRole('dialog').filter({ hasText: shown(language, 'Activation Reminder') });
       await dialog.getByRole('combobox').click();
-      await page.getByRole('option', { name: 'Remind after 60 minutes' }).click();
+      await page.getByRole('option', { name: shown(language, 'Remind after {minutes} minutes', { minutes: 60 }) }).click();
       await page.clock.runFor(500);
-      await dialog.getByRole('button', { name: 'Set Inactive' }).click();
+      await dialog.getByRole('button', { name: shown(language, 'Set Inactive') }).click();
       await page.clock.runFor(500);
       await page.keyboard.press('Escape');
       await page.clock.runFor(500);

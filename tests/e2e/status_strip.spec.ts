@@ -3,7 +3,7 @@
 // the first order card stays high on the screen.
 import { expect, test, type Page } from '@playwright/test';
 import { DEMO_RESTAURANT } from '../../src/demo/ids';
-import { openApp, signIn, texts } from './support';
+import { openApp, shown, signIn, texts } from './support';
 
 const PLACE = DEMO_RESTAURANT.placeId;
 
@@ -13,10 +13,10 @@ async function everythingOn(page: Page): Promise<void> {
   await signIn(page);
   await page.getByRole('button', { name: 'menu' }).click();
   await page.getByTestId('side-menu').getByRole('switch').click();
-  const dialog = page.getByRole('dialog').filter({ hasText: 'Activation Reminder' });
+  const dialog = page.getByRole('dialog').filter({ hasText: shown('ar', 'Activation Reminder') });
   await dialog.getByRole('combobox').click();
-  await page.getByRole('option', { name: 'Remind after 60 minutes' }).click();
-  await dialog.getByRole('button', { name: 'Set Inactive' }).click();
+  await page.getByRole('option', { name: shown('ar', 'Remind after {minutes} minutes', { minutes: 60 }) }).click();
+  await dialog.getByRole('button', { name: shown('ar', 'Set Inactive') }).click();
   await expect(dialog).toHaveCount(0);
   await page.keyboard.press('Escape');
   await expect(page.getByTestId('side-menu')).toBeHidden();

@@ -1,6 +1,7 @@
 import { expect, type Page } from '@playwright/test';
 import ar from '../../src/assets/languages/ar.json' with { type: 'json' };
 import en from '../../src/assets/languages/en.json' with { type: 'json' };
+import { shownText } from '../../src/localizations/shown_text';
 
 export const texts = { ar: ar as Record<string, string>, en: en as Record<string, string> };
 
@@ -11,6 +12,11 @@ export function shownEn(key: string): string {
   const bare = t.replace(/\{([^{}]+)\}/g, (_m, name: string) => (names.push(name), '\uE000'));
   const shaped = bare === '' ? '' : bare[0].toUpperCase() + bare.slice(1).toLowerCase();
   return shaped.replace(/\uE000/g, () => names.shift()!);
+}
+
+/** A key's text as the app shows it in `language`, its `{names}` filled from `values`. */
+export function shown(language: 'ar' | 'en', key: string, values?: Record<string, string | number>): string {
+  return shownText(texts[language][key] ?? key, language === 'ar', values);
 }
 
 export const DEMO = {

@@ -3,7 +3,7 @@
 // before; the layout follows the window without losing what is open.
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
-import { openApp, signIn, texts } from './support';
+import { openApp, shown, signIn, texts } from './support';
 
 const RESTAURANT = 'place-nakheel-grill';
 const STAGES = ['incoming', 'preparation', 'out'] as const;
@@ -84,22 +84,22 @@ test('resizing between the layouts keeps an open dialog, its choice, and the men
   await start(page, TABLET);
   await page.getByRole('button', { name: 'menu' }).click();
   await page.getByTestId('side-menu').getByRole('switch').click();
-  const dialog = page.getByRole('dialog', { name: 'Activation Reminder' });
+  const dialog = page.getByRole('dialog', { name: shown('ar', 'Activation Reminder') });
   await expect(dialog).toBeVisible();
   await dialog.getByRole('combobox').click();
-  await page.getByRole('option', { name: 'Remind after 60 minutes' }).click();
-  await expect(dialog.getByRole('combobox')).toHaveText('Remind after 60 minutes');
+  await page.getByRole('option', { name: shown('ar', 'Remind after {minutes} minutes', { minutes: 60 }) }).click();
+  await expect(dialog.getByRole('combobox')).toHaveText(shown('ar', 'Remind after {minutes} minutes', { minutes: 60 }));
 
   await page.setViewportSize(PHONE);
   await expect(page.getByTestId('tab-incoming')).toBeAttached();
   await expect(page.getByTestId('stage-columns')).toHaveCount(0);
   await expect(dialog).toBeVisible();
-  await expect(dialog.getByRole('combobox')).toHaveText('Remind after 60 minutes');
+  await expect(dialog.getByRole('combobox')).toHaveText(shown('ar', 'Remind after {minutes} minutes', { minutes: 60 }));
 
   await page.setViewportSize(TABLET);
   await expect(page.getByTestId('stage-columns')).toBeAttached();
   await expect(dialog).toBeVisible();
-  await expect(dialog.getByRole('combobox')).toHaveText('Remind after 60 minutes');
+  await expect(dialog.getByRole('combobox')).toHaveText(shown('ar', 'Remind after {minutes} minutes', { minutes: 60 }));
   await expect(page.getByTestId('side-menu')).toBeAttached();
 });
 

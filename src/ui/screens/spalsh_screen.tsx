@@ -1,11 +1,10 @@
 import { useEffect, useState, type ReactNode } from 'react';
+import { useLocalizations } from '../../localizations/use_localizations';
 import { useNotifier } from '../../state/use_notifier';
 import { useAppHolders } from '../app_holders';
 import { useAppServices } from '../app_services_context';
 import { themedScreen } from '../themed_screen';
 import { _SplashScreenState } from './spalsh_screen_state';
-
-const APP_TITLE = 'Dorvik Restaurant Delivery';
 
 // Drawn only when start-up stops: in the app's theme, with the library, in a chunk of its own.
 const SplashFailure = themedScreen(() => import('./splash_failure').then((m) => m.SplashFailure), { fallback: null, compact: true });
@@ -33,9 +32,13 @@ export function SplashScreen({ onSignedIn, behindLogin = false }: { onSignedIn?:
  * its place computes no styles.
  */
 export function SplashBackdrop({ children }: { children?: ReactNode }) {
+  const localizations = useLocalizations();
+  // Until the texts are in, the title stays as the page drew it, in the same language.
+  const [drawn] = useState(() => globalThis.document?.querySelector('.boot-splash h1')?.textContent ?? '');
+  const title = localizations.get('Dorvik Restaurant Delivery') || drawn;
   return (
     <main className="boot-splash" data-testid="splash-screen">
-      <h1 lang="en">{APP_TITLE}</h1>
+      <h1>{title}</h1>
       <div className="boot-gap" />
       {children ?? (
         <svg viewBox="22 22 44 44" role="progressbar" aria-label="Loading" lang="en">

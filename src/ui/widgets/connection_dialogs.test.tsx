@@ -12,6 +12,7 @@ import type { AppNavigator } from '../navigator/navigator';
 import { ConnectionStatusSingleton } from '../../connection/check_internet_connectivity';
 import { connectionScreens, preloadConnectionDialogs } from './connection_screens';
 import { installTestServices } from '../../testing/services';
+import { appLocalizationsDelegate, currentLocalizations } from '../../localizations/app_localizations';
 import type { AppServices } from '../app_services';
 
 const PLACE_PATH = FirestorePath.place('place-1');
@@ -33,6 +34,7 @@ beforeEach(async () => {
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(NOW);
   ({ services, nav, store, hostLookup: lookup } = installTestServices());
+  await useLanguage('en');
   await store.doc(PLACE_PATH).set(PLACE);
   users = new UserProvider(services.store);
   const user = AppUser.fromJson(
@@ -52,10 +54,16 @@ beforeEach(async () => {
 
 afterEach(() => {
   cleanup();
+  currentLocalizations.reset();
   // Its checks stop and its dialog leaves the navigator.
   services.dispose();
   vi.useRealTimers();
 });
+
+async function useLanguage(code: 'ar' | 'en'): Promise<void> {
+  const table = await appLocalizationsDelegate.load(code);
+  act(() => currentLocalizations.install(table));
+}
 
 async function check(): Promise<void> {
   await act(() => monitor.checkConnection());
@@ -154,5 +162,49 @@ describe('the activation reminder dialog', () => {
     vi.setSystemTime(NOW.getTime() + 31 * 60_000);
     await check();
     expect(screen.queryByTestId('activation-reminder-dialog')).toBeNull();
+  });
+});
+
+describe('their texts', () => {
+  // English keeps the dialogs' fixed wording letter for letter; Arabic has its own.
+  const TEXTS = {
+    en: {
+      noConnection: ['No Internet Connection', 'Try Again'],
+      reminder: ['Activation Reminder', 'Do you want to get back activation or choose new reminder?', 'Set Inactive', 'Active Now'],
+      periods: ['Remind after 30 minutes', 'Remind after 60 minutes', 'Remind after 120 minutes'],
+    },
+    ar: {
+      noConnection: ['لا يوجد اتصال بالإنترنت', 'حاول مرة أخرى'],
+      reminder: ['تذكير بالتفعيل', 'هل تريد العودة إلى التفعيل أم اختيار تذكير جديد؟', 'إيقاف التفعيل', 'تفعيل الآن'],
+      periods: ['التذكير بعد 30 دقيقة', 'التذكير بعد 60 دقيقة', 'التذكير بعد 120 دقيقة'],
+    },
+  } as const;
+
+  it.each(['ar', 'en'] as const)('are those of the interface language, %s', async (code) => {
+    const texts = TEXTS[code];
+    users.setUser(null);
+    lookup.setOffline(true);
+    await check();
+    // Switched while the dialog is up: it follows.
+    await useLanguage(code);
+    const offline = screen.getByTestId('no-connection-dialog');
+    expect(within(offline).getByRole('heading').textContent).toBe(texts.noConnection[0]);
+    expect(within(offline).getByRole('button').textContent).toBe(texts.noConnection[1]);
+    expect(screen.getByRole('dialog', { name: texts.noConnection[0] })).toBeTruthy();
+
+    lookup.setOffline(false);
+    users.setUser(AppUser.fromJson({ full_name: 'Grill House', place_id: 'place-1', isActive: false, reminderTime: PLACE.reminderTime }, { uid: 'uid-grill', email: null }));
+    await check();
+    const reminder = screen.getByTestId('activation-reminder-dialog');
+    expect([
+      within(reminder).getByRole('heading').textContent,
+      within(reminder).getByText(texts.reminder[1]).textContent,
+      ...within(reminder)
+        .getAllByRole('button')
+        .map((b) => b.textContent),
+    ]).toEqual(texts.reminder);
+    expect(screen.getByRole('dialog', { name: texts.reminder[0] })).toBeTruthy();
+    fireEvent.mouseDown(screen.getByRole('combobox'));
+    expect(screen.getAllByRole('option').map((o) => o.textContent)).toEqual(texts.periods);
   });
 });

@@ -10,10 +10,11 @@ import MenuItem from '@mui/material/MenuItem';
 import Select from '@mui/material/Select';
 import Typography from '@mui/material/Typography';
 import SentimentVeryDissatisfied from '@mui/icons-material/SentimentVeryDissatisfied';
+import { useLocalizations } from '../../localizations/use_localizations';
 import { appColors, swatchBase } from '../theme';
 
-// The connection monitor's two dialogs. Their texts are fixed English, the
-// same in both languages.
+// The connection monitor's two dialogs, in the interface language; in English
+// their texts keep their fixed wording.
 
 export const REMINDER_PERIODS_MINUTES = [30, 60, 120] as const;
 
@@ -33,6 +34,7 @@ const darkRedButton = {
 
 /** "Try Again" shows that a check is running; offline it fails too fast to notice otherwise. */
 export function NoConnectionDialog({ onTryAgain }: { onTryAgain: () => Promise<unknown> }) {
+  const localizations = useLocalizations();
   const [checking, setChecking] = useState(false);
   const tryAgain = () => {
     setChecking(true);
@@ -43,10 +45,9 @@ export function NoConnectionDialog({ onTryAgain }: { onTryAgain: () => Promise<u
   return (
     <DialogContent
       data-testid="no-connection-dialog"
-      lang="en"
       sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2, px: 4, py: 3 }}
     >
-      <DialogTitle sx={titleStyle}>No Internet Connection</DialogTitle>
+      <DialogTitle sx={titleStyle}>{localizations.get('No Internet Connection')}</DialogTitle>
       <SentimentVeryDissatisfied aria-hidden sx={{ fontSize: 96, color: 'red' }} />
       <Button
         variant="contained"
@@ -55,7 +56,7 @@ export function NoConnectionDialog({ onTryAgain }: { onTryAgain: () => Promise<u
         sx={darkRedButton}
         startIcon={checking ? <CircularProgress size={16} color="inherit" /> : undefined}
       >
-        Try Again
+        {localizations.get('Try Again (connection)')}
       </Button>
     </DialogContent>
   );
@@ -68,6 +69,7 @@ export interface ActivationReminderDialogProps {
 }
 
 export function ActivationReminderDialog({ onSetInactive, onActiveNow }: ActivationReminderDialogProps) {
+  const localizations = useLocalizations();
   const [minutes, setMinutes] = useState<number | ''>('');
   // One write at a time: a second tap while the first is on its way would write twice.
   const [busy, setBusy] = useState(false);
@@ -78,23 +80,20 @@ export function ActivationReminderDialog({ onSetInactive, onActiveNow }: Activat
       .finally(() => setBusy(false));
   };
   return (
-    <DialogContent data-testid="activation-reminder-dialog" lang="en" sx={{ display: 'flex', flexDirection: 'column', gap: 2, pt: 3 }}>
-      <DialogTitle sx={titleStyle}>Activation Reminder</DialogTitle>
-      <Typography>
-        {/* English inside an Arabic layout: isolated, so the question mark stays at its end. */}
-        <bdi>Do you want to get back activation or choose new reminder?</bdi>
-      </Typography>
+    <DialogContent data-testid="activation-reminder-dialog" sx={{ display: 'flex', flexDirection: 'column', gap: 2, pt: 3 }}>
+      <DialogTitle sx={titleStyle}>{localizations.get('Activation Reminder')}</DialogTitle>
+      <Typography>{localizations.get('Do you want to get back activation or choose new reminder?')}</Typography>
       <FormControl fullWidth size="small">
-        <InputLabel id="activation-reminder-period">Activation Reminder</InputLabel>
+        <InputLabel id="activation-reminder-period">{localizations.get('Activation Reminder')}</InputLabel>
         <Select<number | ''>
           labelId="activation-reminder-period"
-          label="Activation Reminder"
+          label={localizations.get('Activation Reminder')}
           value={minutes}
           onChange={(e) => setMinutes(e.target.value === '' ? '' : Number(e.target.value))}
         >
           {REMINDER_PERIODS_MINUTES.map((m) => (
-            <MenuItem key={m} value={m} lang="en">
-              {'Remind after ' + m + ' minutes'}
+            <MenuItem key={m} value={m}>
+              {localizations.get('Remind after {minutes} minutes', { minutes: m })}
             </MenuItem>
           ))}
         </Select>
@@ -106,10 +105,10 @@ export function ActivationReminderDialog({ onSetInactive, onActiveNow }: Activat
           disabled={minutes === '' || busy}
           onClick={() => minutes !== '' && run(() => onSetInactive(minutes))}
         >
-          Set Inactive
+          {localizations.get('Set Inactive')}
         </Button>
         <Button variant="contained" disabled={busy} sx={darkRedButton} onClick={() => run(onActiveNow)}>
-          Active Now
+          {localizations.get('Active Now')}
         </Button>
       </Box>
     </DialogContent>

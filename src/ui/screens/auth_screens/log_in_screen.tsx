@@ -7,6 +7,7 @@ import { carryOver, findBootLogin, takeTyped } from './boot_login';
 import { LOCK_ICON, LOGIN_SHEET, LOGIN_SHEET_NAME, loginMainClass, MAIL_ICON } from './login_markup';
 import { _LogInScreenState } from './log_in_screen_state';
 import type { AppNavigator } from '../../navigator/navigator';
+import type { SupportDialogTexts } from './support_dialog';
 
 // The first screen a restaurant sees, drawn from plain elements and one fixed
 // sheet: no component styles to compute. It looks like the outlined fields and
@@ -21,7 +22,7 @@ function FieldIcon({ path }: { path: string }) {
   );
 }
 
-function openSupportDialog(texts: { title: string; close: string }, nav: AppNavigator): void {
+function openSupportDialog(texts: SupportDialogTexts, nav: AppNavigator): void {
   import('./support_dialog')
     .then((m) => m.showSupportDialog(texts, nav))
     .catch((error: unknown) => log('support dialog failed to load', error));
@@ -126,7 +127,17 @@ export function LogInScreen() {
             <button
               type="button"
               className="login-button login-forgot"
-              onClick={() => openSupportDialog({ title: localizations.get('Contact support'), close: localizations.get('Close') }, services.navigator)}
+              onClick={() =>
+                openSupportDialog(
+                  {
+                    title: localizations.get('Contact support'),
+                    close: localizations.get('Close'),
+                    email: localizations.get('Email:'),
+                    phone: localizations.get('Phone number:'),
+                  },
+                  services.navigator,
+                )
+              }
             >
               {localizations.get('Forgot Username or Password?')}
             </button>

@@ -3,7 +3,9 @@ import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import ar from '../../../assets/languages/ar.json' with { type: 'json' };
 import en from '../../../assets/languages/en.json' with { type: 'json' };
-import { bootLoginScript, bootLoginTexts } from '../../../../dev/boot_login';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { bootLoginScript, bootLoginTexts, splashTitle } from '../../../../dev/boot_login';
 import { appLocalizationsDelegate, currentLocalizations } from '../../../localizations/app_localizations';
 import { AppLanguageModel } from '../../../providers_models/language_provider';
 import { OrdersCounter } from '../../../providers_models/orders_counter';
@@ -15,6 +17,8 @@ import { AppHoldersProvider, type AppHolders } from '../../app_holders';
 import { LogInScreen } from './log_in_screen';
 import { loginMarkup } from './login_markup';
 
+// The page as it arrives, before any script has run.
+const PAGE = new DOMParser().parseFromString(readFileSync(join(__dirname, '../../../../index.html'), 'utf8'), 'text/html');
 
 /** The page's own form in a fresh root, as the boot script leaves it. */
 function pageForm(code: 'ar' | 'en' = 'ar'): HTMLElement {
@@ -103,11 +107,21 @@ describe('the login form the page draws', () => {
       expect([document.documentElement.lang, document.documentElement.dir]).toEqual(['en', 'ltr']);
     });
 
-    it('keeps the splash when an account is signed in on this device', () => {
+    it.each([
+      ['ar', 'دورفيك لتوصيل المطاعم'],
+      ['en', 'Dorvik Restaurant Delivery'],
+    ] as const)('keeps the splash when an account is signed in on this device, titled in the language it starts in (%s)', (code, title) => {
       localStorage.setItem('signed_in_hint', '1');
+      localStorage.setItem('locale', code);
+      document.body.innerHTML = `<div id="root">${PAGE.querySelector('#root')!.innerHTML}</div>`;
       run();
-      expect(document.querySelector('#root > main.boot-splash')).not.toBeNull();
+      expect(document.querySelector('#root > main.boot-splash h1')!.textContent).toBe(title);
       expect(document.querySelector('form')).toBeNull();
+      expect(document.documentElement.dir).toBe(code === 'ar' ? '' : 'ltr');
+    });
+
+    it("the page's own splash is titled as the app titles it in Arabic, the first language", () => {
+      expect(PAGE.querySelector('.boot-splash h1')!.outerHTML).toBe(`<h1>${splashTitle('ar')}</h1>`);
     });
 
     it('keeps a press of the button for the screen, and sends nothing', () => {

@@ -6,14 +6,28 @@ import Typography from '@mui/material/Typography';
 import { config } from '../../../config';
 import type { AppNavigator } from '../../navigator/navigator';
 
+export interface SupportDialogTexts {
+  title: string;
+  close: string;
+  /** The labels before the address and the number. */
+  email: string;
+  phone: string;
+}
+
 /** Who to ask when the login is forgotten; a chunk of its own, the login screen draws without it. */
-export function showSupportDialog(texts: { title: string; close: string }, nav: AppNavigator): void {
+export function showSupportDialog(texts: SupportDialogTexts, nav: AppNavigator): void {
   void nav.showDialog(({ pop }) => (
     <>
       <DialogTitle>{texts.title}</DialogTitle>
       <DialogContent>
-        <Typography dir="ltr" lang="en" sx={{ userSelect: 'text', whiteSpace: 'pre-line', textAlign: 'left' }}>
-          {`Email: ${config.support.email}\nPhone number: ${config.support.phone}`}
+        {/* The lines follow the interface's direction; the address and the number always read left to right. */}
+        <Typography component="div" data-testid="support-contacts" sx={{ userSelect: 'text' }}>
+          <div>
+            {texts.email} <bdi dir="ltr">{config.support.email}</bdi>
+          </div>
+          <div>
+            {texts.phone} <bdi dir="ltr">{config.support.phone}</bdi>
+          </div>
         </Typography>
       </DialogContent>
       <DialogActions>

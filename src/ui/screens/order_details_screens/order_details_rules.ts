@@ -174,15 +174,24 @@ export function quantityText(quantity: number, isArabic: boolean): string {
   return isArabic ? 'x' + quantity : quantity + 'x';
 }
 
+/**
+ * An option's name with its arrow: "-> name", "name <-" in Arabic. Apart, so
+ * that the name can be isolated by direction and the arrow stays on its side.
+ */
+export interface ArrowedName {
+  readonly lead: string;
+  readonly name: string;
+  readonly trail: string;
+}
+
 export interface OptionLine {
-  readonly text: string;
+  readonly text: ArrowedName;
   /** The chosen option's price, with its currency. */
   readonly price: string;
 }
 
 export interface OptionGroup {
-  /** "-> name" ("name <-" in Arabic). */
-  readonly heading: string;
+  readonly heading: ArrowedName;
   readonly lines: readonly OptionLine[];
 }
 
@@ -200,13 +209,13 @@ export interface ItemRow {
   readonly note: string;
 }
 
-function optionHeading(name: string, nameAr: string, isArabic: boolean): string {
-  return isArabic ? nameAr + ' <-' : '-> ' + name;
+function optionHeading(name: string, nameAr: string, isArabic: boolean): ArrowedName {
+  return isArabic ? { lead: '', name: nameAr, trail: ' <-' } : { lead: '-> ', name, trail: '' };
 }
 
 function optionLine(option: { name: string; nameAr: string; price: number }, isArabic: boolean): OptionLine {
   return {
-    text: isArabic ? option.nameAr + ' <- ' : ' -> ' + option.name,
+    text: isArabic ? { lead: '', name: option.nameAr, trail: ' <- ' } : { lead: ' -> ', name: option.name, trail: '' },
     price: priceText(option.price) + currencySuffix(isArabic),
   };
 }

@@ -217,13 +217,13 @@ describe('item rows', () => {
         name: 'Burger',
         price: '12.0',
         grey: false,
-        choices: [{ heading: '-> Size', lines: [{ text: ' -> Large', price: '4.0 SAR' }] }],
+        choices: [{ heading: { lead: '-> ', name: 'Size', trail: '' }, lines: [{ text: { lead: ' -> ', name: 'Large', trail: '' }, price: '4.0 SAR' }] }],
         additionals: [
           {
-            heading: '-> Extras',
+            heading: { lead: '-> ', name: 'Extras', trail: '' },
             lines: [
-              { text: ' -> Cheese', price: '2.5 SAR' },
-              { text: ' -> صوص', price: '0.0 SAR' },
+              { text: { lead: ' -> ', name: 'Cheese', trail: '' }, price: '2.5 SAR' },
+              { text: { lead: ' -> ', name: 'صوص', trail: '' }, price: '0.0 SAR' },
             ],
           },
         ],
@@ -240,13 +240,13 @@ describe('item rows', () => {
         name: 'برجر',
         price: '12.0',
         grey: false,
-        choices: [{ heading: 'الحجم <-', lines: [{ text: 'كبير <- ', price: '4.0 رس' }] }],
+        choices: [{ heading: { lead: '', name: 'الحجم', trail: ' <-' }, lines: [{ text: { lead: '', name: 'كبير', trail: ' <- ' }, price: '4.0 رس' }] }],
         additionals: [
           {
-            heading: 'إضافات <-',
+            heading: { lead: '', name: 'إضافات', trail: ' <-' },
             lines: [
-              { text: 'جبن <- ', price: '2.5 رس' },
-              { text: 'صوص <- ', price: '0.0 رس' },
+              { text: { lead: '', name: 'جبن', trail: ' <- ' }, price: '2.5 رس' },
+              { text: { lead: '', name: 'صوص', trail: ' <- ' }, price: '0.0 رس' },
             ],
           },
         ],

@@ -4,7 +4,7 @@ import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
 import type { OrderItem } from '../../../models/order_item';
 import { useLocalizations } from '../../../localizations/use_localizations';
-import type { ItemRow, OptionGroup } from './order_details_rules';
+import type { ArrowedName, ItemRow, OptionGroup } from './order_details_rules';
 import { appColors } from '../../theme';
 
 const GREY = appColors.lightGrey;
@@ -30,6 +30,17 @@ function CancelMark({ row, onCancel }: { row: ItemRow; onCancel: (item: OrderIte
   );
 }
 
+/** The name isolated, so a name in the other script keeps its own direction and the arrow its side. */
+function Arrowed({ text }: { text: ArrowedName }) {
+  return (
+    <>
+      {text.lead}
+      <bdi>{text.name}</bdi>
+      {text.trail}
+    </>
+  );
+}
+
 function OptionGroups({ headingKey, groups }: { headingKey: 'Choices' | 'Additionals'; groups: readonly OptionGroup[] }) {
   const localizations = useLocalizations();
   if (groups.length === 0) return null;
@@ -40,10 +51,14 @@ function OptionGroups({ headingKey, groups }: { headingKey: 'Choices' | 'Additio
       </Typography>
       {groups.map((group, i) => (
         <Box key={i}>
-          <Typography>{group.heading}</Typography>
+          <Typography>
+            <Arrowed text={group.heading} />
+          </Typography>
           {group.lines.map((line, j) => (
             <Box key={j} sx={{ display: 'flex', justifyContent: 'space-between', pl: 2 }}>
-              <Typography>{line.text}</Typography>
+              <Typography>
+                <Arrowed text={line.text} />
+              </Typography>
               <Typography>{line.price}</Typography>
             </Box>
           ))}

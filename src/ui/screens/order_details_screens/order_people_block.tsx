@@ -20,7 +20,8 @@ function Row({ row, onOpenLocation }: { row: PeopleRow; onOpenLocation: (url: st
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
           <PersonIcon fontSize="small" />
           <Typography data-testid="order-person">
-            {row.textKey ? localizations.get(row.textKey) : (row.text ?? '')}
+            {/* A name in the other script keeps its own direction, and the row's. */}
+            {row.textKey ? localizations.get(row.textKey) : <bdi>{row.text ?? ''}</bdi>}
           </Typography>
         </Box>
       );

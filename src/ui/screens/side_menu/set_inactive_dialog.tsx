@@ -6,12 +6,12 @@ import DialogTitle from '@mui/material/DialogTitle';
 import MenuItem from '@mui/material/MenuItem';
 import Select from '@mui/material/Select';
 import Typography from '@mui/material/Typography';
+import { useLocalizations } from '../../../localizations/use_localizations';
 import { useNotifier } from '../../../state/use_notifier';
 import { DialogRoute, type AppNavigator } from '../../navigator/navigator';
 import { appColors } from '../../theme';
 import {
   REMINDER_PERIODS,
-  reminderPeriodLabel,
   type ReminderPeriod,
   type SetInactiveAnswer,
   type SetInactiveDialogState,
@@ -19,13 +19,15 @@ import {
 
 const HEADER_RED = appColors.brandDarkRed;
 
-/** The content of the set-inactive dialog; its texts are not translated. */
+/** The content of the set-inactive dialog; in English its texts keep their fixed wording. */
 export function SetInactiveDialog({ dialog }: { dialog: SetInactiveDialogState }) {
   useNotifier(dialog);
-  // Fixed English texts, in both interfaces.
+  const localizations = useLocalizations();
+  const title = localizations.get('Activation Reminder');
+  const periodLabel = (minutes: ReminderPeriod) => localizations.get('Remind after {minutes} minutes', { minutes });
   return (
-    <div lang="en">
-      <DialogTitle>Activation Reminder</DialogTitle>
+    <>
+      <DialogTitle>{title}</DialogTitle>
       <DialogContent>
         <Select<ReminderPeriod | ''>
           fullWidth
@@ -36,14 +38,12 @@ export function SetInactiveDialog({ dialog }: { dialog: SetInactiveDialogState }
             const period = REMINDER_PERIODS.find((p) => p === value);
             if (period !== undefined) dialog.choose(period);
           }}
-          inputProps={{ 'aria-label': 'Activation Reminder' }}
-          renderValue={(value) =>
-            value === '' ? <Box sx={{ color: 'text.secondary' }}>Activation Reminder</Box> : reminderPeriodLabel(value)
-          }
+          inputProps={{ 'aria-label': title }}
+          renderValue={(value) => (value === '' ? <Box sx={{ color: 'text.secondary' }}>{title}</Box> : periodLabel(value))}
         >
           {REMINDER_PERIODS.map((minutes) => (
-            <MenuItem key={minutes} value={minutes} lang="en">
-              {reminderPeriodLabel(minutes)}
+            <MenuItem key={minutes} value={minutes}>
+              {periodLabel(minutes)}
             </MenuItem>
           ))}
         </Select>
@@ -55,7 +55,7 @@ export function SetInactiveDialog({ dialog }: { dialog: SetInactiveDialogState }
       </DialogContent>
       <DialogActions>
         <Button disabled={dialog.busy} onClick={() => void dialog.cancel()}>
-          Cancel
+          {localizations.get('cancel')}
         </Button>
         <Button
           variant="contained"
@@ -63,10 +63,10 @@ export function SetInactiveDialog({ dialog }: { dialog: SetInactiveDialogState }
           onClick={() => void dialog.setInactive()}
           sx={{ bgcolor: HEADER_RED, color: 'white', '&:hover': { bgcolor: HEADER_RED } }}
         >
-          Set Inactive
+          {localizations.get('Set Inactive')}
         </Button>
       </DialogActions>
-    </div>
+    </>
   );
 }
 

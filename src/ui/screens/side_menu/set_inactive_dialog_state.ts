@@ -13,10 +13,6 @@ import { showSetInactiveDialog } from './set_inactive_dialog';
 export const REMINDER_PERIODS = [30, 60, 120] as const;
 export type ReminderPeriod = (typeof REMINDER_PERIODS)[number];
 
-export function reminderPeriodLabel(minutes: ReminderPeriod): string {
-  return `Remind after ${minutes} minutes`;
-}
-
 /** What the dialog saved before it closed: the restaurant stayed active, or went inactive with a reminder. */
 export type SetInactiveAnswer = 'keptActive' | 'setInactive';
 

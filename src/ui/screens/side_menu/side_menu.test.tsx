@@ -110,4 +110,19 @@ describe('the active switch and its dialog', () => {
     expect(after.getAttribute('aria-checked')).toBe('false');
     expect(after.textContent).toContain('Not active');
   });
+
+  it('shows the dialog in Arabic in the Arabic interface', async () => {
+    await useLanguage('ar');
+    const { store } = setUp({});
+    await store.doc(FirestorePath.place(PLACE)).set({ isActive: true });
+    fireEvent.click(screen.getByRole('switch'));
+    const dialog = await screen.findByRole('dialog', { name: 'تذكير بالتفعيل' });
+    expect(within(dialog).getAllByRole('button').map((b) => b.textContent).slice(-2)).toEqual(['إلغاء', 'إيقاف التفعيل']);
+    const periods = within(dialog).getByRole('combobox', { name: 'تذكير بالتفعيل' });
+    expect(periods.textContent).toBe('تذكير بالتفعيل');
+    fireEvent.mouseDown(periods);
+    expect(screen.getAllByRole('option').map((o) => o.textContent)).toEqual(['التذكير بعد 30 دقيقة', 'التذكير بعد 60 دقيقة', 'التذكير بعد 120 دقيقة']);
+    // Nothing in it is marked as English any more.
+    expect(dialog.querySelector('[lang="en"]')).toBeNull();
+  });
 });

@@ -27,7 +27,7 @@ function Lines({ order }: { order: Order }) {
     <Box component="ul" data-testid="takeover-lines" sx={{ listStyle: 'none', m: 0, p: 0 }}>
       {order.items.map((item, i) => {
         const row = itemRowFor(item, isArabic);
-        const options = [...row.choices, ...row.additionals].flatMap((g) => g.lines.map((l) => l.text.replace(/<-|->/g, '').trim()));
+        const options = [...row.choices, ...row.additionals].flatMap((g) => g.lines.map((l) => l.text.name.trim()));
         return (
           <Box component="li" key={i} sx={{ py: 0.75, borderBottom: 1, borderColor: 'divider' }}>
             <Box sx={{ display: 'flex', gap: 1, alignItems: 'baseline' }}>

@@ -36,7 +36,7 @@ function ReasonList(props: { name: string; rows: readonly Reason[]; arabic: bool
   return (
     <RadioGroup name={props.name} value={String(props.selectedIndex)} onChange={(_e, value) => props.onPick(Number(value))}>
       {props.rows.map((r, index) => (
-        <FormControlLabel key={index} value={String(index)} control={<Radio />} label={(props.arabic ? r.nameAr : r.nameEn) ?? ''} />
+        <FormControlLabel key={index} value={String(index)} control={<Radio />} label={<bdi>{(props.arabic ? r.nameAr : r.nameEn) ?? ''}</bdi>} />
       ))}
     </RadioGroup>
   );
