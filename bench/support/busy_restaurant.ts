@@ -49,13 +49,24 @@ window.__bench = {
       observer.observe(document.body, { childList: true, subtree: true });
     });
   },
-  /** Frames per second while the box scrolls by stepPx a frame, for ms. */
+  /**
+   * Frames per second while the box scrolls by stepPx a frame, for ms. At an
+   * end the scroll turns back, so every frame counted moved the list: a short
+   * list that ran out would otherwise count still frames as scrolled ones.
+   */
   async scrollFps(selector, stepPx, ms) {
     const el = document.querySelector(selector);
+    if (!el || el.scrollHeight <= el.clientHeight) throw new Error(selector + ' does not scroll');
     let frames = 0;
+    let step = stepPx;
     const start = performance.now();
     while (performance.now() - start < ms) {
-      el.scrollBy(0, stepPx);
+      const before = el.scrollTop;
+      el.scrollBy(0, step);
+      if (el.scrollTop === before) {
+        step = -step;
+        el.scrollBy(0, step);
+      }
       await new Promise((r) => requestAnimationFrame(r));
       frames++;
     }
