@@ -111,8 +111,16 @@ export function withTimeout<T>(measure: Promise<T>, what: string, ms = 60_000): 
 }
 
 export const domNodes = (page: Page) => page.evaluate('window.__bench.nodes()') as Promise<number>;
-export const scrollFps = (page: Page, selector: string, stepPx = 60, ms = 3000) =>
-  page.evaluate(`window.__bench.scrollFps(${JSON.stringify(selector)}, ${stepPx}, ${ms})`) as Promise<number>;
+/**
+ * Frames per second while the box at `selector` scrolls. The pointer is moved
+ * off the page's content first: the bench's taps leave it over the list, where
+ * a phone has none, and every scrolled frame would also restyle the card
+ * passing under it for hover.
+ */
+export async function scrollFps(page: Page, selector: string, stepPx = 60, ms = 3000): Promise<number> {
+  await page.mouse.move(0, 0);
+  return page.evaluate(`window.__bench.scrollFps(${JSON.stringify(selector)}, ${stepPx}, ${ms})`) as Promise<number>;
+}
 
 /** The JS heap in use after a full collection, in MB. */
 export async function heapMb(cdp: CDPSession): Promise<number> {
