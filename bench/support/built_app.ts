@@ -72,7 +72,8 @@ export async function withBuiltApp<T>(body: (baseUrl: string, browser: Browser) 
       stdio: 'inherit',
     });
     if (build.status !== 0) throw new Error('vite build failed');
-    const port = await freePort();
+    // BENCH_PORT pins the server's port, for a machine where ports are shared out.
+    const port = process.env.BENCH_PORT ? Number(process.env.BENCH_PORT) : await freePort();
     preview = spawn(
       process.execPath,
       [vite, 'preview', '--host', '127.0.0.1', '--port', String(port), '--strictPort', '--bypass-lock', '--outDir', outDir],

@@ -49,13 +49,24 @@ window.__bench = {
       observer.observe(document.body, { childList: true, subtree: true });
     });
   },
-  /** Frames per second while the box scrolls by stepPx a frame, for ms. */
+  /**
+   * Frames per second while the box scrolls by stepPx a frame, for ms. At an
+   * end the scroll turns back, so every frame counted moved the list: a short
+   * list that ran out would otherwise count still frames as scrolled ones.
+   */
   async scrollFps(selector, stepPx, ms) {
     const el = document.querySelector(selector);
+    if (!el || el.scrollHeight <= el.clientHeight) throw new Error(selector + ' does not scroll');
     let frames = 0;
+    let step = stepPx;
     const start = performance.now();
     while (performance.now() - start < ms) {
-      el.scrollBy(0, stepPx);
+      const before = el.scrollTop;
+      el.scrollBy(0, step);
+      if (el.scrollTop === before) {
+        step = -step;
+        el.scrollBy(0, step);
+      }
       await new Promise((r) => requestAnimationFrame(r));
       frames++;
     }
@@ -100,8 +111,16 @@ export function withTimeout<T>(measure: Promise<T>, what: string, ms = 60_000): 
 }
 
 export const domNodes = (page: Page) => page.evaluate('window.__bench.nodes()') as Promise<number>;
-export const scrollFps = (page: Page, selector: string, stepPx = 60, ms = 3000) =>
-  page.evaluate(`window.__bench.scrollFps(${JSON.stringify(selector)}, ${stepPx}, ${ms})`) as Promise<number>;
+/**
+ * Frames per second while the box at `selector` scrolls. The pointer is moved
+ * off the page's content first: the bench's taps leave it over the list, where
+ * a phone has none, and every scrolled frame would also restyle the card
+ * passing under it for hover.
+ */
+export async function scrollFps(page: Page, selector: string, stepPx = 60, ms = 3000): Promise<number> {
+  await page.mouse.move(0, 0);
+  return page.evaluate(`window.__bench.scrollFps(${JSON.stringify(selector)}, ${stepPx}, ${ms})`) as Promise<number>;
+}
 
 /** The JS heap in use after a full collection, in MB. */
 export async function heapMb(cdp: CDPSession): Promise<number> {

@@ -251,8 +251,23 @@ export function compileQuery(definition: QueryDefinition): CompiledQuery {
     compare,
     all,
     run(docs) {
-      const keyed = all(docs);
-      return (definition.limit === undefined ? keyed : keyed.slice(0, definition.limit)).map((k) => k.row);
+      const limit = definition.limit;
+      if (limit === undefined) return all(docs).map((k) => k.row);
+      // A page of a large collection keeps its best `limit` matches in order
+      // as it goes, rather than sorting every match to take the first few.
+      const best: Keyed[] = [];
+      if (docs && limit > 0) {
+        for (const [id, doc] of docs) {
+          const e = entry(id, doc);
+          if (!e) continue;
+          if (best.length === limit) {
+            if (compare(e, best[limit - 1]) >= 0) continue;
+            best.pop();
+          }
+          insertSorted(best, e, compare);
+        }
+      }
+      return best.map((k) => k.row);
     },
   };
 }

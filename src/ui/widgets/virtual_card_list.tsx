@@ -2,7 +2,7 @@
 // the view, so its nodes and its work per change stay the same at 20 or 2,000
 // entries. Cards keep their own heights: each one is measured as it is drawn.
 
-import { memo, useEffect, useRef, type HTMLAttributes, type ReactNode, type RefObject } from 'react';
+import { memo, useCallback, useEffect, useRef, type HTMLAttributes, type ReactNode, type RefObject } from 'react';
 import Box from '@mui/material/Box';
 import type { SxProps, Theme } from '@mui/material/styles';
 import { measureElement, observeElementRect, useVirtualizer, type Rect, type Virtualizer } from '@tanstack/react-virtual';
@@ -48,14 +48,20 @@ function VirtualCardListImpl<T>({
   nearEndCount = 5,
   footer,
 }: VirtualCardListProps<T>) {
+  // The same key function while the entries stay: a new one makes the
+  // virtualizer lay out every entry again, at each drawing while it scrolls.
+  const getItemKey = useCallback((index: number) => itemKey(items[index]), [itemKey, items]);
   // The virtualizer is read afresh at each drawing; nothing here keeps a value of it.
   // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer({
     count: items.length,
     getScrollElement: () => scroller.current,
     estimateSize: () => estimateSize,
-    getItemKey: (index) => itemKey(items[index]),
+    getItemKey,
     overscan: OVERSCAN,
+    // Cards that a scroll brings into range are drawn in a task of their own
+    // rather than inside the scroll event; the overscan covers the wait.
+    useFlushSync: false,
     initialRect: INITIAL_VIEW,
     observeElementRect: observeViewRect,
     // Likewise a card of no height was not laid out, and keeps its estimate.

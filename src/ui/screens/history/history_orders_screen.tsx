@@ -11,16 +11,19 @@ import { useLocalizations } from '../../../localizations/use_localizations';
 import { openOrderDetails } from '../order_details_screens/open_order_details';
 import { ordersStatusText, OrdersStatus, type _HistoryOrdersScreenState } from './history_orders_screen_state';
 import { OrderErrorCard } from '../my_orders_screens/widgets/OrderErrorCard';
-import { OrderOut } from '../my_orders_screens/widgets/OrderOut';
+import { OutCard, outCardTexts } from '../my_orders_screens/widgets/OrderOut';
 import type { OrderTapHandler } from '../my_orders_screens/widgets/order_card_types';
 import { CustomToggleButton, CustomToggleButtons } from '../my_orders_screens/widgets/toggle_buttons';
 import { ScreenAppBar } from '../../widgets/screen_app_bar';
 import { CardScroller, VirtualCardList } from '../../widgets/virtual_card_list';
-import { CARD_HEIGHT } from '../my_orders_screens/widgets/order_card_parts';
+import { OUT_CARD_HEIGHT } from '../my_orders_screens/widgets/out_card_sheet';
 import type { CardSource } from '../my_orders_screens/widgets/order_card_source';
 import type { MorePhase } from '../../../services/firebase/history_pages';
 import { CARD_LIST_MAX_WIDTH } from '../my_orders_screens/stage_columns';
 import { useAppServices } from '../../app_services_context';
+import { useAppHolders } from '../../app_holders';
+import { isMarketPlace } from '../../../models/app_user';
+import { currentLocalizations } from '../../../localizations/app_localizations';
 import { OrdersExportButton } from '../orders_export/orders_export_button';
 
 const RANGE_PATTERN = 'd MMM yyyy';
@@ -36,14 +39,20 @@ export function HistoryOrdersScreen({ state }: { state: _HistoryOrdersScreenStat
   useEffect(() => state.show(), [state]);
   const services = useAppServices();
   const openFromHistory = useCallback<OrderTapHandler>((order, options) => void openOrderDetails(services, order, options), [services]);
+  const marketPlace = isMarketPlace(useNotifier(useAppHolders().user).user);
+  // The cards' texts once for the list, not looked up by every card. A table
+  // that finished loading is the same object with a new version.
+  const textsVersion = currentLocalizations.version;
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  const texts = useMemo(() => outCardTexts(localizations, marketPlace), [localizations, textsVersion, marketPlace]);
   const renderEntry = useCallback(
     (entry: CardSource) =>
       entry.kind === 'error' ? (
         <OrderErrorCard id={entry.id} orderNumber={entry.orderNumber} />
       ) : (
-        <OrderOut order={entry.order} onTap={openFromHistory} />
+        <OutCard order={entry.order} onTap={openFromHistory} texts={texts} />
       ),
-    [openFromHistory],
+    [openFromHistory, texts],
   );
 
   const kind = state.selectedType;
@@ -60,20 +69,19 @@ export function HistoryOrdersScreen({ state }: { state: _HistoryOrdersScreenStat
   const loadMore = useCallback(() => state.loadMore(), [state]);
   const orders = state.orders;
   const total = state.total;
+  const date = state.date;
+  const exporter = state.exporter;
 
-  return (
-    <Box data-testid="history-orders-screen" sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
-      <ScreenAppBar title={localizations.get('order history')} onBack={() => state.close()} actions={
-          <IconButton aria-label="filter" data-testid="history-filter" onClick={() => void state._showDateRangePicker()}>
-            <FilterListIcon />
-          </IconButton>
-        } />
-      <Box component="main" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+  // A page read while the list scrolls draws the screen again; its head stays
+  // the same elements, so only the list and its footer are drawn.
+  const head = useMemo(
+    () => (
+      <>
         <CustomToggleButtons buttons={buttons} callback={onKey} />
-        {state.date !== null && state.date.length > 0 && (
+        {date !== null && date.length > 0 && (
           <Box sx={{ textAlign: 'center', color: 'text.secondary', pb: 0.5 }}>
             <Typography data-testid="history-range" variant="body2" dir="auto">
-              {formatDate(state.date[0], RANGE_PATTERN, language)} – {formatDate(state.date[state.date.length - 1], RANGE_PATTERN, language)}
+              {formatDate(date[0], RANGE_PATTERN, language)} – {formatDate(date[date.length - 1], RANGE_PATTERN, language)}
             </Typography>
             {total !== undefined && (
               <Typography data-testid="history-count" variant="body2" sx={{ fontWeight: 'bold' }}>
@@ -82,12 +90,41 @@ export function HistoryOrdersScreen({ state }: { state: _HistoryOrdersScreenStat
             )}
           </Box>
         )}
-        {state.exporter && (
+        {exporter && (
           <Box sx={{ px: 2, pb: 1, display: 'flex', justifyContent: 'center' }}>
-            <OrdersExportButton exporter={state.exporter} window={state.exportWindow} />
+            <OrdersExportButton exporter={exporter} window={state.exportWindow} />
           </Box>
         )}
-        <CardScroller testId="history-list" data-loaded={orders !== undefined} sx={{ pb: 2 }}>
+      </>
+    ),
+    // The export window follows the dates.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [buttons, onKey, date, total, exporter, language, localizations, textsVersion],
+  );
+  const appBar = useMemo(
+    () => (
+      <ScreenAppBar
+        title={localizations.get('order history')}
+        onBack={() => state.close()}
+        actions={
+          <IconButton aria-label="filter" data-testid="history-filter" onClick={() => void state._showDateRangePicker()}>
+            <FilterListIcon />
+          </IconButton>
+        }
+      />
+    ),
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [state, localizations, textsVersion],
+  );
+
+  return (
+    <Box data-testid="history-orders-screen" sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
+      {appBar}
+      <Box component="main" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        {head}
+        {/* An opaque box scrolls on the compositor; without a background of its own Chromium
+            repaints it at each scrolled frame to keep subpixel text on a low-density screen. */}
+        <CardScroller testId="history-list" data-loaded={orders !== undefined} sx={{ pb: 2, bgcolor: 'background.default' }}>
           {(scroller) => (
             <Box sx={{ maxWidth: CARD_LIST_MAX_WIDTH + 80, mx: 'auto' }}>
               {orders !== undefined && orders.length === 0 && (
@@ -101,7 +138,7 @@ export function HistoryOrdersScreen({ state }: { state: _HistoryOrdersScreenStat
                   items={orders}
                   itemKey={entryKey}
                   renderItem={renderEntry}
-                  estimateSize={CARD_HEIGHT + 12}
+                  estimateSize={OUT_CARD_HEIGHT + 12}
                   onNearEnd={loadMore}
                   footer={<MoreRow more={state.more} onRetry={() => state.retryMore()} />}
                 />

@@ -6,7 +6,8 @@ import { Timestamp } from '../../../../platform/document_store';
 import { currentLocalizations } from '../../../../localizations/app_localizations';
 import { cardOrError } from './order_card_source';
 import { OrderErrorCard } from './OrderErrorCard';
-import { OrderOut } from './OrderOut';
+import { OrderOut, OutCard, outCardTexts } from './OrderOut';
+import { OUT_CARD_SHEET_NAME } from './out_card_sheet';
 import { fakeOrder } from './testing/card_fixtures';
 import { installTexts, renderCard } from './testing/render_card';
 
@@ -37,6 +38,33 @@ describe('OrderOut', () => {
     await installTexts(language);
     renderCard(<OrderOut order={fakeOrder({ status: 'picked', order_time: placed, amount: 50 })} onTap={() => undefined} />, merchantType);
     expect([text('order-status'), text('order-time'), text('order-amount')]).toEqual([status, time, amount]);
+  });
+});
+
+describe('OutCard', () => {
+  // The cards draw with plain classes: without the sheet a list shows bare
+  // text, and a sheet per card would grow the head with the list.
+  it('cards of a list share one sheet in the head and take the texts the list hands them', async () => {
+    const onTap = () => undefined;
+    const cards = (texts: ReturnType<typeof outCardTexts>) => (
+      <>
+        <OutCard order={fakeOrder({ status: 'done', payment_method: 'Cash' }, 'a')} onTap={onTap} texts={texts} />
+        <OutCard order={fakeOrder({ status: 'done', payment_method: 'Online' }, 'b')} onTap={onTap} texts={texts} />
+      </>
+    );
+    const { rerender } = renderCard(cards(outCardTexts(await installTexts('en'), false)));
+    const sheets = document.head.querySelectorAll(`style[data-href="${OUT_CARD_SHEET_NAME}"]`);
+    expect(sheets).toHaveLength(1);
+    expect(sheets[0].textContent).toContain('.out-card-row');
+    expect(screen.getAllByTestId('order-payment').map((e) => [e.textContent, e.className])).toEqual([
+      ['Cash', 'out-card-row out-card-cash'],
+      ['Online', 'out-card-row out-card-online'],
+    ]);
+
+    // Another language: the same cards, drawn again with the new texts.
+    rerender(cards(outCardTexts(await installTexts('ar'), false)));
+    expect(screen.getAllByTestId('order-status').map((e) => e.textContent)).toEqual(['مكتمل', 'مكتمل']);
+    expect(document.head.querySelectorAll(`style[data-href="${OUT_CARD_SHEET_NAME}"]`)).toHaveLength(1);
   });
 });
 
