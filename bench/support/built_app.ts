@@ -72,8 +72,8 @@ export async function withBuiltApp<T>(body: (baseUrl: string, browser: Browser) 
       stdio: 'inherit',
     });
     if (build.status !== 0) throw new Error('vite build failed');
-    // BENCH_PORT pins the server's port, for a machine where ports are shared out.
-    const port = process.env.BENCH_PORT ? Number(process.env.BENCH_PORT) : await freePort();
+    // BENCH_PORTS pins the server to a range ("4421-4421" for one port) on a machine where ports are shared out.
+    const port = await freePort();
     preview = spawn(
       process.execPath,
       [vite, 'preview', '--host', '127.0.0.1', '--port', String(port), '--strictPort', '--bypass-lock', '--outDir', outDir],
