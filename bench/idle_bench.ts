@@ -3,7 +3,7 @@
 // preparation, 10 out with their couriers), nothing
 // happening but its clocks ticking and the connection check every few seconds.
 // Per minute of the page, from CDP Performance metrics: main-thread task time,
-// script, layouts and style recalculations; from a trace of the same window:
+// script and layouts; from a trace of the same window:
 // tasks, painted frames, frames drawn with nothing changed on screen (the
 // frame's screenshot the same as the one before it), and the connection
 // checks: how many, and the main-thread time of the tasks that send and
@@ -21,7 +21,9 @@
 // ends within the window; app and floor are measured one after the other,
 // each alone in the browser. Median of BENCH_RUNS (5) runs of BENCH_IDLE_S
 // (60) seconds.
-// Run: npm run bench -- idle   (BENCH_PORTS=4450-4459 keeps its server in a range)
+// Run: npm run bench -- idle   (BENCH_PORTS=4450-4459 keeps its server in a range;
+// BENCH_TRACE_DUMP=prefix writes each window's trace to prefix-N.json,
+// BENCH_SHOT=file.png the app's screen as it was saved)
 import { writeFileSync } from 'node:fs';
 import { loadavg } from 'node:os';
 import type { Browser, CDPSession, Page } from 'playwright-core';
@@ -42,7 +44,6 @@ interface Figures {
   taskMs: number;
   scriptMs: number;
   layouts: number;
-  styles: number;
   tasks: number;
   paints: number;
   paintedFrames: number;
@@ -106,7 +107,8 @@ interface TraceEvent {
 
 async function trace(session: CDPSession, during: () => Promise<void>): Promise<TraceEvent[]> {
   const events: TraceEvent[] = [];
-  const onData = (e: { value: TraceEvent[] }) => events.push(...e.value);
+  // The protocol types the events as string maps; they are the trace's events.
+  const onData = (e: { value: object[] }) => events.push(...(e.value as TraceEvent[]));
   session.on('Tracing.dataCollected', onData);
   await session.send('Tracing.start', {
     transferMode: 'ReportEvents',
@@ -200,7 +202,6 @@ async function idleMinute(page: Page): Promise<Figures> {
     taskMs: delta('TaskDuration') * 1000,
     scriptMs: delta('ScriptDuration') * 1000,
     layouts: delta('LayoutCount'),
-    styles: delta('RecalcStyleCount'),
     tasks: perMinute(t.tasks),
     paints: perMinute(t.paints),
     paintedFrames: perMinute(t.paintedFrames),
@@ -211,6 +212,10 @@ async function idleMinute(page: Page): Promise<Figures> {
     checkMs: perMinute(t.checkMs),
   };
 }
+
+// The pointer where the sign-in left it would hover whatever is there now (Chromium then tracks it
+// every 50 ms); on both pages it leaves the page.
+const restPointer = (page: Page) => page.mouse.move(-1, -1);
 
 async function once(base: string, browser: Browser): Promise<{ app: Figures; floor: Figures; ticking: number }> {
   const context = await browser.newContext({ viewport: TABLET, deviceScaleFactor: 1, baseURL: base });
@@ -233,9 +238,11 @@ async function once(base: string, browser: Browser): Promise<{ app: Figures; flo
       });
     await page.waitForTimeout(1500);
     ticking = (await page.evaluate(`${MARK_TICKING}(${WATCH_MS})`)) as number;
+    if (process.env.BENCH_SHOT) await page.screenshot({ path: process.env.BENCH_SHOT });
     saved = await saveScreen(page);
     await page.evaluate(() => document.querySelectorAll('[data-bench-tick]').forEach((e) => e.removeAttribute('data-bench-tick')));
     await throttleCpu(page);
+    await restPointer(page);
     await page.waitForTimeout(SETTLE_MS);
     app = await idleMinute(page);
   } finally {
@@ -247,6 +254,7 @@ async function once(base: string, browser: Browser): Promise<{ app: Figures; flo
     const page = await floorContext.newPage();
     await throttleCpu(page);
     await openSaved(page, `${base}/bench-floor`, saved);
+    await restPointer(page);
     await page.waitForTimeout(SETTLE_MS);
     const started = (await page.evaluate(TICK_MARKED)) as number;
     if (started !== ticking) throw new Error(`the saved screen holds ${started} ticking texts, the app had ${ticking}`);
@@ -276,7 +284,6 @@ async function main(): Promise<void> {
       ratio(med(side, 'taskMs'), med('floor', 'taskMs')),
       med(side, 'scriptMs').toFixed(0),
       med(side, 'layouts').toFixed(0),
-      med(side, 'styles').toFixed(0),
       med(side, 'tasks').toFixed(0),
       med(side, 'paints').toFixed(0),
       med(side, 'paintedFrames').toFixed(0),
@@ -286,7 +293,7 @@ async function main(): Promise<void> {
       side === 'app' ? `${med(side, 'checks').toFixed(0)}: ${med(side, 'checkMs').toFixed(0)} ms` : '-',
     ];
     printTable(
-      ['', 'task ms', '/ floor', 'script ms', 'layouts', 'style recalcs', 'tasks', 'paints', 'painted frames', 'frames drawn', 'unchanged', 'requests', 'connection checks'],
+      ['', 'task ms', '/ floor', 'script ms', 'layouts', 'tasks', 'paints', 'painted frames', 'frames drawn', 'unchanged', 'requests', 'connection checks'],
       [row('dashboard', 'app'), row('floor: saved screen, ticking by an interval', 'floor')],
     );
     console.log(`task ms per run: app ${runs.map((r) => r.app.taskMs.toFixed(0)).join(' ')}; floor ${runs.map((r) => r.floor.taskMs.toFixed(0)).join(' ')}`);

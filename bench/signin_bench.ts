@@ -17,13 +17,19 @@
 //
 // Which backend: the default (embedded) build, which answers in the page.
 // Left as it is it would pay no round trip for its data and beat any real
-// backend, so it is made to pay them: its sign-in and each one-time read (the
-// account's profile) wait one round trip of the link (the test hook's
-// setAuthLatency / setReadLatency); its live orders query answers at once, as
-// a listener's first answer rides the same round trip as the profile read
-// would on a backend built for it. Its data thus costs the two round trips
-// the floor pays; what it pays beyond them is its code and its drawing. The
-// Firebase build is not measured here: its sign-in goes to the Auth emulator
+// backend, so it is made to pay them: its sign-in waits two round trips of
+// the link, one for the sign-in and one for the account's profile that the
+// app reads right after it (the store holds one-time queries but not a
+// document read, so the profile's round trip is put on the sign-in it
+// follows), and each one-time query waits one (the test hook's
+// setAuthLatency / setReadLatency). Its live orders query is not held, so its
+// data costs the two round trips the floor pays; what it pays beyond them is
+// its code and its drawing (and the embedded sign-in's own password hash,
+// PBKDF2 of 210,000 rounds in the page, which an identity service would spend
+// on its side). On a real backend the app's chain is three deep (sign-in,
+// profile, then the orders query), so the bench also prints the figure with
+// that third round trip added, as arithmetic, not measured. The Firebase
+// build is not measured here: its sign-in goes to the Auth emulator
 // (firebase-tools, which may only run in a loopback-only network namespace,
 // tests/emulator/run.mjs) and Firestore's channel takes several requests per
 // query, none of it on the bench's paced link; that is a bench of its own.
@@ -184,7 +190,7 @@ async function measure(browser: Browser, url: string, app: boolean): Promise<Sam
     if (app) {
       await page.waitForFunction(() => window.__dorvik !== undefined, undefined, { timeout: 90_000 });
       await page.evaluate((ms) => {
-        window.__dorvik!.setAuthLatency(ms);
+        window.__dorvik!.setAuthLatency(2 * ms);
         window.__dorvik!.setReadLatency(ms);
       }, FAST_3G.latencyMs);
     }
@@ -256,7 +262,14 @@ async function main(): Promise<void> {
         ]),
       );
     }
-    console.log('\naim: <= 1.3x the floor on HTTP/2, <= 1.6x on HTTP/1.1');
+    console.log('');
+    for (const protocol of PROTOCOLS) {
+      const [floor, app] = [false, true].map((a) => median(samples.get(targets.find((t) => t.protocol === protocol && t.app === a)!)!.map((s) => s.signIn)));
+      console.log(
+        `${protocol === 'h2' ? 'HTTP/2' : 'HTTP/1.1'}: with the orders query's own round trip added (not measured): ${seconds(app + FAST_3G.latencyMs)}, ${ratio(app + FAST_3G.latencyMs, floor)}`,
+      );
+    }
+    console.log('aim: <= 1.3x the floor on HTTP/2, <= 1.6x on HTTP/1.1');
   } finally {
     await browser?.close();
     await Promise.all(sites.map((s) => s.close()));
