@@ -12,32 +12,35 @@ import { chromiumPath } from '../../tests/e2e/chromium_path';
 const root = join(import.meta.dirname, '..', '..');
 const vite = join(root, 'node_modules', 'vite', 'bin', 'vite.js');
 
-function listensOn(port: number): Promise<number> {
-  return new Promise((resolve, reject) => {
+function bindable(port: number): Promise<number | undefined> {
+  return new Promise((resolve) => {
     const server = createServer();
-    server.once('error', reject);
+    server.once('error', () => resolve(undefined));
     server.listen(port, '127.0.0.1', () => {
       const address = server.address();
-      server.close(() => (typeof address === 'object' && address ? resolve(address.port) : reject(new Error('no port'))));
+      server.close(() => resolve(typeof address === 'object' && address ? address.port : undefined));
     });
   });
 }
 
-/**
- * A port free on 127.0.0.1: any, or on a shared machine the first free one
- * of the range BENCH_PORTS gives ("4430-4439").
- */
+// BENCH_PORTS=4450-4459 keeps a run's servers within a range of its own (a
+// shared machine); each port is handed out once per process.
+const range = /^(\d+)-(\d+)$/.exec(process.env.BENCH_PORTS ?? '');
+const handedOut = new Set<number>();
+
+/** A free 127.0.0.1 port: any, or the next free one of BENCH_PORTS. */
 export async function freePort(): Promise<number> {
-  const range = /^(\d+)-(\d+)$/.exec(process.env.BENCH_PORTS ?? '');
-  if (!range) return listensOn(0);
-  for (let port = Number(range[1]); port <= Number(range[2]); port++) {
-    try {
-      return await listensOn(port);
-    } catch {
-      // taken: the next one
-    }
+  if (!range) {
+    const port = await bindable(0);
+    if (port === undefined) throw new Error('no port');
+    return port;
   }
-  throw new Error(`no free port in BENCH_PORTS ${process.env.BENCH_PORTS}`);
+  for (let port = Number(range[1]); port <= Number(range[2]); port++) {
+    if (handedOut.has(port) || (await bindable(port)) === undefined) continue;
+    handedOut.add(port);
+    return port;
+  }
+  throw new Error(`no free port left in BENCH_PORTS=${process.env.BENCH_PORTS}`);
 }
 
 async function waitForServer(url: string, child: ChildProcess): Promise<void> {
