@@ -205,6 +205,8 @@ const ALLOWED: Row[] = [
     who: 'market',
     op: merge('orders/m-long-services/order_deliveries/d1', { items: withoutLine(10), invoice_amount: 390 }),
   },
+  // The most a write may bring that the record does not hold, within the rules' expression limit.
+  { what: 'cancels a line of a 40-line order, four of the lines left repriced', who: 'market', op: longCancel({ 31: line('Line 32', 11), 32: line('Line 33', 11), 33: line('Line 34', 11), 34: line('Line 35', 11) }) },
   { what: 'changes the invoice amount', who: 'market', op: merge('orders/m-picked/order_deliveries/d1', { invoice_amount: 25.5 }) },
   { what: 'records the invoice photo', who: 'market', op: invoice('m-picked') },
   // Menu and support
@@ -340,9 +342,9 @@ const DENIED: Row[] = [
   ].map(([label, entry]): Row => ({ what: `cancels a line of a 40-line order writing ${label as string} at index 35`, who: 'market', op: longCancel({ 35: entry }) })),
   { what: 'turns [X, X] at 34 and 35 of a 40-line order into [X, X priced -100]', who: 'market', op: longCancel({ 34: longLines[35], 35: { ...longLines[35], invoice_amount: -100 } }) },
   {
-    what: 'changes five lines of a 40-line order and a sixth, bad one, in one write',
+    what: 'changes four lines of a 40-line order and a fifth, bad one, in one write',
     who: 'market',
-    op: longCancel({ 30: line('Line 31', 11), 31: line('Line 32', 11), 32: line('Line 33', 11), 33: line('Line 34', 11), 34: line('Line 35', 11), 35: line('Line 36', -5) }),
+    op: longCancel({ 31: line('Line 32', 11), 32: line('Line 33', 11), 33: line('Line 34', 11), 34: line('Line 35', 11), 35: line('Line 36', -5) }),
   },
   { what: 'rewrites all 40 lines of a 40-line order, one repriced and none cancelled', who: 'market', op: longCancel({ 10: line('Line 10', 12) }, longLines) },
   { what: 'rewrites a 40-line order into 41 lines', who: 'market', op: longCancel({}, [...longLines, longLines[39]]) },
