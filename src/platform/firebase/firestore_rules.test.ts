@@ -32,6 +32,20 @@ const service = (extra: DocumentData = {}): DocumentData => ({
   desc: null, image: null, name: 'تغليف', name_en: 'Gift wrap', quantity: 1, objectType: 'menuItemV2', ...extra,
 });
 const line = (name: string, price = 10) => ({ name, name_en: name, invoice_amount: price, total_price: price, from_merchant_app: true });
+// A 40-line order whose record holds its lines as a cancel rewrites them (the
+// first marked as the order's own), and the rewrite that cancels line `cancelled`.
+const LONG = 40;
+const longLines = Array.from({ length: LONG }, (_, i) => ({ ...line(`Line ${i}`), from_merchant_app: i !== 0 }));
+const withoutLine = (cancelled: number) => {
+  const left = longLines.filter((_, i) => i !== cancelled);
+  return left.map((entry, i) => (i === 0 ? { ...entry, from_merchant_app: false } : entry));
+};
+/** The rewrite that cancels line 10, with entries put in at their indexes. */
+const longCancel = (changes: Record<number, unknown> = {}, items: unknown[] = withoutLine(10)) => {
+  const written = [...items];
+  for (const [i, entry] of Object.entries(changes)) written[Number(i)] = entry;
+  return merge('orders/m-long/order_deliveries/d1', { items: written, invoice_amount: 390 });
+};
 const photo = (orderId: string, bucket = 'demo-dorvik.appspot.com') =>
   `https://firebasestorage.googleapis.com/v0/b/${bucket}/o/${orderId}?alt=media&token=0f9a6c1e-2b7d-4c55-9d1e-3a8b7c6d5e4f`;
 const big = (kB: number) => 'x'.repeat(kB * 1024);
@@ -87,6 +101,14 @@ function seed(): Record<string, DocumentData> {
   // A picked-up order whose service-wide copy was never handed over.
   docs['places/place-m/orders/m-unsold'] = { order_ref: 'm-unsold', status: 'picked', items: [item('Tea')], order_time: minutesAgo(60) };
   docs['orders/m-unsold'] = { order_ref: 'm-unsold', status: 'approved', amount: 20 };
+  // A picked-up order of 40 lines, its record as a first cancel left it, and
+  // the same order whose record also holds two added services in their own shape.
+  docs['places/place-m/orders/m-long'] = { order_ref: 'm-long', status: 'picked', items: longLines.map((l) => item(l.name)), order_time: minutesAgo(60) };
+  docs['orders/m-long'] = { order_ref: 'm-long', status: 'sale', amount: 400 };
+  docs['orders/m-long/order_deliveries/d1'] = { items: longLines, invoice_amount: 400, state: 'InProgress' };
+  docs['places/place-m/orders/m-long-services'] = { ...docs['places/place-m/orders/m-long'], order_ref: 'm-long-services' };
+  docs['orders/m-long-services'] = { order_ref: 'm-long-services', status: 'sale', amount: 380 };
+  docs['orders/m-long-services/order_deliveries/d1'] = { items: [...longLines.slice(0, LONG - 2), service(), service({ name: 'b' })], invoice_amount: 400, state: 'InProgress' };
   // A service-wide order no restaurant holds among its own.
   docs['orders/orphan'] = { order_ref: 'orphan', status: 'pending' };
   return docs;
@@ -175,6 +197,16 @@ const ALLOWED: Row[] = [
   { what: 'adds a service with the time it was added', who: 'market', op: update('places/place-m/orders/m-picked', { items: FieldValue.arrayUnion(service({ added_time: now() })) }) },
   { what: 'cancels a line: the remaining lines and their sum', who: 'market', op: merge('orders/m-picked/order_deliveries/d1', { items: [line('Tea')], invoice_amount: 10 }) },
   { what: 'cancels the only line of an order in preparation', who: 'a', op: merge('orders/a-inProgress/order_deliveries/d1', { items: [], invoice_amount: 0 }) },
+  { what: 'cancels line 35 of a 40-line order', who: 'market', op: longCancel({}, withoutLine(35)) },
+  { what: 'cancels the first line of a 40-line order, the next becoming the first', who: 'market', op: longCancel({}, withoutLine(0)) },
+  { what: 'cancels line 39, the last of a 40-line order', who: 'market', op: longCancel({}, withoutLine(39)) },
+  {
+    what: 'cancels a line of a 40-line order, rewriting its two added services as lines',
+    who: 'market',
+    op: merge('orders/m-long-services/order_deliveries/d1', { items: withoutLine(10), invoice_amount: 390 }),
+  },
+  // The most a write may bring that the record does not hold, within the rules' expression limit.
+  { what: 'cancels a line of a 40-line order, four of the lines left repriced', who: 'market', op: longCancel({ 31: line('Line 32', 11), 32: line('Line 33', 11), 33: line('Line 34', 11), 34: line('Line 35', 11) }) },
   { what: 'changes the invoice amount', who: 'market', op: merge('orders/m-picked/order_deliveries/d1', { invoice_amount: 25.5 }) },
   { what: 'records the invoice photo', who: 'market', op: invoice('m-picked') },
   // Menu and support
@@ -290,6 +322,32 @@ const DENIED: Row[] = [
   { what: 'cancels lines into more lines than the order has', who: 'market', op: merge('orders/m-picked/order_deliveries/d1', { items: [line('Tea'), line('Tea'), line('Gold')], invoice_amount: 30 }) },
   { what: 'cancels a line writing a line of another shape', who: 'market', op: merge('orders/m-picked/order_deliveries/d1', { items: [{ ...line('Tea'), price: 1 }], invoice_amount: 10 }) },
   { what: 'cancels a line writing a negative line price', who: 'market', op: merge('orders/m-picked/order_deliveries/d1', { items: [line('Tea', -5)], invoice_amount: 0 }) },
+  // A line cancel of a 40-line order: every entry the record does not hold yet
+  // is checked, wherever it is
+  ...[
+    ['a negative price', { ...longLines[36], invoice_amount: -5 }],
+    ['a total of -1e9', { ...longLines[36], total_price: -1e9 }],
+    ['a price of NaN', { ...longLines[36], invoice_amount: Number.NaN }],
+    ['a price of Infinity', { ...longLines[36], total_price: Number.POSITIVE_INFINITY }],
+    ['a price of 1e12', { ...longLines[36], invoice_amount: 1e12 }],
+    ['a price as text', { ...longLines[36], invoice_amount: '10' }],
+    ['an unknown key', { ...longLines[36], price: 1 }],
+    ['a missing key', { name: 'Line 36', name_en: 'Line 36', invoice_amount: 10, total_price: 10 }],
+    ['a name as a number', { ...longLines[36], name: 36 }],
+    ['a 900 kB name', { ...longLines[36], name_en: big(900) }],
+    ['the mark as text', { ...longLines[36], from_merchant_app: 'yes' }],
+    ['a text', 'junk'],
+    ['a number', 42],
+    ['none', null],
+  ].map(([label, entry]): Row => ({ what: `cancels a line of a 40-line order writing ${label as string} at index 35`, who: 'market', op: longCancel({ 35: entry }) })),
+  { what: 'turns [X, X] at 34 and 35 of a 40-line order into [X, X priced -100]', who: 'market', op: longCancel({ 34: longLines[35], 35: { ...longLines[35], invoice_amount: -100 } }) },
+  {
+    what: 'changes four lines of a 40-line order and a fifth, bad one, in one write',
+    who: 'market',
+    op: longCancel({ 31: line('Line 32', 11), 32: line('Line 33', 11), 33: line('Line 34', 11), 34: line('Line 35', 11), 35: line('Line 36', -5) }),
+  },
+  { what: 'rewrites all 40 lines of a 40-line order, one repriced and none cancelled', who: 'market', op: longCancel({ 10: line('Line 10', 12) }, longLines) },
+  { what: 'rewrites a 40-line order into 41 lines', who: 'market', op: longCancel({}, [...longLines, longLines[39]]) },
   { what: 'sets the delivery state to any text', who: 'market', op: invoice('m-picked', { state: 'Whatever' }) },
   { what: 'sets the delivery state alone', who: 'market', op: merge('orders/m-picked/order_deliveries/d1', { state: 'Cancelled' }) },
   { what: 'records an invoice photo before the order is picked up', who: 'market', op: invoice('m-inProgress') },
