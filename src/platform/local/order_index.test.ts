@@ -57,10 +57,10 @@ function query(rnd: () => number, docs: ReadonlyMap<string, StoredDoc>): QueryDe
 function indexes(docs: ReadonlyMap<string, StoredDoc>): { source: IndexSource; write(id: string, before?: DocumentData, after?: DocumentData): void } {
   const built = new Map<string, OrderIndex>();
   return {
-    source: (path) => {
+    source: (path, build) => {
       const key = path.join('.');
       let index = built.get(key);
-      if (!index) built.set(key, (index = new OrderIndex(path, docs)));
+      if (!index && build) built.set(key, (index = new OrderIndex(path, docs)));
       return index;
     },
     write: (id, before, after) => {

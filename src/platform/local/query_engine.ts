@@ -196,8 +196,11 @@ export interface Keyed {
   readonly keys: readonly unknown[];
 }
 
-/** The collection's index by a field, built on first use; see OrderIndex. */
-export type IndexSource = (path: FieldPath) => OrderIndex;
+/**
+ * The collection's index by a field (see OrderIndex), or undefined when it has
+ * none yet and `build` is false.
+ */
+export type IndexSource = (path: FieldPath, build: boolean) => OrderIndex | undefined;
 
 export interface CompiledQuery {
   readonly definition: QueryDefinition;
@@ -207,7 +210,9 @@ export interface CompiledQuery {
   /**
    * Every matching document of the collection, in result order, limit aside.
    * With `index`, an ordered query walks the index of its first order from its
-   * range instead of sorting the collection.
+   * range instead of sorting the collection; a query with a limit (a page)
+   * builds that index, one without uses it only when it is there, so a store's
+   * first unpaged queries do not pay for sorting what they would not sort.
    */
   all(docs: ReadonlyMap<string, StoredDoc> | undefined, index?: IndexSource): Keyed[];
   /** Runs the query over the documents of its collection; with `index`, reads about as many as the page holds. */
@@ -320,9 +325,12 @@ export function compileQuery(definition: QueryDefinition): CompiledQuery {
     return out;
   };
 
+  const indexOf = (index: IndexSource | undefined): OrderIndex | undefined =>
+    first && index ? index(first.path, definition.limit !== undefined) : undefined;
   const all = (docs: ReadonlyMap<string, StoredDoc> | undefined, index?: IndexSource): Keyed[] => {
     if (!docs) return [];
-    return first && index ? walk(docs, index(first.path), undefined) : scan(docs);
+    const ordered = indexOf(index);
+    return ordered ? walk(docs, ordered, undefined) : scan(docs);
   };
 
   return {
@@ -333,7 +341,8 @@ export function compileQuery(definition: QueryDefinition): CompiledQuery {
     run(docs, index) {
       const limit = definition.limit;
       if (limit === undefined) return all(docs, index).map((k) => k.row);
-      if (docs && first && index) return walk(docs, index(first.path), limit).map((k) => k.row);
+      const ordered = docs && indexOf(index);
+      if (docs && ordered) return walk(docs, ordered, limit).map((k) => k.row);
       // A page of a large collection keeps its best `limit` matches in order
       // as it goes, rather than sorting every match to take the first few.
       const best: Keyed[] = [];

@@ -109,13 +109,13 @@ export class StoreEngine implements StoreAccess {
     }
   }
 
-  /** The indexes of `collection`, each built the first time a query orders by its field. */
+  /** The indexes of `collection`, each built the first time a paged query orders by its field. */
   private indexSource(collection: string): IndexSource {
-    return (path) => {
+    return (path, build) => {
       const key = path.join('.');
       let byField = this.indexes.get(collection);
       let index = byField?.get(key);
-      if (!index) {
+      if (!index && build) {
         if (!byField) this.indexes.set(collection, (byField = new Map()));
         index = new OrderIndex(path, this.collections.get(collection) ?? new Map<string, StoredDoc>());
         byField.set(key, index);
