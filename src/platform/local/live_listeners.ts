@@ -40,7 +40,7 @@ type Listener = QueryListener | DocListener;
 export interface ListenerSource {
   /** The documents of a collection, for running a query. */
   collection(path: string): ReadonlyMap<string, StoredDoc> | undefined;
-  /** The collection's indexes by field, for a query's first run. */
+  /** The collection's indexes by field, for a query's first run (a paged one builds its own). */
   index(path: string): IndexSource;
   document(path: string): StoredDoc | undefined;
   /** While this is true nothing is delivered; listeners stay and catch up afterwards. */

@@ -51,7 +51,7 @@ export class StoreEngine implements StoreAccess {
   onChange: ((path?: string) => void) | undefined;
 
   private collections = new Map<string, Map<string, StoredDoc>>();
-  /** Per collection, its documents sorted by a field that queries ordered by, by the field's path. */
+  /** Per collection, by field path: its documents sorted by a field that paged queries ordered by. */
   private indexes = new Map<string, Map<string, OrderIndex>>();
   private sequence = 0;
   private faults: { code: StoreErrorCode; target: FaultTarget; path?: string }[] = [];
