@@ -2,10 +2,15 @@
 // live stage queries over 2,000 orders of one place while 1,000 status
 // changes go through. For every write it measures the time from the write
 // call to each delivery it causes, and it checks that no query is delivered a
-// result equal to its previous one. Run: npx tsx bench/local_store_bench.ts
+// result equal to its previous one. Then the history's pages over 20,000
+// finished orders: each next page of 20 (a range of time and status, newest
+// first, after the last one read) through the store, against the same page
+// found by reading every document of the collection, as the store did before
+// it kept an index by time. Run: npm run bench -- local_store
 import { performance } from 'node:perf_hooks';
 import { Timestamp, type DocumentData, type Query, type QuerySnapshot } from '../src/platform/document_store';
 import { LocalDocumentStore } from '../src/platform/local/local_document_store';
+import { compileQuery, makeCursor, makeFilter, makeOrder, type QueryDefinition, type StoredDoc } from '../src/platform/local/query_engine';
 import { seededRandom } from '../dev/seeded_random';
 
 const ORDERS = 2_000;
@@ -179,6 +184,76 @@ async function main(): Promise<void> {
   console.log('aim: p95 under 2 ms');
   // Wrong deliveries are a fault of the store, not a figure: they fail the bench; its times never do.
   if (unchanged > 0 || missed > 0) process.exitCode = 1;
+
+  await historyPages();
+}
+
+const HISTORY_ORDERS = 20_000;
+const HISTORY_PAGE = 20;
+const HISTORY_PAGES = 50;
+
+async function historyPages(): Promise<void> {
+  const path = 'places/p2/orders';
+  const now = Date.now();
+  const day = 24 * 3600_000;
+  const seed: Record<string, DocumentData> = {};
+  const docs = new Map<string, StoredDoc>();
+  for (let i = 0; i < HISTORY_ORDERS; i++) {
+    const data = { ...order(i, now), status: rnd() < 0.9 ? 'done' : 'rejected', order_time: Timestamp.fromMillis(now - Math.floor(rnd() * 30 * day)) };
+    const id = `h${String(i).padStart(6, '0')}`;
+    seed[`${path}/${id}`] = data;
+    docs.set(id, { data, version: i });
+  }
+  const store = new LocalDocumentStore({ seed });
+  const lower = Timestamp.fromMillis(now - 30 * day);
+  const upper = Timestamp.fromMillis(now);
+  const query = store
+    .collection(path)
+    .where('status', 'in', ['done', 'rejected'])
+    .where('order_time', '<=', upper)
+    .where('order_time', '>=', lower)
+    .orderBy('order_time', 'desc');
+  const definition: QueryDefinition = {
+    collection: path,
+    filters: [makeFilter('status', 'in', ['done', 'rejected']), makeFilter('order_time', '<=', upper), makeFilter('order_time', '>=', lower)],
+    orders: [makeOrder('order_time', 'desc')],
+    limit: HISTORY_PAGE,
+  };
+
+  // The store: the first page builds its index by time, each next one walks it.
+  let started = performance.now();
+  let page = await query.limit(HISTORY_PAGE).get();
+  const firstPage = performance.now() - started;
+  const storeTimes: number[] = [];
+  const listed: string[] = page.docs.map((d) => d.id);
+  for (let n = 1; n < HISTORY_PAGES; n++) {
+    started = performance.now();
+    page = await query.startAfter(page.docs[page.size - 1]).limit(HISTORY_PAGE).get();
+    storeTimes.push(performance.now() - started);
+    listed.push(...page.docs.map((d) => d.id));
+  }
+
+  // The same pages found by reading the whole collection.
+  const scanTimes: number[] = [];
+  let rows = compileQuery(definition).run(docs);
+  const scanned = rows.map((r) => r.id);
+  for (let n = 1; n < HISTORY_PAGES; n++) {
+    const last = rows[rows.length - 1];
+    started = performance.now();
+    rows = compileQuery({ ...definition, startAfter: makeCursor(definition, last.id, last.doc.data) }).run(docs);
+    scanTimes.push(performance.now() - started);
+    scanned.push(...rows.map((r) => r.id));
+  }
+  const same = listed.length === HISTORY_PAGE * HISTORY_PAGES && listed.join() === scanned.join();
+
+  const storeSorted = [...storeTimes].sort((a, b) => a - b);
+  const scanSorted = [...scanTimes].sort((a, b) => a - b);
+  console.log(`\nhistory pages: ${HISTORY_ORDERS} orders over 30 days, the range of 30 days, ${HISTORY_PAGES} pages of ${HISTORY_PAGE}, newest first`);
+  console.log(`first page (builds the index by time) ${ms(firstPage)}`);
+  console.log(`next page through the store: median ${ms(percentile(storeSorted, 50))}, p95 ${ms(percentile(storeSorted, 95))}`);
+  console.log(`next page reading every document: median ${ms(percentile(scanSorted, 50))}, p95 ${ms(percentile(scanSorted, 95))}`);
+  console.log(`ratio of the medians ${(percentile(scanSorted, 50) / percentile(storeSorted, 50)).toFixed(0)}x; the same pages both ways: ${same ? 'yes' : 'NO'} (must be yes)`);
+  if (!same) process.exitCode = 1;
 }
 
 void main();

@@ -9,7 +9,7 @@
 // judged by the ordered list of (id, version).
 import type { DocumentSnapshot, QuerySnapshot, StoreError } from '../document_store';
 import { LocalDocumentSnapshot, LocalQuerySnapshot } from './local_refs';
-import { describeQuery, insertSorted, type CompiledQuery, type Keyed, type Row, type StoredDoc } from './query_engine';
+import { describeQuery, insertSorted, type CompiledQuery, type IndexSource, type Keyed, type Row, type StoredDoc } from './query_engine';
 
 interface QueryListener {
   readonly kind: 'query';
@@ -40,6 +40,8 @@ type Listener = QueryListener | DocListener;
 export interface ListenerSource {
   /** The documents of a collection, for running a query. */
   collection(path: string): ReadonlyMap<string, StoredDoc> | undefined;
+  /** The collection's indexes by field, for a query's first run (a paged one builds its own). */
+  index(path: string): IndexSource;
   document(path: string): StoredDoc | undefined;
   /** While this is true nothing is delivered; listeners stay and catch up afterwards. */
   isOffline(): boolean;
@@ -233,7 +235,7 @@ export class LiveListeners {
     const docs = this.source.collection(l.key);
     const { query } = l;
     if (l.matching === undefined || l.changed === 'all') {
-      l.matching = query.all(docs);
+      l.matching = query.all(docs, this.source.index(l.key));
     } else {
       const matching = l.matching;
       for (const id of l.changed) {

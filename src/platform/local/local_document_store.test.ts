@@ -348,3 +348,20 @@ describe('LocalDocumentStore copies', () => {
     expect((await store.doc('c/d').get()).data()).toEqual({ m: { x: 1 }, items: [{ name: 'tea' }] });
   });
 });
+
+describe('LocalDocumentStore ordered queries after the data is replaced', () => {
+  // The first query builds the store's index by time; data replaced whole must not leave it stale.
+  it.each([
+    ['reset to a new seed', (s: LocalDocumentStore, docs: Record<string, { t: number }>) => s.reset(docs)],
+    ['an import', (s: LocalDocumentStore, docs: Record<string, { t: number }>) => s.importData({ ...s.exportData(), documents: docs })],
+  ])('a page after %s holds the new documents, and later writes move them', async (_what, replace) => {
+    const store = storeWith({ 'c/a': { t: 1 }, 'c/b': { t: 2 }, 'c/c': { t: 3 } });
+    const newest = () => store.collection('c').orderBy('t', 'desc').limit(2).get();
+    expect(ids(await newest())).toEqual(['c', 'b']);
+    replace(store, { 'c/x': { t: 5 }, 'c/y': { t: 4 }, 'c/z': { t: 6 } });
+    expect(ids(await newest())).toEqual(['z', 'x']);
+    await store.doc('c/y').update({ t: 9 });
+    await store.doc('c/z').update({ t: FieldValue.delete() });
+    expect(ids(await newest())).toEqual(['y', 'x']);
+  });
+});

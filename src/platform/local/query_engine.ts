@@ -15,6 +15,7 @@ import {
   valuesEqual,
   type FieldPath,
 } from './values';
+import type { OrderIndex } from './order_index';
 
 export interface StoredDoc {
   readonly data: DocumentData;
@@ -195,15 +196,27 @@ export interface Keyed {
   readonly keys: readonly unknown[];
 }
 
+/**
+ * The collection's index by a field (see OrderIndex), or undefined when it has
+ * none yet and `build` is false.
+ */
+export type IndexSource = (path: FieldPath, build: boolean) => OrderIndex | undefined;
+
 export interface CompiledQuery {
   readonly definition: QueryDefinition;
   /** The document as a member of the result (limit aside), or undefined when it is not one. */
   entry(id: string, doc: StoredDoc): Keyed | undefined;
   compare(a: Keyed, b: Keyed): number;
-  /** Every matching document of the collection, in result order, limit aside. */
-  all(docs: ReadonlyMap<string, StoredDoc> | undefined): Keyed[];
-  /** Runs the query over the documents of its collection. */
-  run(docs: ReadonlyMap<string, StoredDoc> | undefined): Row[];
+  /**
+   * Every matching document of the collection, in result order, limit aside.
+   * With `index`, an ordered query walks the index of its first order from its
+   * range instead of sorting the collection; a query with a limit (a page)
+   * builds that index, one without uses it only when it is there, so a store's
+   * first unpaged queries do not pay for sorting what they would not sort.
+   */
+  all(docs: ReadonlyMap<string, StoredDoc> | undefined, index?: IndexSource): Keyed[];
+  /** Runs the query over the documents of its collection; with `index`, reads about as many as the page holds. */
+  run(docs: ReadonlyMap<string, StoredDoc> | undefined, index?: IndexSource): Row[];
 }
 
 export function compileQuery(definition: QueryDefinition): CompiledQuery {
@@ -234,15 +247,90 @@ export function compileQuery(definition: QueryDefinition): CompiledQuery {
     if (cursor && compareKeys(keys, id, cursor.keys, cursor.id) <= 0) return undefined;
     return { row: { id, doc }, keys };
   };
-  const all = (docs: ReadonlyMap<string, StoredDoc> | undefined): Keyed[] => {
+  const scan = (docs: ReadonlyMap<string, StoredDoc>): Keyed[] => {
     const keyed: Keyed[] = [];
-    if (docs) {
-      for (const [id, doc] of docs) {
-        const e = entry(id, doc);
-        if (e) keyed.push(e);
-      }
+    for (const [id, doc] of docs) {
+      const e = entry(id, doc);
+      if (e) keyed.push(e);
     }
     return keyed.sort(compare);
+  };
+
+  // The positions of the index of the first order that can hold a match: its
+  // range filters' bounds (a range matches only its bound's type class) and
+  // the cursor cut it; `entry` still checks every document walked.
+  const first = orders.length > 0 ? orders[0] : undefined;
+  const single = orders.length === 1;
+  const desc = first?.direction === 'desc';
+  const window = (index: OrderIndex): { lo: number; hi: number } | undefined => {
+    let lo = 0;
+    let hi = index.size;
+    const { path } = index;
+    for (const f of definition.filters) {
+      if ((f.op !== '>=' && f.op !== '<=') || comparePaths(f.path, path) !== 0) continue;
+      const bound = f.value;
+      if (bound === null || Number.isNaN(bound)) return undefined;
+      const type = typeOrder(bound);
+      const from = index.search((e) => typeOrder(e.key) >= type && (f.op !== '>=' || compareValues(e.key, bound) >= 0));
+      const to = index.search((e) => typeOrder(e.key) > type || (f.op === '<=' && compareValues(e.key, bound) > 0));
+      lo = Math.max(lo, from);
+      hi = Math.min(hi, to);
+    }
+    // A cursor made before more ranges were added has fewer keys: entry() alone judges it.
+    if (cursor && cursor.keys.length === orders.length) {
+      const key = cursor.keys[0];
+      // With one order, the walk is the result's order, so the cursor's place is exact; with
+      // more, its group of equal first keys is walked and sorted whole.
+      const past = (e: { key: unknown; id: string }): number => compareValues(e.key, key) || (single ? compareStrings(e.id, cursor.id) : 0);
+      if (desc) hi = Math.min(hi, index.search((e) => (single ? past(e) >= 0 : past(e) > 0)));
+      else lo = Math.max(lo, index.search((e) => (single ? past(e) > 0 : past(e) >= 0)));
+    }
+    return lo < hi ? { lo, hi } : undefined;
+  };
+
+  /** The first `limit` matches (all without one), walking the index of the first order. */
+  const walk = (docs: ReadonlyMap<string, StoredDoc>, index: OrderIndex, limit: number | undefined): Keyed[] => {
+    const out: Keyed[] = [];
+    const span = window(index);
+    if (!span || limit === 0) return out;
+    const step = desc ? -1 : 1;
+    const end = desc ? span.lo - 1 : span.hi;
+    // Ties on the first key are ordered by the later orders: such a group is taken whole.
+    let group: Keyed[] = [];
+    let groupKey: unknown = MISSING;
+    const full = () => limit !== undefined && out.length >= limit;
+    const close = () => {
+      if (group.length > 1) group.sort(compare);
+      for (const e of group) out.push(e);
+      group = [];
+    };
+    for (let i = desc ? span.hi - 1 : span.lo; i !== end; i += step) {
+      const { key, id } = index.at(i);
+      if (!single && groupKey !== MISSING && compareValues(key, groupKey) !== 0) {
+        close();
+        if (full()) break;
+      }
+      groupKey = key;
+      const doc = docs.get(id);
+      const e = doc && entry(id, doc);
+      if (!e) continue;
+      if (!single) group.push(e);
+      else {
+        out.push(e);
+        if (full()) break;
+      }
+    }
+    close();
+    if (limit !== undefined && out.length > limit) out.length = limit;
+    return out;
+  };
+
+  const indexOf = (index: IndexSource | undefined): OrderIndex | undefined =>
+    first && index ? index(first.path, definition.limit !== undefined) : undefined;
+  const all = (docs: ReadonlyMap<string, StoredDoc> | undefined, index?: IndexSource): Keyed[] => {
+    if (!docs) return [];
+    const ordered = indexOf(index);
+    return ordered ? walk(docs, ordered, undefined) : scan(docs);
   };
 
   return {
@@ -250,9 +338,11 @@ export function compileQuery(definition: QueryDefinition): CompiledQuery {
     entry,
     compare,
     all,
-    run(docs) {
+    run(docs, index) {
       const limit = definition.limit;
-      if (limit === undefined) return all(docs).map((k) => k.row);
+      if (limit === undefined) return all(docs, index).map((k) => k.row);
+      const ordered = docs && indexOf(index);
+      if (docs && ordered) return walk(docs, ordered, limit).map((k) => k.row);
       // A page of a large collection keeps its best `limit` matches in order
       // as it goes, rather than sorting every match to take the first few.
       const best: Keyed[] = [];

@@ -14,7 +14,8 @@ import {
 } from '../document_store';
 import { LiveListeners } from './live_listeners';
 import { LocalDocumentSnapshot, LocalQuerySnapshot, type StoreAccess } from './local_refs';
-import { aggregateDefinition, aggregateRows, checkRunnable, compileQuery, describeQuery, type QueryDefinition, type StoredDoc } from './query_engine';
+import { OrderIndex } from './order_index';
+import { aggregateDefinition, aggregateRows, checkRunnable, compileQuery, describeQuery, type IndexSource, type QueryDefinition, type StoredDoc } from './query_engine';
 import { valuesEqual } from './values';
 import { applyMerge, applySet, applyUpdate } from './write_ops';
 
@@ -50,6 +51,8 @@ export class StoreEngine implements StoreAccess {
   onChange: ((path?: string) => void) | undefined;
 
   private collections = new Map<string, Map<string, StoredDoc>>();
+  /** Per collection, by field path: its documents sorted by a field that paged queries ordered by. */
+  private indexes = new Map<string, Map<string, OrderIndex>>();
   private sequence = 0;
   private faults: { code: StoreErrorCode; target: FaultTarget; path?: string }[] = [];
   private offline = false;
@@ -58,6 +61,7 @@ export class StoreEngine implements StoreAccess {
   serviceSide = 0;
   readonly live = new LiveListeners({
     collection: (path) => this.collections.get(path),
+    index: (path) => this.indexSource(path),
     document: (path) => this.lookup(path),
     isOffline: () => this.offline,
     countReads: (n, note) => this.countRead(n, note),
@@ -105,6 +109,21 @@ export class StoreEngine implements StoreAccess {
     }
   }
 
+  /** The indexes of `collection`, each built the first time a paged query orders by its field. */
+  private indexSource(collection: string): IndexSource {
+    return (path, build) => {
+      const key = path.join('.');
+      let byField = this.indexes.get(collection);
+      let index = byField?.get(key);
+      if (!index && build) {
+        if (!byField) this.indexes.set(collection, (byField = new Map()));
+        index = new OrderIndex(path, this.collections.get(collection) ?? new Map<string, StoredDoc>());
+        byField.set(key, index);
+      }
+      return index;
+    };
+  }
+
   private lookup(path: string): StoredDoc | undefined {
     const { collection, id } = splitPath(path);
     return this.collections.get(collection)?.get(id);
@@ -120,7 +139,7 @@ export class StoreEngine implements StoreAccess {
     checkRunnable(definition);
     await this.slowLink();
     this.checkReachable('read', `run a query on ${definition.collection}`, definition.collection);
-    const rows = compileQuery(definition).run(this.collections.get(definition.collection));
+    const rows = compileQuery(definition).run(this.collections.get(definition.collection), this.indexSource(definition.collection));
     this.countRead(Math.max(1, rows.length), { how: 'query', target: describeQuery(definition), ids: rows.map((r) => r.id), first: false });
     const prefix = `${definition.collection}/`;
     return new LocalQuerySnapshot(rows.map((r) => new LocalDocumentSnapshot(prefix + r.id, r.doc)));
@@ -129,7 +148,10 @@ export class StoreEngine implements StoreAccess {
   async aggregate(definition: QueryDefinition, spec: AggregateSpec): Promise<Record<string, number>> {
     checkRunnable(definition);
     this.checkReachable('read', `aggregate a query on ${definition.collection}`, definition.collection);
-    const rows = compileQuery(aggregateDefinition(definition, spec)).run(this.collections.get(definition.collection));
+    const rows = compileQuery(aggregateDefinition(definition, spec)).run(
+      this.collections.get(definition.collection),
+      this.indexSource(definition.collection),
+    );
     // Billed as one read per thousand documents matched, and at least one.
     this.countRead(Math.max(1, Math.ceil(rows.length / 1000)), { how: 'aggregate', target: describeQuery(definition), ids: [], first: false });
     return aggregateRows(rows, spec);
@@ -172,6 +194,8 @@ export class StoreEngine implements StoreAccess {
     if (old && valuesEqual(old.data, data)) return;
     if (!docs) this.collections.set(collection, (docs = new Map()));
     docs.set(id, { data, version: ++this.sequence });
+    const indexes = this.indexes.get(collection);
+    if (indexes) for (const index of indexes.values()) index.update(id, old?.data, data);
     this.live.touched(collection, id);
     this.onChange?.(path);
   }
@@ -223,6 +247,8 @@ export class StoreEngine implements StoreAccess {
       col.set(id, old && valuesEqual(old.data, data) ? old : { data, version: ++this.sequence });
     }
     this.collections = next;
+    // Built again by the next query that needs them.
+    this.indexes.clear();
     this.live.touchedAll();
     this.onChange?.();
   }

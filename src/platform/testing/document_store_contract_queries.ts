@@ -1,6 +1,6 @@
 // The contract's part on queries: filters by value and type, ordering, limits, refusals.
 import { beforeEach, describe, expect, it } from 'vitest';
-import { GeoPoint, Timestamp, type DocumentData, type DocumentStore } from '../document_store';
+import { FieldValue, GeoPoint, Timestamp, type DocumentData, type DocumentStore, type Query } from '../document_store';
 import { failureCode, ids, contractStore, type ContractContext } from './document_store_contract_support';
 
 export function describeQueryContract(c: ContractContext): void {
@@ -218,4 +218,95 @@ export function describeQueryContract(c: ContractContext): void {
     });
   });
 
+  describe('pages after a cursor', () => {
+    // Times with ties (ids break them), a status the queries leave out, one
+    // time outside the range and one document without a time.
+    const at = (s: number) => new Timestamp(s, 0);
+    const history: Record<string, DocumentData> = {
+      h1: { status: 'done', t: at(500) },
+      h2: { status: 'done', t: at(400) },
+      h3: { status: 'done', t: at(400) },
+      h4: { status: 'rejected', t: at(400) },
+      h5: { status: 'done', t: at(400) },
+      h6: { status: 'done', t: at(300) },
+      h7: { status: 'rejected', t: at(200) },
+      h8: { status: 'done', t: at(200) },
+      h9: { status: 'done', t: at(100) },
+      h10: { status: 'done', t: at(900) },
+      h11: { status: 'done' },
+    };
+    const newestFirst = (d: DocumentStore, col: string): Query =>
+      d
+        .collection(col)
+        .where('status', 'in', ['done', 'rejected'])
+        .where('t', '<=', at(800))
+        .where('t', '>=', at(100))
+        .orderBy('t', 'desc');
+
+    /** Every page of `query`, `size` at a time, each after the last document of the one before. */
+    async function pages(query: Query, size: number): Promise<string[][]> {
+      const out: string[][] = [];
+      let page = await query.limit(size).get();
+      while (page.size > 0) {
+        out.push(ids(page));
+        page = await query.startAfter(page.docs[page.size - 1]).limit(size).get();
+      }
+      return out;
+    }
+
+    it.each([1, 2, 3, 20])('pages of %i list the whole result once, in order, ties by id', async (size) => {
+      const col = await seed('pages', history);
+      const whole = ids(await newestFirst(db, col).get());
+      expect(whole).toEqual(['h1', 'h5', 'h4', 'h3', 'h2', 'h6', 'h8', 'h7', 'h9']);
+      const listed = await pages(newestFirst(db, col), size);
+      expect(listed.flat()).toEqual(whole);
+      expect(listed.every((p) => p.length <= size)).toBe(true);
+    });
+
+    it.each([
+      { what: 'ascending, ties by id', q: (d: DocumentStore, c: string) => d.collection(c).orderBy('t'), after: 'h3', expected: ['h4', 'h5', 'h1', 'h10'] },
+      {
+        what: 'two orders, ties on the first by the second',
+        q: (d: DocumentStore, c: string) => d.collection(c).orderBy('t', 'desc').orderBy('status'),
+        after: 'h3',
+        expected: ['h5', 'h4', 'h6', 'h8', 'h7', 'h9'],
+      },
+      {
+        what: 'a range alone, by the ranged field',
+        q: (d: DocumentStore, c: string) => d.collection(c).where('t', '>=', at(300)),
+        after: 'h2',
+        expected: ['h3', 'h4', 'h5', 'h1', 'h10'],
+      },
+      {
+        what: 'a filtered query after a document it does not match',
+        q: (d: DocumentStore, c: string) => d.collection(c).where('status', '==', 'done').orderBy('t', 'desc'),
+        after: 'h4',
+        expected: ['h3', 'h2', 'h6', 'h8', 'h9'],
+      },
+    ])('starts after the cursor: $what', async ({ q, after, expected }) => {
+      const col = await seed('after', history);
+      const cursor = await db.doc(`${col}/${after}`).get();
+      expect(ids(await q(db, col).startAfter(cursor).get())).toEqual(expected);
+    });
+
+    it('a page after a cursor sees the writes made since: moved, left out, new', async () => {
+      const col = await seed('moved', history);
+      const query = newestFirst(db, col);
+      const first = await query.limit(3).get();
+      expect(ids(first)).toEqual(['h1', 'h5', 'h4']);
+      const orders = db.collection(col);
+      // Read already, moved below the cursor: listed again in its new place.
+      await orders.doc('h1').update({ t: at(250) });
+      // Not read yet, moved above the cursor: no later page holds it.
+      await orders.doc('h6').update({ t: at(450) });
+      // Its time removed, or the whole document replaced without one: out of the order.
+      await orders.doc('h8').update({ t: FieldValue.delete() });
+      await orders.doc('h2').set({ status: 'done' });
+      // Tied with the cursor's time, after it by id: on the next page.
+      await orders.doc('h0').set({ status: 'done', t: at(400) });
+      // The cursor keeps the values the snapshot was read with.
+      const rest = await query.startAfter(first.docs[2]).limit(20).get();
+      expect(ids(rest)).toEqual(['h3', 'h0', 'h1', 'h7', 'h9']);
+    });
+  });
 }
