@@ -11,6 +11,7 @@ import type { AppServices } from '../../app_services';
 import { useAppServices } from '../../app_services_context';
 import { PrintTicketHost } from '../../printing/print_ticket_host';
 import { useScreenWakeLock } from '../../hooks/use_wake_lock';
+import { afterNextPaint } from '../../hooks/after_paint';
 import { openOrderDetails } from '../order_details_screens/open_order_details';
 import { _MyOrdersScreenState } from './my_orders_screen_state';
 import { MyOrdersTopBar } from './my_orders_top_bar';
@@ -35,6 +36,7 @@ import type { CardSource } from './widgets/order_card_source';
 import type { OrderTapHandler } from './widgets/order_card_types';
 import { CARD_HEIGHT } from './widgets/order_card_parts';
 import { CardScroller, VirtualCardList } from '../../widgets/virtual_card_list';
+import { SplashBackdrop } from '../spalsh_screen';
 
 type StageTaps = Readonly<Record<Stage, OrderTapHandler>>;
 const taps = new WeakMap<AppServices, StageTaps>();
@@ -105,6 +107,7 @@ export function MyOrdersScreen({ openers }: { openers?: SideMenuDeps['openers'] 
   // The tab's mark moves at the tap; its cards are drawn in the next frame, so
   // the tap is answered before that work starts.
   const stage = STAGES[useDeferredValue(state.selectedTab)];
+  const firstListIn = useFirstList(state, stage);
   const problem =
     state.accountProblem === null ? null : (
       <Typography role="alert" data-testid="orders-account-problem" sx={{ color: 'error.main', textAlign: 'center', p: 3 }}>
@@ -113,6 +116,10 @@ export function MyOrdersScreen({ openers }: { openers?: SideMenuDeps['openers'] 
     );
   // Under the tabs, which stay where they are (above the columns on a wide screen): one
   // line of chips, so the list stays in view.
+  // The screen and its first cards are drawn in one pass: drawing it first
+  // with its spinners and again when the list comes (within the same task on
+  // a store that answers from memory) would build the whole screen twice.
+  if (!firstListIn) return <SplashBackdrop />;
   const notices = (
     <>
       <DashboardStrip users={users} cancellations={watch.cancellations} repeat={watch.repeat} autoAccept={watch.autoAccept} onOpen={tapsFor(services).incoming} />
@@ -187,6 +194,20 @@ export function MyOrdersScreen({ openers }: { openers?: SideMenuDeps['openers'] 
       )}
     </Box>
   );
+}
+
+/**
+ * Whether the shown stage's first list is in, or a frame has gone by
+ * without it (a backend that answers over the network): from then on the
+ * screen is drawn, with its spinner until the list comes.
+ */
+function useFirstList(state: _MyOrdersScreenState, stage: Stage): boolean {
+  const arrived = state.lists[stage] !== undefined || state.accountProblem !== null;
+  const [shown, setShown] = useState(false);
+  // Once drawn it stays drawn, whichever tab is shown next.
+  if (arrived && !shown) setShown(true);
+  useEffect(() => (arrived || shown ? undefined : afterNextPaint(() => setShown(true))), [arrived, shown]);
+  return arrived || shown;
 }
 
 /** A stage's name and count: the tab's label, and the column's heading on a wide screen. */
