@@ -5,6 +5,7 @@
 // time by kind, the scripts evaluated, style recalcs and layouts, the
 // functions with the most self time, and per React commit the components
 // that rendered.
+// The embedded sign-in and one-time reads wait the round trips the sign-in bench charges.
 // Run: npx tsx bench/signin_trace.ts   (BENCH_ORDERS=500 for the busy dashboard, TRACE_OUT=file.json keeps the trace)
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
@@ -14,7 +15,7 @@ import ar from '../src/assets/languages/ar.json' with { type: 'json' };
 import { benchDevice, DEMO_ACCOUNTS } from './support/app_session';
 import { freePort, launchChromium } from './support/built_app';
 import { addOrders, installMeasures, tapToPainted } from './support/busy_restaurant';
-import { CPU_SLOWDOWN, phoneContext, throttleCpu } from './support/phone';
+import { CPU_SLOWDOWN, FAST_3G, phoneContext, throttleCpu } from './support/phone';
 import { serveStatic } from './support/static_server';
 
 const ORDERS = Number(process.env.BENCH_ORDERS ?? 0);
@@ -67,6 +68,11 @@ async function main(): Promise<void> {
     await page.goto('/');
     await page.waitForFunction(() => window.__dorvik !== undefined, undefined, { timeout: 60_000 });
     if (ORDERS > 0) await addOrders(page, ORDERS, 'draft', 4 / ORDERS);
+    // As the sign-in bench charges them, so the work after the data stands apart from the sign-in's own.
+    await page.evaluate((ms) => {
+      window.__dorvik!.setAuthLatency(2 * ms);
+      window.__dorvik!.setReadLatency(ms);
+    }, FAST_3G.latencyMs);
     await page.waitForTimeout(4000);
     await throttleCpu(page);
     await page.locator('#login-email').fill(DEMO_ACCOUNTS.restaurant.email);
@@ -89,7 +95,7 @@ async function main(): Promise<void> {
     await cdp.send('Tracing.end');
     await done;
     if (process.env.TRACE_OUT) writeFileSync(process.env.TRACE_OUT, JSON.stringify({ traceEvents: events }));
-    console.log(`${CPU_SLOWDOWN}x CPU, ${ORDERS} extra incoming orders: tap -> cards painted ${took.toFixed(0)} ms (unminified build, no link throttle)`);
+    console.log(`${CPU_SLOWDOWN}x CPU, ${ORDERS} extra incoming orders: tap -> cards painted ${took.toFixed(0)} ms (unminified build; sign-in and reads held as in the sign-in bench, no link throttle)`);
     report(events, took);
     console.log('\nReact commits in the window (ms after the tap: components rendered):');
     for (const c of commits.filter((c) => c.at >= tapAt && c.at <= tapAt + took)) {
