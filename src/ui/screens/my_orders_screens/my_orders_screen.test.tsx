@@ -78,6 +78,16 @@ describe('MyOrdersScreen', () => {
     expect(screen.queryByTestId('badge-preparation')).toBeNull();
   });
 
+  it('a new sign-in shows the counts of the last one until its own first deliveries', async () => {
+    holders.ordersCounter.changeDraftOrdersCount(4);
+    holders.ordersCounter.changeAcceptedOrdersCount(2);
+    store.setOffline(true);
+    show();
+    await screen.findByTestId('panel-incoming');
+    expect(screen.getByTestId('badge-incoming').textContent).toBe('4');
+    expect(screen.getByTestId('badge-preparation').textContent).toBe('2');
+  });
+
   it.each(['en', 'ar'] as const)('an account without a place says so in every tab (%s), instead of loading for ever', async (language) => {
     currentLocalizations.install(await appLocalizationsDelegate.load(language));
     holders.user.setUser(AppUser.fromJson({ full_name: 'Profile' }, { uid: 'u2', email: null }));
