@@ -209,8 +209,9 @@ const nothing = () => undefined;
  */
 export function DashboardWarmUp({ onDrawn }: { onDrawn: () => void }) {
   useEffect(onDrawn, [onDrawn]);
+  // Placed a minute ago: counting down, past the just-arrived highlight, as most cards are.
   const [sample] = useState(() =>
-    cardOrErrorOf('warm-up', { order_id: '0', status: 'draft', amount: 0, payment_method: 'cash', order_time: Timestamp.now() }),
+    cardOrErrorOf('warm-up', { order_id: '0', status: 'draft', amount: 0, payment_method: 'cash', order_time: Timestamp.fromMillis(Date.now() - 60_000) }),
   );
   return (
     <Box component="main" sx={SCREEN_SX}>
