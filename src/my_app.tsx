@@ -1,4 +1,5 @@
-import { useEffect, useState } from 'react';
+import { startTransition, useEffect, useState } from 'react';
+import { createRoot } from 'react-dom/client';
 import { AppLanguageModel } from './providers_models/language_provider';
 import { OrdersCounter } from './providers_models/orders_counter';
 import { SettingsProvider } from './providers_models/settings_provider';
@@ -16,6 +17,7 @@ import { LogInScreen } from './ui/screens/auth_screens/log_in_screen';
 import { whenIdle } from './ui/navigator/lazy_screen';
 import {
   DASHBOARD_NEXT,
+  DashboardWarmUp,
   historyOrdersRoute,
   daySummaryRoute,
   InvoiceUploadStatus,
@@ -54,9 +56,36 @@ export type HomeScreen = ReturnType<typeof homeScreenFor>;
 
 const preloadDashboard = () => void MyOrdersScreen.preload();
 
+/**
+ * The dashboard's warm-up drawn into an element that never joins the page,
+ * as a transition (it yields to the login screen's own work), and dropped
+ * once drawn: the styles it made stay for the dashboard.
+ */
+function warmUpDashboard(services: AppServices, holders: AppHolders): void {
+  void DashboardWarmUp.preload().then(() =>
+    whenIdle(() => {
+      const root = createRoot(document.createElement('div'));
+      const onDrawn = () => whenIdle(() => root.unmount());
+      startTransition(() =>
+        root.render(
+          <AppServicesProvider services={services}>
+            <AppHoldersProvider holders={holders}>
+              <DashboardWarmUp onDrawn={onDrawn} />
+            </AppHoldersProvider>
+          </AppServicesProvider>,
+        ),
+      );
+    }),
+  );
+}
+
 /** Ahead of the way on: the dashboard from the login screen, the dashboard's screens from it. */
-function preloadAfter(home: HomeScreen): void {
-  if (home === 'login') whenIdle(preloadDashboard);
+function preloadAfter(home: HomeScreen, services: AppServices, holders: AppHolders): void {
+  if (home === 'login')
+    whenIdle(() => {
+      preloadDashboard();
+      warmUpDashboard(services, holders);
+    });
   if (home === 'orders') whenIdle(() => DASHBOARD_NEXT.forEach((screen) => void screen.preload()));
 }
 
@@ -109,12 +138,12 @@ export function MyApp({ services, holders: given, onHomeShown }: MyAppProps) {
   // The widgets over every screen come once the first screen is up; until then nothing asks for them.
   const [firstScreenUp, setFirstScreenUp] = useState(false);
   useEffect(() => {
-    preloadAfter(home);
+    preloadAfter(home, services, holders);
     onHomeShown?.(home);
     if (home !== 'splash') whenIdle(() => setFirstScreenUp(true));
     // Tells the next start which screen to draw before the app's code arrives.
     if (home !== 'splash') void services.platform.preferences.setString(SIGNED_IN_HINT_KEY, home === 'orders' ? '1' : '0').catch(() => {});
-  }, [services, home, onHomeShown]);
+  }, [services, holders, home, onHomeShown]);
   return (
     <AppServicesProvider services={services}>
       <AppHoldersProvider holders={holders}>

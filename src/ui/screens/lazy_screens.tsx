@@ -17,6 +17,12 @@ export const MyOrdersScreen = themedScreen(
   { fallback: <SplashBackdrop /> },
 );
 
+/** The dashboard's warm-up drawing (in the dashboard's chunk), for the login screen's idle time. */
+export const DashboardWarmUp = themedScreen(
+  () => import('./my_orders_screens/my_orders_screen').then((m) => m.DashboardWarmUp),
+  { fallback: null, failure: null },
+);
+
 export const OrderDetailsScreen = lazyScreen(() =>
   import('./order_details_screens/order_details_screen').then((m) => m.OrderDetailsScreen),
 );

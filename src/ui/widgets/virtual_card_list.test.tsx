@@ -38,6 +38,14 @@ describe('VirtualCardList', () => {
     expect(screen.getByTestId('footer')).toBeTruthy();
   });
 
+  it('draws only the cards in view in its first frame, and those just beyond it once that frame is painted', async () => {
+    render(<List items={ids(200)} />);
+    // jsdom lays nothing out: the view is the assumed phone screen, 800 px, of 100 px cards.
+    expect(drawn()).toEqual(ids(8));
+    expect(await screen.findByText('o11')).toBeTruthy();
+    expect(drawn()).toEqual(ids(12));
+  });
+
   // Scrolling to the end is driven in the browser (tests/e2e/history.spec.ts): jsdom lays nothing out.
   it.each([
     [3, 1],

@@ -5,9 +5,13 @@
 import { memo, useCallback, useEffect, useRef, type HTMLAttributes, type ReactNode, type RefObject } from 'react';
 import Box from '@mui/material/Box';
 import type { SxProps, Theme } from '@mui/material/styles';
+import { usePaintedOnce } from '../hooks/after_paint';
 import { measureElement, observeElementRect, useVirtualizer, type Rect, type Virtualizer } from '@tanstack/react-virtual';
 
-/** Cards drawn beyond each edge of the view, so a quick flick shows no gap. */
+/**
+ * Cards drawn beyond each edge of the view, so a quick flick shows no gap;
+ * none in the list's first frame, whose paint they would only hold up.
+ */
 const OVERSCAN = 4;
 /** Without a view to measure (no layout yet, or none at all), a phone's screen is assumed. */
 const INITIAL_VIEW: Rect = { width: 390, height: 800 };
@@ -51,6 +55,7 @@ function VirtualCardListImpl<T>({
   // The same key function while the entries stay: a new one makes the
   // virtualizer lay out every entry again, at each drawing while it scrolls.
   const getItemKey = useCallback((index: number) => itemKey(items[index]), [itemKey, items]);
+  const painted = usePaintedOnce();
   // The virtualizer is read afresh at each drawing; nothing here keeps a value of it.
   // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer({
@@ -58,7 +63,7 @@ function VirtualCardListImpl<T>({
     getScrollElement: () => scroller.current,
     estimateSize: () => estimateSize,
     getItemKey,
-    overscan: OVERSCAN,
+    overscan: painted ? OVERSCAN : 0,
     // Cards that a scroll brings into range are drawn in a task of their own
     // rather than inside the scroll event; the overscan covers the wait.
     useFlushSync: false,

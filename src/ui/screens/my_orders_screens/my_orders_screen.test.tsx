@@ -67,12 +67,25 @@ describe('MyOrdersScreen', () => {
       </AppHoldersProvider>,
     );
 
-  it('shows the loading row and no badges before the first deliveries', () => {
+  it('without its first lists, draws the splash colours for a frame, then the loading row and no badges', async () => {
     store.setOffline(true);
     show();
-    expect(screen.getByTestId('panel-incoming').textContent).toContain('Loading');
+    expect(screen.getByTestId('splash-screen')).toBeTruthy();
+    expect(screen.queryByTestId('panel-incoming')).toBeNull();
+    expect((await screen.findByTestId('panel-incoming')).textContent).toContain('Loading');
+    expect(screen.queryByTestId('splash-screen')).toBeNull();
     expect(screen.queryByTestId('badge-incoming')).toBeNull();
     expect(screen.queryByTestId('badge-preparation')).toBeNull();
+  });
+
+  it('a new sign-in shows the counts of the last one until its own first deliveries', async () => {
+    holders.ordersCounter.changeDraftOrdersCount(4);
+    holders.ordersCounter.changeAcceptedOrdersCount(2);
+    store.setOffline(true);
+    show();
+    await screen.findByTestId('panel-incoming');
+    expect(screen.getByTestId('badge-incoming').textContent).toBe('4');
+    expect(screen.getByTestId('badge-preparation').textContent).toBe('2');
   });
 
   it.each(['en', 'ar'] as const)('an account without a place says so in every tab (%s), instead of loading for ever', async (language) => {
@@ -105,6 +118,19 @@ describe('MyOrdersScreen', () => {
     expect(screen.getByTestId('badge-incoming').textContent).toBe('3');
     expect(screen.getByTestId('badge-preparation').textContent).toBe('0');
     expect(screen.getByTestId('badge-out').textContent).toBe('0');
+  });
+
+  it('with a store that answers from memory, the screen is first drawn with its cards, never with its loading rows', async () => {
+    await store.doc(FirestorePath.placeOrder(PLACE, 'a')).set(order('draft', 3));
+    const drawnLoading: boolean[] = [];
+    const observer = new MutationObserver(() => drawnLoading.push(document.body.textContent?.includes('Loading') ?? false));
+    observer.observe(document.body, { childList: true, subtree: true, characterData: true });
+    show();
+    await settle();
+    observer.disconnect();
+    expect(cardsIn('incoming').map((c) => c.dataset.orderId)).toEqual(['a']);
+    expect(drawnLoading.length).toBeGreaterThan(0);
+    expect(drawnLoading).not.toContain(true);
   });
 
   it('a tap on the error card opens the page of what could be read, with Reject for a new order', async () => {

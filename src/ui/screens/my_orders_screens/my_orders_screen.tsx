@@ -11,6 +11,7 @@ import type { AppServices } from '../../app_services';
 import { useAppServices } from '../../app_services_context';
 import { PrintTicketHost } from '../../printing/print_ticket_host';
 import { useScreenWakeLock } from '../../hooks/use_wake_lock';
+import { afterNextPaint } from '../../hooks/after_paint';
 import { openOrderDetails } from '../order_details_screens/open_order_details';
 import { _MyOrdersScreenState } from './my_orders_screen_state';
 import { MyOrdersTopBar } from './my_orders_top_bar';
@@ -31,10 +32,12 @@ import { DashboardStrip } from '../service_watch/dashboard_strip';
 import { NewOrderTakeover } from '../takeover/new_order_takeover';
 import { NewOrderTakeoverView } from '../takeover/new_order_takeover_view';
 import { AlertRepeatChoice, ReadinessMenuEntry, TakeoverChoice } from '../side_menu/side_menu_extras';
-import type { CardSource } from './widgets/order_card_source';
+import { cardOrErrorOf, type CardSource } from './widgets/order_card_source';
+import { Timestamp } from '../../../platform/document_store';
 import type { OrderTapHandler } from './widgets/order_card_types';
 import { CARD_HEIGHT } from './widgets/order_card_parts';
 import { CardScroller, VirtualCardList } from '../../widgets/virtual_card_list';
+import { SplashBackdrop } from '../spalsh_screen';
 
 type StageTaps = Readonly<Record<Stage, OrderTapHandler>>;
 const taps = new WeakMap<AppServices, StageTaps>();
@@ -105,6 +108,7 @@ export function MyOrdersScreen({ openers }: { openers?: SideMenuDeps['openers'] 
   // The tab's mark moves at the tap; its cards are drawn in the next frame, so
   // the tap is answered before that work starts.
   const stage = STAGES[useDeferredValue(state.selectedTab)];
+  const firstListIn = useFirstList(state, stage);
   const problem =
     state.accountProblem === null ? null : (
       <Typography role="alert" data-testid="orders-account-problem" sx={{ color: 'error.main', textAlign: 'center', p: 3 }}>
@@ -113,6 +117,10 @@ export function MyOrdersScreen({ openers }: { openers?: SideMenuDeps['openers'] 
     );
   // Under the tabs, which stay where they are (above the columns on a wide screen): one
   // line of chips, so the list stays in view.
+  // The screen and its first cards are drawn in one pass: drawing it first
+  // with its spinners and again when the list comes (within the same task on
+  // a store that answers from memory) would build the whole screen twice.
+  if (!firstListIn) return <SplashBackdrop />;
   const notices = (
     <>
       <DashboardStrip users={users} cancellations={watch.cancellations} repeat={watch.repeat} autoAccept={watch.autoAccept} onOpen={tapsFor(services).incoming} />
@@ -120,7 +128,7 @@ export function MyOrdersScreen({ openers }: { openers?: SideMenuDeps['openers'] 
     </>
   );
   return (
-    <Box component="main" data-testid="my-orders-screen" sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
+    <Box component="main" data-testid="my-orders-screen" sx={SCREEN_SX}>
       <MyOrdersTopBar onOpenMenu={() => state.openDrawer()} />
       <SideMenu
         screen={state}
@@ -154,30 +162,23 @@ export function MyOrdersScreen({ openers }: { openers?: SideMenuDeps['openers'] 
         </>
       ) : (
         <>
-          <Tabs
-            value={state.selectedTab}
-            onChange={(_event, index: number) => state.selectTab(index)}
-            variant="fullWidth"
-            sx={{ borderBottom: 1, borderColor: 'divider', flex: 'none' }}
-          >
+          <Tabs value={state.selectedTab} onChange={(_event, index: number) => state.selectTab(index)} variant="fullWidth" sx={TABS_SX}>
             {STAGES.map((s) => (
               <Tab
                 key={s}
                 data-testid={`tab-${s}`}
-                // Three labels with their badges side by side on a 360 px phone: a label
-                // takes a second line rather than push its neighbour off the edge.
-                sx={{ minWidth: 0, px: { xs: 0.5, sm: 2 }, fontSize: { xs: 13, sm: 14 }, lineHeight: 1.25 }}
+                sx={TAB_SX}
                 label={<StageLabel stage={s} merchantType={merchantType} count={stageCount(ordersCounter, s)} />}
               />
             ))}
           </Tabs>
           {notices}
           {/* A new box per tab: each tab opens at its top. */}
-          <CardScroller key={stage} role="tabpanel" testId={`panel-${stage}`} sx={{ py: 0.5 }}>
+          <CardScroller key={stage} role="tabpanel" testId={`panel-${stage}`} sx={PANEL_SX}>
             {/* A portrait tablet keeps the tabs; its cards keep a readable width. */}
             {(scroller) =>
               problem ?? (
-                <Box sx={{ maxWidth: CARD_LIST_MAX_WIDTH + 80, mx: 'auto' }}>
+                <Box sx={LIST_SX}>
                   <StageList stage={stage} entries={state.lists[stage]} merchantType={merchantType} scroller={scroller} />
                 </Box>
               )
@@ -187,6 +188,58 @@ export function MyOrdersScreen({ openers }: { openers?: SideMenuDeps['openers'] 
       )}
     </Box>
   );
+}
+
+const SCREEN_SX = { height: '100dvh', display: 'flex', flexDirection: 'column' } as const;
+const TABS_SX = { borderBottom: 1, borderColor: 'divider', flex: 'none' } as const;
+// Three labels with their badges side by side on a 360 px phone: a label
+// takes a second line rather than push its neighbour off the edge.
+const TAB_SX = { minWidth: 0, px: { xs: 0.5, sm: 2 }, fontSize: { xs: 13, sm: 14 }, lineHeight: 1.25 } as const;
+const PANEL_SX = { py: 0.5 } as const;
+const LIST_SX = { maxWidth: CARD_LIST_MAX_WIDTH + 80, mx: 'auto' } as const;
+
+const nothing = () => undefined;
+
+/**
+ * The screen's bar, tabs and a new order's card as the phone shows them,
+ * drawn once off the page (see my_app.tsx) while the login screen is idle:
+ * the component library turns each style into its rules (mirrored for
+ * Arabic) at its first use, and this way that first use is not on the way
+ * from the sign-in to the first cards. No data, no test ids, nothing kept.
+ */
+export function DashboardWarmUp({ onDrawn }: { onDrawn: () => void }) {
+  useEffect(onDrawn, [onDrawn]);
+  // Placed a minute ago: counting down, past the just-arrived highlight, as most cards are.
+  const [sample] = useState(() =>
+    cardOrErrorOf('warm-up', { order_id: '0', status: 'draft', amount: 0, payment_method: 'cash', order_time: Timestamp.fromMillis(Date.now() - 60_000) }),
+  );
+  return (
+    <Box component="main" sx={SCREEN_SX}>
+      <MyOrdersTopBar onOpenMenu={nothing} />
+      <Tabs value={0} variant="fullWidth" sx={TABS_SX}>
+        {STAGES.map((s) => (
+          <Tab key={s} sx={TAB_SX} label={<StageLabel stage={s} merchantType={null} count={0} />} />
+        ))}
+      </Tabs>
+      <CardScroller sx={PANEL_SX}>
+        {() => <Box sx={LIST_SX}>{sample.kind === 'order' && <OrderIncoming order={sample.order} onTap={nothing} />}</Box>}
+      </CardScroller>
+    </Box>
+  );
+}
+
+/**
+ * Whether the shown stage's first list is in, or a frame has gone by
+ * without it (a backend that answers over the network): from then on the
+ * screen is drawn, with its spinner until the list comes.
+ */
+function useFirstList(state: _MyOrdersScreenState, stage: Stage): boolean {
+  const arrived = state.lists[stage] !== undefined || state.accountProblem !== null;
+  const [shown, setShown] = useState(false);
+  // Once drawn it stays drawn, whichever tab is shown next.
+  if (arrived && !shown) setShown(true);
+  useEffect(() => (arrived || shown ? undefined : afterNextPaint(() => setShown(true))), [arrived, shown]);
+  return arrived || shown;
 }
 
 /** A stage's name and count: the tab's label, and the column's heading on a wide screen. */

@@ -67,7 +67,17 @@ describe('_MyOrdersScreenState', () => {
     await settle();
     expect(counts()).toEqual([2, 1, 0]);
     expect(lists()).toEqual({ incoming: ['d1', 'd2'], preparation: ['r1'], out: [] });
+    // Push start-up waits for an idle moment after the lists, once.
+    expect(pushStarts).toBe(0);
+    await new Promise((resolve) => setTimeout(resolve, 0));
     expect(pushStarts).toBe(1);
+  });
+
+  it('a screen closed before its idle moment starts no push messaging', async () => {
+    state.initState();
+    state.dispose();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(pushStarts).toBe(0);
   });
 
   it('an order that moves from draft to inProgress leaves tab 1 for tab 2, and both counts change', async () => {

@@ -11,6 +11,7 @@ import { textKey } from '../../../localizations/app_localizations';
 import { log } from '../../../utils/log';
 import type { AppServices } from '../../app_services';
 import { OverlayRoute, type AppNavigator } from '../../navigator/navigator';
+import { whenIdle } from '../../navigator/lazy_screen';
 import { cardOrError, type CardSource } from './widgets/order_card_source';
 import { copyPlaceIntoUser } from './place_copy';
 import { sameDocumentData } from './same_document_data';
@@ -103,7 +104,10 @@ export class _MyOrdersScreenState extends ChangeNotifier implements DrawerHandle
     if (this.running) return;
     this.running = true;
     const generation = ++this.generation;
-    this.startPush();
+    // Push start-up is no part of the first lists: it waits until the page is idle.
+    whenIdle(() => {
+      if (generation === this.generation) this.startPush();
+    });
     const placeId = this.user.placeId;
     if (!placeId) {
       log('MyOrdersScreen: the account has no place id');
