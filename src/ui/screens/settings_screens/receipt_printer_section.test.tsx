@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 // The printer part of the kitchen-ticket settings says what went wrong: a
 // printer that could not be opened, a test ticket that did not print and why.
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { PRINTER_DOTS } from '../../../platform/receipt_printer';
 import { FakeReceiptPrinters } from '../../../platform/testing/fake_receipt_printers';
@@ -48,7 +48,9 @@ describe('ReceiptPrinterSection', () => {
   it('tells why a test ticket did not print', async () => {
     const { port } = setUp();
     fireEvent.click(screen.getByTestId('pair-bluetooth'));
-    await screen.findByTestId('printer-test', {}, { timeout: 5000 });
+    // Shown once paired, and usable once the pairing has been saved too.
+    const testButton = await screen.findByTestId('printer-test', {}, { timeout: 5000 });
+    await waitFor(() => expect((testButton as HTMLButtonElement).disabled).toBe(false), { timeout: 5000 });
     port.failures.push('cover-open');
     fireEvent.click(screen.getByTestId('printer-test'));
     expect((await screen.findByRole('alert', {}, { timeout: 5000 })).textContent).toContain('The test ticket was not printed. The printer cover is open.');
