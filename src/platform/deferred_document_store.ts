@@ -9,7 +9,7 @@ import {
   isDocumentPath,
   StoreError,
   type AggregateResult,
-  type AggregateSpec,
+  type AggregateFields,
   type CollectionReference,
   type DocumentData,
   type DocumentReference,
@@ -197,8 +197,8 @@ class DeferredQuery implements Query {
     return this.target().then((q) => q.get());
   }
 
-  aggregate<S extends AggregateSpec>(spec: S): Promise<AggregateResult<S>> {
-    return this.target().then((q) => q.aggregate(spec));
+  aggregate<S extends AggregateFields>(wanted: S): Promise<AggregateResult<S>> {
+    return this.target().then((q) => q.aggregate(wanted));
   }
 
   onSnapshot(next: (s: QuerySnapshot) => void, error?: (e: StoreError) => void): Unsubscribe {

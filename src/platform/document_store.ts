@@ -152,8 +152,8 @@ export const Aggregate = {
 };
 
 /** Figures by the name the caller gives them, as in `{ orders: Aggregate.count() }`. */
-export type AggregateSpec = { readonly [name: string]: AggregateField };
-export type AggregateResult<S extends AggregateSpec> = { [K in keyof S]: number };
+export type AggregateFields = { readonly [name: string]: AggregateField };
+export type AggregateResult<S extends AggregateFields> = { [K in keyof S]: number };
 
 export interface Query {
   where(field: string, op: WhereOp, value: unknown): Query;
@@ -173,7 +173,7 @@ export interface Query {
    * documents matched. As in Firestore, a document without a summed field is
    * left out of every figure of the same call: count in a call of its own.
    */
-  aggregate<S extends AggregateSpec>(spec: S): Promise<AggregateResult<S>>;
+  aggregate<S extends AggregateFields>(wanted: S): Promise<AggregateResult<S>>;
 }
 
 export interface CollectionReference extends Query {

@@ -33,7 +33,7 @@ import {
   StoreError,
   isCollectionPath,
   type AggregateResult,
-  type AggregateSpec,
+  type AggregateFields,
   isDocumentPath,
   type CollectionReference,
   type DocumentData,
@@ -127,14 +127,14 @@ class FirebaseQuery implements Query {
     return mapAsyncErrors(async () => querySnapshot(await getDocs(this.sdk)));
   }
 
-  aggregate<S extends AggregateSpec>(spec: S): Promise<AggregateResult<S>> {
+  aggregate<S extends AggregateFields>(wanted: S): Promise<AggregateResult<S>> {
     return mapAsyncErrors(async () => {
       const fields: Record<string, SdkAggregateField<number>> = {};
-      for (const [name, f] of Object.entries(spec)) fields[name] = f.kind === 'count' ? sdkCount() : sdkSum(f.field);
+      for (const [name, f] of Object.entries(wanted)) fields[name] = f.kind === 'count' ? sdkCount() : sdkSum(f.field);
       const data = (await getAggregateFromServer(this.sdk, fields)).data();
       const result: Record<string, number> = {};
       // The service answers null for a sum it cannot make; none of ours can be one.
-      for (const name of Object.keys(spec)) result[name] = data[name] ?? 0;
+      for (const name of Object.keys(wanted)) result[name] = data[name] ?? 0;
       return result as AggregateResult<S>;
     });
   }

@@ -5,7 +5,7 @@ import {
   StoreError,
   isCollectionPath,
   type AggregateResult,
-  type AggregateSpec,
+  type AggregateFields,
   isDocumentPath,
   pathSegments,
   type CollectionReference,
@@ -26,7 +26,7 @@ import { copyMap, invalid } from './values';
 export interface StoreAccess {
   getDoc(path: string): Promise<DocumentSnapshot>;
   runQuery(definition: QueryDefinition): Promise<QuerySnapshot>;
-  aggregate(definition: QueryDefinition, spec: AggregateSpec): Promise<Record<string, number>>;
+  aggregate(definition: QueryDefinition, wanted: AggregateFields): Promise<Record<string, number>>;
   write(path: string, kind: 'set' | 'merge' | 'update', data: DocumentData): Promise<void>;
   writeBatch(writes: readonly BatchWrite[]): Promise<void>;
   listenQuery(definition: QueryDefinition, next: (s: QuerySnapshot) => void, error?: (e: StoreError) => void): Unsubscribe;
@@ -115,8 +115,8 @@ export class LocalQuery implements Query {
     return this.access.runQuery(this.definition);
   }
 
-  aggregate<S extends AggregateSpec>(spec: S): Promise<AggregateResult<S>> {
-    return this.access.aggregate(this.definition, spec) as Promise<AggregateResult<S>>;
+  aggregate<S extends AggregateFields>(wanted: S): Promise<AggregateResult<S>> {
+    return this.access.aggregate(this.definition, wanted) as Promise<AggregateResult<S>>;
   }
 
   onSnapshot(next: (s: QuerySnapshot) => void, error?: (e: StoreError) => void): Unsubscribe {

@@ -2,7 +2,7 @@
 // an order never matches a document that lacks the field, ranges match only
 // values of the bound's type class, and the result is ordered by the explicit
 // orders, then the ranged fields, then the document id.
-import { MAX_IN_VALUES, Timestamp, type AggregateSpec, type DocumentData, type OrderDirection, type WhereOp } from '../document_store';
+import { MAX_IN_VALUES, Timestamp, type AggregateFields, type DocumentData, type OrderDirection, type WhereOp } from '../document_store';
 import {
   MISSING,
   compareStrings,
@@ -380,10 +380,10 @@ export function insertSorted(sorted: Keyed[], e: Keyed, compare: (a: Keyed, b: K
  * (after the explicit orders, in the direction of the last one), which a limit
  * can tell.
  */
-export function aggregateDefinition(definition: QueryDefinition, spec: AggregateSpec): QueryDefinition {
+export function aggregateDefinition(definition: QueryDefinition, wanted: AggregateFields): QueryDefinition {
   const orders = [...definition.orders];
   const direction = orders.length > 0 ? orders[orders.length - 1].direction : 'asc';
-  for (const field of Object.values(spec)) {
+  for (const field of Object.values(wanted)) {
     if (field.kind !== 'sum') continue;
     const path = parseFieldPath(field.field);
     if (!orders.some((o) => o.path.join('.') === path.join('.'))) orders.push({ path, direction });
@@ -392,9 +392,9 @@ export function aggregateDefinition(definition: QueryDefinition, spec: Aggregate
 }
 
 /** Counts and sums over the rows of a query, as the service computes them. */
-export function aggregateRows(rows: readonly Row[], spec: AggregateSpec): Record<string, number> {
+export function aggregateRows(rows: readonly Row[], wanted: AggregateFields): Record<string, number> {
   const result: Record<string, number> = {};
-  for (const [name, field] of Object.entries(spec)) {
+  for (const [name, field] of Object.entries(wanted)) {
     if (field.kind === 'count') {
       result[name] = rows.length;
       continue;

@@ -4,7 +4,7 @@
 // after the listeners affected have been delivered to.
 import {
   StoreError,
-  type AggregateSpec,
+  type AggregateFields,
   type BatchWrite,
   type DocumentData,
   type DocumentSnapshot,
@@ -145,16 +145,16 @@ export class StoreEngine implements StoreAccess {
     return new LocalQuerySnapshot(rows.map((r) => new LocalDocumentSnapshot(prefix + r.id, r.doc)));
   }
 
-  async aggregate(definition: QueryDefinition, spec: AggregateSpec): Promise<Record<string, number>> {
+  async aggregate(definition: QueryDefinition, wanted: AggregateFields): Promise<Record<string, number>> {
     checkRunnable(definition);
     this.checkReachable('read', `aggregate a query on ${definition.collection}`, definition.collection);
-    const rows = compileQuery(aggregateDefinition(definition, spec)).run(
+    const rows = compileQuery(aggregateDefinition(definition, wanted)).run(
       this.collections.get(definition.collection),
       this.indexSource(definition.collection),
     );
     // Billed as one read per thousand documents matched, and at least one.
     this.countRead(Math.max(1, Math.ceil(rows.length / 1000)), { how: 'aggregate', target: describeQuery(definition), ids: [], first: false });
-    return aggregateRows(rows, spec);
+    return aggregateRows(rows, wanted);
   }
 
   write(path: string, kind: 'set' | 'merge' | 'update', data: DocumentData): Promise<void> {

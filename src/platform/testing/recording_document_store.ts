@@ -83,9 +83,9 @@ export class RecordingDocumentStore implements DocumentStore {
         record();
         return inner.onSnapshot(next, error);
       },
-      aggregate: (spec) => {
-        record({ summed: Object.values(spec).flatMap((f) => (f.kind === 'sum' ? [f.field] : [])) });
-        return inner.aggregate(spec);
+      aggregate: (wanted) => {
+        record({ summed: Object.values(wanted).flatMap((f) => (f.kind === 'sum' ? [f.field] : [])) });
+        return inner.aggregate(wanted);
       },
     };
   }
