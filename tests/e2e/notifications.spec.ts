@@ -30,6 +30,15 @@ function shownNotifications(page: Page): Promise<Shown[]> {
   });
 }
 
+const storedToken = (page: Page) =>
+  page.evaluate((path) => window.__dorvik!.exportData().documents[path]?.fcm_token ?? null, `places/${DEMO_RESTAURANT.placeId}`);
+
+/** Signed in, with the dashboard's push start-up done (it waits for an idle moment, late on a loaded machine). */
+async function signInForPush(page: Page): Promise<void> {
+  await signIn(page);
+  await expect.poll(() => storedToken(page), { timeout: 20_000 }).toMatch(/^local-/);
+}
+
 const newOrder = (page: Page) => page.evaluate((placeId) => window.__dorvik!.newOrder({ placeId }), DEMO_RESTAURANT.placeId);
 
 test.describe('new-order notifications', () => {
@@ -39,7 +48,7 @@ test.describe('new-order notifications', () => {
     await countPlays(page);
     await openApp(page);
     await waitForServiceWorker(page);
-    await signIn(page);
+    await signInForPush(page);
 
     const first = await newOrder(page);
     await expect.poll(() => shownNotifications(page)).toEqual([
@@ -55,7 +64,7 @@ test.describe('new-order notifications', () => {
   test('a tap on the notification opens the payload dialog in the page', async ({ page, context }) => {
     await openApp(page);
     await waitForServiceWorker(page);
-    await signIn(page);
+    await signInForPush(page);
     const id = await newOrder(page);
     await expect.poll(async () => (await shownNotifications(page)).length).toBe(1);
     const [shown] = await shownNotifications(page);
@@ -122,8 +131,6 @@ test.describe('a browser that blocks the sound', () => {
   });
 });
 
-const storedToken = (page: Page) =>
-  page.evaluate((path) => window.__dorvik!.exportData().documents[path]?.fcm_token ?? null, `places/${DEMO_RESTAURANT.placeId}`);
 
 test.describe('with the permission granted', () => {
   test.use({ permissions: ['notifications'] });
