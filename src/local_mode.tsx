@@ -4,6 +4,8 @@ import type { DocumentStore } from './platform/document_store';
 import { FirestorePath } from './services/firebase/firestore_path';
 import { BrowserLocalAuthStorage } from './platform/browser/local_auth_storage';
 import { browserStorePersistence } from './platform/browser/local_store_persistence';
+import { IndexedDbWriteJournal, LOCAL_HELD_WRITES_DB } from './platform/browser/indexeddb_write_journal';
+import type { HeldWrite } from './platform/local/offline_outbox';
 import { IndexedDbBlobStore } from './platform/browser/indexeddb_blob_store';
 import { openLocalBackend } from './platform/local/local_backend';
 import { LocalFileStorage } from './platform/local/local_file_storage';
@@ -69,6 +71,7 @@ export async function startLocalBackend(
   const backend = await openLocalBackend({
     seed: buildDemoSeed,
     persistence: browserStorePersistence(),
+    holdOfflineWrites: { journal: new IndexedDbWriteJournal<HeldWrite>(indexedDB, LOCAL_HELD_WRITES_DB) },
     authStorage: new BrowserLocalAuthStorage(),
   });
   const messaging = new LocalMessaging({

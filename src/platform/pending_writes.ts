@@ -28,11 +28,11 @@ export interface SavedWrite {
   readonly docs: readonly WrittenDoc[];
 }
 
-/** Notes of the writes now waiting, kept where a killed page leaves them. */
-export interface WriteJournal {
-  add(write: SavedWrite): Promise<void>;
+/** Notes of the writes now waiting, kept where a killed page leaves them; a backend may note more than `SavedWrite` holds. */
+export interface WriteJournal<W extends SavedWrite = SavedWrite> {
+  add(write: W): Promise<void>;
   remove(id: string): Promise<void>;
-  list(): Promise<SavedWrite[]>;
+  list(): Promise<W[]>;
 }
 
 /** The writes that still waited when the app last stopped, which the backend now sends again. */
@@ -59,7 +59,8 @@ export function comparableValues(data: Readonly<Record<string, unknown>>): Writt
 
 let journalCounter = 0;
 
-function journalId(): string {
+/** A new id for a note of the journal, unique across runs. */
+export function journalId(): string {
   journalCounter += 1;
   return `${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 8)}-${journalCounter}`;
 }

@@ -2,12 +2,11 @@
 // on a profile directory, the action tapped offline, the process killed with
 // SIGKILL (as a phone ends a background tab; no unload, no reload), then a new
 // Chromium on the same profile that comes back online.
-import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, expect, test, type Browser, type Page } from '@playwright/test';
-import { chromiumPath } from '../e2e/chromium_path';
+import { expect, test, type Page } from '@playwright/test';
+import { kill, killLeftovers, startChromium } from '../e2e/killable_browser';
 import { markReadinessCheckedToday } from '../e2e/support';
 import { FirestorePath } from '../../src/services/firebase/firestore_path';
 import { asService, seedDemoData, setFirestoreLine } from './backend';
@@ -21,66 +20,7 @@ const APP = `http://${EMULATOR.host}:${EMULATOR.appPort}/`;
 // killed itself, and fail the test at its end.
 test.use({ trace: 'off' });
 
-// Browsers still running when a test ends (a timeout skips its own clean-up):
-// killed before the next test, whose browser would otherwise meet them on the
-// debugging port.
-const running = new Set<ChildProcess>();
-
-test.afterEach(() => {
-  for (const child of running) killGroup(child);
-  running.clear();
-});
-
-async function startChromium(profile: string): Promise<{ child: ChildProcess; browser: Browser; page: Page }> {
-  const child = spawn(
-    chromiumPath(),
-    [
-      '--headless=new',
-      '--no-sandbox',
-      `--remote-debugging-port=${DEBUG_PORT}`,
-      '--remote-debugging-address=127.0.0.1',
-      `--user-data-dir=${profile}`,
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      'about:blank',
-    ],
-    // A group of its own, so that a kill takes its helper processes with it.
-    { stdio: 'ignore', detached: true },
-  );
-  running.add(child);
-  child.once('exit', () => running.delete(child));
-  const deadline = Date.now() + 30_000;
-  for (;;) {
-    try {
-      const browser = await chromium.connectOverCDP(`http://127.0.0.1:${DEBUG_PORT}`);
-      const context = browser.contexts()[0];
-      const page = context.pages()[0] ?? (await context.newPage());
-      await page.setViewportSize({ width: 390, height: 844 });
-      return { child, browser, page };
-    } catch (error) {
-      if (Date.now() > deadline) throw error;
-      await new Promise((r) => setTimeout(r, 200));
-    }
-  }
-}
-
-function killGroup(child: ChildProcess): void {
-  try {
-    process.kill(-child.pid!, 'SIGKILL');
-  } catch {
-    // Already gone.
-  }
-}
-
-/** SIGKILL to the browser and its helpers: no unload, no flush; resolves once the browser is gone. */
-async function kill({ child }: { child: ChildProcess }): Promise<void> {
-  if (child.exitCode !== null || child.signalCode !== null) return;
-  const gone = new Promise((resolve) => child.once('exit', resolve));
-  killGroup(child);
-  await gone;
-}
+test.afterEach(killLeftovers);
 
 /** Notes in the app's journal and mutations in Firestore's own queue, both in IndexedDB. */
 function savedWrites(page: Page): Promise<{ journal: number; firestore: number }> {
@@ -129,7 +69,7 @@ async function killedMidAction(
 ): Promise<void> {
   const { before, act, after } = steps;
   const profile = mkdtempSync(join(tmpdir(), 'dorvik-profile-'));
-  let run = await startChromium(profile);
+  let run = await startChromium(profile, DEBUG_PORT);
   try {
     await signIn(run.page, account, APP);
     await openDetails(run.page, 'incoming', orderId);
@@ -141,7 +81,7 @@ async function killedMidAction(
     await kill(run);
     expect((await copies(account, orderId)).place.status).toBe('draft');
 
-    run = await startChromium(profile);
+    run = await startChromium(profile, DEBUG_PORT);
     await markReadinessCheckedToday(run.page);
     await after(run.page);
   } finally {

@@ -4,7 +4,9 @@
 
 import type { SavedWrite, WriteJournal } from '../pending_writes';
 
-const DB_NAME = 'dorvik-write-journal';
+/** The Firestore build's journal; the embedded backend keeps its own. */
+export const WRITE_JOURNAL_DB = 'dorvik-write-journal';
+export const LOCAL_HELD_WRITES_DB = 'dorvik-local-held-writes';
 const STORE = 'writes';
 
 function done(tx: IDBTransaction): Promise<void> {
@@ -15,14 +17,17 @@ function done(tx: IDBTransaction): Promise<void> {
   });
 }
 
-export class IndexedDbWriteJournal implements WriteJournal {
+export class IndexedDbWriteJournal<W extends SavedWrite = SavedWrite> implements WriteJournal<W> {
   private db: Promise<IDBDatabase> | undefined;
 
-  constructor(private readonly factory: IDBFactory = indexedDB) {}
+  constructor(
+    private readonly factory: IDBFactory = indexedDB,
+    private readonly name: string = WRITE_JOURNAL_DB,
+  ) {}
 
   private open(): Promise<IDBDatabase> {
     this.db ??= new Promise<IDBDatabase>((resolve, reject) => {
-      const r = this.factory.open(DB_NAME, 1);
+      const r = this.factory.open(this.name, 1);
       r.onupgradeneeded = () => r.result.createObjectStore(STORE, { keyPath: 'id' });
       r.onsuccess = () => resolve(r.result);
       r.onerror = () => reject(r.error ?? new Error('IndexedDB could not be opened'));
@@ -33,7 +38,7 @@ export class IndexedDbWriteJournal implements WriteJournal {
     return this.db;
   }
 
-  async add(write: SavedWrite): Promise<void> {
+  async add(write: W): Promise<void> {
     const tx = (await this.open()).transaction(STORE, 'readwrite');
     tx.objectStore(STORE).put(write);
     await done(tx);
@@ -45,10 +50,10 @@ export class IndexedDbWriteJournal implements WriteJournal {
     await done(tx);
   }
 
-  async list(): Promise<SavedWrite[]> {
+  async list(): Promise<W[]> {
     const tx = (await this.open()).transaction(STORE, 'readonly');
     const request = tx.objectStore(STORE).getAll();
     await done(tx);
-    return (request.result as SavedWrite[]).sort((a, b) => a.at - b.at);
+    return (request.result as W[]).sort((a, b) => a.at - b.at);
   }
 }

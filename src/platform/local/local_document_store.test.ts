@@ -116,6 +116,7 @@ describe('LocalDocumentStore fault injection', () => {
     store.setOffline(true);
     await service.doc('orders/o2').set({ status: 'draft' });
     expect((await service.doc('orders/o2').get()).data()).toEqual({ status: 'draft' });
+    expect(ids(await service.collection('orders').get())).toEqual(['o1', 'o2']);
     expect(await failureCode(() => store.doc('orders/o3').set({ status: 'draft' }))).toBe('unavailable');
     await store.whenIdle();
     expect(client.items.map(ids)).toEqual([['o1']]);

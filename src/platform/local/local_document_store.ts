@@ -6,7 +6,11 @@
 // listener sees the writes in commit order, several writes of one tick as one
 // delivery, and only deliveries whose result changed.
 //
-// Offline (`setOffline(true)`): reads and writes fail with 'unavailable'.
+// Offline (`setOffline(true)`): reads and writes fail with 'unavailable';
+// a store made with `holdOfflineWrites` holds its writes instead, as a cloud
+// client does, and sends them once back online or at the next start
+// (offline_outbox.ts). Either way this client's listeners hear of a write
+// only once it has reached the data.
 // Live listeners are not failed, as Firestore keeps its listeners through a
 // lost connection: they stay silent and, once back online, deliver the result
 // if it changed meanwhile. A listener fails (error callback, then ended, as
@@ -21,7 +25,9 @@ import {
   type StoreErrorCode,
   type WriteBatch,
 } from '../document_store';
+import type { WriteJournal } from '../pending_writes';
 import { LocalCollectionReference, LocalDocumentReference, localBatch } from './local_refs';
+import { OfflineOutbox, type HeldWrite } from './offline_outbox';
 import { StoreEngine, type FaultTarget, type ReadNote } from './store_engine';
 import { decodeDump, encodeDump, encodeValue, type StoreDump } from './store_serialization';
 import { invalid } from './values';
@@ -48,6 +54,8 @@ export interface StorePersistence {
 export interface LocalStoreOptions {
   /** The data a new store starts with and `reset()` restores. */
   seed?: SeedData;
+  /** Writes made offline wait and are sent later, noted in `journal` meanwhile when one is given. */
+  holdOfflineWrites?: { journal?: WriteJournal<HeldWrite> };
 }
 
 export interface PersistentStoreOptions extends LocalStoreOptions {
@@ -73,10 +81,30 @@ export class LocalDocumentStore implements DocumentStore {
   private unsaved: Set<string> | 'all' = new Set();
   private saveQueued = false;
   private readonly saving = new Set<Promise<void>>();
+  /** The writes waiting for the line, when the store holds them. */
+  readonly pendingWrites: OfflineOutbox | undefined;
 
   constructor(options: LocalStoreOptions = {}) {
     this.seed = checkedSeed(options.seed ?? {});
     if (this.seed.size > 0) this.engine.replaceAll(this.seed);
+    if (options.holdOfflineWrites) {
+      const engine = this.engine;
+      const outbox = new OfflineOutbox(
+        { dataAt: (path) => engine.dataAt(path), commit: (writes) => engine.writeBatch(writes), flush: () => this.flush() },
+        options.holdOfflineWrites.journal,
+      );
+      engine.holdOffline = (writes) => outbox.hold(writes);
+      this.pendingWrites = outbox;
+      // A store that loads saved data sends the last run's writes once that data is in.
+      if (!('persistence' in options)) this.sendHeldOnceLoaded();
+    }
+  }
+
+  private sendHeldOnceLoaded(): void {
+    const outbox = this.pendingWrites;
+    void outbox?.loaded().then(() => {
+      if (!this.engine.isOffline()) outbox.send();
+    });
   }
 
   /**
@@ -106,6 +134,7 @@ export class LocalDocumentStore implements DocumentStore {
     store.engine.onChange = (path) => store.changed(path);
     // Later saves hold only what changed: the data they change must be saved whole first.
     if (!restored) store.changed();
+    store.sendHeldOnceLoaded();
     return store;
   }
 
@@ -161,6 +190,7 @@ export class LocalDocumentStore implements DocumentStore {
 
   setOffline(offline: boolean): void {
     this.engine.setOffline(offline);
+    if (!offline) this.sendHeldOnceLoaded();
   }
 
   /** One-time queries answer after `ms`, as over a slow link; live queries are not held. */

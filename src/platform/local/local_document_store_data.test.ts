@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { GeoPoint, Timestamp, type QuerySnapshot } from '../document_store';
+import { FieldValue, GeoPoint, Timestamp, type QuerySnapshot } from '../document_store';
+import { MemoryWriteJournal } from '../testing/memory_write_journal';
+import type { HeldWrite } from './offline_outbox';
 import { DeliveryLog, failureCode, ids } from '../testing/document_store_contract';
 import { draftsQuery, storeWith } from './testing/local_store_fixtures';
 import { LocalDocumentStore, type SavedDocument, type StorePersistence } from './local_document_store';
@@ -155,5 +157,86 @@ describe('LocalDocumentStore persistence', () => {
     }
     expect(persistence.saves).toEqual([]);
     expect(errors).toHaveLength(1);
+  });
+});
+
+describe('LocalDocumentStore holding offline writes', () => {
+  const seed = { 'places/p/orders/o1': { status: 'draft', items: ['a'] }, 'orders/o1': { status: 'pending', note: 'x' } };
+  const accept = (store: LocalDocumentStore) =>
+    store
+      .batch()
+      .update(store.doc('places/p/orders/o1'), { status: 'inProgress', accepted_time: new Timestamp(100, 5_000), items: FieldValue.arrayUnion('b') })
+      .update(store.doc('orders/o1'), { status: 'approved', note: FieldValue.delete() })
+      .commit();
+  const held = () => ({ persistence: new MemoryPersistence(), journal: new MemoryWriteJournal<HeldWrite>() });
+  const open = (parts: ReturnType<typeof held>) => LocalDocumentStore.open({ seed, persistence: parts.persistence, holdOfflineWrites: { journal: parts.journal } });
+  const accepted = {
+    'places/p/orders/o1': { status: 'inProgress', accepted_time: new Timestamp(100, 5_000), items: ['a', 'b'] },
+    'orders/o1': { status: 'approved' },
+  };
+  const data = async (store: LocalDocumentStore) =>
+    Object.fromEntries(await Promise.all(Object.keys(seed).map(async (path) => [path, (await store.doc(path).get()).data()])));
+
+  it('holds a write made offline, unseen by listeners, and sends it once back online', async () => {
+    const parts = held();
+    const store = await open(parts);
+    const heard = new DeliveryLog<QuerySnapshot>();
+    store.collection('orders').onSnapshot(heard.next, heard.error);
+    await store.whenIdle();
+    store.setOffline(true);
+    let settled = false;
+    const write = accept(store).then(() => (settled = true));
+    await store.whenIdle();
+    expect([settled, store.pendingWrites?.count, parts.journal.writes.size]).toEqual([false, 1, 1]);
+    expect(heard.items).toHaveLength(1);
+    store.setOffline(false);
+    await write;
+    expect(await data(store)).toEqual(accepted);
+    expect(heard.items.map((s) => s.docs[0]?.data()?.status)).toEqual(['pending', 'approved']);
+    expect(store.pendingWrites?.count).toBe(0);
+    await expect.poll(() => parts.journal.writes.size).toBe(0);
+  });
+
+  it('a held write outlives the page: the next start sends it and says which it held', async () => {
+    const parts = held();
+    const first = await open(parts);
+    first.setOffline(true);
+    void accept(first);
+    await first.flush();
+    // The page is gone; the next one opens the same saved data and journal.
+    const second = await open(parts);
+    const saved = await second.pendingWrites!.lastRun!.saved;
+    expect(saved.map((w) => w.docs)).toEqual([
+      [
+        { path: 'places/p/orders/o1', values: { status: 'inProgress' } },
+        { path: 'orders/o1', values: { status: 'approved' } },
+      ],
+    ]);
+    await second.pendingWrites!.lastRun!.sent();
+    expect(await data(second)).toEqual(accepted);
+    await expect.poll(() => parts.journal.writes.size).toBe(0);
+    // Sent once: a third start finds nothing held.
+    const third = await open(parts);
+    expect(await third.pendingWrites!.lastRun!.saved).toEqual([]);
+    expect(await data(third)).toEqual(accepted);
+  });
+
+  it.each([
+    { when: 'back online', restart: false },
+    { when: 'at the next start', restart: true },
+  ])('refuses a held write, $when, once an order it writes has moved on meanwhile', async ({ restart }) => {
+    const parts = held();
+    const first = await open(parts);
+    first.setOffline(true);
+    const write = accept(first);
+    // The service goes on without this client: the customer cancels.
+    await first.serviceSide().doc('places/p/orders/o1').update({ status: 'cancelled_by_user' });
+    await first.flush();
+    const store = restart ? await open(parts) : first;
+    if (!restart) store.setOffline(false);
+    if (!restart) expect(await failureCode(() => write)).toBe('permission-denied');
+    await store.pendingWrites!.lastRun?.sent();
+    expect(await data(store)).toEqual({ ...seed, 'places/p/orders/o1': { status: 'cancelled_by_user', items: ['a'] } });
+    expect(store.pendingWrites?.count).toBe(0);
   });
 });

@@ -59,6 +59,8 @@ export class StoreEngine implements StoreAccess {
   private readLatencyMs = 0;
   /** Above 0 while the service's own operation runs: an outage cuts off this client, not the service. */
   serviceSide = 0;
+  /** Where this client's writes wait while it is offline; without it they fail at once. */
+  holdOffline: ((writes: readonly BatchWrite[]) => Promise<void>) | undefined;
   readonly live = new LiveListeners({
     collection: (path) => this.collections.get(path),
     index: (path) => this.indexSource(path),
@@ -137,12 +139,20 @@ export class StoreEngine implements StoreAccess {
 
   async runQuery(definition: QueryDefinition): Promise<QuerySnapshot> {
     checkRunnable(definition);
-    await this.slowLink();
-    this.checkReachable('read', `run a query on ${definition.collection}`, definition.collection);
-    const rows = compileQuery(definition).run(this.collections.get(definition.collection), this.indexSource(definition.collection));
-    this.countRead(Math.max(1, rows.length), { how: 'query', target: describeQuery(definition), ids: rows.map((r) => r.id), first: false });
-    const prefix = `${definition.collection}/`;
-    return new LocalQuerySnapshot(rows.map((r) => new LocalDocumentSnapshot(prefix + r.id, r.doc)));
+    // The service side is marked only while its call runs synchronously: the
+    // rest of its query, after the wait, must still count as the service's.
+    const service = this.serviceSide > 0;
+    if (!service) await this.slowLink();
+    if (service) this.serviceSide++;
+    try {
+      this.checkReachable('read', `run a query on ${definition.collection}`, definition.collection);
+      const rows = compileQuery(definition).run(this.collections.get(definition.collection), this.indexSource(definition.collection));
+      this.countRead(Math.max(1, rows.length), { how: 'query', target: describeQuery(definition), ids: rows.map((r) => r.id), first: false });
+      const prefix = `${definition.collection}/`;
+      return new LocalQuerySnapshot(rows.map((r) => new LocalDocumentSnapshot(prefix + r.id, r.doc)));
+    } finally {
+      if (service) this.serviceSide--;
+    }
   }
 
   async aggregate(definition: QueryDefinition, wanted: AggregateFields): Promise<Record<string, number>> {
@@ -178,6 +188,7 @@ export class StoreEngine implements StoreAccess {
       after.set(path, missing ? undefined : next);
       return { path, next, missing };
     });
+    if (this.offline && this.serviceSide === 0 && this.holdOffline) return this.holdOffline(writes);
     for (const { path, missing } of steps) {
       this.checkReachable('write', `write document ${path}`, path);
       if (missing) throw new StoreError('not-found', `No document to update: ${path}`);

@@ -1,10 +1,10 @@
 import type { SavedWrite, WriteJournal } from '../pending_writes';
 
 /** A write journal in memory; hand the same one to a second store to play a restart. */
-export class MemoryWriteJournal implements WriteJournal {
-  readonly writes = new Map<string, SavedWrite>();
+export class MemoryWriteJournal<W extends SavedWrite = SavedWrite> implements WriteJournal<W> {
+  readonly writes = new Map<string, W>();
 
-  async add(write: SavedWrite): Promise<void> {
+  async add(write: W): Promise<void> {
     this.writes.set(write.id, write);
   }
 
@@ -12,7 +12,7 @@ export class MemoryWriteJournal implements WriteJournal {
     this.writes.delete(id);
   }
 
-  async list(): Promise<SavedWrite[]> {
+  async list(): Promise<W[]> {
     return [...this.writes.values()];
   }
 }
