@@ -4,20 +4,21 @@
 // page (its cache holds the app's face), the form waits up to FONT_WAIT_MS for
 // the face; on a first visit it is drawn at once in the system's face. Either
 // way it keeps the face it was drawn in: its text is never drawn again once
-// the restaurant types. Its own handler keeps a press of the button for the login
-// screen, which takes its place (src/ui/screens/auth_screens/boot_login.ts).
+// the restaurant types. Its own handlers keep a press of the button or of the
+// language switch for the login screen, which takes its place (src/ui/screens/auth_screens/boot_login.ts).
 // The page carries the app's baseline and the form's sheet, so the form is
 // laid out as the app lays it out.
 import type { Plugin } from 'vite';
 import ar from '../src/assets/languages/ar.json' with { type: 'json' };
 import en from '../src/assets/languages/en.json' with { type: 'json' };
-import { BOOT_LOGIN_ATTRIBUTE, SIGNED_IN_HINT_KEY } from '../src/ui/screens/auth_screens/boot_login';
+import { BOOT_LOGIN_ATTRIBUTE, BOOT_PRESSED_ATTRIBUTE, SIGNED_IN_HINT_KEY } from '../src/ui/screens/auth_screens/boot_login';
 import {
   LOGIN_FALLBACK_FONT_CLASS,
   LOGIN_SHEET,
   LOGIN_SHEET_NAME,
   LOGIN_TEXT_KEYS,
   loginMarkup,
+  OTHER_LANGUAGE,
   type LoginTexts,
 } from '../src/ui/screens/auth_screens/login_markup';
 import { BASELINE_SHEET, BASELINE_SHEET_NAME } from '../src/ui/baseline_sheet';
@@ -48,11 +49,12 @@ export function splashTitle(code: 'ar' | 'en'): string {
 
 // The form's own handler until the app's code takes over: nothing is sent anywhere, a press is kept.
 const FORM_ATTRIBUTES = ` ${BOOT_LOGIN_ATTRIBUTE}="" onsubmit="event.preventDefault();this.dataset.submitted='1'"`;
+const LANGUAGE_ATTRIBUTES = ` onclick="this.setAttribute('${BOOT_PRESSED_ATTRIBUTE}','')"`;
 
 /** The inline script that draws the form; it runs as the page is read, before anything else is drawn. */
 export function bootLoginScript(): string {
   const form = (code: 'ar' | 'en') =>
-    loginMarkup(bootLoginTexts(code), FORM_ATTRIBUTES).replace('<main class="login-main">', `<main class="login-main" ${WAIT_ATTRIBUTE}="">`);
+    loginMarkup(bootLoginTexts(code), FORM_ATTRIBUTES, false, OTHER_LANGUAGE[code], LANGUAGE_ATTRIBUTES).replace('<main class="login-main">', `<main class="login-main" ${WAIT_ATTRIBUTE}="">`);
   const forms = { ar: form('ar'), en: form('en') };
   // The app's face in the form's two weights, for Arabic and for the Latin address typed (English draws in the system's).
   const sample = `${bootLoginTexts('ar')['Login']} a@.`;

@@ -1,15 +1,20 @@
 // The login form the page draws before the app's code arrives
 // (dev/boot_login.ts): the login screen takes its place with what was typed
-// into it, the field that had the focus, and a press of the button.
+// into it, the field that had the focus, and a press of its button or of the
+// language switch.
 
 import { LOGIN_FALLBACK_FONT_CLASS } from './login_markup';
 
 /** Set while an account is signed in on this device: the page then starts on the splash instead. */
 export const SIGNED_IN_HINT_KEY = 'signed_in_hint';
 export const BOOT_LOGIN_ATTRIBUTE = 'data-boot-login';
+/** Set on the page's language switch by its own handler when it is pressed. */
+export const BOOT_PRESSED_ATTRIBUTE = 'data-pressed';
 
 export interface BootLogin {
   readonly form: HTMLFormElement;
+  /** The page's language switch, beside the form. */
+  readonly language: HTMLElement | null;
   /** Drawn in the system's face: the screen keeps it. */
   readonly fallbackFont: boolean;
   /** The id of the field that had the focus when the app first drew. */
@@ -20,6 +25,8 @@ export interface TypedAtBoot {
   readonly email: string;
   readonly password: string;
   readonly submitted: boolean;
+  /** The language switch was pressed: the screen turns to the other language, and nothing is sent. */
+  readonly languagePressed: boolean;
 }
 
 /** The page's own form, while it is still in the page: until the app's first drawing replaces it. */
@@ -29,6 +36,7 @@ export function findBootLogin(doc: Document | undefined = globalThis.document): 
   const active = doc!.activeElement;
   return {
     form,
+    language: form.parentElement?.querySelector<HTMLElement>('.login-language') ?? null,
     fallbackFont: form.parentElement?.classList.contains(LOGIN_FALLBACK_FONT_CLASS) ?? false,
     focused: active && form.contains(active) && active.id ? active.id : null,
   };
@@ -43,7 +51,9 @@ function field(form: HTMLFormElement, name: string): HTMLInputElement | null {
 export function takeTyped(boot: BootLogin): TypedAtBoot {
   const submitted = boot.form.dataset.submitted === '1';
   delete boot.form.dataset.submitted;
-  return { email: field(boot.form, 'email')?.value ?? '', password: field(boot.form, 'password')?.value ?? '', submitted };
+  const languagePressed = boot.language?.hasAttribute(BOOT_PRESSED_ATTRIBUTE) ?? false;
+  boot.language?.removeAttribute(BOOT_PRESSED_ATTRIBUTE);
+  return { email: field(boot.form, 'email')?.value ?? '', password: field(boot.form, 'password')?.value ?? '', submitted, languagePressed };
 }
 
 /**

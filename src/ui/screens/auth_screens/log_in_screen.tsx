@@ -4,7 +4,7 @@ import { useLocalizations } from '../../../localizations/use_localizations';
 import { useAppHolders } from '../../app_holders';
 import { useAppServices } from '../../app_services_context';
 import { carryOver, findBootLogin, takeTyped } from './boot_login';
-import { LOCK_ICON, LOGIN_SHEET, LOGIN_SHEET_NAME, loginMainClass, MAIL_ICON } from './login_markup';
+import { LOCK_ICON, LOGIN_SHEET, LOGIN_SHEET_NAME, loginMainClass, MAIL_ICON, OTHER_LANGUAGE } from './login_markup';
 import { _LogInScreenState } from './log_in_screen_state';
 import type { AppNavigator } from '../../navigator/navigator';
 import type { SupportDialogTexts } from './support_dialog';
@@ -38,6 +38,9 @@ export function LogInScreen() {
   const [password, setPassword] = useState('');
   const localizations = useLocalizations();
 
+  const changeLanguage = (code: 'ar' | 'en') =>
+    void language.changeLanguage(code).catch((error: unknown) => log('language not changed', error));
+
   const logIn = (typedEmail = email, typedPassword = password) => {
     state.setCredentials(typedEmail, typedPassword);
     void state._logIn();
@@ -52,30 +55,27 @@ export function LogInScreen() {
     setEmail(typed.email);
     setPassword(typed.password);
     carryOver(boot, typed);
-    if (typed.submitted) logIn(typed.email, typed.password);
+    if (typed.languagePressed) changeLanguage(localizations.isArabic ? 'en' : 'ar');
+    else if (typed.submitted) logIn(typed.email, typed.password);
     // Once, for the form the page drew.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [boot]);
 
+  const other = OTHER_LANGUAGE[localizations.isArabic ? 'ar' : 'en'];
   return (
-    <>
-      {/*
-        A newcomer who cannot read this language finds the other one before signing in, named in
-        its own language. Beside the form the page draws first, in a corner, so that form keeps its place.
-      */}
+    <main className={loginMainClass(boot?.fallbackFont ?? false)}>
       <button
         type="button"
         className="login-button login-language"
         data-testid="login-language"
-        lang={localizations.isArabic ? 'en' : 'ar'}
-        onClick={() => void language.changeLanguage(localizations.isArabic ? 'en' : 'ar').catch((error: unknown) => log('language not changed', error))}
+        lang={other.lang}
+        onClick={() => changeLanguage(other.code)}
       >
-        {localizations.isArabic ? 'English' : 'العربية'}
+        {other.name}
       </button>
-      <main className={loginMainClass(boot?.fallbackFont ?? false)}>
-        <style href={LOGIN_SHEET_NAME} precedence="default">
-          {LOGIN_SHEET}
-        </style>
+      <style href={LOGIN_SHEET_NAME} precedence="default">
+        {LOGIN_SHEET}
+      </style>
         <form
           className="login-form"
           data-testid="log-in-screen"
@@ -145,8 +145,7 @@ export function LogInScreen() {
           <button type="submit" className="login-button login-submit">
             {localizations.get('LOGIN')}
           </button>
-        </form>
-      </main>
-    </>
+      </form>
+    </main>
   );
 }

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, render } from '@testing-library/react';
+import { act, cleanup, render, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import ar from '../../../assets/languages/ar.json' with { type: 'json' };
 import en from '../../../assets/languages/en.json' with { type: 'json' };
@@ -15,7 +15,7 @@ import { installTestServices } from '../../../testing/services';
 import type { AppServices } from '../../app_services';
 import { AppHoldersProvider, type AppHolders } from '../../app_holders';
 import { LogInScreen } from './log_in_screen';
-import { loginMarkup } from './login_markup';
+import { loginMarkup, OTHER_LANGUAGE } from './login_markup';
 
 // The page as it arrives, before any script has run.
 const PAGE = new DOMParser().parseFromString(readFileSync(join(__dirname, '../../../../index.html'), 'utf8'), 'text/html');
@@ -61,7 +61,7 @@ describe('the login form the page draws', () => {
     // React keeps the fields' value as an attribute too; the page's fields start empty.
     for (const input of drawn.querySelectorAll('input')) input.removeAttribute('value');
     const page = document.createElement('template');
-    page.innerHTML = loginMarkup(bootLoginTexts(code));
+    page.innerHTML = loginMarkup(bootLoginTexts(code), '', false, OTHER_LANGUAGE[code]);
     expect(drawn.outerHTML).toBe((page.content.firstChild as HTMLElement).outerHTML);
   });
 
@@ -84,6 +84,20 @@ describe('the login form the page draws', () => {
     expect(drawnPassword.selectionStart).toBe(2);
     // Drawn in the system's face, it stays in it.
     expect(document.querySelector('main')!.className).toBe('login-main login-fallback-font');
+  });
+
+  it("a press of the page's language switch before the app is up turns the app to English, and signs nobody in", async () => {
+    currentLocalizations.install(await appLocalizationsDelegate.load('ar'));
+    document.body.innerHTML = '<div id="root"><main class="boot-splash"></main></div>';
+    new Function(bootLoginScript())();
+    const root = document.getElementById('root')!;
+    root.querySelector<HTMLElement>('.login-language')!.click();
+    await act(async () => void show(root));
+    // The app above the screen draws it again in the new language.
+    await waitFor(() => expect(holders.language.appLocale).toBe('en'));
+    expect(document.querySelectorAll('[data-testid="login-language"]')).toHaveLength(1);
+    expect(document.querySelector('[data-pressed]')).toBeNull();
+    expect(holders.user.user).toBeNull();
   });
 
   describe('boot script', () => {

@@ -44,6 +44,17 @@ export const LOCK_ICON =
 export const LOGIN_TEXT_KEYS = ['Login', 'EMAIL', 'PASSWORD', 'Forgot Username or Password?', 'LOGIN'] as const;
 export type LoginTexts = Readonly<Record<(typeof LOGIN_TEXT_KEYS)[number], string>>;
 
+/**
+ * The switch to the other language, named in its own language, for a
+ * newcomer who cannot read this one. In a corner of the screen, so the form
+ * keeps its place; the page draws it too, so nothing appears once the app is up.
+ */
+export const OTHER_LANGUAGE = {
+  ar: { code: 'en', lang: 'en', name: 'English' },
+  en: { code: 'ar', lang: 'ar', name: 'العربية' },
+} as const;
+export type OtherLanguage = (typeof OTHER_LANGUAGE)[keyof typeof OTHER_LANGUAGE];
+
 export const loginMainClass = (fallbackFont: boolean) => (fallbackFont ? `login-main ${LOGIN_FALLBACK_FONT_CLASS}` : 'login-main');
 
 const escape = (text: string) => text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
@@ -54,9 +65,16 @@ const icon = (path: string) => `<svg viewBox="0 0 24 24" aria-hidden="true" focu
  * The screen's elements as the page draws them; `formAttributes` are added to
  * the form (the page's own handlers until the app takes over).
  */
-export function loginMarkup(texts: LoginTexts, formAttributes = '', fallbackFont = false): string {
+export function loginMarkup(
+  texts: LoginTexts,
+  formAttributes = '',
+  fallbackFont = false,
+  other: OtherLanguage = OTHER_LANGUAGE.ar,
+  languageAttributes = '',
+): string {
   return (
     `<main class="${loginMainClass(fallbackFont)}">` +
+    `<button type="button" class="login-button login-language" data-testid="login-language" lang="${other.lang}"${languageAttributes}>${escape(other.name)}</button>` +
     `<form class="login-form" data-testid="log-in-screen" novalidate=""${formAttributes}>` +
     `<h1 class="login-title">${escape(texts['Login'])}</h1>` +
     `<label class="login-label" for="login-email">${escape(texts['EMAIL'])}</label>` +
