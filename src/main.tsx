@@ -55,7 +55,7 @@ async function composePlatform(): Promise<Composed> {
     import('./platform/firebase/firebase_ports'),
     import('./platform/browser/indexeddb_write_journal'),
   ]);
-  const ports = createFirebasePorts(config.firebase, __APP_BACKEND__ === 'emulator' ? config.emulator : undefined, new IndexedDbWriteJournal());
+  const ports = createFirebasePorts(config.firebase, __APP_BACKEND__ === 'emulator' ? emulatorsOfThisDevice() : undefined, new IndexedDbWriteJournal());
   const messaging = messagingPort(common.notifications);
   return {
     platform: { kind: __APP_BACKEND__, ...common, ...ports, messaging },
@@ -64,6 +64,16 @@ async function composePlatform(): Promise<Composed> {
       await Promise.allSettled([ports.store.preload(), messaging instanceof DeferredMessagingPort ? messaging.preload() : undefined]);
     },
   };
+}
+
+/**
+ * The emulator build's ports. A test with several devices gives each its own
+ * relay to Firestore, so that one device's line can be cut alone: it stores
+ * the relay's port before the app starts. Only the emulator build reads it.
+ */
+function emulatorsOfThisDevice(): typeof config.emulator {
+  const port = Number(localStorage.getItem('emulator_firestore_port'));
+  return Number.isInteger(port) && port > 0 && port < 65536 ? { ...config.emulator, firestorePort: port } : config.emulator;
 }
 
 /** Notifications and their sound are the browser's on every backend. */

@@ -74,15 +74,31 @@ export async function readDocument(path: string): Promise<DocumentData | undefin
   return asService(async (db) => (await db.doc(path).get()).data());
 }
 
-/** Cuts the app's line to Firestore, or restores it. */
-export async function setFirestoreLine(up: boolean): Promise<void> {
-  const res = await fetch(`http://${EMULATOR.host}:${EMULATOR.cutControlPort}/${up ? 'restore' : 'cut'}`, { method: 'POST' });
-  if (res.status !== 204) throw new Error(`The relay to Firestore did not take the ${up ? 'restore' : 'cut'}: HTTP ${res.status}`);
+/**
+ * A line from the app to Firestore: the shared relay, or the relay of one
+ * device (an index into `EMULATOR.deviceFirestorePorts`).
+ */
+export type FirestoreLine = 'shared' | { device: number };
+
+/** The port of the line's relay, for a page's "emulator_firestore_port". */
+export function relayPort(line: FirestoreLine): number {
+  if (line === 'shared') return EMULATOR.appFirestorePort;
+  const port = EMULATOR.deviceFirestorePorts[line.device];
+  if (port === undefined) throw new Error(`No relay for device ${line.device}: settings.ts has ${EMULATOR.deviceFirestorePorts.length}`);
+  return port;
+}
+
+/** Cuts the app's line to Firestore, or restores it; the shared relay's unless a device's is named. */
+export async function setFirestoreLine(up: boolean, line: FirestoreLine = 'shared'): Promise<void> {
+  relayPort(line);
+  const path = `${line === 'shared' ? '' : `/device/${line.device}`}/${up ? 'restore' : 'cut'}`;
+  const res = await fetch(`http://${EMULATOR.host}:${EMULATOR.cutControlPort}${path}`, { method: 'POST' });
+  if (res.status !== 204) throw new Error(`The relay to Firestore did not take ${path}: HTTP ${res.status}`);
 }
 
 /** A real network cut for the page: no new request goes out, and the open Firestore stream ends. */
-export async function setNetwork(page: Page, up: boolean): Promise<void> {
+export async function setNetwork(page: Page, up: boolean, line: FirestoreLine = 'shared'): Promise<void> {
   if (!up) await page.context().setOffline(true);
-  await setFirestoreLine(up);
+  await setFirestoreLine(up, line);
   if (up) await page.context().setOffline(false);
 }

@@ -48,25 +48,33 @@ function stopChild(child: ChildProcess): Promise<void> {
   });
 }
 
-/** The relay to Firestore and its control, for the tests in the workers. */
-async function startCutProxy(): Promise<() => Promise<void>> {
-  const proxy = new CutProxy(EMULATOR.host, EMULATOR.appFirestorePort, EMULATOR.firestorePort);
-  await proxy.start();
+/** The relays to Firestore (the shared one and each device's) and their control, for the tests in the workers. */
+async function startCutProxies(): Promise<() => Promise<void>> {
+  const shared = new CutProxy(EMULATOR.host, EMULATOR.appFirestorePort, EMULATOR.firestorePort);
+  const devices = EMULATOR.deviceFirestorePorts.map((port) => new CutProxy(EMULATOR.host, port, EMULATOR.firestorePort));
+  const all = [shared, ...devices];
+  const started = await Promise.allSettled(all.map((proxy) => proxy.start()));
+  const failed = started.find((s) => s.status === 'rejected');
+  if (failed) {
+    await Promise.all(all.map((proxy) => proxy.stop()));
+    throw failed.reason;
+  }
   const control = createServer((req, res) => {
-    const known = req.method === 'POST' && (req.url === '/cut' || req.url === '/restore');
-    if (known) proxy.setCut(req.url === '/cut');
-    res.writeHead(known ? 204 : 404).end();
+    const route = /^(?:\/device\/(\d+))?\/(cut|restore)$/.exec(req.url ?? '');
+    const proxy = route && req.method === 'POST' ? (route[1] === undefined ? shared : devices[Number(route[1])]) : undefined;
+    if (proxy) proxy.setCut(route![2] === 'cut');
+    res.writeHead(proxy ? 204 : 404).end();
   });
   await new Promise<void>((resolve) => control.listen(EMULATOR.cutControlPort, EMULATOR.host, resolve));
   return async () => {
     await new Promise((resolve) => control.close(resolve));
-    await proxy.stop();
+    await Promise.all(all.map((proxy) => proxy.stop()));
   };
 }
 
 export default async function globalSetup(): Promise<() => Promise<void>> {
   const firestore = await startFirestoreEmulator(EMULATOR.firestorePort);
-  const stopProxy = await startCutProxy();
+  const stopProxy = await startCutProxies();
   const auth = startAuthEmulator();
   const stopAll = async () => {
     await stopChild(auth.child);

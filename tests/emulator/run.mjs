@@ -8,7 +8,8 @@ import { join } from 'node:path';
 
 const DEFAULT_JAR = '/usr/lib/google-cloud-sdk/platform/cloud-firestore-emulator/cloud-firestore-emulator.jar';
 // Kept in step with tests/emulator/settings.ts.
-// The app reaches Firestore through the relay of tests/emulator/cut_proxy.ts.
+// The app reaches Firestore through the relay of tests/emulator/cut_proxy.ts
+// (the two-device tests give each page a relay of its own, set at run time).
 const PORTS = { firestore: '9415', auth: '9411' };
 
 function missing() {

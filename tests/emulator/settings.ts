@@ -6,8 +6,18 @@ export const EMULATOR = {
   firestorePort: 9410,
   /** The app's way to Firestore: a relay whose line the tests can cut. */
   appFirestorePort: 9415,
-  /** Control of the relay: POST /cut and /restore. */
+  /**
+   * Control of the relays: POST /cut and /restore for the shared one,
+   * /device/<n>/cut and /device/<n>/restore for a device's own.
+   */
   cutControlPort: 9416,
+  /**
+   * Relays of their own for the devices of one restaurant, so that one
+   * device's line can be cut while the other's stays up. The app of the
+   * emulator build takes its port from "emulator_firestore_port" in the
+   * page's localStorage.
+   */
+  deviceFirestorePorts: [9420, 9421],
   authPort: 9411,
   appPort: 9414,
   /** The build of the app for this backend, beside the local backend's dist/. */

@@ -1,18 +1,22 @@
 // Two devices of one restaurant on the same order, with the security rules
 // deciding which write lands: two browser contexts (separate storage, so two
-// Firestore clients with a cache each) signed in to the same account.
+// Firestore clients with a cache each) signed in to the same account, each
+// reaching Firestore through a relay of its own, so one line can be cut alone.
 import { expect, test, type Browser, type Locator, type Page } from '@playwright/test';
-import { seedDemoData, setFirestoreLine } from './backend';
+import { relayPort, seedDemoData, setFirestoreLine } from './backend';
 import { actionButton, ar, backOnDashboard, copies, openDetails, placeNewOrder, signIn } from './order_steps';
+import { EMULATOR } from './settings';
 
 test.beforeEach(async () => {
-  await setFirestoreLine(true);
+  await Promise.all(EMULATOR.deviceFirestorePorts.map((_, device) => setFirestoreLine(true, { device })));
   await seedDemoData();
 });
 
-async function device(browser: Browser): Promise<Page> {
+/** A signed-in page of the restaurant; `index` picks its relay to Firestore. */
+async function device(browser: Browser, index: number): Promise<Page> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   const page = await context.newPage();
+  await page.addInitScript((port) => localStorage.setItem('emulator_firestore_port', String(port)), relayPort({ device: index }));
   await page.addInitScript(() => {
     const w = window as unknown as { __prints: number };
     w.__prints = 0;
@@ -63,7 +67,7 @@ async function saysAndShows(page: Page, message: string, status: string): Promis
 
 test('Accept on one device, Reject on the other at the same instant: both copies agree and the loser says why', async ({ browser }) => {
   test.setTimeout(400_000);
-  const [accepting, rejecting] = await Promise.all([device(browser), device(browser)]);
+  const [accepting, rejecting] = await Promise.all([device(browser, 0), device(browser, 1)]);
   const offsets = Array.from({ length: 20 }, (_, i) => -50 + Math.round((100 * i) / 19));
   const outcomes: string[] = [];
   for (const [i, offset] of offsets.entries()) {
@@ -108,7 +112,7 @@ test('Accept on one device, Reject on the other at the same instant: both copies
 
 test('both devices Accept at once: one write lands, one ticket prints, the other says it was accepted there', async ({ browser }) => {
   test.setTimeout(120_000);
-  const [a, b] = await Promise.all([device(browser), device(browser)]);
+  const [a, b] = await Promise.all([device(browser, 0), device(browser, 1)]);
   const orderId = 'ng-race-both';
   await placeNewOrder('restaurant', orderId);
   await Promise.all([openDetails(a, 'incoming', orderId), openDetails(b, 'incoming', orderId)]);
@@ -129,4 +133,39 @@ test('both devices Accept at once: one write lands, one ticket prints, the other
   expect(await acceptedTime()).toEqual(landed);
   await expect.poll(() => prints(winner)).toBe(1);
   expect(await prints(loser)).toBe(0);
+});
+
+// Only B's line to Firestore is cut: with its whole network down the app's
+// connection check (its own origin, every 5 s) covers the page with the
+// no-connection dialog, and nothing could be tapped.
+test('a Reject tapped while the line to Firestore is cut, after the other device accepted: refused on reconnect, and it says the order was accepted there', async ({
+  browser,
+}) => {
+  test.setTimeout(120_000);
+  const [a, b] = await Promise.all([device(browser, 0), device(browser, 1)]);
+  const orderId = 'ng-cut-reject';
+  await placeNewOrder('restaurant', orderId);
+  await Promise.all([openDetails(a, 'incoming', orderId), openDetails(b, 'incoming', orderId)]);
+
+  await setFirestoreLine(false, { device: 1 });
+  await actionButton(a, 'accept').click();
+  await expect.poll(async () => (await copies('restaurant', orderId)).place.status).toBe('inProgress');
+  await backOnDashboard(a);
+
+  // B has not heard of the accept: it still offers Reject, and its write waits for the line.
+  await expect(b.getByTestId('order-details').getByTestId('order-status')).toHaveAttribute('data-status', 'draft');
+  await actionButton(b, 'reject').click();
+  const dialog = b.getByTestId('reject-reason-dialog');
+  await dialog.getByRole('radio').nth(1).check();
+  await dialog.getByRole('button', { name: ar('reject order') }).click();
+  await expect(b.getByTestId('pending-writes-notice')).toBeVisible();
+  expect(await copies('restaurant', orderId)).toMatchObject({ place: { status: 'inProgress' }, service: { status: 'draft' } });
+
+  await setFirestoreLine(true, { device: 1 });
+  await saysAndShows(b, ar('This order was already accepted on another device'), 'inProgress');
+  await expect(b.getByTestId('pending-writes-notice')).toHaveCount(0);
+  // The refused write changed neither copy.
+  const order = await copies('restaurant', orderId);
+  expect(order).toMatchObject({ place: { status: 'inProgress' }, service: { status: 'draft' } });
+  expect([order.place.reason_reject, order.service.rejected_time]).toEqual([undefined, undefined]);
 });
