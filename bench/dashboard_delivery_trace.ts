@@ -4,7 +4,7 @@
 // the functions' own names. Not a bench (run.mjs skips it): per order, the
 // time from the call to the paint, and the functions with the most self time
 // over all of them, by file.
-// Run: npx tsx bench/dashboard_delivery_trace.ts   (BENCH_LISTED=500, TRACE_OUT=file.json keeps the trace)
+// Run: npx tsx bench/dashboard_delivery_trace.ts   (BENCH_LISTED=500, TRACE_OUT=file.json keeps the trace, COUNT_RENDERS=1 prints what React drew)
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -19,6 +19,32 @@ const LISTED = Number(process.env.BENCH_LISTED ?? 500);
 const ORDERS = 6;
 const root = join(import.meta.dirname, '..');
 const vite = join(root, 'node_modules', 'vite', 'bin', 'vite.js');
+
+// As in bench/signin_trace.ts: per commit, the function components React called.
+const RENDER_COUNTER = `(() => {
+  let last = new WeakSet();
+  window.__commits = [];
+  window.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
+    supportsFiber: true, renderers: new Map(), inject() { return 1; }, onCommitFiberRoot(_id, root) {
+      if (!window.__countRenders) { last = new WeakSet(); return; }
+      const seen = new WeakSet();
+      const counts = {};
+      const stack = [root.current];
+      while (stack.length) {
+        const f = stack.pop();
+        seen.add(f);
+        if (!last.has(f) && (f.flags & 1) && typeof f.type === 'function') {
+          const name = f.type.displayName || f.type.name || '?';
+          counts[name] = (counts[name] || 0) + 1;
+        }
+        if (f.sibling) stack.push(f.sibling);
+        if (f.child) stack.push(f.child);
+      }
+      last = seen;
+      window.__commits.push({ at: performance.now(), counts });
+    }, onCommitFiberUnmount() {}, onPostCommitFiberRoot() {}, checkDCE() {},
+  };
+})()`;
 
 const MEASURE = `window.__one = async (placeId) => {
   const panel = document.querySelector('[data-testid="panel-incoming"]');
@@ -67,6 +93,8 @@ async function main(): Promise<void> {
   try {
     const context = await phoneContext(browser, { baseURL: site.url });
     await benchDevice(context);
+    // Counting walks every fiber of each commit: only when asked, as it slows the page.
+    if (process.env.COUNT_RENDERS) await context.addInitScript(RENDER_COUNTER);
     const page = await context.newPage();
     await signIn(page);
     await page.getByTestId('badge-incoming').waitFor();
@@ -87,10 +115,19 @@ async function main(): Promise<void> {
       traceConfig: { includedCategories: ['devtools.timeline', 'v8.execute', 'blink.user_timing', 'disabled-by-default-v8.cpu_profiler'] },
     });
     await page.waitForTimeout(2000);
+    await page.evaluate('window.__countRenders = true');
     for (let i = 0; i < ORDERS; i++) {
       const r = (await page.evaluate(`window.__one(${JSON.stringify(DEMO_RESTAURANT.placeId)})`)) as { total: number; written: number; added: number };
       console.log(`order ${i + 1}, from the restaurant copy's write: write resolved +${r.written.toFixed(1)} ms, card in the DOM +${r.added.toFixed(1)}, painted +${r.total.toFixed(1)}`);
       await page.waitForTimeout(300);
+    }
+    if (process.env.COUNT_RENDERS) {
+      const commits = (await page.evaluate('window.__commits')) as { at: number; counts: Record<string, number> }[];
+      console.log('React commits while the orders came (components rendered):');
+      for (const c of commits.slice(-12)) {
+        const list = Object.entries(c.counts).sort((a, b) => b[1] - a[1]);
+        console.log(`  ${list.reduce((n, [, k]) => n + k, 0)}: ${list.slice(0, 30).map(([n, k]) => `${n}${k > 1 ? `x${k}` : ''}`).join(' ')}`);
+      }
     }
     const done = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
     await cdp.send('Tracing.end');
