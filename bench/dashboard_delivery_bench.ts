@@ -1,14 +1,17 @@
 // Benchmark of the dashboard in Chromium at 4x CPU: with 500 incoming orders
 // (BENCH_LISTED) already listed (each card counting down), how long from the simulator's new
-// order to its card painted. The time starts just before the simulator is
-// called (so it includes the simulator's own reads of the place and its menu)
-// and ends at the first frame after a MutationObserver in the page sees the
-// new card. Floor, measured in the same page after each order: a copy of a
+// order to its card painted, timed twice: from just before the simulator is
+// called (so it includes the simulator's own reads of the place and its menu
+// and its writes of the service's copies), and from the simulator's mark just
+// before the restaurant's copy, the one the dashboard lists, is written. Both
+// end at the first frame after a MutationObserver in the page sees the new
+// card. Floor, measured in the same page after each order: a copy of a
 // card's markup put into the same list by hand, to its first frame (what
 // the browser needs to show one more card at least).
 // Run: npm run bench -- dashboard_delivery
 import type { Page } from 'playwright-core';
 import { DEMO_RESTAURANT } from '../src/demo/ids';
+import { NEW_ORDER_WRITE_MARK } from '../dev/simulator';
 import { signIn, benchDevice } from './support/app_session';
 import { withBuiltApp } from './support/built_app';
 import { millis, percentile, printTable, ratio } from './support/figures';
@@ -25,7 +28,7 @@ window.__painted = () => new Promise((resolve) => requestAnimationFrame(() => {
   channel.port1.onmessage = () => resolve(performance.now());
   channel.port2.postMessage(0);
 }));
-window.__benchMeasure = async (placeId) => {
+window.__benchMeasure = async (placeId, mark) => {
   // The newest order comes last, and the list draws only what is in view: its end is shown first.
   const panel = document.querySelector('[data-testid="panel-incoming"]');
   panel.scrollTo({ top: panel.scrollHeight });
@@ -43,7 +46,10 @@ window.__benchMeasure = async (placeId) => {
           const card = node.matches(selector) ? node : node.querySelector(selector);
           if (card && !known.has(card.getAttribute('data-order-id'))) {
             observer.disconnect();
-            window.__painted().then((at) => resolve(at - start));
+            window.__painted().then((at) => {
+              const written = performance.getEntriesByName(mark).at(-1);
+              resolve({ call: at - start, write: written && written.startTime >= start ? at - written.startTime : NaN });
+            });
             return;
           }
         }
@@ -51,6 +57,7 @@ window.__benchMeasure = async (placeId) => {
     });
     observer.observe(document.body, { childList: true, subtree: true });
   });
+  performance.clearMarks(mark);
   start = performance.now();
   await window.__dorvik.newOrder({ placeId });
   return shown;
@@ -91,15 +98,19 @@ async function main(): Promise<void> {
     await throttleCpu(page);
 
     const app: number[] = [];
+    const fromWrite: number[] = [];
     const floor: number[] = [];
     for (let i = 0; i < MEASURED; i++) {
-      app.push((await page.evaluate(`window.__benchMeasure(${JSON.stringify(PLACE_ID)})`)) as number);
+      const took = (await page.evaluate(`window.__benchMeasure(${JSON.stringify(PLACE_ID)}, ${JSON.stringify(NEW_ORDER_WRITE_MARK)})`)) as { call: number; write: number };
+      if (!Number.isFinite(took.write)) throw new Error('the simulator set no mark before the write');
+      app.push(took.call);
+      fromWrite.push(took.write);
       await page.waitForTimeout(200);
       floor.push((await page.evaluate('window.__benchFloor()')) as number);
       // Spread the orders over the second, so they meet the clock's tick at every phase.
       await page.waitForTimeout(37 + (i % 7) * 23);
     }
-    const sorted = { app: [...app].sort((a, b) => a - b), floor: [...floor].sort((a, b) => a - b) };
+    const sorted = { app: [...app].sort((a, b) => a - b), fromWrite: [...fromWrite].sort((a, b) => a - b), floor: [...floor].sort((a, b) => a - b) };
     const row = (name: string, s: number[], f: number[]) => [
       name,
       millis(percentile(s, 50), 1),
@@ -110,7 +121,11 @@ async function main(): Promise<void> {
     console.log(`new order -> its card painted, ${CPU_SLOWDOWN}x CPU, ${listed} incoming orders listed, ${MEASURED} orders:`);
     printTable(
       ['', 'median', 'p95', 'max', 'median / floor'],
-      [row('app (simulator -> store -> dashboard)', sorted.app, sorted.floor), row('floor (a card copied in by hand)', sorted.floor, sorted.floor)],
+      [
+        row('app, from the call (simulator -> store -> dashboard)', sorted.app, sorted.floor),
+        row("app, from the restaurant copy's write", sorted.fromWrite, sorted.floor),
+        row('floor (a card copied in by hand)', sorted.floor, sorted.floor),
+      ],
     );
     await context.close();
   });

@@ -32,6 +32,9 @@ import { COLLECTIONS, FirestorePath } from '../src/services/firebase/firestore_p
 import { OrderActions, type CopiesResult } from '../src/services/order_actions/order_actions';
 import type { OrderRef } from '../src/services/order_actions/order_writes';
 
+/** The performance mark set just before a new order's restaurant copy is written. */
+export const NEW_ORDER_WRITE_MARK = 'new-order-written';
+
 /** A push message as the messaging service delivers it; the app passes "data" on whole. */
 export interface PushMessage {
   notification?: { title: string; body: string };
@@ -158,6 +161,8 @@ export class ServiceSimulator {
     // copy and the delivery record that its details read are already there.
     await this.store.doc(docs.service.path).set(docs.service.data);
     if (docs.delivery) await this.store.doc(docs.delivery.path).set(docs.delivery.data);
+    // Timings of a new order start at the write the dashboard lists, not at the reads above.
+    performance.mark(NEW_ORDER_WRITE_MARK);
     await this.store.doc(docs.place.path).set(docs.place.data);
 
     this.onPush?.({

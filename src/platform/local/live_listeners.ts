@@ -23,6 +23,12 @@ interface QueryListener {
   matching: Keyed[] | undefined;
   /** Ids of documents changed since the last run, or 'all' when everything must run again. */
   changed: Set<string> | 'all';
+  /**
+   * The snapshots last delivered, by id: a document that did not change comes
+   * again as the same object, so a consumer can tell it apart without reading
+   * and comparing its data (a list of 500 orders re-read for one new order).
+   */
+  snapshots: Map<string, LocalDocumentSnapshot>;
 }
 
 interface DocListener {
@@ -95,6 +101,7 @@ export class LiveListeners {
       last: undefined,
       matching: undefined,
       changed: 'all',
+      snapshots: new Map(),
     };
     return this.add(this.byCollection, l);
   }
@@ -227,7 +234,17 @@ export class LiveListeners {
       first: !previous,
     });
     const prefix = `${l.key}/`;
-    l.next(new LocalQuerySnapshot(rows.map((r) => new LocalDocumentSnapshot(prefix + r.id, r.doc))));
+    const before = l.snapshots;
+    const snapshots = new Map<string, LocalDocumentSnapshot>();
+    const docs = rows.map((r) => {
+      const kept = before.get(r.id);
+      // Stored documents are replaced, never changed in place: the same object is the same version.
+      const snapshot = kept !== undefined && kept.stored === r.doc ? kept : new LocalDocumentSnapshot(prefix + r.id, r.doc);
+      snapshots.set(r.id, snapshot);
+      return snapshot;
+    });
+    l.snapshots = snapshots;
+    l.next(new LocalQuerySnapshot(docs));
   }
 
   /** The current result, from the documents that changed where possible. */

@@ -265,6 +265,30 @@ describe('LocalDocumentStore live deliveries', () => {
     expect(store.liveQueryRuns).toBe(runs + 1);
   });
 
+  it('hands an unchanged document on as the snapshot it delivered before, a changed or re-added one as a new snapshot', async () => {
+    const store = storeWith({ 'orders/a': { status: 'draft', n: 1 }, 'orders/b': { status: 'draft', n: 2 } });
+    const log = new DeliveryLog<QuerySnapshot>();
+    draftsQuery(store).onSnapshot(log.next);
+    await store.whenIdle();
+    const byId = (i: number) => new Map(log.items[i].docs.map((d) => [d.id, d]));
+    await store.doc('orders/b').update({ n: 3 });
+    await store.doc('orders/c').set({ status: 'draft' });
+    await store.doc('orders/a').update({ status: 'ready' });
+    await store.doc('orders/a').update({ status: 'draft' });
+    expect(log.items.map(ids)).toEqual([['a', 'b'], ['a', 'b'], ['a', 'b', 'c'], ['b', 'c'], ['a', 'b', 'c']]);
+    expect(byId(1).get('a')).toBe(byId(0).get('a'));
+    expect(byId(1).get('b')).not.toBe(byId(0).get('b'));
+    expect(byId(1).get('b')!.data()).toEqual({ status: 'draft', n: 3 });
+    expect(byId(2).get('b')).toBe(byId(1).get('b'));
+    // A document that left the result and came back is read afresh.
+    expect(byId(4).get('a')).not.toBe(byId(2).get('a'));
+    expect(byId(4).get('a')!.data()).toEqual({ status: 'draft', n: 1 });
+    // The snapshot handed on again still gives a copy the caller may change.
+    const copy = byId(4).get('b')!.data()!;
+    copy.n = 99;
+    expect(byId(4).get('b')!.data()).toEqual({ status: 'draft', n: 3 });
+  });
+
   it('delivers before the write settles, in write order, one delivery for writes of one tick', async () => {
     const store = storeWith({});
     const log = new DeliveryLog<QuerySnapshot>();

@@ -36,7 +36,8 @@ export interface StoreAccess {
 export class LocalDocumentSnapshot implements DocumentSnapshot {
   readonly id: string;
   readonly path: string;
-  private readonly stored: StoredDoc | undefined;
+  /** The stored version it shows; the live listeners hand the same snapshot on while it stays. */
+  readonly stored: StoredDoc | undefined;
 
   constructor(path: string, stored: StoredDoc | undefined) {
     this.path = path;

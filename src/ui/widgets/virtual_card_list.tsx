@@ -6,15 +6,32 @@ import { memo, useCallback, useEffect, useRef, type HTMLAttributes, type ReactNo
 import Box from '@mui/material/Box';
 import type { SxProps, Theme } from '@mui/material/styles';
 import { usePaintedOnce } from '../hooks/after_paint';
-import { measureElement, observeElementRect, useVirtualizer, type Rect, type Virtualizer } from '@tanstack/react-virtual';
+import { defaultRangeExtractor, measureElement, observeElementRect, useVirtualizer, type Range, type Rect, type Virtualizer } from '@tanstack/react-virtual';
 
 /**
  * Cards drawn beyond each edge of the view, so a quick flick shows no gap;
  * none in the list's first frame, whose paint they would only hold up.
  */
 const OVERSCAN = 4;
+/**
+ * Cards still drawn beyond each edge of the view before the drawn cards are
+ * changed. The drawn cards are kept while they cover the view with this
+ * margin, then moved by the whole overscan at once: a scroll that changed the
+ * list's elements (its style, layout and paint) each time a card came in or
+ * went out, at nearly every other frame, changes them once in several cards.
+ */
+const KEEP_MARGIN = 1;
 /** Without a view to measure (no layout yet, or none at all), a phone's screen is assumed. */
 const INITIAL_VIEW: Rect = { width: 390, height: 800 };
+
+/** First and last index to draw: `drawn` while it covers the view with the margin, else the view and its overscan. */
+export function rangeToDraw(range: Range, drawn: readonly [number, number] | null): [number, number] {
+  if (range.count === 0) return [0, -1];
+  const first = range.startIndex;
+  const last = Math.min(range.count - 1, range.endIndex);
+  if (drawn && drawn[1] < range.count && drawn[0] <= Math.max(0, first - KEEP_MARGIN) && drawn[1] >= Math.min(range.count - 1, last + KEEP_MARGIN)) return [drawn[0], drawn[1]];
+  return [Math.max(0, first - range.overscan), Math.min(range.count - 1, last + range.overscan)];
+}
 
 // A box of no size has not been laid out: it gets the cards of a phone's screen
 // rather than none at all.
@@ -56,6 +73,14 @@ function VirtualCardListImpl<T>({
   // virtualizer lay out every entry again, at each drawing while it scrolls.
   const getItemKey = useCallback((index: number) => itemKey(items[index]), [itemKey, items]);
   const painted = usePaintedOnce();
+  const drawn = useRef<[number, number] | null>(null);
+  const keptRange = useCallback((range: Range) => {
+    const [first, last] = rangeToDraw(range, drawn.current);
+    drawn.current = [first, last];
+    const indexes: number[] = [];
+    for (let i = first; i <= last; i++) indexes.push(i);
+    return indexes;
+  }, []);
   // The virtualizer is read afresh at each drawing; nothing here keeps a value of it.
   // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer({
@@ -64,6 +89,8 @@ function VirtualCardListImpl<T>({
     estimateSize: () => estimateSize,
     getItemKey,
     overscan: painted ? OVERSCAN : 0,
+    // The first frame keeps to the cards in view.
+    rangeExtractor: painted ? keptRange : defaultRangeExtractor,
     // Cards that a scroll brings into range are drawn in a task of their own
     // rather than inside the scroll event; the overscan covers the wait.
     useFlushSync: false,

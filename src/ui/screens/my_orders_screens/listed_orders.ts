@@ -19,6 +19,8 @@ interface Follower {
   active: boolean;
   /** The data last handed on, so a list delivery that left it alone is not handed on again. */
   last: DocumentData | undefined | typeof NOTHING_YET;
+  /** The snapshot last handed on: the same one again (a store that keeps unchanged ones) is not read again. */
+  lastSnapshot: DocumentSnapshot | undefined;
   /** The listener of its own, while no list holds the document. */
   own: Unsubscribe | undefined;
   /** Its own listener failed: it is not started again (the store ended it). */
@@ -59,6 +61,7 @@ export class ListedOrders {
       error,
       active: true,
       last: NOTHING_YET,
+      lastSnapshot: undefined,
       own: undefined,
       ownFailed: false,
       ownSnapshot: undefined,
@@ -159,6 +162,8 @@ export class ListedOrders {
 
   /** Hands the document on unless it holds what was handed on last (a switch of source, another order's change). */
   private handOn(follower: Follower, doc: DocumentSnapshot): void {
+    if (follower.lastSnapshot === doc) return;
+    follower.lastSnapshot = doc;
     const data = doc.data();
     if (follower.last !== NOTHING_YET && sameDocumentData(follower.last, data)) return;
     follower.last = data;

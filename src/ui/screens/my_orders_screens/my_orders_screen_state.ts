@@ -30,6 +30,8 @@ const COUNTER_SETTERS: Readonly<Record<Stage, (counter: OrdersCounter, count: nu
 
 /** What a kept list remembers of a document, so an unchanged one keeps its entry. */
 interface Kept {
+  /** The snapshot it was made from: a store that hands the same one on for an unchanged document spares reading it again. */
+  readonly snapshot: DocumentSnapshot;
   readonly data: DocumentData | undefined;
   readonly entry: CardSource;
 }
@@ -196,9 +198,13 @@ export class _MyOrdersScreenState extends ChangeNotifier implements DrawerHandle
     const before = this.kept[stage];
     const after = new Map<string, Kept>();
     const entries = docs.map((doc) => {
-      const data = doc.data();
       const previous = before.get(doc.id);
-      const kept = previous && sameDocumentData(previous.data, data) ? previous : { data, entry: cardOrError(doc) };
+      let kept: Kept;
+      if (previous && previous.snapshot === doc) kept = previous;
+      else {
+        const data = doc.data();
+        kept = previous && sameDocumentData(previous.data, data) ? { ...previous, snapshot: doc } : { snapshot: doc, data, entry: cardOrError(doc) };
+      }
       after.set(doc.id, kept);
       return kept.entry;
     });
