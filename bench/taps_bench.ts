@@ -4,6 +4,7 @@
 // and p95 over the rounds, beside a tap on nothing (the logo) measured in the
 // same run. A round's taps are in bench/support/tap_round.ts. The first
 // round (first openings, cold) is printed apart from the warm ones after it.
+// The test build's diagnostic console lines are off, as in production.
 // Event Timing reports no event under 16 ms; such a tap counts as 16 ms.
 // Run: npm run bench -- taps   (BENCH_ROUNDS=7 warm rounds after the first)
 import type { Locator, Page } from 'playwright-core';
@@ -44,6 +45,8 @@ async function main(): Promise<void> {
     await benchDevice(context);
     const page = await context.newPage();
     await openApp(page);
+    // A production build prints no diagnostic lines; the test build's would be timed in the taps.
+    await page.evaluate(() => window.__dorvik!.setLogs(false));
     await addTapOrders(page, ROUNDS + 1);
     await signIn(page);
     await page.getByTestId('badge-incoming').waitFor();
@@ -80,7 +83,7 @@ async function main(): Promise<void> {
         `${millis(all.median)} / ${millis(all.p95)}`,
       ];
     });
-    console.log(`taps with ${LISTED} incoming orders listed, Event Timing; ${CPU_SLOWDOWN}x CPU, 390x844`);
+    console.log(`taps with ${LISTED} incoming orders listed, Event Timing; ${CPU_SLOWDOWN}x CPU, 390x844; diagnostic console lines off, as in production`);
     console.log(`median and p95 over ${ROUNDS} rounds after the first${ROUNDS < 20 ? ` (p95 of fewer than 20 is the slowest tap)` : ''}; the first round apart, and all ${ROUNDS + 1} together`);
     printTable(['tap', 'median', 'p95', 'ratio (median)', 'ratio (p95)', 'first round', 'all: median / p95'], rows);
     await context.close();

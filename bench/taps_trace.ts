@@ -47,6 +47,8 @@ async function main(): Promise<void> {
     await context.addInitScript(RENDER_COUNTER);
     const page = await context.newPage();
     await openApp(page);
+    // A production build prints no diagnostic lines; the test build's would be timed in the taps.
+    await page.evaluate(() => window.__dorvik!.setLogs(false));
     const last = Math.max(...ROUNDS);
     await addTapOrders(page, last + 1);
     await signIn(page);
