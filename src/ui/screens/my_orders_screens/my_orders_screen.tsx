@@ -1,4 +1,4 @@
-import { memo, useCallback, useDeferredValue, useEffect, useState, type RefObject } from 'react';
+import { memo, useCallback, useDeferredValue, useEffect, useMemo, useState, type RefObject } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Tab from '@mui/material/Tab';
@@ -104,6 +104,23 @@ export function MyOrdersScreen({ openers }: { openers?: SideMenuDeps['openers'] 
     };
   }, [state, menu, watch]);
 
+  // The same element from one drawing to the next, so the menu's kept panel is not drawn again.
+  const menuExtra = useMemo(
+    () => (
+      <>
+        <ReadinessMenuEntry
+          onOpen={() => {
+            state.closeDrawer();
+            void showReadinessDialog(services, state.user.placeId);
+          }}
+        />
+        <AlertRepeatChoice />
+        <TakeoverChoice />
+      </>
+    ),
+    [services, state],
+  );
+
   const merchantType = state.user.merchant_type;
   // The tab's mark moves at the tap; its cards are drawn in the next frame, so
   // the tap is answered before that work starts.
@@ -130,22 +147,7 @@ export function MyOrdersScreen({ openers }: { openers?: SideMenuDeps['openers'] 
   return (
     <Box component="main" data-testid="my-orders-screen" sx={SCREEN_SX}>
       <MyOrdersTopBar onOpenMenu={() => state.openDrawer()} />
-      <SideMenu
-        screen={state}
-        menu={menu}
-        extra={
-          <>
-            <ReadinessMenuEntry
-              onOpen={() => {
-                state.closeDrawer();
-                void showReadinessDialog(services, state.user.placeId);
-              }}
-            />
-            <AlertRepeatChoice />
-            <TakeoverChoice />
-          </>
-        }
-      />
+      <SideMenu screen={state} menu={menu} extra={menuExtra} />
       {watch.takeover && <NewOrderTakeoverView takeover={watch.takeover} />}
       {/* The print area lives as long as the orders that can be printed, under the pages above it too. */}
       <PrintTicketHost />
