@@ -39,8 +39,9 @@ export function pushOrderDetails(
   });
   const route = new PageRoute<void>(() => createElement(OrderDetailsScreen, { state }), { name: ORDER_DETAILS_ROUTE });
   state.attachRoute(route);
-  // Someone has looked at it: its new-order alert stops repeating.
-  services.openedOrders.markOpened(order.id);
+  // Someone has looked at it: its new-order alert stops repeating. Its card
+  // shows that it was opened; drawn after the page's first paint.
+  void paintedFrame().then(() => services.openedOrders.markOpened(order.id));
   const closed = nav.push(route).then(
     () => state.dispose(),
     () => state.dispose(),
