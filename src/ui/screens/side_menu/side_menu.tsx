@@ -61,7 +61,13 @@ export function SideMenu({ screen, menu, extra }: { screen: _MyOrdersScreenState
       // The dashboard's page never scrolls (its lists do): no lock to set on the body, and no layout of the whole page for it.
       disableScrollLock
       onClose={() => screen.closeDrawer()}
-      slotProps={{ paper: (user.fullName ? { 'aria-labelledby': SIDE_MENU_NAME_ID } : { 'aria-label': 'Dorvik' }) as object }}
+      slotProps={{
+        paper: {
+          ...(user.fullName ? { 'aria-labelledby': SIDE_MENU_NAME_ID } : { 'aria-label': 'Dorvik' }),
+          // Kept in the page while closed: no dialog then, for anything that looks for an open one.
+          ...(open ? {} : { role: undefined, 'aria-modal': undefined }),
+        } as object,
+      }}
     >
       <SideMenuPanel user={user} menu={menu} extra={extra} />
     </Drawer>
