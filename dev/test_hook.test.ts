@@ -6,6 +6,7 @@ import { buildDemoSeed, DEMO_RESTAURANT } from '../src/demo/demo_seed';
 import { FirestorePath } from '../src/services/firebase/firestore_path';
 import { ServiceSimulator } from './simulator';
 import { installTestHook, type DorvikTestHook } from './test_hook';
+import { isLogEnabled } from '../src/utils/log';
 
 describe('installTestHook', () => {
   it('drives the simulator and the store it was given, and goes away again', async () => {
@@ -54,6 +55,11 @@ describe('installTestHook', () => {
     await hook.reset();
     expect(resets).toBe(1);
     expect(hook.exportData().documents[FirestorePath.order(id)]).toBeUndefined();
+
+    hook.setLogs(false);
+    expect(isLogEnabled()).toBe(false);
+    hook.setLogs(true);
+    expect(isLogEnabled()).toBe(true);
 
     uninstall();
     expect(target.__dorvik).toBeUndefined();

@@ -24,6 +24,8 @@
 //     reset() -> Promise<void>,
 //     // the local sign-in
 //     setAuthOffline(offline), setAuthLatency(ms),
+//     // the diagnostic console lines (on in test builds, off in production)
+//     setLogs(on),
 //     // the local file storage
 //     failNextUpload(code = 'unavailable'), storedFile(name) -> { type, size, width, height } | null,
 //     // the receipt printer, when the page was opened with the fake printer flag
@@ -46,6 +48,7 @@ import type { Courier } from '../src/demo/people';
 import type { MenuEntry } from '../src/demo/menu';
 import { encodeValue, type JsonValue } from '../src/platform/local/store_serialization';
 import { FirestorePath } from '../src/services/firebase/firestore_path';
+import { setLogEnabled } from '../src/utils/log';
 import type { NewOrderOptions, ServiceSimulator } from './simulator';
 import type { PrinterLanguage, PrintFailureReason } from '../src/platform/receipt_printer';
 import { rasterJob } from '../src/platform/receipt_commands';
@@ -100,6 +103,7 @@ export interface DorvikTestHook {
   reset(): Promise<void>;
   setAuthOffline(offline: boolean): void;
   setAuthLatency(ms: number): void;
+  setLogs(on: boolean): void;
   failNextUpload(code?: FileStorageErrorCode): void;
   storedFile(name: string): Promise<{ type: string; size: number; width: number; height: number } | null>;
   printer: FakePrinterHook | null;
@@ -185,6 +189,7 @@ export function installTestHook(deps: TestHookDeps): () => void {
     reset: () => reset(),
     setAuthOffline: (offline) => auth.setOffline(offline),
     setAuthLatency: (ms) => auth.setLatency(ms),
+    setLogs: (on) => setLogEnabled(on),
     failNextUpload: (code) => files?.failNext(code),
     storedFile: async (name) => {
       const blob = await files?.read(name);

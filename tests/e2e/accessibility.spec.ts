@@ -257,7 +257,7 @@ for (const [sizeName, language] of (Object.keys(SIZES) as Size[]).flatMap((z) =>
       await expect(setInactive(page, language)).toHaveCount(0);
       await page.keyboard.press('Escape');
       await page.clock.runFor(500);
-      await expect(page.getByTestId('side-menu')).toHaveCount(0);
+      await expect(page.getByTestId('side-menu')).toBeHidden();
       await showStage(page, 'preparation');
       await page.clock.fastForward('21:30');
       const end = page.getByRole('dialog').filter({ hasText: 'Notify provider order the' });

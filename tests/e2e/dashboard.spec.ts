@@ -160,7 +160,7 @@ test.describe('orders dashboard', () => {
     await dialog.getByRole('button', { name: shown('ar', 'cancel') }).click();
     await page.clock.runFor(599);
     await expect(dialog).toHaveCount(0);
-    await expect(menu).toHaveCount(0);
+    await expect(menu).toBeHidden();
     await page.clock.runFor(1);
     await expect(menu).toBeVisible();
     await expect(menu.getByRole('switch')).toHaveAttribute('aria-checked', 'true');

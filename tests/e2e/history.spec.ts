@@ -18,7 +18,7 @@ async function openHistory(page: Page, language: 'ar' | 'en' = 'ar'): Promise<vo
   const label = language === 'ar' ? texts.ar['order history'] : shownEn('order history');
   await page.getByTestId('side-menu').getByText(label).click();
   await expect(page.getByTestId('history-list')).toHaveAttribute('data-loaded', 'true');
-  await expect(page.getByTestId('side-menu')).toHaveCount(0);
+  await expect(page.getByTestId('side-menu')).toBeHidden();
 }
 
 async function accessibilityViolations(page: Page): Promise<string[]> {

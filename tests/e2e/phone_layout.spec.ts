@@ -52,7 +52,7 @@ test.describe('on a phone', () => {
     await page.getByRole('button', { name: 'menu' }).click();
     await expect(page.getByTestId('side-menu')).toBeVisible();
     await page.evaluate(() => history.back());
-    await expect(page.getByTestId('side-menu')).toHaveCount(0);
+    await expect(page.getByTestId('side-menu')).toBeHidden();
     await expect(page.getByTestId('my-orders-screen')).toBeVisible();
     expect(page.url()).toBe(url);
 
@@ -60,10 +60,10 @@ test.describe('on a phone', () => {
     await page.getByRole('button', { name: 'menu' }).click();
     await expect(page.getByTestId('side-menu')).toBeVisible();
     await page.keyboard.press('Escape');
-    await expect(page.getByTestId('side-menu')).toHaveCount(0);
+    await expect(page.getByTestId('side-menu')).toBeHidden();
     await page.getByRole('button', { name: 'menu' }).click();
     await page.evaluate(() => history.back());
-    await expect(page.getByTestId('side-menu')).toHaveCount(0);
+    await expect(page.getByTestId('side-menu')).toBeHidden();
     expect(page.url()).toBe(url);
   });
 
@@ -89,7 +89,7 @@ test.describe('on a phone', () => {
     await page.getByRole('button', { name: 'menu' }).click();
     await measure('switch', page.getByTestId('side-menu').getByRole('switch'));
     await page.keyboard.press('Escape');
-    await expect(page.getByTestId('side-menu')).toHaveCount(0);
+    await expect(page.getByTestId('side-menu')).toBeHidden();
     await page.getByTestId('panel-incoming').locator('[data-order-id]').first().click();
     await expect(page.getByTestId('order-details')).toBeVisible();
     await measure('back', page.getByRole('button', { name: 'back' }));

@@ -8,7 +8,7 @@ async function openSupport(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'menu' }).click();
   await page.getByTestId('side-menu').getByText(texts.ar['support']).click();
   await expect(page.getByTestId('support-history')).toHaveAttribute('data-phase', 'loaded');
-  await expect(page.getByTestId('side-menu')).toHaveCount(0);
+  await expect(page.getByTestId('side-menu')).toBeHidden();
 }
 
 async function accessibilityViolations(page: Page): Promise<string[]> {

@@ -1,4 +1,4 @@
-import { memo, useCallback, useDeferredValue, useEffect, useState, type RefObject } from 'react';
+import { memo, useCallback, useDeferredValue, useEffect, useMemo, useState, type RefObject } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Tab from '@mui/material/Tab';
@@ -104,6 +104,37 @@ export function MyOrdersScreen({ openers }: { openers?: SideMenuDeps['openers'] 
     };
   }, [state, menu, watch]);
 
+  // The same element from one drawing to the next, so the menu's kept panel is not drawn again.
+  const menuExtra = useMemo(
+    () => (
+      <>
+        <ReadinessMenuEntry
+          onOpen={() => {
+            state.closeDrawer();
+            void showReadinessDialog(services, state.user.placeId);
+          }}
+        />
+        <AlertRepeatChoice />
+        <TakeoverChoice />
+      </>
+    ),
+    [services, state],
+  );
+
+  // Drawn again only when what they show changes, not at each tab switch or menu opening (they follow their own holders).
+  const placeId = state.user.placeId;
+  const notices = useMemo(
+    () => (
+      <>
+        <DashboardStrip users={users} cancellations={watch.cancellations} repeat={watch.repeat} autoAccept={watch.autoAccept} onOpen={tapsFor(services).incoming} />
+        <DailyReadiness placeId={placeId} />
+      </>
+    ),
+    [users, watch, services, placeId],
+  );
+  const openMenu = useCallback(() => state.openDrawer(), [state]);
+  const selectTab = useCallback((index: number) => state.selectTab(index), [state]);
+
   const merchantType = state.user.merchant_type;
   // The tab's mark moves at the tap; its cards are drawn in the next frame, so
   // the tap is answered before that work starts.
@@ -121,31 +152,10 @@ export function MyOrdersScreen({ openers }: { openers?: SideMenuDeps['openers'] 
   // with its spinners and again when the list comes (within the same task on
   // a store that answers from memory) would build the whole screen twice.
   if (!firstListIn) return <SplashBackdrop />;
-  const notices = (
-    <>
-      <DashboardStrip users={users} cancellations={watch.cancellations} repeat={watch.repeat} autoAccept={watch.autoAccept} onOpen={tapsFor(services).incoming} />
-      <DailyReadiness placeId={state.user.placeId} />
-    </>
-  );
   return (
     <Box component="main" data-testid="my-orders-screen" sx={SCREEN_SX}>
-      <MyOrdersTopBar onOpenMenu={() => state.openDrawer()} />
-      <SideMenu
-        screen={state}
-        menu={menu}
-        extra={
-          <>
-            <ReadinessMenuEntry
-              onOpen={() => {
-                state.closeDrawer();
-                void showReadinessDialog(services, state.user.placeId);
-              }}
-            />
-            <AlertRepeatChoice />
-            <TakeoverChoice />
-          </>
-        }
-      />
+      <MyOrdersTopBar onOpenMenu={openMenu} />
+      <SideMenu screen={state} menu={menu} extra={menuExtra} />
       {watch.takeover && <NewOrderTakeoverView takeover={watch.takeover} />}
       {/* The print area lives as long as the orders that can be printed, under the pages above it too. */}
       <PrintTicketHost />
@@ -162,16 +172,14 @@ export function MyOrdersScreen({ openers }: { openers?: SideMenuDeps['openers'] 
         </>
       ) : (
         <>
-          <Tabs value={state.selectedTab} onChange={(_event, index: number) => state.selectTab(index)} variant="fullWidth" sx={TABS_SX}>
-            {STAGES.map((s) => (
-              <Tab
-                key={s}
-                data-testid={`tab-${s}`}
-                sx={TAB_SX}
-                label={<StageLabel stage={s} merchantType={merchantType} count={stageCount(ordersCounter, s)} />}
-              />
-            ))}
-          </Tabs>
+          <StageTabBar
+            selected={state.selectedTab}
+            merchantType={merchantType}
+            incoming={stageCount(ordersCounter, 'incoming')}
+            preparation={stageCount(ordersCounter, 'preparation')}
+            out={stageCount(ordersCounter, 'out')}
+            onSelect={selectTab}
+          />
           {notices}
           {/* A new box per tab: each tab opens at its top. */}
           <CardScroller key={stage} role="tabpanel" testId={`panel-${stage}`} sx={PANEL_SX}>
@@ -241,6 +249,23 @@ function useFirstList(state: _MyOrdersScreenState, stage: Stage): boolean {
   useEffect(() => (arrived || shown ? undefined : afterNextPaint(() => setShown(true))), [arrived, shown]);
   return arrived || shown;
 }
+
+interface StageTabBarProps extends Partial<Record<Stage, number>> {
+  selected: number;
+  merchantType: string | null;
+  onSelect: (index: number) => void;
+}
+
+/** The phone's three tabs; drawn again when the selection or a count changes. */
+const StageTabBar = memo(function StageTabBar({ selected, merchantType, onSelect, ...counts }: StageTabBarProps) {
+  return (
+    <Tabs value={selected} onChange={(_event, index: number) => onSelect(index)} variant="fullWidth" sx={TABS_SX}>
+      {STAGES.map((s) => (
+        <Tab key={s} data-testid={`tab-${s}`} sx={TAB_SX} label={<StageLabel stage={s} merchantType={merchantType} count={counts[s]} />} />
+      ))}
+    </Tabs>
+  );
+});
 
 /** A stage's name and count: the tab's label, and the column's heading on a wide screen. */
 function StageLabel({ stage, merchantType, count }: { stage: Stage; merchantType: string | null; count: number | undefined }) {

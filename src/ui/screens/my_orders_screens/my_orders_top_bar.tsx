@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -10,7 +11,7 @@ import { useLocalizations } from '../../../localizations/use_localizations';
 const LOGO = '/assets/images/logo.png';
 
 /** Menu button, logo and the language button that switches to the other language. */
-export function MyOrdersTopBar({ onOpenMenu }: { onOpenMenu: () => void }) {
+export const MyOrdersTopBar = memo(function MyOrdersTopBar({ onOpenMenu }: { onOpenMenu: () => void }) {
   const { language } = useAppHolders();
   const localizations = useLocalizations();
   return (
@@ -35,4 +36,4 @@ export function MyOrdersTopBar({ onOpenMenu }: { onOpenMenu: () => void }) {
       </Toolbar>
     </AppBar>
   );
-}
+});

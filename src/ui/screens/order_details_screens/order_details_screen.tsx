@@ -26,6 +26,7 @@ import { AddServiceEntry, OrderLines, PaymentStrip } from './order_details_parts
 import { OrderPeopleBlock } from './order_people_block';
 import { OrderTimer } from './order_timer';
 import { appColors } from '../../theme';
+import { afterNextPaint } from '../../hooks/after_paint';
 
 const CART = '/assets/images/cart.svg';
 const AMBER_BACKGROUND = appColors.amberBackground;
@@ -132,9 +133,8 @@ export function OrderDetailsScreen({ state }: { state: _OrderDetailsScreenState 
       <ReadError text={localizations.get('This order could not be read')} />
     </Card>
   );
-  useEffect(() => {
-    if (loaded) numberRef.current?.focus();
-  }, [loaded]);
+  // After the screen's first paint: focusing lays the page out, and the tap that opened it is answered first.
+  useEffect(() => (loaded ? afterNextPaint(() => numberRef.current?.focus()) : undefined), [loaded]);
   return (
     <Box component="main" data-testid="order-details" sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
       <AppBar position="static" elevation={1}>

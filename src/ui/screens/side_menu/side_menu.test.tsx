@@ -43,7 +43,7 @@ function setUp(fields: Partial<AppUser>) {
       <Harness users={users} screenState={screenState} menu={menu} />
     </NavigatorHost>,
   );
-  return { store, users, navigator };
+  return { store, users, navigator, screenState };
 }
 
 /** Redraws as the orders screen does: on its own state and on the account holder. */
@@ -64,6 +64,23 @@ describe('side menu header', () => {
     setUp({ placeAddress, placeAddressAr });
     expect(screen.getByTestId('side-menu-name').textContent).toBe(name);
     expect(screen.queryByTestId('side-menu-address')?.textContent ?? null).toBe(address);
+  });
+
+  it('closed, the panel stays in the page hidden and without a dialog; opened again, it is the same panel, a dialog again', async () => {
+    await useLanguage('en');
+    const { screenState } = setUp({});
+    // Kept once the page is idle.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    const panel = screen.getByTestId('side-menu');
+    act(() => screenState.closeDrawer());
+    // Past the closing slide; closed, no open dialog for anything that looks for one.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 400)));
+    expect(screen.getByTestId('side-menu')).toBe(panel);
+    expect(document.querySelector('[role="dialog"]')).toBeNull();
+    expect(screen.queryByRole('dialog')).toBeNull();
+    act(() => screenState.openDrawer());
+    expect(screen.getByTestId('side-menu')).toBe(panel);
+    expect(await screen.findByRole('dialog', { name: 'Nakheel' })).toBeTruthy();
   });
 
   it('a picture that cannot be loaded shows the error mark', async () => {

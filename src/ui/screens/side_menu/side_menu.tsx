@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import { memo, startTransition, useEffect, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -21,9 +21,11 @@ import SupportAgentIcon from '@mui/icons-material/SupportAgent';
 import ToggleOnIcon from '@mui/icons-material/ToggleOn';
 import type { AppUser } from '../../../models/app_user';
 import { useLocalizations } from '../../../localizations/use_localizations';
+import { useNotifier } from '../../../state/use_notifier';
 import type { _MyOrdersScreenState } from '../my_orders_screens/my_orders_screen_state';
 import type { MenuEntry, _SideMenuState } from './side_menu_state';
 import { appColors } from '../../theme';
+import { whenIdle } from '../../navigator/lazy_screen';
 
 const HEADER_RED = appColors.brandDarkRed;
 const ACTIVE_GREEN = appColors.active;
@@ -32,10 +34,51 @@ const PICTURE_SIZE = 100;
 /** The restaurant's name names the menu's panel. */
 const SIDE_MENU_NAME_ID = 'side-menu-name';
 
-/** The side menu of the orders screen: the restaurant, its active switch, the other screens, logout. */
+/**
+ * The side menu of the orders screen: the restaurant, its active switch, the other screens, logout.
+ * Its panel is drawn once the screen is idle and stays in the page, hidden,
+ * while the menu is closed: opening it only slides it in, so the tap's frame
+ * does not build the panel and its styles.
+ */
 export function SideMenu({ screen, menu, extra }: { screen: _MyOrdersScreenState; menu: _SideMenuState; extra?: ReactNode }) {
-  const localizations = useLocalizations();
   const user = screen.user;
+  const open = screen.drawerOpen;
+  const [kept, setKept] = useState(false);
+  useEffect(() => {
+    if (kept) return;
+    let live = true;
+    whenIdle(() => {
+      if (live) startTransition(() => setKept(true));
+    });
+    return () => {
+      live = false;
+    };
+  }, [kept]);
+  return (
+    <Drawer
+      open={open}
+      keepMounted={kept}
+      // The dashboard's page never scrolls (its lists do): no lock to set on the body, and no layout of the whole page for it.
+      disableScrollLock
+      onClose={() => screen.closeDrawer()}
+      slotProps={{
+        paper: {
+          ...(user.fullName ? { 'aria-labelledby': SIDE_MENU_NAME_ID } : { 'aria-label': 'Dorvik' }),
+          // Kept in the page while closed: no dialog then, for anything that looks for an open one.
+          ...(open ? {} : { role: undefined, 'aria-modal': undefined }),
+        } as object,
+      }}
+    >
+      <SideMenuPanel user={user} menu={menu} extra={extra} />
+    </Drawer>
+  );
+}
+
+// The same panel whether the menu is open or closed. The account changes in
+// place (its active state), so the panel follows the holder itself.
+const SideMenuPanel = memo(function SideMenuPanel({ user, menu, extra }: { user: AppUser; menu: _SideMenuState; extra?: ReactNode }) {
+  useNotifier(menu.users);
+  const localizations = useLocalizations();
   const links: ReadonlyArray<{ entry: MenuEntry; label: string; icon: ReactNode }> = [
     { entry: 'today', label: localizations.get('Today'), icon: <InsightsIcon /> },
     { entry: 'history', label: localizations.get('order history'), icon: <HistoryIcon /> },
@@ -44,42 +87,36 @@ export function SideMenu({ screen, menu, extra }: { screen: _MyOrdersScreenState
     { entry: 'printing', label: localizations.get('Kitchen tickets'), icon: <PrintIcon /> },
   ];
   return (
-    <Drawer
-      open={screen.drawerOpen}
-      onClose={() => screen.closeDrawer()}
-      slotProps={{ paper: (user.fullName ? { 'aria-labelledby': SIDE_MENU_NAME_ID } : { 'aria-label': 'Dorvik' }) as object }}
-    >
-      <Box data-testid="side-menu" sx={{ width: 300 }}>
-        <MenuHeader user={user} isArabic={localizations.isArabic} />
-        <List>
-          <ListItem secondaryAction={<ActiveSwitch user={user} onChange={(v) => void menu._changeStats(v)} />}>
-            <ListItemIcon>
-              <ToggleOnIcon />
-            </ListItemIcon>
-            <ListItemText primary={localizations.get('Status')} />
-          </ListItem>
-          {links.map(({ entry, label, icon }) => (
-            <ListItem key={entry} disablePadding>
-              <ListItemButton data-testid={`side-menu-${entry}`} onClick={() => menu.openEntry(entry)}>
-                <ListItemIcon>{icon}</ListItemIcon>
-                <ListItemText primary={label} />
-              </ListItemButton>
-            </ListItem>
-          ))}
-          {extra}
-          <ListItem disablePadding>
-            <ListItemButton onClick={() => menu.logout()}>
-              <ListItemIcon>
-                <LogoutIcon />
-              </ListItemIcon>
-              <ListItemText primary={localizations.get('logout')} />
+    <Box data-testid="side-menu" sx={{ width: 300 }}>
+      <MenuHeader user={user} isArabic={localizations.isArabic} />
+      <List>
+        <ListItem secondaryAction={<ActiveSwitch user={user} onChange={(v) => void menu._changeStats(v)} />}>
+          <ListItemIcon>
+            <ToggleOnIcon />
+          </ListItemIcon>
+          <ListItemText primary={localizations.get('Status')} />
+        </ListItem>
+        {links.map(({ entry, label, icon }) => (
+          <ListItem key={entry} disablePadding>
+            <ListItemButton data-testid={`side-menu-${entry}`} onClick={() => menu.openEntry(entry)}>
+              <ListItemIcon>{icon}</ListItemIcon>
+              <ListItemText primary={label} />
             </ListItemButton>
           </ListItem>
-        </List>
-      </Box>
-    </Drawer>
+        ))}
+        {extra}
+        <ListItem disablePadding>
+          <ListItemButton onClick={() => menu.logout()}>
+            <ListItemIcon>
+              <LogoutIcon />
+            </ListItemIcon>
+            <ListItemText primary={localizations.get('logout')} />
+          </ListItemButton>
+        </ListItem>
+      </List>
+    </Box>
   );
-}
+});
 
 function MenuHeader({ user, isArabic }: { user: AppUser; isArabic: boolean }) {
   const name = isArabic ? user.fullName : user.fullNameEn;

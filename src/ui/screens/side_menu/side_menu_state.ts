@@ -70,6 +70,11 @@ export class _SideMenuState {
     return this.deps.services.navigator;
   }
 
+  /** The account holder the menu shows and changes. */
+  get users(): SideMenuDeps['users'] {
+    return this.deps.users;
+  }
+
   /**
    * The switch moved to `isActive`. One change at a time: taps that land
    * while a switch-on write is on its way or the set-inactive dialog is open

@@ -9,6 +9,7 @@ import { ChangeNotifier } from '../../../../state/change_notifier';
 import { AppLocalizations } from '../../../../localizations/app_localizations';
 import type { AppNavigator } from '../../../navigator/navigator';
 import { showMessageDialog } from '../../../widgets/dialogs';
+import { paintedFrame } from '../../../hooks/after_paint';
 import type { OrderActionContext } from './order_action_context';
 
 /** The order of a context: both copies' id, the account's place and the status the screen shows. */
@@ -86,6 +87,9 @@ export class ActionGuard<K extends string> extends ChangeNotifier {
     this.running.add(key);
     this.notifyListeners();
     try {
+      // The tap is answered by the busy button first; the writes, and the
+      // screens they close or open, come in the frames after it.
+      await paintedFrame();
       await work();
     } finally {
       this.running.delete(key);
