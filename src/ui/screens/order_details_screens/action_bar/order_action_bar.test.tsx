@@ -85,15 +85,19 @@ describe('OrderActionBar', () => {
     expect(stored(store, SERVICE_COPY).status).toBe('rejected');
   });
 
-  it('a Reject tapped before the reasons came shows a loading row, then the reasons; none readable says so', async () => {
+  it('Reject opens its dialog at once with a loading row, read by the tap, then the reasons; none readable says so', async () => {
     await useLanguage('en');
-    const { reasons, context } = await renderBar('draft', 'delivery', { read: false });
+    const { store, reasons } = await renderBar('draft', 'delivery', { read: false });
+    // The screen read no reject reason; the tap's read is held as over a slow link.
+    expect(reasons.phaseOf('reject')).toBe('loading');
+    store.setReadLatency(300);
+    store.resetReadCount();
     await userEvent.click(screen.getByRole('button', { name: t('Reject') }));
     const dialog = await screen.findByTestId('reject-reason-dialog');
     expect(within(dialog).getByTestId('reason-list-loading').textContent).toContain(t('Loading'));
-    await act(() => reasons.getRejectReasons(context.user.merchant_type));
-    expect(within(dialog).getAllByRole('radio')).toHaveLength(REJECT_REASONS.delivery.length);
+    expect(await within(dialog).findAllByRole('radio')).toHaveLength(REJECT_REASONS.delivery.length);
     expect(within(dialog).queryByTestId('reason-list-loading')).toBeNull();
+    expect(store.readCount).toBe(REJECT_REASONS.delivery.length);
 
     // Another screen whose every reason is unreadable.
     cleanup();
