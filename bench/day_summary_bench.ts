@@ -16,6 +16,7 @@
 import type { Browser, Page } from 'playwright-core';
 import en from '../src/assets/languages/en.json' with { type: 'json' };
 import { DEMO_RESTAURANT } from '../src/demo/ids';
+import { shownText } from '../src/localizations/shown_text';
 import { withBuiltApp } from './support/built_app';
 
 const RUNS = Number(process.env.RUNS ?? 1);
@@ -24,10 +25,8 @@ const CPU = Number(process.env.CPU ?? 4);
 const ZONE = 'Asia/Riyadh';
 const PLACE = DEMO_RESTAURANT.placeId;
 const texts = en as Record<string, string>;
-const shown = (key: string) => {
-  const t = texts[key];
-  return t.charAt(0).toUpperCase() + t.slice(1).toLowerCase();
-};
+/** A text as the app shows it in English ("{OK}" keeps its capitals and loses its braces). */
+const shown = (key: string) => shownText(texts[key], false);
 
 type Tagged = { __type: 'timestamp'; seconds: number; nanoseconds: number };
 const stamp = (ms: number): Tagged => ({ __type: 'timestamp', seconds: Math.floor(ms / 1000), nanoseconds: (ms % 1000) * 1_000_000 });
