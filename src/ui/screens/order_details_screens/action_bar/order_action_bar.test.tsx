@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it } from 'vitest';
 import type { MerchantType } from '../../../../models/app_user';
-import { act, cleanup, render, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { OrderStatus } from '../../../../enums/order_status';
 import type { LocalDocumentStore } from '../../../../platform/local/local_document_store';
@@ -108,6 +108,25 @@ describe('OrderActionBar', () => {
     await act(() => next.reasons.getRejectReasons(next.context.user.merchant_type));
     expect(within(unreadable).getByRole('alert').textContent).toBe(t('The reasons could not be read. Go back and try again.'));
     expect(within(unreadable).queryAllByRole('radio')).toHaveLength(0);
+  });
+
+  it('a press on Reject starts the reasons on their way before its tap; one on another button reads nothing', async () => {
+    await useLanguage('en');
+    const { store, reasons, nav } = await renderBar('draft', 'delivery', { read: false });
+    store.resetReadCount();
+    fireEvent.pointerDown(screen.getByRole('button', { name: t('Accept') }));
+    await store.whenIdle();
+    expect(store.readCount).toBe(0);
+    fireEvent.pointerDown(screen.getByRole('button', { name: t('Reject') }));
+    await waitFor(() => expect(reasons.phaseOf('reject')).toBe('ready'));
+    expect(store.readCount).toBe(REJECT_REASONS.delivery.length);
+    expect(nav.routes).toEqual([]);
+    // The tap that follows finds them read: its dialog lists them at once, reading nothing more.
+    await userEvent.click(screen.getByRole('button', { name: t('Reject') }));
+    const dialog = await screen.findByTestId('reject-reason-dialog');
+    expect(within(dialog).queryByTestId('reason-list-loading')).toBeNull();
+    expect(within(dialog).getAllByRole('radio')).toHaveLength(REJECT_REASONS.delivery.length);
+    expect(store.readCount).toBe(REJECT_REASONS.delivery.length);
   });
 
   it('in Arabic, the reject dialog is titled and labelled in Arabic', async () => {
