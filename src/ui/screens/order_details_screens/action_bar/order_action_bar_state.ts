@@ -108,7 +108,9 @@ export class OrderActionBarState extends ChangeNotifier {
    * the dialog's loading row is shorter or not seen at all.
    */
   pressStarted(action: OrderAction): void {
-    if (action === 'reject' && !this.guard.anyBusy) void this.reasons.getRejectReasons(this.context.user.merchant_type);
+    if (action === 'reject' && !this.guard.anyBusy && this.reasons.phaseOf('reject') !== 'ready') {
+      void this.reasons.getRejectReasons(this.context.user.merchant_type);
+    }
   }
 
   /** What the table's records act through, tied to one tap and its context. */

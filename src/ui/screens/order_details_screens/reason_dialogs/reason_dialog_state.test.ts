@@ -75,9 +75,15 @@ describe('reason lists', () => {
       // Opened again within the hour: the list the service gave is kept, nothing is read.
       expect(s.nav.maybePop()).toBe(true);
       await shown;
+      let told = 0;
+      const count = () => told++;
+      s.state.addListener(count);
       const again = open(s, 'reject');
       expect(s.state.phaseOf('reject')).toBe('ready');
-      await Promise.resolve();
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      // Nor is the open dialog drawn again by a list it already shows.
+      expect(told).toBe(0);
+      s.state.removeListener(count);
       expect(s.store.readCount).toBe((kind === 'market_place' ? CALL_REASONS.length : 0) + REJECT_REASONS[kind].length);
       expect(s.nav.maybePop()).toBe(true);
       await again;

@@ -256,9 +256,10 @@ export class ReasonDialogState extends ChangeNotifier {
     const rows = this.kinds[kind].list.kind === 'ready' ? this.listOf(kind) : null;
     const { route, closed } = showReasonDialog(this, kind, this.nav);
     this.open = { kind, route, rows, context };
-    // The dialog is up at once, with a loading row until its list comes; a
-    // list the service read gave within the hour comes without a read.
-    void (kind === 'reject' ? this.getRejectReasons(context.user.merchant_type) : this.getCallReasons());
+    // The dialog is up at once, with a loading row until its list comes. A
+    // list already here is not asked for again: its answer would only draw
+    // the open dialog a second time.
+    if (!rows) void (kind === 'reject' ? this.getRejectReasons(context.user.merchant_type) : this.getCallReasons());
     await closed;
     if (this.open?.route === route) this.open = null;
   }
