@@ -1,5 +1,6 @@
 // The dashboard's ticking, on the real dashboard of the built app at 4x CPU:
-// 200 incoming cards counting down on the shared one-second clock. It
+// 200 incoming orders listed, the cards in view counting down on the shared
+// one-second clock (the list draws only those in and near the view). It
 // measures the main thread's busy time per second of ticking (CDP
 // Performance.getMetrics over the window) and the long tasks (over 50 ms).
 // Floor, in the same run: the same screen saved as a static page, nothing
@@ -85,7 +86,11 @@ async function run(base: string, browser: Browser): Promise<void> {
     },
     { placeId: DEMO_RESTAURANT.placeId, n: CARDS },
   );
-  await page.waitForFunction((n) => document.querySelectorAll('[data-testid="order-incoming"]').length >= n, CARDS);
+  // The list draws only the cards in and near the view: its tab's badge tells how many it holds.
+  await page.waitForFunction(
+    (n) => Number(document.querySelector('[data-testid="badge-incoming"]')?.textContent) >= n && document.querySelector('[data-testid="order-incoming"]') !== null,
+    CARDS,
+  );
   const saved = await saveScreen(page);
   await throttleCpu(page);
 
@@ -107,7 +112,7 @@ async function run(base: string, browser: Browser): Promise<void> {
   }
   const med = (list: Figures[], key: keyof Figures) => median(list.map((f) => f[key]));
   const floorTask = med(results.still, 'taskMsPerS');
-  console.log(`${CARDS} incoming cards ticking, ${CPU_SLOWDOWN}x CPU, ${WINDOW_S} s windows after ${WARM_UP_MS} ms, median of ${RUNS}:`);
+  console.log(`${CARDS} incoming orders listed, the cards in view ticking, ${CPU_SLOWDOWN}x CPU, ${WINDOW_S} s windows after ${WARM_UP_MS} ms, median of ${RUNS}:`);
   console.log('(ms/s: main-thread milliseconds per second; script and layout are parts of the task time)');
   printTable(
     ['', 'task ms/s', '/ floor', 'script', 'layout', 'long tasks', 'longest'],

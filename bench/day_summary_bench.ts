@@ -12,11 +12,16 @@
 // them; and the CSV export of the same days, from its tap to the file saved. The history lists one kind at a time: its figure is the default kind,
 // completed orders, which is most of a day. The orders are written into the
 // page's store before sign-in, with times spread over the days up to now, in
-// the restaurant's zone. Run: npm run bench -- day_summary (RUNS=3 for a median).
+// the restaurant's zone. The floor, in the same run: the same screens and taps
+// over a day of 20 orders, which the history shows on one page; each time is
+// printed with its ratio to the floor's.
+// Run: npm run bench -- day_summary (RUNS=3 for a median).
 import type { Browser, Page } from 'playwright-core';
 import en from '../src/assets/languages/en.json' with { type: 'json' };
 import { DEMO_RESTAURANT } from '../src/demo/ids';
+import { shownText } from '../src/localizations/shown_text';
 import { withBuiltApp } from './support/built_app';
+import { ratio } from './support/figures';
 
 const RUNS = Number(process.env.RUNS ?? 1);
 const ONLY = process.env.ONLY;
@@ -24,10 +29,8 @@ const CPU = Number(process.env.CPU ?? 4);
 const ZONE = 'Asia/Riyadh';
 const PLACE = DEMO_RESTAURANT.placeId;
 const texts = en as Record<string, string>;
-const shown = (key: string) => {
-  const t = texts[key];
-  return t.charAt(0).toUpperCase() + t.slice(1).toLowerCase();
-};
+/** A text as the app shows it in English ("{OK}" keeps its capitals and loses its braces). */
+const shown = (key: string) => shownText(texts[key], false);
 
 type Tagged = { __type: 'timestamp'; seconds: number; nanoseconds: number };
 const stamp = (ms: number): Tagged => ({ __type: 'timestamp', seconds: Math.floor(ms / 1000), nanoseconds: (ms % 1000) * 1_000_000 });
@@ -148,19 +151,35 @@ async function scenario(browser: Browser, base: string, count: number, days: num
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
+const FLOOR = { label: 'floor: a day of 20 orders (one history page)', count: 20, days: 1 };
+
 await withBuiltApp(async (base, browser) => {
   console.log(`CPU slowed ${CPU}x, 390x844, median of ${RUNS} run(s)`);
+  const measured = async (count: number, days: number) => {
+    const runs: Figures[] = [];
+    for (let i = 0; i < RUNS; i++) runs.push(await scenario(browser, base, count, days));
+    return (f: (r: Figures) => number) => median(runs.map(f));
+  };
+  // The floor: the same screens and taps over a day that fills one history page.
+  const floor = await measured(FLOOR.count, FLOOR.days);
+  const line = (name: string, pick: typeof floor, f: (r: Figures) => { reads: number; ms: number }, done: string) => {
+    const ms = pick((r) => f(r).ms);
+    const reads = pick((r) => f(r).reads);
+    const floorMs = floor((r) => f(r).ms);
+    console.log(`  ${name.padEnd(26)} ${String(reads).padStart(6)} documents read, ${done} in ${String(ms).padStart(5)} ms  (floor ${floorMs} ms, ${ratio(ms, floorMs)})`);
+  };
+  const report = (label: string, pick: typeof floor) => {
+    console.log(`\n${label}`);
+    line('Today screen:', pick, (r) => r.today, 'painted');
+    line('CSV export of every order:', pick, (r) => r.exported, 'saved');
+    line('history (completed):', pick, (r) => r.history, 'painted');
+  };
+  report(FLOOR.label, floor);
   for (const [label, count, days] of [
     ['a day of 500 orders', 500, 1],
     ['30 days of 20,000 orders', 20_000, 30],
   ] as const) {
     if (ONLY && !label.includes(ONLY)) continue;
-    const runs: Figures[] = [];
-    for (let i = 0; i < RUNS; i++) runs.push(await scenario(browser, base, count, days));
-    const pick = (f: (r: Figures) => number) => median(runs.map(f));
-    console.log(`\n${label}`);
-    console.log(`  Today screen:            ${pick((r) => r.today.reads)} documents read, painted in ${pick((r) => r.today.ms)} ms`);
-    console.log(`  CSV export of every order: ${pick((r) => r.exported.reads)} documents read, saved in ${pick((r) => r.exported.ms)} ms`);
-    console.log(`  history (completed):     ${pick((r) => r.history.reads)} documents read, painted in ${pick((r) => r.history.ms)} ms`);
+    report(label, await measured(count, days));
   }
 });

@@ -40,7 +40,8 @@ export async function freePort(): Promise<number> {
     handedOut.add(port);
     return port;
   }
-  throw new Error(`no free port left in BENCH_PORTS=${process.env.BENCH_PORTS}`);
+  // Each server of a run keeps its own port: the first-screen bench serves seven sites.
+  throw new Error(`no free port left in BENCH_PORTS=${process.env.BENCH_PORTS} (this run has taken ${handedOut.size}; give it a wider range)`);
 }
 
 async function waitForServer(url: string, child: ChildProcess): Promise<void> {

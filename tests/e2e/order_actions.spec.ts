@@ -340,3 +340,22 @@ test.describe('failed writes', () => {
     expect(place.status).toBe('rejected');
   });
 });
+
+test.describe('the reject reasons', () => {
+  test('are read at the first Reject: its dialog opens at once with a loading row, then lists them', async ({ page }) => {
+    await start(page, 'restaurant');
+    await page.evaluate(() => window.__dorvik!.logReads(true));
+    await openDetails(page, 'incoming', 'ng-draft-new');
+    const read = () => page.evaluate(() => window.__dorvik!.readLog().some((note) => note.target.startsWith('reasons_reject')));
+    expect(await read()).toBe(false);
+
+    // A slow link holds the tap's read long enough to see what the dialog shows meanwhile.
+    await page.evaluate(() => window.__dorvik!.setReadLatency(1500));
+    await actionButton(page, 'reject').click();
+    const dialog = page.getByTestId('reject-reason-dialog');
+    await expect(dialog.getByTestId('reason-list-loading')).toContainText(ar('Loading'));
+    await expect(dialog.getByRole('radio')).toHaveCount(4);
+    await expect(dialog.getByTestId('reason-list-loading')).toHaveCount(0);
+    expect(await read()).toBe(true);
+  });
+});

@@ -116,7 +116,13 @@ describe('LocalDocumentStore fault injection', () => {
     store.setOffline(true);
     await service.doc('orders/o2').set({ status: 'draft' });
     expect((await service.doc('orders/o2').get()).data()).toEqual({ status: 'draft' });
-    expect(ids(await service.collection('orders').get())).toEqual(['o1', 'o2']);
+    // A query too, also over a slow link, whose answer comes after the call has returned.
+    for (const latency of [0, 20]) {
+      store.setReadLatency(latency);
+      expect((await service.collection('orders').where('status', '==', 'draft').get()).docs.map((d) => d.id)).toEqual(['o1', 'o2']);
+      expect(await failureCode(() => store.collection('orders').get())).toBe('unavailable');
+    }
+    store.setReadLatency(0);
     expect(await failureCode(() => store.doc('orders/o3').set({ status: 'draft' }))).toBe('unavailable');
     await store.whenIdle();
     expect(client.items.map(ids)).toEqual([['o1']]);
@@ -203,12 +209,14 @@ describe('LocalDocumentStore read counting', () => {
     await store.doc('orders/o2').update({ n: 1 });
     await store.whenIdle();
     await store.serviceSide().doc('orders/o3').get();
+    await store.serviceSide().collection('orders').where('status', '==', 'ready').get();
     await store.collection('orders').where('status', '==', 'ready').get();
     expect(store.readLog.map((n) => [n.how, n.target, n.docs, n.ids.join(','), n.first, n.service])).toEqual([
       ['listen', 'orders where status == draft', 2, 'o1,o2', true, false],
       ['listen-doc', 'orders/o3', 1, 'o3', true, false],
       ['listen', 'orders where status == draft', 1, 'o2', false, false],
       ['get', 'orders/o3', 1, 'o3', false, true],
+      ['query', 'orders where status == ready', 1, 'o3', false, true],
       ['query', 'orders where status == ready', 1, 'o3', false, false],
     ]);
     expect(store.readLog.reduce((n, r) => n + r.docs, 0)).toBe(store.readCount - 1);

@@ -157,7 +157,7 @@ export class LocalDocumentStore implements DocumentStore {
    */
   serviceSide(): DocumentStore {
     const engine = this.engine;
-    // Each engine operation runs its checks synchronously, so marking the call is enough.
+    // Each engine operation takes the mark synchronously (a query before its slow-link wait), so marking the call is enough.
     const service = new Proxy(engine, {
       get(target, prop) {
         const value: unknown = Reflect.get(target, prop, target);

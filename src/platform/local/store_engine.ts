@@ -69,9 +69,9 @@ export class StoreEngine implements StoreAccess {
     countReads: (n, note) => this.countRead(n, note),
   });
 
-  private countRead(docs: number, note: Omit<ReadNote, 'docs' | 'service'>): void {
+  private countRead(docs: number, note: Omit<ReadNote, 'docs' | 'service'>, service = this.serviceSide > 0): void {
     this.readCount += docs;
-    this.readLog?.push({ ...note, docs, service: this.serviceSide > 0 });
+    this.readLog?.push({ ...note, docs, service });
   }
 
   /** `path`: only an operation on this document or collection, or below it, meets the fault. */
@@ -100,8 +100,8 @@ export class StoreEngine implements StoreAccess {
   }
 
   /** Throws the failure an operation of this kind meets now, if any. */
-  private checkReachable(kind: 'read' | 'write', what: string, path: string): void {
-    if (this.offline && this.serviceSide === 0) throw new StoreError('unavailable', `Failed to ${what} because the client is offline.`);
+  private checkReachable(kind: 'read' | 'write', what: string, path: string, service = this.serviceSide > 0): void {
+    if (this.offline && !service) throw new StoreError('unavailable', `Failed to ${what} because the client is offline.`);
     const i = this.faults.findIndex(
       (f) => (f.target === 'any' || f.target === kind) && (f.path === undefined || path === f.path || path.startsWith(f.path + '/')),
     );
@@ -139,20 +139,15 @@ export class StoreEngine implements StoreAccess {
 
   async runQuery(definition: QueryDefinition): Promise<QuerySnapshot> {
     checkRunnable(definition);
-    // The service side is marked only while its call runs synchronously: the
-    // rest of its query, after the wait, must still count as the service's.
+    // A service-side call is marked only while it runs synchronously: taken
+    // now, before the wait, so the service's queries still pass an outage.
     const service = this.serviceSide > 0;
-    if (!service) await this.slowLink();
-    if (service) this.serviceSide++;
-    try {
-      this.checkReachable('read', `run a query on ${definition.collection}`, definition.collection);
-      const rows = compileQuery(definition).run(this.collections.get(definition.collection), this.indexSource(definition.collection));
-      this.countRead(Math.max(1, rows.length), { how: 'query', target: describeQuery(definition), ids: rows.map((r) => r.id), first: false });
-      const prefix = `${definition.collection}/`;
-      return new LocalQuerySnapshot(rows.map((r) => new LocalDocumentSnapshot(prefix + r.id, r.doc)));
-    } finally {
-      if (service) this.serviceSide--;
-    }
+    await this.slowLink();
+    this.checkReachable('read', `run a query on ${definition.collection}`, definition.collection, service);
+    const rows = compileQuery(definition).run(this.collections.get(definition.collection), this.indexSource(definition.collection));
+    this.countRead(Math.max(1, rows.length), { how: 'query', target: describeQuery(definition), ids: rows.map((r) => r.id), first: false }, service);
+    const prefix = `${definition.collection}/`;
+    return new LocalQuerySnapshot(rows.map((r) => new LocalDocumentSnapshot(prefix + r.id, r.doc)));
   }
 
   async aggregate(definition: QueryDefinition, wanted: AggregateFields): Promise<Record<string, number>> {

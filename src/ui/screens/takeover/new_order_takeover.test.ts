@@ -1,16 +1,18 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Order } from '../../../models/order';
 import { fakeOrderMap } from '../../../models/testing/fixtures';
 import { TakeoverSetting } from '../../../providers_models/takeover_setting';
 import { MemoryPreferences } from '../../../platform/testing/memory_preferences';
+import { LocalDocumentStore } from '../../../platform/local/local_document_store';
 import { installTestServices } from '../../../testing/services';
+import { appServices } from '../../app_services_context';
 import { accountOf } from '../order_details_screens/testing/order_fixtures';
 import { NewOrderTakeover } from './new_order_takeover';
 
 const draft = (id: string) => Order.fromJson(id, fakeOrderMap({ status: 'draft' }));
 
-function takeover(saved: Record<string, string> = {}) {
-  const { services } = installTestServices();
+function takeover(saved: Record<string, string> = {}, store?: LocalDocumentStore) {
+  const { services } = installTestServices({ store });
   const opened = services.openedOrders;
   const setting = new TakeoverSetting(new MemoryPreferences(saved));
   const opens: string[] = [];
@@ -85,6 +87,25 @@ describe('NewOrderTakeover', () => {
     await setting.choose(true);
     expect(t.current?.id).toBe('b');
     expect(told).toBeGreaterThan(0);
+  });
+
+  it('a press on its Reject reads the reasons before the tap, opening nothing; the tap reads them no more', async () => {
+    const store = new LocalDocumentStore();
+    const reasons = ['Busy', 'Closed'];
+    for (const [i, name] of reasons.entries()) await store.doc(`reasons_reject/r${i}`).set({ name_ar: name, name_en: name, merchant_type: 'delivery' });
+    const { t } = takeover({}, store);
+    live = t;
+    t.update([]);
+    t.update([draft('b')]);
+    store.resetReadCount();
+    t.rejectStarted();
+    const nav = appServices().navigator;
+    expect(nav.routes).toEqual([]);
+    await vi.waitFor(() => expect(store.readCount).toBe(reasons.length));
+    void t.reject();
+    await vi.waitFor(() => expect(nav.top?.name).toBe('reject-reason'));
+    await store.whenIdle();
+    expect(store.readCount).toBe(reasons.length);
   });
 
   it('ends its listeners', () => {

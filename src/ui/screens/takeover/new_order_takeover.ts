@@ -98,6 +98,12 @@ export class NewOrderTakeover extends ChangeNotifier {
     return this.press('reject');
   }
 
+  /** A press on Reject, before its tap: its reasons start on their way (see `OrderActionBarState.pressStarted`). */
+  rejectStarted(): void {
+    const order = this.current;
+    if (order) this.answerFor(order).bar.pressStarted('reject');
+  }
+
   /** The details of the order shown; it then no longer takes the screen. */
   open(): void {
     const order = this.current;

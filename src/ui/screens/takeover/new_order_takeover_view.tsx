@@ -144,6 +144,7 @@ function TakeoverPanel({ takeover, order }: { takeover: NewOrderTakeover; order:
           data-testid="takeover-reject"
           variant="contained"
           disableElevation
+          onPointerDown={() => takeover.rejectStarted()}
           onClick={() => void takeover.reject()}
           sx={{ flex: 1, height: 64, fontSize: 20, bgcolor: appColors.grey, '&:hover': { bgcolor: appColors.grey }, textTransform: 'none' }}
         >

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it } from 'vitest';
 import type { MerchantType } from '../../../../models/app_user';
-import { act, cleanup, render, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { OrderStatus } from '../../../../enums/order_status';
 import type { LocalDocumentStore } from '../../../../platform/local/local_document_store';
@@ -85,15 +85,19 @@ describe('OrderActionBar', () => {
     expect(stored(store, SERVICE_COPY).status).toBe('rejected');
   });
 
-  it('a Reject tapped before the reasons came shows a loading row, then the reasons; none readable says so', async () => {
+  it('Reject opens its dialog at once with a loading row, read by the tap, then the reasons; none readable says so', async () => {
     await useLanguage('en');
-    const { reasons, context } = await renderBar('draft', 'delivery', { read: false });
+    const { store, reasons } = await renderBar('draft', 'delivery', { read: false });
+    // The screen read no reject reason; the tap's read is held as over a slow link.
+    expect(reasons.phaseOf('reject')).toBe('loading');
+    store.setReadLatency(300);
+    store.resetReadCount();
     await userEvent.click(screen.getByRole('button', { name: t('Reject') }));
     const dialog = await screen.findByTestId('reject-reason-dialog');
     expect(within(dialog).getByTestId('reason-list-loading').textContent).toContain(t('Loading'));
-    await act(() => reasons.getRejectReasons(context.user.merchant_type));
-    expect(within(dialog).getAllByRole('radio')).toHaveLength(REJECT_REASONS.delivery.length);
+    expect(await within(dialog).findAllByRole('radio')).toHaveLength(REJECT_REASONS.delivery.length);
     expect(within(dialog).queryByTestId('reason-list-loading')).toBeNull();
+    expect(store.readCount).toBe(REJECT_REASONS.delivery.length);
 
     // Another screen whose every reason is unreadable.
     cleanup();
@@ -104,6 +108,25 @@ describe('OrderActionBar', () => {
     await act(() => next.reasons.getRejectReasons(next.context.user.merchant_type));
     expect(within(unreadable).getByRole('alert').textContent).toBe(t('The reasons could not be read. Go back and try again.'));
     expect(within(unreadable).queryAllByRole('radio')).toHaveLength(0);
+  });
+
+  it('a press on Reject starts the reasons on their way before its tap; one on another button reads nothing', async () => {
+    await useLanguage('en');
+    const { store, reasons, nav } = await renderBar('draft', 'delivery', { read: false });
+    store.resetReadCount();
+    fireEvent.pointerDown(screen.getByRole('button', { name: t('Accept') }));
+    await store.whenIdle();
+    expect(store.readCount).toBe(0);
+    fireEvent.pointerDown(screen.getByRole('button', { name: t('Reject') }));
+    await waitFor(() => expect(reasons.phaseOf('reject')).toBe('ready'));
+    expect(store.readCount).toBe(REJECT_REASONS.delivery.length);
+    expect(nav.routes).toEqual([]);
+    // The tap that follows finds them read: its dialog lists them at once, reading nothing more.
+    await userEvent.click(screen.getByRole('button', { name: t('Reject') }));
+    const dialog = await screen.findByTestId('reject-reason-dialog');
+    expect(within(dialog).queryByTestId('reason-list-loading')).toBeNull();
+    expect(within(dialog).getAllByRole('radio')).toHaveLength(REJECT_REASONS.delivery.length);
+    expect(store.readCount).toBe(REJECT_REASONS.delivery.length);
   });
 
   it('in Arabic, the reject dialog is titled and labelled in Arabic', async () => {

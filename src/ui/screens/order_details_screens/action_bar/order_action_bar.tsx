@@ -41,6 +41,7 @@ export function OrderActionBar({ state, context }: { state: OrderActionBarState;
             variant="contained"
             disableElevation
             aria-busy={busy}
+            onPointerDown={() => state.pressStarted(action)}
             onClick={() => void state.press(action)}
             startIcon={busy ? <CircularProgress size={20} sx={{ color: 'common.white' }} aria-hidden /> : undefined}
             sx={{

@@ -102,6 +102,17 @@ export class OrderActionBarState extends ChangeNotifier {
     await ORDER_BAR_ACTIONS[action].perform(this.runFor(action, context));
   }
 
+  /**
+   * A finger or button went down on `action`, a moment before its tap: the
+   * reject reasons, read only for the dialog, start on their way now, so
+   * the dialog's loading row is shorter or not seen at all.
+   */
+  pressStarted(action: OrderAction): void {
+    if (action === 'reject' && !this.guard.anyBusy && this.reasons.phaseOf('reject') !== 'ready') {
+      void this.reasons.getRejectReasons(this.context.user.merchant_type);
+    }
+  }
+
   /** What the table's records act through, tied to one tap and its context. */
   private runFor(action: OrderAction, context: OrderActionContext): ActionRun {
     return {

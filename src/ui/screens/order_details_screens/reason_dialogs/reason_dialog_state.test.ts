@@ -56,24 +56,41 @@ function open(s: Setup, kind: ReasonKind): Promise<void> {
 }
 
 describe('reason lists', () => {
-  it('a refresh on a new order reads the reject reasons of the account kind, and call reasons for a market place', async () => {
+  it('a refresh on a new order reads the call reasons for a market place only; the reject dialog reads its list as it opens', async () => {
     for (const kind of ['delivery', 'market_place'] as const) {
       const s = await setUp(kind);
+      s.store.resetReadCount();
       s.state.refresh(s.context.order.status, s.context.user);
-      await vi.waitFor(() => expect(s.state.rejectReasons.length).toBeGreaterThan(0));
-      await s.state.getCallReasons();
-      expect(s.state.rejectReasons.map((r) => r.nameEn)).toEqual(REJECT_REASONS[kind].map((r) => r.name_en));
-      expect(s.state.callReasons.length).toBe(CALL_REASONS.length);
+      if (kind === 'market_place') await vi.waitFor(() => expect(s.state.callReasons.length).toBe(CALL_REASONS.length));
+      await s.store.whenIdle();
+      expect(s.store.readCount).toBe(kind === 'market_place' ? CALL_REASONS.length : 0);
+      expect(s.state.phaseOf('reject')).toBe('loading');
+
+      const shown = open(s, 'reject');
+      expect(s.nav.top?.name).toBe('reject-reason');
+      await vi.waitFor(() => expect(s.state.phaseOf('reject')).toBe('ready'));
+      expect(s.state.rowsFor('reject').map((r) => r.nameEn)).toEqual(REJECT_REASONS[kind].map((r) => r.name_en));
+      expect(s.store.readCount).toBe((kind === 'market_place' ? CALL_REASONS.length : 0) + REJECT_REASONS[kind].length);
+
+      // Opened again within the hour: the list the service gave is kept, nothing is read.
+      expect(s.nav.maybePop()).toBe(true);
+      await shown;
+      let told = 0;
+      const count = () => told++;
+      s.state.addListener(count);
+      const again = open(s, 'reject');
+      expect(s.state.phaseOf('reject')).toBe('ready');
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      // Nor is the open dialog drawn again by a list it already shows.
+      expect(told).toBe(0);
+      s.state.removeListener(count);
+      expect(s.store.readCount).toBe((kind === 'market_place' ? CALL_REASONS.length : 0) + REJECT_REASONS[kind].length);
+      expect(s.nav.maybePop()).toBe(true);
+      await again;
     }
   });
 
-  it('a delivery account reads no call reasons, and no order past "draft" reads either list', async () => {
-    const delivery = await setUp('delivery');
-    delivery.store.resetReadCount();
-    delivery.state.refresh(delivery.context.order.status, delivery.context.user);
-    await vi.waitFor(() => expect(delivery.state.rejectReasons.length).toBe(REJECT_REASONS.delivery.length));
-    expect(delivery.store.readCount).toBe(REJECT_REASONS.delivery.length);
-
+  it('no order past "draft" reads either list', async () => {
     const accepted = await setUp('market_place', { status: 'inProgress' });
     accepted.store.resetReadCount();
     accepted.state.refresh(accepted.context.order.status, accepted.context.user);

@@ -108,9 +108,11 @@ export class ReasonDialogState extends ChangeNotifier {
 
   /**
    * When the details screen is shown and at each of its drawings. The
-   * dialogs open only on a new order, and the call outcome only for a
-   * market-place account, so other orders read neither list. A read still
-   * under way is not started again: its answer is the one a new read would bring.
+   * dialogs open only on a new order. A market place accepts through the
+   * call-outcome dialog, the common way out of a new order, so its list comes
+   * with the screen; the reject reasons are read when that dialog opens
+   * (`show`), as most orders are never rejected. A read still under way is not
+   * started again: its answer is the one a new read would bring.
    */
   refresh(status: OrderStatus, user: AppUser): void {
     if (status !== OrderStatus.draft) {
@@ -119,7 +121,6 @@ export class ReasonDialogState extends ChangeNotifier {
       this.closeOpenDialog();
       return;
     }
-    void this.getRejectReasons(user.merchant_type);
     if (isMarketPlace(user)) void this.getCallReasons();
   }
 
@@ -255,6 +256,10 @@ export class ReasonDialogState extends ChangeNotifier {
     const rows = this.kinds[kind].list.kind === 'ready' ? this.listOf(kind) : null;
     const { route, closed } = showReasonDialog(this, kind, this.nav);
     this.open = { kind, route, rows, context };
+    // The dialog is up at once, with a loading row until its list comes. A
+    // list already here is not asked for again: its answer would only draw
+    // the open dialog a second time.
+    if (!rows) void (kind === 'reject' ? this.getRejectReasons(context.user.merchant_type) : this.getCallReasons());
     await closed;
     if (this.open?.route === route) this.open = null;
   }

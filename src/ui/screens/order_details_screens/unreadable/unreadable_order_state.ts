@@ -48,9 +48,9 @@ export class UnreadableOrderState extends ChangeNotifier {
     return this.order.status === OrderStatus.draft && !!this.user?.placeId;
   }
 
-  /** The page is shown: read the reject reasons, so the dialog has them. */
+  /** The page is shown: read the reject reasons, its one action's list, so the dialog has them. */
   show(): void {
-    if (this.canReject && this.user) this.reasons.refresh(OrderStatus.draft, this.user);
+    if (this.canReject && this.user) void this.reasons.getRejectReasons(this.user.merchant_type);
   }
 
   /** Opens the reject dialog; a confirmed rejection closes the page. */
