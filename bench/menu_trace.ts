@@ -4,13 +4,16 @@
 // (run.mjs skips it): for each window it prints the main thread's time by
 // kind, the longest style and layout passes, the functions with the most self
 // time, and per React commit the components that rendered.
-// Run: npx tsx bench/menu_trace.ts [items] [categories]
+// Run: npx tsx bench/menu_trace.ts [items] [categories]   (items 0 keeps the
+// demo menu; BENCH_ORDERS=200 lists that many incoming orders first, as the
+// taps bench does)
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import ar from '../src/assets/languages/ar.json' with { type: 'json' };
-import { benchDevice, signIn } from './support/app_session';
+import { benchDevice, openApp, signIn } from './support/app_session';
+import { addOrders } from './support/busy_restaurant';
 import { freePort, launchChromium } from './support/built_app';
 import { longMenu } from './support/long_menu';
 import { CPU_SLOWDOWN, phoneContext, throttleCpu } from './support/phone';
@@ -19,6 +22,19 @@ import { printCommits, printTraceSummary, RENDER_COUNTER, startTrace } from './s
 
 const ITEMS = Number(process.argv[2] ?? 1000);
 const CATEGORIES = Number(process.argv[3] ?? 12);
+const ORDERS = Number(process.env.BENCH_ORDERS ?? 0);
+// The longest event of each interaction, input to next paint, as the taps bench reads it.
+const OBSERVE = `
+window.__longest = new Map();
+window.__tapAt = -1;
+document.addEventListener('pointerdown', () => { window.__tapAt = performance.now(); }, { capture: true });
+new PerformanceObserver((list) => {
+  for (const e of list.getEntries()) {
+    if (!e.interactionId) continue;
+    window.__longest.set(e.interactionId, Math.max(window.__longest.get(e.interactionId) ?? 0, e.duration));
+  }
+}).observe({ type: 'event', buffered: true, durationThreshold: 16 });
+`;
 const root = join(import.meta.dirname, '..');
 const vite = join(root, 'node_modules', 'vite', 'bin', 'vite.js');
 
@@ -36,8 +52,11 @@ async function main(): Promise<void> {
     await benchDevice(context);
     await context.addInitScript(RENDER_COUNTER);
     const page = await context.newPage();
+    await openApp(page);
+    if (ORDERS > 0) await addOrders(page, ORDERS, 'draft', 4 / ORDERS);
     await signIn(page);
-    await longMenu(page, ITEMS, CATEGORIES);
+    if (ITEMS > 0) await longMenu(page, ITEMS, CATEGORIES);
+    await page.evaluate(OBSERVE);
     await page.waitForTimeout(3000);
     await throttleCpu(page);
     await page.getByRole('button', { name: 'menu', exact: true }).click();
@@ -45,27 +64,35 @@ async function main(): Promise<void> {
     await page.waitForTimeout(1000);
 
     let stop = await startTrace(context, page);
-    const opened = (await page.evaluate('window.__countRenders = true; performance.now()')) as number;
+    await page.evaluate('window.__countRenders = true; window.__longest.clear()');
     await page.getByTestId('side-menu').getByRole('button', { name: (ar as Record<string, string>)['menu'], exact: true }).click();
     await page.locator('[data-testid="menu-item"]').first().waitFor({ timeout: 120_000 });
-    const took = (await page.evaluate(
+    const painted = (await page.evaluate(
       () => new Promise<number>((resolve) => requestAnimationFrame(() => setTimeout(() => resolve(performance.now()), 0))),
-    )) - opened;
+    ));
+    await page.waitForTimeout(400);
+    const tapAt = (await page.evaluate('window.__tapAt')) as number;
+    const took = painted - tapAt;
+    const longest = (await page.evaluate('Math.max(16, ...window.__longest.values())')) as number;
     await page.evaluate('window.__countRenders = false');
-    console.log(`${CPU_SLOWDOWN}x CPU, ${ITEMS} items in ${CATEGORIES} categories: tap on "menu" -> first rows painted about ${took.toFixed(0)} ms (unminified)`);
-    printTraceSummary(await stop(), 'click', took);
-    console.log('React commits:');
-    await printCommits(page, opened);
+    console.log(
+      `${CPU_SLOWDOWN}x CPU, ${ITEMS > 0 ? `${ITEMS} items in ${CATEGORIES} categories` : 'the demo menu'}, ${ORDERS} extra incoming orders: ` +
+        `tap on "menu" -> first rows painted about ${took.toFixed(0)} ms, the tap's Event Timing ${longest} ms (unminified)`,
+    );
+    printTraceSummary(await stop(), 'pointerdown', took);
+    console.log('React commits (ms after the pointer went down):');
+    await printCommits(page, tapAt);
 
     await page.waitForTimeout(1500);
     stop = await startTrace(context, page);
-    const tapped = (await page.evaluate('window.__commits = []; window.__countRenders = true; performance.now()')) as number;
+    await page.evaluate('window.__commits = []; window.__countRenders = true');
     await page.locator('[data-testid="menu-item"]').nth(3).getByRole('switch').click();
+    const tapped = (await page.evaluate('window.__tapAt')) as number;
     await page.waitForFunction(() => !document.querySelector('[data-testid="menu-item"][data-saving="true"]'));
     await page.waitForTimeout(300);
     await page.evaluate('window.__countRenders = false');
     console.log('\na switch tap, the next 600 ms:');
-    printTraceSummary(await stop(), 'click', 600);
+    printTraceSummary(await stop(), 'pointerdown', 600);
     console.log('React commits:');
     await printCommits(page, tapped);
     await context.close();

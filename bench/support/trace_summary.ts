@@ -50,6 +50,11 @@ export function printTraceSummary(events: TraceEvent[], eventType: string, windo
   const busy = tasks.reduce((s, e) => s + (e.dur ?? 0), 0);
   const longest = tasks.map((t) => t.dur ?? 0).sort((a, b) => b - a).slice(0, 6).map(ms);
   console.log(`main thread busy ${ms(busy)} ms of ${windowMs.toFixed(0)} ms, ${tasks.length} tasks; the longest: ${longest.join(', ')} ms`);
+  const dispatched = inWindow.filter((e) => e.name === 'EventDispatch' && ['pointerdown', 'pointerup', 'click'].includes(e.args?.data?.type));
+  console.log('events: ' + dispatched.map((e) => `${e.args?.data?.type} @+${ms(e.ts - start)} ${ms(e.dur ?? 0)}`).join(', '));
+  const frames = on.filter((e) => e.ts >= start && e.ts <= end && (e.name === 'Paint' || e.name === 'Commit' || e.name === 'PaintImage' || e.name === 'UpdateLayer'));
+  console.log('paints: ' + frames.filter((e) => e.name === 'Paint').map((e) => `@+${ms(e.ts - start)}`).join(', '));
+  console.log('tasks over 5 ms: ' + tasks.filter((t) => (t.dur ?? 0) > 5000).map((t) => `@+${ms(t.ts - start)} ${ms(t.dur ?? 0)}`).join(', '));
   const byName = new Map<string, { n: number; us: number }>();
   for (const e of inWindow) {
     const k = byName.get(e.name) ?? { n: 0, us: 0 };
