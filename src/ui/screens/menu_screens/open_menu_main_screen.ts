@@ -33,6 +33,11 @@ export function pushMenuMainScreen(services: AppServices, user: AppUser): { stat
   return { state, closed };
 }
 
+/**
+ * Opens the menu from the side menu: the page comes in the frame after the
+ * tap's, so the tap is answered by the side menu starting to close (drawn on
+ * the dashboard) and the page's own drawing has a task of its own.
+ */
 export function openMenuMainScreen(services: AppServices, user: AppUser): Promise<void> {
-  return pushMenuMainScreen(services, user).closed;
+  return new Promise<void>((resolve) => void afterNextPaint(() => void pushMenuMainScreen(services, user).closed.then(resolve)));
 }
