@@ -92,6 +92,8 @@ async function main(): Promise<void> {
       const page = await context.newPage();
       await signIn(page);
       await longMenu(page, ITEMS, CATEGORIES);
+      // As a restaurant finds it: the new menu saved and the dashboard's next screens loaded.
+      await page.waitForTimeout(3000);
       await page.evaluate(IN_PAGE);
       await installMeasures(page);
       await throttleCpu(page);

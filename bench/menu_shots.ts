@@ -1,7 +1,7 @@
 // Screenshots of the menu screen with a long menu (1,000 items in 12
 // categories, some with long names) on a phone, a portrait tablet and a
 // landscape tablet, in Arabic and in English: the list at its top, after the
-// last category's tab, and with a switch tapped. Not a bench (run.mjs skips
+// last category's tab, and with that section's first switch tapped. Not a bench (run.mjs skips
 // it); it serves the test build in dist/ (`vite build --mode test` first).
 // Run: npx tsx bench/menu_shots.ts [out dir]   (BENCH_PORTS as for the benches)
 import { spawn } from 'node:child_process';
@@ -79,9 +79,12 @@ async function main(): Promise<void> {
         await page.screenshot({ path: join(out, `${name}-top.png`) });
         await page.getByTestId('menu-tabs').getByRole('button').last().click();
         await page.waitForTimeout(2600);
-        await page.locator('[data-testid="menu-item"]').last().getByRole('switch').click();
-        await page.waitForTimeout(300);
         await page.screenshot({ path: join(out, `${name}-last.png`) });
+        // The row just below the heading, which is in view: a click on a row
+        // drawn ahead below the view would scroll it in first.
+        await page.getByTestId('menu-section').last().getByTestId('menu-item').first().getByRole('switch').click();
+        await page.waitForTimeout(300);
+        await page.screenshot({ path: join(out, `${name}-switched.png`) });
         await context.close();
         console.log(join(out, name));
       }

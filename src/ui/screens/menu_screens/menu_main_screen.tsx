@@ -45,8 +45,7 @@ export function MenuMainScreen({ state, onBack }: { state: _MenuMainScreenState;
         ref={attachList}
         onWheel={() => state.listController?.stop()}
         onTouchStart={() => state.listController?.stop()}
-        // A size container, so the last section can be as tall as the list's window.
-        sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain', containerType: 'size' }}
+        sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}
       >
         {/* On a tablet the switches stay within reach of their names. */}
         <Box sx={{ maxWidth: 760, mx: 'auto' }}>
@@ -211,7 +210,7 @@ function MenuList({ state, groups, scroller }: { state: _MenuMainScreenState; gr
         })}
       </div>
       {/* However short the last section, its tab can bring it to the top. */}
-      <div style={{ height: `max(${SPACE_BELOW_LAST}px, calc(100cqh - ${lastHeight}px))` }} />
+      <div style={{ height: Math.max(SPACE_BELOW_LAST, (virtualizer.scrollRect?.height ?? 0) - lastHeight) }} />
     </>
   );
 }
