@@ -1,6 +1,7 @@
 // The real menu screen of the built app with a long menu (1,000 items in 12
 // categories by default, put in through the test hook) at 4x CPU: from the tap
-// on "menu" in the side menu to the first frame with the menu's rows, the rows
+// on "menu" in the side menu to the first frame with the screen and the first
+// with the menu's rows, the rows
 // and elements then in the page, the frame rate while the list scrolls, and a
 // tap on an availability switch (its click's Event Timing duration, input to
 // next paint). Floor, in the same page: the menu screen's markup as the app
@@ -28,10 +29,16 @@ window.__frame = () => new Promise((resolve) => requestAnimationFrame(() => {
   c.port2.postMessage(0);
 }));
 window.__watchMenu = () => {
-  const m = { tap: -1, rows: -1 };
+  const m = { tap: -1, screen: -1, rows: -1 };
   window.__menu = m;
   document.addEventListener('pointerdown', () => { if (m.tap < 0) m.tap = performance.now(); }, { capture: true, once: true });
   const seen = new MutationObserver(() => {
+    // The frame that draws the screen, read as it starts: the rows' task may run
+    // between that frame's paint and a message posted from it.
+    if (m.screen < 0 && document.querySelector('[data-testid="menu-screen"]')) {
+      m.screen = 0;
+      requestAnimationFrame(() => { m.screen = performance.now(); });
+    }
     if (m.rows < 0 && document.querySelector('[data-testid="menu-screen"] [data-testid="menu-item"]')) {
       m.rows = 0;
       seen.disconnect();
@@ -57,12 +64,16 @@ window.__menuFloor = async () => {
 };
 `;
 
-async function openMenu(page: Page): Promise<number> {
-  await page.evaluate('window.__watchMenu()');
+async function openMenu(page: Page): Promise<{ screen: number; rows: number }> {
   await page.getByRole('button', { name: 'menu', exact: true }).click();
-  await page.getByTestId('side-menu').getByRole('button', { name: (ar as Record<string, string>)['menu'], exact: true }).click();
+  const entry = page.getByTestId('side-menu').getByRole('button', { name: (ar as Record<string, string>)['menu'], exact: true });
+  await entry.waitFor();
+  // Once the side menu is open, so the time starts at the entry's tap, not at the one that opened the side menu.
+  await page.waitForTimeout(1000);
+  await page.evaluate('window.__watchMenu()');
+  await entry.click();
   await page.waitForFunction('window.__menu.rows > 0', undefined, { timeout: 120_000 });
-  return page.evaluate('window.__menu.rows - window.__menu.tap') as Promise<number>;
+  return page.evaluate('({ screen: window.__menu.screen - window.__menu.tap, rows: window.__menu.rows - window.__menu.tap })') as Promise<{ screen: number; rows: number }>;
 }
 
 async function switchTap(page: Page): Promise<number> {
@@ -81,7 +92,7 @@ async function switchTap(page: Page): Promise<number> {
 
 async function main(): Promise<void> {
   await withBuiltApp(async (base, browser) => {
-    const shown: number[] = [];
+    const shown: { screen: number; rows: number }[] = [];
     const counts: { rows: number; nodes: number }[] = [];
     const floors: number[] = [];
     const taps: number[] = [];
@@ -106,11 +117,13 @@ async function main(): Promise<void> {
       await context.close();
     }
     const floor = median(floors);
-    const rows = median(shown);
+    const rows = median(shown.map((s) => s.rows));
+    const bar = median(shown.map((s) => s.screen));
     console.log(`menu screen, ${ITEMS} items in ${CATEGORIES} categories, ${CPU_SLOWDOWN}x CPU, 390x844, median of ${RUNS}:`);
     printTable(
       ['', 'time', '/ floor'],
       [
+        ['tap on "menu" -> the frame that draws the screen (bar, "Loading...")', millis(bar), '-'],
         ['tap on "menu" -> first rows painted', millis(rows), ratio(rows, floor)],
         ["floor: the screen's markup put in by hand, to its frame", millis(floor), '1.00x'],
         ['a switch tap: click to next paint', millis(median(taps)), '-'],

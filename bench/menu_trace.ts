@@ -59,11 +59,14 @@ async function main(): Promise<void> {
     await page.evaluate(OBSERVE);
     await page.waitForTimeout(3000);
     await throttleCpu(page);
+    // TAP_AT_ONCE=1 taps the entry as soon as the side menu shows, as the bench does.
+    const atOnce = process.env.TAP_AT_ONCE === '1';
+    let stop = atOnce ? await startTrace(context, page) : undefined;
     await page.getByRole('button', { name: 'menu', exact: true }).click();
     await page.getByTestId('side-menu').waitFor();
-    await page.waitForTimeout(1000);
+    if (!atOnce) await page.waitForTimeout(1000);
 
-    let stop = await startTrace(context, page);
+    stop ??= await startTrace(context, page);
     await page.evaluate('window.__countRenders = true; window.__longest.clear()');
     await page.getByTestId('side-menu').getByRole('button', { name: (ar as Record<string, string>)['menu'], exact: true }).click();
     await page.locator('[data-testid="menu-item"]').first().waitFor({ timeout: 120_000 });
