@@ -13,7 +13,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import ar from '../src/assets/languages/ar.json' with { type: 'json' };
 import { benchDevice, openApp, signIn } from './support/app_session';
-import { addOrders } from './support/busy_restaurant';
+import { addOrders, installMeasures, scrollFps } from './support/busy_restaurant';
 import { freePort, launchChromium } from './support/built_app';
 import { longMenu } from './support/long_menu';
 import { CPU_SLOWDOWN, phoneContext, throttleCpu } from './support/phone';
@@ -98,6 +98,20 @@ async function main(): Promise<void> {
     printTraceSummary(await stop(), 'pointerdown', 600);
     console.log('React commits:');
     await printCommits(page, tapped);
+
+    // The list scrolled as the bench scrolls it, 60 px a frame, for 1.5 s.
+    await installMeasures(page);
+    await page.evaluate('window.__commits = []; window.__countRenders = true');
+    stop = await startTrace(context, page);
+    const scrolledAt = (await page.evaluate('performance.now()')) as number;
+    const fps = await scrollFps(page, '[data-testid="menu-sections"]', 60, 1500);
+    await page.evaluate('window.__countRenders = false');
+    const events = await stop();
+    console.log(`\nscrolling, ${fps.toFixed(1)} frames/s over 1.5 s:`);
+    printTraceSummary(events, 'scroll', 1500);
+    const commits = (await page.evaluate('window.__commits')) as { at: number; counts: Record<string, number> }[];
+    const renders = commits.filter((c) => c.at >= scrolledAt).reduce((sum, c) => sum + Object.values(c.counts).reduce((a, b) => a + b, 0), 0);
+    console.log(`React commits while scrolling: ${commits.length}, ${renders} renders`);
     await context.close();
   } finally {
     await browser.close();
