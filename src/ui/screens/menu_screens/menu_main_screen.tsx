@@ -8,13 +8,11 @@ import { measureElement, observeElementRect, useVirtualizer, type Rect, type Vir
 import type { MenuItem } from '../../../models/menu_item';
 import { ScreenAppBar } from '../../widgets/screen_app_bar';
 import { usePaintedOnce } from '../../hooks/after_paint';
-import { appColors } from '../../theme';
 import { useNotifier } from '../../../state/use_notifier';
 import { useLocalizations } from '../../../localizations/use_localizations';
 import type { _MenuMainScreenState } from './menu_main_screen_state';
 import { MENU_DIVIDER_HEIGHT, MENU_HEADING_HEIGHT, MENU_ROW_HEIGHT, MENU_SHEET_NAME, menuClass, menuSheet } from './menu_sheet';
 
-const TAB_RED = appColors.red;
 const SPACE_BELOW_LAST = 150;
 
 /** `MenuMainScreen`: the whole menu by category, each item with its availability switch. */
@@ -66,21 +64,16 @@ const CategoryTabs = memo(function CategoryTabs({
 }) {
   if (names.size === 0) return null;
   return (
-    <Box
-      data-testid="menu-tabs"
-      component="nav"
-      sx={{ flex: 'none', display: 'flex', overflowX: 'auto', whiteSpace: 'nowrap', borderBottom: 1, borderColor: 'divider' }}
-    >
+    <nav data-testid="menu-tabs" className={menuClass.tabs}>
+      <style href={MENU_SHEET_NAME} precedence="default">
+        {menuSheet()}
+      </style>
       {[...names.keys()].map((name, index) => (
-        <Button
-          key={name}
-          onClick={() => state.goToTab(index)}
-          sx={{ flex: 'none', color: TAB_RED, fontSize: 25, textTransform: 'none', whiteSpace: 'pre' }}
-        >
+        <button key={name} type="button" className={menuClass.tab} onClick={() => state.goToTab(index)}>
           {'  ' + name + ' '}
-        </Button>
+        </button>
       ))}
-    </Box>
+    </nav>
   );
 });
 

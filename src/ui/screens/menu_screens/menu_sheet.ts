@@ -1,16 +1,18 @@
-// The menu's sections, rows and switches drawn as plain elements styled by one
-// sheet, written from the theme once: the component library's switch, text
-// and divider cost a phone several milliseconds a row in styles and
-// components, and a long menu scrolls rows in at every other frame.
+// The menu's tabs, sections, rows and switches drawn as plain elements styled
+// by one sheet, written from the theme once: the component library's button,
+// switch, text and divider cost a phone several milliseconds each in styles
+// and components, and a long menu scrolls rows in at every other frame.
 
 import { alpha } from '@mui/material/styles';
-import { createAppTheme } from '../../theme';
+import { appColors, createAppTheme } from '../../theme';
 
 /** The name under which the sheet is hoisted into the page's head, once however many rows use it. */
 export const MENU_SHEET_NAME = 'dorvik-menu';
 
 /** Class names of the sheet. */
 export const menuClass = {
+  tabs: 'menu-tabs',
+  tab: 'menu-tab',
   section: 'menu-section',
   heading: 'menu-heading',
   row: 'menu-row',
@@ -39,7 +41,17 @@ export function menuSheet(): string {
   const theme = createAppTheme('ar');
   const c = menuClass;
   const primary = theme.palette.primary.main;
+  const { button } = theme.typography;
+  const { hoverOpacity, focusOpacity } = theme.palette.action;
+  // The tabs are the library's text buttons in the app's red, at size 25, without the ripple.
+  const tabRed = appColors.red;
   sheet = `
+.${c.tabs}{flex:none;display:flex;overflow-x:auto;white-space:nowrap;border-bottom:1px solid ${theme.palette.divider}}
+.${c.tab}{flex:none;margin:0;border:0;border-radius:${theme.shape.borderRadius}px;padding:6px 8px;min-width:64px;background-color:transparent;color:${tabRed};cursor:pointer;font-family:inherit;font-weight:${button.fontWeight};font-size:25px;line-height:${button.lineHeight};letter-spacing:${button.letterSpacing};white-space:pre;-webkit-tap-highlight-color:transparent}
+.${c.tab}:hover{background-color:${alpha(tabRed, hoverOpacity)}}
+@media (hover:none){.${c.tab}:hover{background-color:transparent}}
+.${c.tab}:active{background-color:${alpha(tabRed, focusOpacity)}}
+.${c.tab}:focus-visible{background-color:${alpha(tabRed, focusOpacity)};outline:2px solid;outline-offset:-2px}
 .${c.section}{position:absolute;top:0;inset-inline:0;margin:0}
 .${c.heading}{margin:0;padding:12px 16px 4px;font-family:inherit;font-weight:700;font-size:25px;line-height:1.5;overflow-wrap:anywhere}
 .${c.row}{display:flex;align-items:center;gap:8px;padding:0 16px;min-height:${MENU_ROW_HEIGHT}px;contain:content}
