@@ -8,6 +8,7 @@ import { useLanguage } from '../order_details_screens/testing/order_fixtures';
 import { MenuMainScreen } from './menu_main_screen';
 import { installStoreOnlyServices } from '../../../testing/services';
 import { _MenuMainScreenState } from './menu_main_screen_state';
+import { SectionListController } from './section_list_controller';
 
 const user = AppUser.fromJson({ place_id: 'p1', merchant_type: 'delivery' }, { uid: 'u1', email: null });
 const item = (name: string, name_en: string, category: string, extra: Record<string, unknown> = {}) => ({
@@ -85,5 +86,20 @@ describe('MenuMainScreen', () => {
     const tops = sections.map((s) => Number(/translateY\((\d+(?:\.\d+)?)px\)/.exec(s.style.transform)?.[1]));
     expect(tops[0]).toBe(0);
     for (let c = 1; c < 12; c++) expect(tops[c]).toBeGreaterThan(tops[c - 1] + 83 * 40);
+  });
+
+  it("a redraw of the screen while a tab's scroll runs leaves the scroll running", async () => {
+    await useLanguage('en');
+    const store = new LocalDocumentStore({
+      seed: { 'places/p1/menu/a': item('كباب', 'Kebab', 'مشويات'), 'places/p1/menu/b': item('لبن', 'Laban', 'مشروبات') },
+    });
+    const listController = new SectionListController({ request: () => 1, cancel: () => undefined });
+    const state = new _MenuMainScreenState({ services: installStoreOnlyServices(store).services, user, listController });
+    render(<MenuMainScreen state={state} onBack={() => undefined} />);
+    await settle();
+    fireEvent.click(within(screen.getByTestId('menu-tabs')).getAllByRole('button')[1]);
+    expect(listController.animating).toBe(true);
+    act(() => state.notifyListeners());
+    expect(listController.animating).toBe(true);
   });
 });
