@@ -124,3 +124,35 @@ test('an unreadable menu says so and reads it again on request; an empty one say
   await page.getByTestId('side-menu').getByRole('button', { name: ar('menu'), exact: true }).click();
   await expect(page.getByRole('status')).toHaveText(ar('The menu is empty'));
 });
+
+test('a menu of 1,000 items draws the rows in view; the last tab brings its section to the top, and its switches write', async ({ page }) => {
+  const entries = Array.from({ length: 1000 }, (_, i) => ({
+    id: `item-${String(i).padStart(4, '0')}`,
+    data: { name: `صنف ${i + 1}`, name_en: `Item ${i + 1}`, base_price: 5, category: { name: `فئة ${(i % 12) + 1}`, name_en: `Category ${(i % 12) + 1}`, seq: 1 } },
+  }));
+  await page.evaluate(([place, list]) => window.__dorvik!.replaceMenu(place, list), [PLACE, entries] as const);
+  await openMenu(page);
+  await expect(page.getByTestId('menu-section')).toHaveCount(12);
+  expect(await page.getByTestId('menu-item').count()).toBeLessThan(60);
+
+  await page.getByTestId('menu-tabs').getByRole('button').last().click();
+  const list = page.getByTestId('menu-sections');
+  const last = page.getByTestId('menu-section').last();
+  const offset = async () => {
+    const [l, s] = await Promise.all([list.boundingBox(), last.boundingBox()]);
+    return s!.y - l!.y;
+  };
+  await expect.poll(offset, { timeout: 4000 }).toBeLessThanOrEqual(1);
+  expect(await offset()).toBeGreaterThanOrEqual(-1);
+  await expect(last.getByRole('heading', { name: 'فئة 12' })).toBeInViewport();
+  // Its first item is the twelfth of the collection.
+  const first = last.getByTestId('menu-item').first();
+  await expect(first).toHaveAttribute('data-item-id', 'item-0011');
+  await expect(first).toBeInViewport();
+  expect(await page.getByTestId('menu-item').count()).toBeLessThan(60);
+
+  await first.getByRole('switch').click();
+  await expect(first.getByRole('switch')).not.toBeChecked();
+  await expect(first).not.toHaveAttribute('data-saving', 'true');
+  expect(await storedAvailability(page, 'item-0011')).toBe(false);
+});

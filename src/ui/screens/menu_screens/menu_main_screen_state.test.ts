@@ -113,6 +113,34 @@ describe('reading the menu', () => {
     expect((await opened(seedMenu({ a: menuDoc('كباب', 'Kebab', grills, { isAvailable: 'yes' }) }))).load).toBe('failed');
     expect((await opened(seedMenu({ a: { name: 'بلا قسم' } }))).load).toBe('failed');
   });
+
+  it('reads when the opener says the screen is shown, and not at all once it has closed', async () => {
+    const starts: (() => void)[] = [];
+    let reads = 0;
+    const open = () => {
+      const inner = seedMenu({ a: menuDoc('كباب', 'Kebab', grills) });
+      const counted: DocumentStore = {
+        collection: (path) => (reads++, inner.collection(path)),
+        batch: () => inner.batch(),
+        doc: (path) => inner.doc(path),
+      };
+      const state = new _MenuMainScreenState({ services: installStoreOnlyServices(counted).services, user, whenShown: (start) => void starts.push(start) });
+      state.initState();
+      return state;
+    };
+    const shown = open();
+    await new Promise((r) => setTimeout(r, 0));
+    expect([shown.load, reads]).toEqual(['loading', 0]);
+    starts[0]();
+    await new Promise((r) => setTimeout(r, 0));
+    expect([shown.load, [...shown.itemsByCategory.keys()], reads]).toEqual(['ready', ['Grills'], 1]);
+
+    const closed = open();
+    closed.dispose();
+    starts[1]();
+    await new Promise((r) => setTimeout(r, 0));
+    expect([closed.load, reads]).toEqual(['loading', 1]);
+  });
 });
 
 describe('availability switches', () => {
@@ -219,5 +247,25 @@ describe('goToTab', () => {
     run(2000);
     expect([box.scrollTop, controller.animating]).toEqual([1100, false]);
     expect([easeInOutCubic(0), easeInOutCubic(0.25), easeInOutCubic(1)]).toEqual([0, 0.0625, 1]);
+  });
+
+  it('follows a section that moves on the way, as rows above it are measured, and ends with it at the top', () => {
+    let pending: ((now: number) => void) | undefined;
+    const frames: FrameScheduler = { request: (cb) => ((pending = cb), 1), cancel: () => (pending = undefined) };
+    const controller = new SectionListController(frames);
+    const box = { scrollTop: 0, scrollHeight: 50_000, clientHeight: 600, getBoundingClientRect: () => ({ top: 0 }) };
+    let place = 10_000;
+    controller.attachList(box);
+    controller.attachSection(5, { getBoundingClientRect: () => ({ top: place - box.scrollTop }) });
+    controller.animateTo(5, { durationMs: 2000, curve: easeInOutCubic });
+    pending!(0);
+    pending!(1000);
+    expect(box.scrollTop).toBeCloseTo(5000);
+    // Rows drawn on the way turned out taller than their estimate.
+    place = 10_600;
+    pending!(1500);
+    expect(box.scrollTop).toBeCloseTo(10_600 * easeInOutCubic(0.75));
+    pending!(2000);
+    expect([box.scrollTop, controller.animating]).toEqual([10_600, false]);
   });
 });

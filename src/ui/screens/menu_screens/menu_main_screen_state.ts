@@ -36,6 +36,13 @@ export interface MenuMainScreenDeps {
   user: AppUser;
   /** Scrolls the sections; the screen's list attaches to it. */
   listController?: SectionListController;
+  /**
+   * When the first showing's read starts: at once by default. The app's
+   * opener waits for the screen's first frame to be painted, so the tap that
+   * opens it is answered by that frame and the menu's rows come in a task of
+   * their own.
+   */
+  whenShown?: (start: () => void) => void;
 }
 
 export class _MenuMainScreenState extends ChangeNotifier {
@@ -56,6 +63,7 @@ export class _MenuMainScreenState extends ChangeNotifier {
   /** Rows listening to their own item, so a switch redraws its row alone. */
   private readonly rowListeners = new Map<string, Set<() => void>>();
   private started = false;
+  private readonly whenShown: (start: () => void) => void;
   private disposed = false;
   // A read still on its way when a retry starts is dropped.
   private readSerial = 0;
@@ -65,6 +73,7 @@ export class _MenuMainScreenState extends ChangeNotifier {
     this.user = deps.user;
     this.store = deps.services.store;
     this.listController = deps.listController;
+    this.whenShown = deps.whenShown ?? ((start) => start());
     this.localizations = AppLocalizations.of();
   }
 
@@ -72,7 +81,9 @@ export class _MenuMainScreenState extends ChangeNotifier {
   initState(): void {
     if (this.started || this.disposed) return;
     this.started = true;
-    void this.getMenuItems();
+    this.whenShown(() => {
+      if (!this.disposed) void this.getMenuItems();
+    });
   }
 
   dispose(): void {

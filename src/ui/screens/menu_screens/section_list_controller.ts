@@ -1,6 +1,7 @@
 // Scrolls a list of sections so that one of them comes to the top, animated.
 // The list's element and its sections attach when they are drawn; a touch or
-// a wheel on the list stops an animation so the user's own scroll wins.
+// a wheel on the list stops an animation so the user's own scroll wins. A
+// section's place is read at each frame, so it may move on the way.
 
 export type Curve = (t: number) => number;
 
@@ -65,11 +66,15 @@ export class SectionListController {
     const to = this.offsetOf(index);
     if (!box || to === null) return;
     const from = box.scrollTop;
+    let target = to;
     let start: number | undefined;
     const step = (now: number) => {
       start ??= now;
       const t = options.durationMs <= 0 ? 1 : Math.min(1, (now - start) / options.durationMs);
-      box.scrollTop = from + (to - from) * options.curve(t);
+      // Read again at each frame: a list that measures its rows as they come
+      // into view moves the sections below them on the way.
+      target = this.offsetOf(index) ?? target;
+      box.scrollTop = from + (target - from) * options.curve(t);
       this.frame = t < 1 ? this.frames.request(step) : undefined;
     };
     this.frame = this.frames.request(step);
