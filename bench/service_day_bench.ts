@@ -432,6 +432,34 @@ async function main(): Promise<void> {
       }
     };
 
+    /**
+     * Every card of a stage's list: the list draws only the cards in and near
+     * its view, so it is scrolled through (the page's clock moved on a little
+     * at each step, for whatever the list waits on), then back to its top.
+     */
+    const listedCards = async (stage: string, testId: string): Promise<string[]> => {
+      const seen = new Set((await page.evaluate((t) => window.__cards(t), testId)) as string[]);
+      const scroll = (to: 'next' | 'top') =>
+        page.evaluate(
+          ([s, where]) => {
+            const panel = document.querySelector<HTMLElement>(`[data-testid="panel-${s}"]`);
+            if (!panel) return false;
+            if (where === 'top') return (panel.scrollTop = 0) === 0;
+            if (panel.scrollTop + panel.clientHeight >= panel.scrollHeight - 1) return false;
+            panel.scrollTop += Math.max(100, panel.clientHeight / 2);
+            return true;
+          },
+          [stage, to] as const,
+        );
+      for (let step = 0; step < 500 && (await scroll('next')); step++) {
+        await page.clock.runFor(20);
+        await page.waitForTimeout(30);
+        for (const id of (await page.evaluate((t) => window.__cards(t), testId)) as string[]) seen.add(id);
+      }
+      await scroll('top');
+      return [...seen];
+    };
+
     /** Cards shown against the store, for each stage tab, right after a reconnect. */
     const staleCards = async (): Promise<{ stale: number; detail: string }> => {
       const truth = await page.evaluate((placeId) => {
@@ -454,7 +482,7 @@ async function main(): Promise<void> {
         // A wide screen shows the three stages side by side, without tabs.
         const tab = page.getByTestId(`tab-${stage}`);
         if ((await tab.count()) > 0) await tab.click();
-        const shown = (await page.evaluate((t) => window.__cards(t), testId)) as string[];
+        const shown = await listedCards(stage, testId);
         const want = new Set(truth[stage]);
         const have = new Set(shown);
         const missing = [...want].filter((id) => !have.has(id)).length;

@@ -114,6 +114,8 @@ test.describe('the new-order alert repeats until someone looks', () => {
     // The details screen draws its action bar once its live copies are in.
     await advance(page, 2 * SECOND, 500);
     await page.getByTestId('order-action-bar').locator('[data-action="accept"]').click();
+    // The tap's busy button is painted before the write: the stopped clock lets that frame come.
+    await page.clock.runFor(100);
     await expect(page.locator('[data-route="order-details"]')).toHaveCount(0);
     const before = await newOrderPlays(page);
     await advance(page, 60 * SECOND);

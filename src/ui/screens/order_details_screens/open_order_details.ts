@@ -7,7 +7,6 @@ import { createElement } from 'react';
 import type { Order } from '../../../models/order';
 import type { AppServices } from '../../app_services';
 import { PageRoute } from '../../navigator/navigator';
-import { paintedFrame } from '../../hooks/after_paint';
 import { OrderDetailsScreen } from '../lazy_screens';
 import { _OrderDetailsScreenState, type OrderDetailsStateOptions } from './order_details_screen_state';
 
@@ -34,14 +33,12 @@ export function pushOrderDetails(
     fromTab: options.fromTab,
     frameMillis: options.frameMillis,
     mapSearchHost: options.mapSearchHost,
-    // The page is drawn and painted with the card's order first; its live copies follow.
-    startLive: (start) => void paintedFrame().then(start),
   });
   const route = new PageRoute<void>(() => createElement(OrderDetailsScreen, { state }), { name: ORDER_DETAILS_ROUTE });
   state.attachRoute(route);
-  // Someone has looked at it: its new-order alert stops repeating. Its card
-  // shows that it was opened; drawn after the page's first paint.
-  void paintedFrame().then(() => services.openedOrders.markOpened(order.id));
+  // Someone has looked at it: its new-order alert stops repeating at once,
+  // whether or not the page gets a frame soon (a hidden or stopped page).
+  services.openedOrders.markOpened(order.id);
   const closed = nav.push(route).then(
     () => state.dispose(),
     () => state.dispose(),
