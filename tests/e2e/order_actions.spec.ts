@@ -342,15 +342,13 @@ test.describe('failed writes', () => {
 });
 
 test.describe('the reject reasons', () => {
-  test('are read at the first Reject: its dialog opens at once with a loading row, then lists them', async ({ page }) => {
+  test("come with a new order's details; a Reject tapped before they arrive opens at once with a loading row, then lists them", async ({ page }) => {
     await start(page, 'restaurant');
     await page.evaluate(() => window.__dorvik!.logReads(true));
+    // A slow link holds the screen's read long enough to tap Reject before it answers.
+    await page.evaluate(() => window.__dorvik!.setReadLatency(1500));
     await openDetails(page, 'incoming', 'ng-draft-new');
     const read = () => page.evaluate(() => window.__dorvik!.readLog().some((note) => note.target.startsWith('reasons_reject')));
-    expect(await read()).toBe(false);
-
-    // A slow link holds the tap's read long enough to see what the dialog shows meanwhile.
-    await page.evaluate(() => window.__dorvik!.setReadLatency(1500));
     await actionButton(page, 'reject').click();
     const dialog = page.getByTestId('reject-reason-dialog');
     await expect(dialog.getByTestId('reason-list-loading')).toContainText(ar('Loading'));

@@ -176,8 +176,9 @@ export class _OrderDetailsScreenState extends ChangeNotifier {
         follow: (path, next, error) => this.services.listedOrders.follow(path, next, error),
       });
       this.live.start();
-      // A market place's call outcomes come with the screen, so its Accept
-      // finds them read or on their way; the reject reasons wait for Reject.
+      // The reason lists come with the screen, so a Reject or a market
+      // place's Accept tapped as soon as the bar shows finds them read or on
+      // their way, and still has them if the line drops.
       if (user) this.reasons.refresh(this._order.status, user);
       this.watchDeliveries();
     });

@@ -56,19 +56,20 @@ function open(s: Setup, kind: ReasonKind): Promise<void> {
 }
 
 describe('reason lists', () => {
-  it('a refresh on a new order reads the call reasons for a market place only; the reject dialog reads its list as it opens', async () => {
+  it('a refresh on a new order reads the reject reasons of the account kind, and the call reasons for a market place only', async () => {
     for (const kind of ['delivery', 'market_place'] as const) {
       const s = await setUp(kind);
       s.store.resetReadCount();
       s.state.refresh(s.context.order.status, s.context.user);
+      await vi.waitFor(() => expect(s.state.phaseOf('reject')).toBe('ready'));
       if (kind === 'market_place') await vi.waitFor(() => expect(s.state.callReasons.length).toBe(CALL_REASONS.length));
       await s.store.whenIdle();
-      expect(s.store.readCount).toBe(kind === 'market_place' ? CALL_REASONS.length : 0);
-      expect(s.state.phaseOf('reject')).toBe('loading');
+      expect(s.state.rejectReasons.map((r) => r.nameEn)).toEqual(REJECT_REASONS[kind].map((r) => r.name_en));
+      expect(s.store.readCount).toBe((kind === 'market_place' ? CALL_REASONS.length : 0) + REJECT_REASONS[kind].length);
 
+      // The dialog opens on the list the screen read: nothing more is read.
       const shown = open(s, 'reject');
       expect(s.nav.top?.name).toBe('reject-reason');
-      await vi.waitFor(() => expect(s.state.phaseOf('reject')).toBe('ready'));
       expect(s.state.rowsFor('reject').map((r) => r.nameEn)).toEqual(REJECT_REASONS[kind].map((r) => r.name_en));
       expect(s.store.readCount).toBe((kind === 'market_place' ? CALL_REASONS.length : 0) + REJECT_REASONS[kind].length);
 

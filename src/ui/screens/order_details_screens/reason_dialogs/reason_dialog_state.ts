@@ -108,11 +108,12 @@ export class ReasonDialogState extends ChangeNotifier {
 
   /**
    * When the details screen is shown and at each of its drawings. The
-   * dialogs open only on a new order. A market place accepts through the
-   * call-outcome dialog, the common way out of a new order, so its list comes
-   * with the screen; the reject reasons are read when that dialog opens
-   * (`show`), as most orders are never rejected. A read still under way is not
-   * started again: its answer is the one a new read would bring.
+   * dialogs open only on a new order, and their lists come with its screen:
+   * a Reject tapped after the line dropped still finds its reasons (read at
+   * the press instead, a first Reject of the day with the line down had none
+   * to offer). A market place's call outcomes come too. A list read within
+   * the hour is not read again, and a read still under way is not started
+   * again: its answer is the one a new read would bring.
    */
   refresh(status: OrderStatus, user: AppUser): void {
     if (status !== OrderStatus.draft) {
@@ -121,6 +122,7 @@ export class ReasonDialogState extends ChangeNotifier {
       this.closeOpenDialog();
       return;
     }
+    void this.getRejectReasons(user.merchant_type);
     if (isMarketPlace(user)) void this.getCallReasons();
   }
 
