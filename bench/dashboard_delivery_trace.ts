@@ -14,37 +14,13 @@ import { benchDevice, signIn } from './support/app_session';
 import { freePort, launchChromium } from './support/built_app';
 import { phoneContext, throttleCpu } from './support/phone';
 import { serveStatic } from './support/static_server';
+import { RENDER_COUNTER } from './support/render_counter';
+import type { TraceEvent } from './support/trace_report';
 
 const LISTED = Number(process.env.BENCH_LISTED ?? 500);
 const ORDERS = 6;
 const root = join(import.meta.dirname, '..');
 const vite = join(root, 'node_modules', 'vite', 'bin', 'vite.js');
-
-// As in bench/signin_trace.ts: per commit, the function components React called.
-const RENDER_COUNTER = `(() => {
-  let last = new WeakSet();
-  window.__commits = [];
-  window.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
-    supportsFiber: true, renderers: new Map(), inject() { return 1; }, onCommitFiberRoot(_id, root) {
-      if (!window.__countRenders) { last = new WeakSet(); return; }
-      const seen = new WeakSet();
-      const counts = {};
-      const stack = [root.current];
-      while (stack.length) {
-        const f = stack.pop();
-        seen.add(f);
-        if (!last.has(f) && (f.flags & 1) && typeof f.type === 'function') {
-          const name = f.type.displayName || f.type.name || '?';
-          counts[name] = (counts[name] || 0) + 1;
-        }
-        if (f.sibling) stack.push(f.sibling);
-        if (f.child) stack.push(f.child);
-      }
-      last = seen;
-      window.__commits.push({ at: performance.now(), counts });
-    }, onCommitFiberUnmount() {}, onPostCommitFiberRoot() {}, checkDCE() {},
-  };
-})()`;
 
 const MEASURE = `window.__one = async (placeId) => {
   const panel = document.querySelector('[data-testid="panel-incoming"]');
@@ -71,18 +47,6 @@ const MEASURE = `window.__one = async (placeId) => {
   const mark = performance.getEntriesByName('new-order-written').at(-1).startTime;
   return { total: painted - mark, written: written - mark, added: added - mark };
 };`;
-
-interface TraceEvent {
-  name: string;
-  ph: string;
-  ts: number;
-  dur?: number;
-  pid: number;
-  tid: number;
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any
-  args?: Record<string, any>;
-  id?: string;
-}
 
 async function main(): Promise<void> {
   const outDir = mkdtempSync(join(tmpdir(), 'dorvik-trace-'));

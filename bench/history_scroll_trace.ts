@@ -15,50 +15,13 @@ import { freePort, launchChromium } from './support/built_app';
 import { addOrders, heapMb, installMeasures, scrollFps, tapToPainted } from './support/busy_restaurant';
 import { CPU_SLOWDOWN, phoneContext } from './support/phone';
 import { serveStatic } from './support/static_server';
+import { RENDER_COUNTER } from './support/render_counter';
+import type { TraceEvent } from './support/trace_report';
 
 const ORDERS = Number(process.env.BENCH_ORDERS ?? 20_000);
 const WEEK_MINUTES = 7 * 24 * 60;
 const root = join(import.meta.dirname, '..');
 const vite = join(root, 'node_modules', 'vite', 'bin', 'vite.js');
-
-// As in bench/signin_trace.ts: per commit, the function components React called.
-const RENDER_COUNTER = `(() => {
-  let last = new WeakSet();
-  window.__commits = [];
-  window.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
-    supportsFiber: true, renderers: new Map(), inject() { return 1; }, onCommitFiberRoot(_id, root) {
-      if (!window.__countRenders) { last = new WeakSet(); return; }
-      const seen = new WeakSet();
-      const counts = {};
-      const stack = [root.current];
-      while (stack.length) {
-        const f = stack.pop();
-        seen.add(f);
-        if (!last.has(f) && (f.flags & 1) && typeof f.type === 'function') {
-          const name = f.type.displayName || f.type.name || '?';
-          counts[name] = (counts[name] || 0) + 1;
-        }
-        if (f.sibling) stack.push(f.sibling);
-        if (f.child) stack.push(f.child);
-      }
-      last = seen;
-      window.__commits.push({ at: performance.now(), counts });
-    }, onCommitFiberUnmount() {}, onPostCommitFiberRoot() {}, checkDCE() {},
-  };
-})()`;
-
-interface TraceEvent {
-  name: string;
-  cat: string;
-  ph: string;
-  ts: number;
-  dur?: number;
-  pid: number;
-  tid: number;
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any
-  args?: Record<string, any>;
-  id?: string;
-}
 
 async function main(): Promise<void> {
   const outDir = mkdtempSync(join(tmpdir(), 'dorvik-trace-'));

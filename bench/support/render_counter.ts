@@ -7,7 +7,8 @@ export const RENDER_COUNTER = `(() => {
   window.__commits = [];
   window.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
     supportsFiber: true, renderers: new Map(), inject() { return 1; }, onCommitFiberRoot(_id, root) {
-      if (!window.__countRenders) return;
+      // Not counting: the next counted commit compares with none.
+      if (!window.__countRenders) { last = new WeakSet(); return; }
       const seen = new WeakSet();
       const counts = {};
       const stack = [root.current];

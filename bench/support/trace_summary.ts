@@ -3,19 +3,9 @@
 // function and per file from the CPU profile's samples.
 import type { BrowserContext, Page } from 'playwright-core';
 
-export interface TraceEvent {
-  name: string;
-  cat: string;
-  ph: string;
-  ts: number;
-  dur?: number;
-  pid: number;
-  tid: number;
-  // Trace arguments differ by event; read loosely, as the trace viewer does.
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any
-  args?: Record<string, any>;
-  id?: string;
-}
+import type { TraceEvent } from './trace_report';
+
+export type { TraceEvent };
 
 const CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8.execute', 'v8', 'blink.user_timing', 'disabled-by-default-v8.cpu_profiler', 'loading'];
 
@@ -103,36 +93,8 @@ function selfTimes(events: TraceEvent[], pid: number, tid: number, from: number,
   for (const [k, us] of [...self].sort((a, b) => b[1] - a[1]).slice(0, 25)) console.log(`  ${(us / 1000).toFixed(1)} ${k}`);
 }
 
-/**
- * An init script that counts, per React commit, the function components that
- * rendered (a fiber not in the last commit was worked on, and PerformedWork
- * says its function ran), while `window.__countRenders` is true. Production
- * React still reports commits to this hook.
- */
-export const RENDER_COUNTER = `(() => {
-  let last = new WeakSet();
-  window.__commits = [];
-  window.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
-    supportsFiber: true, renderers: new Map(), inject() { return 1; }, onCommitFiberRoot(_id, root) {
-      if (!window.__countRenders) return;
-      const seen = new WeakSet();
-      const counts = {};
-      const stack = [root.current];
-      while (stack.length) {
-        const f = stack.pop();
-        seen.add(f);
-        if (!last.has(f) && (f.flags & 1) && typeof f.type === 'function') {
-          const name = f.type.displayName || f.type.name || '?';
-          counts[name] = (counts[name] || 0) + 1;
-        }
-        if (f.sibling) stack.push(f.sibling);
-        if (f.child) stack.push(f.child);
-      }
-      last = seen;
-      window.__commits.push({ at: performance.now(), counts });
-    }, onCommitFiberUnmount() {}, onPostCommitFiberRoot() {}, checkDCE() {},
-  };
-})()`;
+// The render counter is the other trace tools' own.
+export { RENDER_COUNTER } from './render_counter';
 
 /** Prints the commits that `RENDER_COUNTER` saw from `from` (page time) on, with their components. */
 export async function printCommits(page: Page, from: number): Promise<void> {
