@@ -60,13 +60,6 @@ export interface OrderDetailsStateOptions {
   /** Host of the map-search address of the customer's location. */
   mapSearchHost?: string;
   frameMillis?: number;
-  /**
-   * Runs the start of the live copies and the reads that come with the
-   * screen; at once unless given. The page hands in one that waits for its
-   * first paint: the embedded store answers within the tap's task, and each
-   * answer would draw the page again before the tap is answered.
-   */
-  startLive?: (start: () => void) => void;
 }
 
 export class _OrderDetailsScreenState extends ChangeNotifier {
@@ -107,7 +100,6 @@ export class _OrderDetailsScreenState extends ChangeNotifier {
   private readonly actions: OrderActions;
   private readonly store: DocumentStore;
   private readonly frameMillis: number;
-  private readonly startLive: (start: () => void) => void;
   private removePage: (() => void) | undefined;
   private context: OrderActionContext | null = null;
   private bar: OrderActionBarState | null = null;
@@ -133,7 +125,6 @@ export class _OrderDetailsScreenState extends ChangeNotifier {
     this.store = options.services.store;
     this.mapSearchHost = options.mapSearchHost ?? config.mapSearchHost;
     this.frameMillis = options.frameMillis ?? FRAME_MILLIS;
-    this.startLive = options.startLive ?? ((start) => start());
     this.localizations = AppLocalizations.of();
     this.warning = new CancellationWarning(this.nav, () => this.close());
     this.actions = options.services.orderActions;
@@ -165,23 +156,20 @@ export class _OrderDetailsScreenState extends ChangeNotifier {
       this.notifyListeners();
       return;
     }
-    this.startLive(() => {
-      if (this.disposed) return;
-      this.live = new OrderLiveCopies({
-        store: this.store,
-        placeId,
-        order: this.order,
-        current: () => this._order,
-        listener: this.liveListener(),
-        follow: (path, next, error) => this.services.listedOrders.follow(path, next, error),
-      });
-      this.live.start();
-      // The reason lists come with the screen, so a Reject or a market
-      // place's Accept tapped as soon as the bar shows finds them read or on
-      // their way, and still has them if the line drops.
-      if (user) this.reasons.refresh(this._order.status, user);
-      this.watchDeliveries();
+    this.live = new OrderLiveCopies({
+      store: this.store,
+      placeId,
+      order: this.order,
+      current: () => this._order,
+      listener: this.liveListener(),
+      follow: (path, next, error) => this.services.listedOrders.follow(path, next, error),
     });
+    this.live.start();
+    // The reason lists come with the screen, so a Reject or a market
+    // place's Accept tapped as soon as the bar shows finds them read or on
+    // their way, and still has them if the line drops.
+    if (user) this.reasons.refresh(this._order.status, user);
+    this.watchDeliveries();
   }
 
   /** Ends both watches and any warning still open; the state is done for. */
